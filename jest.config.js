@@ -1,0 +1,21 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test/environment.js',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/dev-backend/**/*.test.ts',
+    '<rootDir>/test/**/*.test.ts?(x)',
+  ],
+  testTimeout: 20000,
+  moduleNameMapper: {
+    // jest-expo's fetch stub would make axios resolve every request; use the Node http adapter.
+    '^axios$': 'axios/dist/node/axios.cjs',
+    '\\.css$': '<rootDir>/test/styleStub.js',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|nativewind|react-native-css-interop|@shopify/flash-list|react-native-toast-message))',
+  ],
+};

@@ -1,0 +1,246 @@
+import {
+  create as createAxios,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { API_BASE_URL } from '@/config';
+import { logInfo } from '@/lib/log';
+import { checkForOtaUpdate } from '@/api/ota';
+import {
+  clearTokens,
+  getAccessToken,
+  getAuthInvalidationHandler,
+  getRefreshToken,
+  setTokens,
+} from '@/api/tokens';
+
+export const ACCOUNT_BLOCKED_CODE = 'ACCOUNT_BLOCKED';
+
+export type ApiErrorBody = {
+  message?: string | string[];
+  code?: string;
+  error?: string | { code?: string; [key: string]: unknown };
+  errors?: Record<string, string | string[]>;
+  [key: string]: unknown;
+};
+
+export type AuthTokens = {
+  accessToken: string;
+  refreshToken: string;
+};
+
+function messageFromBody(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const message = (body as ApiErrorBody).message;
+  if (typeof message === 'string' && message !== '') return message;
+  if (Array.isArray(message)) {
+    const texts = message.filter((item): item is string => typeof item === 'string' && item !== '');
+    if (texts.length > 0) return texts.join('\n');
+  }
+  return undefined;
+}
+
+export class ApiRequestError extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiRequestError';
+    this.status = status;
+    this.body = body;
+  }
+
+  static from(error: unknown): ApiRequestError {
+    if (error instanceof ApiRequestError) return error;
+    if (isAxiosError(error)) {
+      const response = error.response;
+      if (response) {
+        const message =
+          messageFromBody(response.data) ?? error.message ?? `Request failed with status ${response.status}`;
+        return new ApiRequestError(message, response.status, response.data);
+      }
+      return new ApiRequestError(error.message || 'The server could not be reached');
+    }
+    if (error instanceof Error) return new ApiRequestError(error.message);
+    return new ApiRequestError('Request failed');
+  }
+}
+
+/** The message a screen shows: the backend's own words first, then the failure's. */
+export function errorMessage(error: unknown, fallback: string): string {
+  if (error instanceof ApiRequestError) {
+    return messageFromBody(error.body) ?? (error.message || fallback);
+  }
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}
+
+function bodyOf(error: unknown): unknown {
+  if (error instanceof ApiRequestError) return error.body;
+  if (isAxiosError(error)) return error.response?.data;
+  return undefined;
+}
+
+function isAccountBlockedError(error: unknown): boolean {
+  const body = bodyOf(error);
+  if (!body || typeof body !== 'object') return false;
+  const { code, error: inner } = body as ApiErrorBody;
+  if (code === ACCOUNT_BLOCKED_CODE) return true;
+  return typeof inner === 'object' && inner !== null && inner.code === ACCOUNT_BLOCKED_CODE;
+}
+
+function notifyAuthInvalidation(): void {
+  const handler = getAuthInvalidationHandler();
+  if (!handler) return;
+  // Not awaited: the caller's rejection must not wait for the app to tear its state down.
+  Promise.resolve()
+    .then(handler)
+    .catch(() => undefined);
+}
+
+const baseConfig = {
+  baseURL: API_BASE_URL,
+  headers: { 'Content-Type': 'application/json' },
+};
+
+export const apiClient: AxiosInstance = createAxios(baseConfig);
+export const plainClient: AxiosInstance = createAxios(baseConfig);
+
+// The refresh goes out on a bare instance: no bearer step, and a 401 to it cannot
+// start another refresh.
+const refreshClient: AxiosInstance = createAxios();
+
+type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
+
+apiClient.interceptors.request.use(async (config) => {
+  const token = await getAccessToken(config.url ?? '');
+  if (token) {
+    config.headers.set('Authorization', `Bearer ${token}`);
+  }
+  return config;
+});
+
+function onSuccess(response: AxiosResponse): AxiosResponse {
+  const headers = response.headers as AxiosHeaders | Record<string, unknown> | undefined;
+  const raw =
+    headers instanceof AxiosHeaders
+      ? headers.get('x-app-version')
+      : headers
+        ? Object.entries(headers).find(([name]) => name.toLowerCase() === 'x-app-version')?.[1]
+        : undefined;
+  const version = typeof raw === 'string' ? raw : Array.isArray(raw) ? String(raw[0] ?? '') : undefined;
+  if (version) checkForOtaUpdate(version);
+  return response;
+}
+
+async function refreshSession(): Promise<string> {
+  const refreshToken = await getRefreshToken();
+  if (!refreshToken) throw new NoRefreshTokenSignal();
+  const reply = await refreshClient.post<Partial<AuthTokens>>(
+    `${API_BASE_URL}/auth/refresh`,
+    {},
+    { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` } },
+  );
+  const accessToken = reply.data?.accessToken;
+  // Storing an absent token would leave a session that fails on every request.
+  if (typeof accessToken !== 'string' || accessToken === '') {
+    throw new ApiRequestError('The session could not be renewed', reply.status, reply.data);
+  }
+  const nextRefresh =
+    typeof reply.data.refreshToken === 'string' && reply.data.refreshToken !== ''
+      ? reply.data.refreshToken
+      : refreshToken;
+  await setTokens(accessToken, nextRefresh);
+  return accessToken;
+}
+
+class NoRefreshTokenSignal extends Error {}
+
+async function onFailure(error: unknown): Promise<never> {
+  if (isAccountBlockedError(error)) {
+    await clearTokens().catch((storageError: unknown) => {
+      throw ApiRequestError.from(storageError);
+    });
+    notifyAuthInvalidation();
+    throw ApiRequestError.from(error);
+  }
+
+  const axiosError = isAxiosError(error) ? (error as AxiosError) : undefined;
+  const config = axiosError?.config as RetriableConfig | undefined;
+  if (!axiosError || axiosError.response?.status !== 401 || !config || config._retried) {
+    throw ApiRequestError.from(error);
+  }
+  config._retried = true;
+
+  let accessToken: string;
+  try {
+    accessToken = await refreshSession();
+  } catch (refreshError) {
+    if (refreshError instanceof NoRefreshTokenSignal) {
+      logInfo('[auth] no refresh token');
+      await clearTokens().catch((storageError: unknown) => {
+        throw ApiRequestError.from(storageError);
+      });
+      throw ApiRequestError.from(error);
+    }
+    const failure = ApiRequestError.from(refreshError);
+    logInfo('[auth] refresh token failed', { status: failure.status ?? null, message: failure.message });
+    await clearTokens().catch((storageError: unknown) => {
+      throw ApiRequestError.from(storageError);
+    });
+    if (isAccountBlockedError(failure)) notifyAuthInvalidation();
+    throw failure;
+  }
+
+  config.headers.set('Authorization', `Bearer ${accessToken}`);
+  return apiClient.request(config);
+}
+
+apiClient.interceptors.response.use(onSuccess, onFailure);
+plainClient.interceptors.response.use(undefined, (error: unknown) =>
+  Promise.reject(ApiRequestError.from(error)),
+);
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParams = Record<string, QueryValue>;
+
+/** Drops absent and null values so they never reach the query string. */
+export function cleanParams(
+  params: QueryParams | undefined,
+): Record<string, string | number | boolean> | undefined {
+  if (!params) return undefined;
+  const out: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    out[key] = value;
+  }
+  return out;
+}
+
+export async function fetcher<T>(path: string, params?: QueryParams): Promise<T> {
+  const reply = await apiClient.get<T>(path, { params: cleanParams(params) });
+  return reply.data;
+}
+
+/**
+ * Builds a request path in which every interpolated value is exactly one path segment.
+ * A scanned or typed value such as "../users" or "a/b?x" is percent-encoded, and values
+ * that URL resolution would collapse ("", ".", "..") are refused outright.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let out = strings[0] ?? '';
+  values.forEach((value, index) => {
+    const text = String(value);
+    if (text === '' || text === '.' || text === '..') {
+      throw new ApiRequestError('Invalid identifier in request path');
+    }
+    out += encodeURIComponent(text) + (strings[index + 1] ?? '');
+  });
+  return out;
+}

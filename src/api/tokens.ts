@@ -1,0 +1,143 @@
+import { secureDelete, secureGet, secureSet } from '@/lib/secureStorage';
+import { logInfo } from '@/lib/log';
+
+export type UserType = 'admin' | 'customer' | 'partner';
+
+export type ImpersonatedAccount = {
+  type: 'partner' | 'customer';
+  id: string;
+};
+
+export const TOKEN_KEYS = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  userType: 'user_type',
+  originalAccessToken: 'original_access_token',
+  originalRefreshToken: 'original_refresh_token',
+  originalUserType: 'original_user_type',
+  impersonatingPartnerId: 'impersonating_partner_id',
+  impersonatingAccountType: 'impersonating_account_type',
+  impersonatingAccountId: 'impersonating_account_id',
+} as const;
+
+// Deleted after the session keys; a failure here must not keep the user signed in.
+const SAVED_AND_MARKER_KEYS = [
+  TOKEN_KEYS.originalAccessToken,
+  TOKEN_KEYS.originalRefreshToken,
+  TOKEN_KEYS.originalUserType,
+  TOKEN_KEYS.impersonatingPartnerId,
+  TOKEN_KEYS.impersonatingAccountId,
+  TOKEN_KEYS.impersonatingAccountType,
+] as const;
+
+function present(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+export async function setTokens(accessToken: string, refreshToken: string, userType?: string): Promise<void> {
+  logInfo('[auth] setTokens', {
+    hasAccessToken: present(accessToken),
+    hasRefreshToken: present(refreshToken),
+    userType: userType ?? null,
+  });
+  await secureSet(TOKEN_KEYS.accessToken, accessToken);
+  await secureSet(TOKEN_KEYS.refreshToken, refreshToken);
+  if (userType) await secureSet(TOKEN_KEYS.userType, userType);
+}
+
+export async function getAccessToken(label = ''): Promise<string | null> {
+  const token = await secureGet(TOKEN_KEYS.accessToken);
+  if (present(token)) {
+    logInfo('[auth] access token found', label);
+    return token;
+  }
+  logInfo('[auth] no access token');
+  return null;
+}
+
+export async function getRefreshToken(): Promise<string | null> {
+  const token = await secureGet(TOKEN_KEYS.refreshToken);
+  return present(token) ? token : null;
+}
+
+export async function getUserType(): Promise<string | null> {
+  const value = await secureGet(TOKEN_KEYS.userType);
+  return present(value) ? value : null;
+}
+
+export async function clearTokens(): Promise<void> {
+  logInfo('[auth] clearing tokens');
+  await secureDelete(TOKEN_KEYS.accessToken);
+  await secureDelete(TOKEN_KEYS.refreshToken);
+  await secureDelete(TOKEN_KEYS.userType);
+  for (const key of SAVED_AND_MARKER_KEYS) {
+    try {
+      await secureDelete(key);
+    } catch {
+      // A stale marker left behind is harmless once the session keys are gone.
+    }
+  }
+}
+
+export async function saveOriginalTokens(): Promise<void> {
+  const accessToken = await getAccessToken();
+  const refreshToken = await getRefreshToken();
+  const userType = await getUserType();
+  if (accessToken) await secureSet(TOKEN_KEYS.originalAccessToken, accessToken);
+  if (refreshToken) await secureSet(TOKEN_KEYS.originalRefreshToken, refreshToken);
+  if (userType) await secureSet(TOKEN_KEYS.originalUserType, userType);
+}
+
+export async function restoreOriginalTokens(): Promise<void> {
+  const [accessToken, refreshToken, userType] = await Promise.all([
+    secureGet(TOKEN_KEYS.originalAccessToken),
+    secureGet(TOKEN_KEYS.originalRefreshToken),
+    secureGet(TOKEN_KEYS.originalUserType),
+  ]);
+  if (!present(accessToken) || !present(refreshToken)) return;
+  await setTokens(accessToken, refreshToken, present(userType) ? userType : undefined);
+  for (const key of SAVED_AND_MARKER_KEYS) {
+    await secureDelete(key);
+  }
+}
+
+export async function getImpersonatingAccount(): Promise<ImpersonatedAccount | null> {
+  const [type, id] = await Promise.all([
+    secureGet(TOKEN_KEYS.impersonatingAccountType),
+    secureGet(TOKEN_KEYS.impersonatingAccountId),
+  ]);
+  if ((type === 'partner' || type === 'customer') && present(id)) return { type, id };
+  // Installations from before customers could be opened kept only the partner id.
+  const legacyPartnerId = await secureGet(TOKEN_KEYS.impersonatingPartnerId);
+  if (present(legacyPartnerId)) return { type: 'partner', id: legacyPartnerId };
+  return null;
+}
+
+export async function setImpersonatingAccount(type: ImpersonatedAccount['type'], id: string): Promise<void> {
+  await secureSet(TOKEN_KEYS.impersonatingAccountType, type);
+  await secureSet(TOKEN_KEYS.impersonatingAccountId, id);
+  if (type === 'partner') {
+    await secureSet(TOKEN_KEYS.impersonatingPartnerId, id);
+    return;
+  }
+  try {
+    await secureDelete(TOKEN_KEYS.impersonatingPartnerId);
+  } catch {
+    // The typed markers above already name the account; the legacy key is only a fallback.
+  }
+}
+
+type AuthInvalidationHandler = () => void | Promise<void>;
+
+let authInvalidationHandler: AuthInvalidationHandler | null = null;
+
+export function registerAuthInvalidationHandler(handler: AuthInvalidationHandler): () => void {
+  authInvalidationHandler = handler;
+  return () => {
+    if (authInvalidationHandler === handler) authInvalidationHandler = null;
+  };
+}
+
+export function getAuthInvalidationHandler(): AuthInvalidationHandler | null {
+  return authInvalidationHandler;
+}

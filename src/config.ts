@@ -1,0 +1,34 @@
+import Constants from 'expo-constants';
+
+// The one place that reads build settings; everything else imports from here.
+type Extra = {
+  apiBaseUrl?: string;
+  otaVersion?: string;
+  appVersion?: string;
+  androidVersionCode?: number;
+  pushProjectId?: string;
+  ordanaMomoNumber?: string;
+  ordanaPaymentReference?: string;
+  webSiteUrl?: string;
+};
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+function nonEmpty(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value : fallback;
+}
+
+export const API_BASE_URL: string = nonEmpty(extra.apiBaseUrl, 'http://127.0.0.1:4000/api/v2').replace(
+  /\/+$/,
+  '',
+);
+export const OTA_CONFIG_VERSION: string | undefined = extra.otaVersion;
+export const APP_VERSION: string = nonEmpty(extra.appVersion ?? Constants.expoConfig?.version, '1.0.0');
+export const ANDROID_VERSION_CODE: number | undefined = extra.androidVersionCode;
+export const PUSH_PROJECT_ID: string = extra.pushProjectId ?? '';
+export const ORDANA_MOMO_NUMBER: string = extra.ordanaMomoNumber ?? '';
+export const ORDANA_PAYMENT_REFERENCE: string = extra.ordanaPaymentReference ?? '';
+export const WEB_SITE_URL: string = nonEmpty(extra.webSiteUrl, 'https://velmora.example.com').replace(
+  /\/+$/,
+  '',
+);
