@@ -1,14 +1,10 @@
 /** @type {import('jest').Config} */
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
-  testMatch: [
-    '<rootDir>/src/**/*.test.ts?(x)',
-    '<rootDir>/dev-backend/**/*.test.ts',
-    '<rootDir>/test/**/*.test.ts?(x)',
-  ],
-  testTimeout: 20000,
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   moduleNameMapper: {
     // jest-expo's fetch stub would make axios resolve every request; use the Node http adapter.
     '^axios$': 'axios/dist/node/axios.cjs',
@@ -18,4 +14,16 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|native-base|react-native-svg|nativewind|react-native-css-interop|@shopify/flash-list|react-native-toast-message))',
   ],
+};
+
+const devBackend = {
+  displayName: 'dev-backend',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/dev-backend/**/*.test.ts'],
+};
+
+module.exports = {
+  // A cold render of the router can take several seconds to transform.
+  testTimeout: 20000,
+  projects: [app, devBackend],
 };

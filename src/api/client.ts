@@ -143,7 +143,7 @@ async function refreshSession(): Promise<string> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) throw new NoRefreshTokenSignal();
   const reply = await refreshClient.post<Partial<AuthTokens>>(
-    `${API_BASE_URL}/auth/refresh`,
+    `${apiClient.defaults.baseURL ?? API_BASE_URL}/auth/refresh`,
     {},
     { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` } },
   );

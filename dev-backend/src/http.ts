@@ -1,0 +1,75 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A failure the route wants the client to see as it is. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const notFound = (what: string) => new HttpError(404, `${what} not found`);
+
+export type Principal = {
+  userType: 'admin' | 'customer' | 'partner';
+  id: string;
+};
+
+export type RouteContext = {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  params: Record<string, string>;
+  query: Record<string, string | undefined>;
+  body: Record<string, unknown>;
+  principal: Principal | null;
+};
+
+export type Access = 'public' | 'signed-in' | 'staff' | 'customer' | 'partner';
+
+export type RouteRow = {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** Fastify path under /api/v2, e.g. "/shipments/:id". */
+  path: string;
+  access: Access;
+  handle: (ctx: RouteContext) => unknown | Promise<unknown>;
+};
+
+export function text(value: unknown, field: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${field} is required`);
+  return value;
+}
+
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function intQuery(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number.parseInt(value, 10);
+  if (!Number.isFinite(parsed) || parsed < 1) throw badRequest(`Invalid number: ${value}`);
+  return parsed;
+}
+
+/** Answers a list request as a page object when asked for paging, else as a bare list. */
+export function paged<T>(
+  items: T[],
+  query: Record<string, string | undefined>,
+  flag = 'paginated',
+  limitDefault = 10,
+) {
+  if (query[flag] !== 'true') return items;
+  const page = intQuery(query.page, 1);
+  const limit = intQuery(query.limit, limitDefault);
+  const totalPages = Math.max(1, Math.ceil(items.length / limit));
+  return {
+    data: items.slice((page - 1) * limit, page * limit),
+    page,
+    limit,
+    total: items.length,
+    totalPages,
+  };
+}

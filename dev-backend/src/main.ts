@@ -1,0 +1,23 @@
+import { buildBackend } from './server';
+
+async function main() {
+  const { app, settings } = await buildBackend();
+  await app.listen({ host: settings.host, port: settings.port });
+  console.log(
+    `[dev-backend] stand-in backend on http://${settings.host}:${settings.port} (API under /api/v2)`,
+  );
+  console.log(
+    `[dev-backend] staff sign-in: ${settings.demoStaffEmail} / ${settings.demoStaffPassword} (demo only)`,
+  );
+  console.log('[dev-backend] customer and partner one-time codes are printed here when requested');
+  const stop = () => {
+    app.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('[dev-backend] failed to start:', error);
+  process.exit(1);
+});

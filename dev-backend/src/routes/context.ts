@@ -1,0 +1,4 @@
+import type { Settings } from '../settings';
+import type { Store } from '../store';
+
+export type BackendContext = { store: Store; settings: Settings };

@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+
+import { seedScenario, type ScenarioName } from './seed';
+
+export type Doc = { _id: string; [field: string]: unknown };
+
+/** Every collection of the in-memory backend; routes read and write these directly. */
+export type Data = {
+  staff: Doc[];
+  customers: Doc[];
+  partners: Doc[];
+  shipments: Doc[];
+  containers: Doc[];
+  cargo: Doc[];
+  warehouses: Doc[];
+  notifications: Doc[];
+  exchangeRates: Doc[];
+  smsTemplates: Doc[];
+};
+
+export type Session = {
+  userType: 'admin' | 'customer' | 'partner';
+  id: string;
+  expiresAt: number;
+};
+
+export type FailureRule = {
+  method?: string;
+  path: string;
+  status: number;
+  body: unknown;
+  delayMs: number;
+  times: number;
+};
+
+export class Store {
+  data: Data;
+  scenario: ScenarioName;
+  readonly accessTokens = new Map<string, Session>();
+  readonly refreshTokens = new Map<string, Session>();
+  /** Last one-time code sent to each phone number, readable by tests through the test route. */
+  readonly otpCodes = new Map<string, string>();
+  readonly pushTokens = new Map<string, { expoPushToken: string; platform: string; owner: string }>();
+  failures: FailureRule[] = [];
+  private counter = 1000;
+
+  constructor(scenario: ScenarioName = 'default') {
+    this.scenario = scenario;
+    this.data = seedScenario(scenario);
+  }
+
+  reset(scenario: ScenarioName): void {
+    this.scenario = scenario;
+    this.data = seedScenario(scenario);
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    this.otpCodes.clear();
+    this.pushTokens.clear();
+    this.failures = [];
+  }
+
+  newId(prefix: string): string {
+    this.counter += 1;
+    return `${prefix}${this.counter}`;
+  }
+
+  issueTokens(
+    principal: { userType: Session['userType']; id: string },
+    accessTtlMs: number,
+    refreshTtlMs: number,
+  ) {
+    const now = Date.now();
+    const accessToken = `at_${randomBytes(18).toString('hex')}`;
+    const refreshToken = `rt_${randomBytes(18).toString('hex')}`;
+    this.accessTokens.set(accessToken, { ...principal, expiresAt: now + accessTtlMs });
+    this.refreshTokens.set(refreshToken, { ...principal, expiresAt: now + refreshTtlMs });
+    return { accessToken, refreshToken };
+  }
+
+  /** Takes the first failure rule that matches this request, counting it down. */
+  takeFailure(method: string, path: string): FailureRule | undefined {
+    const index = this.failures.findIndex(
+      (rule) => (!rule.method || rule.method === method) && path.startsWith(rule.path),
+    );
+    if (index < 0) return undefined;
+    const rule = this.failures[index]!;
+    rule.times -= 1;
+    if (rule.times <= 0) this.failures.splice(index, 1);
+    return rule;
+  }
+}
+
+export function findById(collection: Doc[], id: string): Doc | undefined {
+  return collection.find((doc) => doc._id === id);
+}

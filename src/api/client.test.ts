@@ -1,0 +1,353 @@
+import { ApiRequestError, apiClient, apiPath, errorMessage, fetcher, plainClient } from '@/api/client';
+import { checkForOtaUpdate } from '@/api/ota';
+import { registerAuthInvalidationHandler, setTokens } from '@/api/tokens';
+import { secureStoreMock } from '../../test/mocks/secureStore';
+import { startApiServer } from '../../test/apiServer';
+import type { RecordedRequest, RecordingServer, Reply } from '../../test/recordingServer';
+
+jest.mock('@/api/ota', () => ({ checkForOtaUpdate: jest.fn() }));
+
+const REFRESH_PATH = '/api/v2/auth/refresh';
+const SECRETS = ['old-access', 'old-refresh', 'new-access', 'new-refresh'];
+
+let server: RecordingServer;
+let logged: string[];
+const handler = jest.fn();
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  secureStoreMock.reset();
+  handler.mockReset();
+  (checkForOtaUpdate as jest.Mock).mockReset();
+  logged = [];
+  for (const method of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+      logged.push(parts.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '));
+    });
+  }
+  registerAuthInvalidationHandler(handler);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  // Whatever happened, no secret may have reached the log.
+  for (const line of logged) for (const secret of SECRETS) expect(line).not.toContain(secret);
+});
+
+const stored = () => Object.fromEntries(secureStoreMock.values);
+const bearer = (request: RecordedRequest) => request.headers.authorization;
+const refreshes = () => server.requests.filter((request) => request.path === REFRESH_PATH);
+const calls = () => server.requests.filter((request) => request.path !== REFRESH_PATH);
+
+type Scenario = {
+  name: string;
+  refreshToken?: string;
+  /** Reply to the app's own request, by how many times it has been sent (0 = first). */
+  resource: (attempt: number, request: RecordedRequest) => Reply;
+  refresh?: Reply;
+  expectResult: 'ok' | { status?: number; message?: string };
+  expectTokens: Record<string, string>;
+  expectHandler: boolean;
+  expectRefreshes: number;
+  expectBearers: (string | undefined)[];
+  expectLog?: string;
+};
+
+const unauthorized: Reply = { status: 401, body: { message: 'Token expired' } };
+const ok: Reply = { status: 200, body: { ok: true } };
+const newTokens = { accessToken: 'new-access', refreshToken: 'new-refresh' };
+const signedIn = { access_token: 'old-access', refresh_token: 'old-refresh', user_type: 'partner' };
+
+const scenarios: Scenario[] = [
+  {
+    name: '401 with no refresh token stored deletes the tokens and passes the original error on',
+    resource: () => unauthorized,
+    expectResult: { status: 401, message: 'Token expired' },
+    expectTokens: {},
+    expectHandler: false,
+    expectRefreshes: 0,
+    expectBearers: ['Bearer old-access'],
+    expectLog: '[auth] no refresh token',
+  },
+  {
+    name: '401 then a refresh re-sends once with the new bearer',
+    refreshToken: 'old-refresh',
+    resource: (attempt) => (attempt === 0 ? unauthorized : ok),
+    refresh: { body: newTokens },
+    expectResult: 'ok',
+    expectTokens: { access_token: 'new-access', refresh_token: 'new-refresh', user_type: 'partner' },
+    expectHandler: false,
+    expectRefreshes: 1,
+    expectBearers: ['Bearer old-access', 'Bearer new-access'],
+  },
+  {
+    name: 'a refresh reply without a refresh token keeps the old one and the user type',
+    refreshToken: 'old-refresh',
+    resource: (attempt) => (attempt === 0 ? unauthorized : ok),
+    refresh: { body: { accessToken: 'new-access' } },
+    expectResult: 'ok',
+    expectTokens: { access_token: 'new-access', refresh_token: 'old-refresh', user_type: 'partner' },
+    expectHandler: false,
+    expectRefreshes: 1,
+    expectBearers: ['Bearer old-access', 'Bearer new-access'],
+  },
+  {
+    name: 'a refresh reply without an access token is a failed refresh',
+    refreshToken: 'old-refresh',
+    resource: () => unauthorized,
+    refresh: { body: { refreshToken: 'new-refresh' } },
+    expectResult: { message: 'The session could not be renewed' },
+    expectTokens: {},
+    expectHandler: false,
+    expectRefreshes: 1,
+    expectBearers: ['Bearer old-access'],
+    expectLog: '[auth] refresh token failed',
+  },
+  {
+    name: 'a failing refresh deletes the tokens and passes the refresh error on',
+    refreshToken: 'old-refresh',
+    resource: () => unauthorized,
+    refresh: { status: 500, body: { message: 'Refresh broke' } },
+    expectResult: { status: 500, message: 'Refresh broke' },
+    expectTokens: {},
+    expectHandler: false,
+    expectRefreshes: 1,
+    expectBearers: ['Bearer old-access'],
+    expectLog: '[auth] refresh token failed',
+  },
+  {
+    name: 'a refresh answered ACCOUNT_BLOCKED also signs out',
+    refreshToken: 'old-refresh',
+    resource: () => unauthorized,
+    refresh: { status: 403, body: { message: 'Blocked', code: 'ACCOUNT_BLOCKED' } },
+    expectResult: { status: 403, message: 'Blocked' },
+    expectTokens: {},
+    expectHandler: true,
+    expectRefreshes: 1,
+    expectBearers: ['Bearer old-access'],
+  },
+  {
+    name: 'a re-sent request that fails keeps the new tokens',
+    refreshToken: 'old-refresh',
+    resource: (attempt) => (attempt === 0 ? unauthorized : { status: 500, body: { message: 'Server down' } }),
+    refresh: { body: newTokens },
+    expectResult: { status: 500, message: 'Server down' },
+    expectTokens: { access_token: 'new-access', refresh_token: 'new-refresh', user_type: 'partner' },
+    expectHandler: false,
+    expectRefreshes: 1,
+    expectBearers: ['Bearer old-access', 'Bearer new-access'],
+  },
+  {
+    name: 'a second 401 on the re-sent request starts no second refresh',
+    refreshToken: 'old-refresh',
+    resource: () => unauthorized,
+    refresh: { body: newTokens },
+    expectResult: { status: 401 },
+    expectTokens: { access_token: 'new-access', refresh_token: 'new-refresh', user_type: 'partner' },
+    expectHandler: false,
+    expectRefreshes: 1,
+    expectBearers: ['Bearer old-access', 'Bearer new-access'],
+  },
+  {
+    name: 'a re-sent request answered ACCOUNT_BLOCKED signs out',
+    refreshToken: 'old-refresh',
+    resource: (attempt) =>
+      attempt === 0 ? unauthorized : { status: 403, body: { error: { code: 'ACCOUNT_BLOCKED' } } },
+    refresh: { body: newTokens },
+    expectResult: { status: 403 },
+    expectTokens: {},
+    expectHandler: true,
+    expectRefreshes: 1,
+    expectBearers: ['Bearer old-access', 'Bearer new-access'],
+  },
+  {
+    name: 'ACCOUNT_BLOCKED in code, any status, signs out',
+    refreshToken: 'old-refresh',
+    resource: () => ({ status: 400, body: { code: 'ACCOUNT_BLOCKED', message: 'Your account is blocked' } }),
+    expectResult: { status: 400, message: 'Your account is blocked' },
+    expectTokens: {},
+    expectHandler: true,
+    expectRefreshes: 0,
+    expectBearers: ['Bearer old-access'],
+  },
+  {
+    name: 'ACCOUNT_BLOCKED in error.code signs out even on a 401, without a refresh',
+    refreshToken: 'old-refresh',
+    resource: () => ({ status: 401, body: { error: { code: 'ACCOUNT_BLOCKED' } } }),
+    expectResult: { status: 401 },
+    expectTokens: {},
+    expectHandler: true,
+    expectRefreshes: 0,
+    expectBearers: ['Bearer old-access'],
+  },
+  {
+    name: 'ACCOUNT_BLOCKED as plain error text is an ordinary failure',
+    refreshToken: 'old-refresh',
+    resource: () => ({ status: 403, body: { error: 'ACCOUNT_BLOCKED' } }),
+    expectResult: { status: 403 },
+    expectTokens: { ...signedIn, refresh_token: 'old-refresh' },
+    expectHandler: false,
+    expectRefreshes: 0,
+    expectBearers: ['Bearer old-access'],
+  },
+  {
+    name: 'any other status leaves the session alone',
+    refreshToken: 'old-refresh',
+    resource: () => ({ status: 404, body: { message: ['Not found', 'Really'] } }),
+    expectResult: { status: 404, message: 'Not found\nReally' },
+    expectTokens: { ...signedIn, refresh_token: 'old-refresh' },
+    expectHandler: false,
+    expectRefreshes: 0,
+    expectBearers: ['Bearer old-access'],
+  },
+];
+
+async function settle() {
+  // The sign-out handler is called without being awaited.
+  await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('apiClient response steps', () => {
+  it.each(scenarios.map((scenario) => [scenario.name, scenario] as const))('%s', async (_name, scenario) => {
+    await setTokens('old-access', scenario.refreshToken ?? '', 'partner');
+    if (!scenario.refreshToken) secureStoreMock.values.delete('refresh_token');
+    let attempts = 0;
+    server.setResponder((request) => {
+      if (request.path === REFRESH_PATH) return scenario.refresh;
+      return scenario.resource(attempts++, request);
+    });
+
+    const outcome = await apiClient.get('/things').then(
+      (reply) => ({ ok: true as const, data: reply.data }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+    await settle();
+
+    if (scenario.expectResult === 'ok') {
+      expect(outcome).toEqual({ ok: true, data: { ok: true } });
+    } else {
+      expect(outcome.ok).toBe(false);
+      const error = (outcome as { error: unknown }).error;
+      expect(error).toBeInstanceOf(ApiRequestError);
+      if (scenario.expectResult.status !== undefined)
+        expect((error as ApiRequestError).status).toBe(scenario.expectResult.status);
+      if (scenario.expectResult.message !== undefined)
+        expect((error as ApiRequestError).message).toBe(scenario.expectResult.message);
+    }
+    expect(stored()).toEqual(scenario.expectTokens);
+    expect(handler).toHaveBeenCalledTimes(scenario.expectHandler ? 1 : 0);
+    expect(refreshes()).toHaveLength(scenario.expectRefreshes);
+    for (const refresh of refreshes()) {
+      expect(refresh.method).toBe('POST');
+      expect(bearer(refresh)).toBe('Bearer old-refresh');
+      expect(refresh.json).toEqual({});
+    }
+    expect(calls().map(bearer)).toEqual(scenario.expectBearers);
+    if (scenario.expectLog) expect(logged.some((line) => line.startsWith(scenario.expectLog!))).toBe(true);
+  });
+
+  it('gives each of two parallel 401s its own refresh', async () => {
+    await setTokens('old-access', 'old-refresh', 'admin');
+    server.setResponder((request) => {
+      if (request.path === REFRESH_PATH) return { body: newTokens, delayMs: 20 };
+      return bearer(request) === 'Bearer new-access' ? ok : unauthorized;
+    });
+    const [first, second] = await Promise.all([apiClient.get('/a'), apiClient.get('/b')]);
+    expect(first.data).toEqual({ ok: true });
+    expect(second.data).toEqual({ ok: true });
+    expect(refreshes()).toHaveLength(2);
+  });
+
+  it('sends no bearer when signed out, and fails cleanly without a connection', async () => {
+    await fetcher('/open', { page: 1, search: undefined, archived: null, mine: false });
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(server.requests[0]?.query).toEqual([
+      ['page', '1'],
+      ['mine', 'false'],
+    ]);
+
+    const saved = apiClient.defaults.baseURL;
+    apiClient.defaults.baseURL = 'http://127.0.0.1:1/api/v2';
+    try {
+      const error = await apiClient.get('/x').catch((failure: unknown) => failure);
+      expect(error).toBeInstanceOf(ApiRequestError);
+      expect((error as ApiRequestError).status).toBeUndefined();
+      expect((error as ApiRequestError).message).not.toBe('');
+    } finally {
+      apiClient.defaults.baseURL = saved;
+    }
+  });
+});
+
+describe('app version header', () => {
+  it.each([
+    ['a version', { 'x-app-version': '2024.1' }, ['2024.1']],
+    ['an empty value', { 'x-app-version': '' }, []],
+    ['no header', {}, []],
+  ])('with %s', async (_label, headers, expected) => {
+    server.setResponder(() => ({ body: {}, headers }));
+    await apiClient.get('/ping');
+    expect((checkForOtaUpdate as jest.Mock).mock.calls.map((call) => call[0])).toEqual(expected);
+  });
+
+  it('is not looked at on the plain client', async () => {
+    server.setResponder(() => ({ body: {}, headers: { 'x-app-version': '9' } }));
+    await plainClient.post('/auth/customer/send-otp', {});
+    expect(checkForOtaUpdate).not.toHaveBeenCalled();
+  });
+});
+
+describe('plainClient', () => {
+  it.each([
+    ['ACCOUNT_BLOCKED', { status: 403, body: { code: 'ACCOUNT_BLOCKED', message: 'Blocked' } }],
+    ['a 401', { status: 401, body: { message: 'Wrong code' } }],
+  ])('leaves the session alone on %s', async (_label, reply) => {
+    await setTokens('old-access', 'old-refresh', 'customer');
+    server.replies.push(reply);
+    const error = await plainClient.post('/auth/customer/login', {}).catch((failure: unknown) => failure);
+    await settle();
+    expect(error).toBeInstanceOf(ApiRequestError);
+    expect((error as ApiRequestError).status).toBe(reply.status);
+    expect(stored()).toEqual({
+      access_token: 'old-access',
+      refresh_token: 'old-refresh',
+      user_type: 'customer',
+    });
+    expect(handler).not.toHaveBeenCalled();
+    expect(refreshes()).toHaveLength(0);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('apiPath', () => {
+  it.each([
+    ['an ordinary id', 'abc123', '/shipments/abc123/images'],
+    ['a path climb', '../users', '/shipments/..%2Fusers/images'],
+    ['a query', 'a/b?x=1', '/shipments/a%2Fb%3Fx%3D1/images'],
+    ['a fragment and space', 'a #b', '/shipments/a%20%23b/images'],
+  ])('keeps %s in one segment', async (_label, id, expected) => {
+    expect(apiPath`/shipments/${id}/images`).toBe(expected);
+    await apiClient.get(apiPath`/shipments/${id}/images`);
+    expect(server.requests[0]?.path).toBe(`/api/v2${expected}`);
+  });
+
+  it.each(['', '.', '..'])('refuses %p', (id) => {
+    expect(() => apiPath`/shipments/${id}`).toThrow(ApiRequestError);
+  });
+});
+
+describe('errorMessage', () => {
+  it.each([
+    ['the body message', new ApiRequestError('Request failed', 400, { message: 'Name taken' }), 'Name taken'],
+    ['the first texts of a list', new ApiRequestError('x', 400, { message: ['A', 'B'] }), 'A\nB'],
+    ['the error message', new ApiRequestError('Network Error'), 'Network Error'],
+    ['the fallback', 'nope', 'Could not save'],
+  ])('shows %s', (_label, error, expected) => {
+    expect(errorMessage(error, 'Could not save')).toBe(expected);
+  });
+});

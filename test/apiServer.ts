@@ -1,0 +1,12 @@
+import { apiClient, plainClient } from '@/api/client';
+import { startRecordingServer, type RecordingServer } from './recordingServer';
+
+export const API_PREFIX = '/api/v2';
+
+/** Starts a recording loopback server and points both HTTP clients at it. */
+export async function startApiServer(): Promise<RecordingServer> {
+  const server = await startRecordingServer();
+  apiClient.defaults.baseURL = server.origin + API_PREFIX;
+  plainClient.defaults.baseURL = server.origin + API_PREFIX;
+  return server;
+}
