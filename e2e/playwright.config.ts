@@ -22,13 +22,13 @@ export const E2E_ORIGIN = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: './results',
+  outputDir: `./results/${port}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: './report/results.json' }]],
+  reporter: [['list'], ['json', { outputFile: `./report/results-${port}.json` }]],
   use: {
     baseURL: E2E_ORIGIN,
     screenshot: 'only-on-failure',
@@ -46,17 +46,14 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx dev-backend/src/main.ts',
+    command: 'node scripts/e2eServe.mjs',
     cwd: '..',
     url: `${E2E_ORIGIN}/api/v2/customers/me`,
     // The probe URL answers 401 when the server is up; any answer means ready.
     ignoreHTTPSErrors: true,
     reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-    env: {
-      DEV_BACKEND_PORT: String(port),
-      DEV_BACKEND_WEB_DIR: 'dist/web',
-      DEV_BACKEND_QUIET: 'true',
-    },
+    // The first start builds the web export for this port.
+    timeout: 180_000,
+    env: { E2E_PORT: String(port) },
   },
 });

@@ -7,6 +7,6 @@ test('the app loads in the browser with no console error', async ({ page }) => {
   await resetScenario(page);
   await page.goto('/');
   await expect(page.getByTestId('start.placeholder')).toBeVisible();
-  await page.screenshot({ path: 'e2e/results/smoke.png' });
+  await page.screenshot({ path: test.info().outputPath('smoke.png') });
   expect(errors).toEqual([]);
 });

@@ -1,0 +1,22 @@
+// Serves a web export built for one port with the stand-in backend on that port, so that
+// browser test runs on different ports never share a build or a server.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.E2E_PORT ?? '4000';
+const outDir = `dist/e2e-${port}`;
+const env = { ...process.env, API_BASE_URL: `http://127.0.0.1:${port}/api/v2` };
+
+if (process.env.E2E_SKIP_BUILD !== 'true') {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
+  stdio: 'inherit',
+  env: { ...env, DEV_BACKEND_PORT: port, DEV_BACKEND_WEB_DIR: outDir, DEV_BACKEND_QUIET: 'true' },
+});
+server.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
