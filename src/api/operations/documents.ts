@@ -1,0 +1,58 @@
+import { apiClient, apiPath, fetcher } from '@/api/client';
+
+export type Document = {
+  _id: string;
+  name?: string;
+  type?: string;
+  fileUrl?: string;
+  shipmentId?: string | null;
+  shipmentIds?: string[];
+  customerId?: string | null;
+  customerIds?: string[];
+  eta?: string | null;
+  description?: string;
+  [key: string]: unknown;
+};
+
+/** The documents library's own name for the record, kept beside the plain one. */
+export type DocumentRecord = Document;
+
+/** A document that points to a file address instead of an upload. */
+export type DocumentFields = {
+  name?: string;
+  type?: string;
+  fileUrl?: string;
+  shipmentId?: string | null;
+  shipmentIds?: string[];
+  customerId?: string | null;
+  customerIds?: string[];
+  eta?: string | null;
+  description?: string | null;
+};
+
+const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+export async function getDocuments(): Promise<Document[]> {
+  return fetcher('/documents');
+}
+
+export async function createDocument(fields: DocumentFields): Promise<Document> {
+  return (await apiClient.post<Document>('/documents', fields)).data;
+}
+
+/**
+ * The caller builds the form: "file", "name", "type", and when chosen "shipmentId",
+ * "shipmentIds" (JSON text), "customerId", "customerIds" (JSON text), "description", "eta".
+ */
+export async function uploadDocument(form: FormData): Promise<Document> {
+  return (await apiClient.post<Document>('/documents/upload', form, MULTIPART)).data;
+}
+
+/** Changes the details only; the file itself is never replaced. */
+export async function updateDocument(id: string, fields: DocumentFields): Promise<Document> {
+  return (await apiClient.put<Document>(apiPath`/documents/${id}`, fields)).data;
+}
+
+export async function deleteDocument(id: string): Promise<unknown> {
+  return (await apiClient.delete(apiPath`/documents/${id}`)).data;
+}

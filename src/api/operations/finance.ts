@@ -1,0 +1,230 @@
+import { apiClient, apiPath, cleanParams, fetcher, type QueryParams, type QueryValue } from '@/api/client';
+import type { PagedResult } from '@/api/paging';
+import { API_BASE_URL } from '@/config';
+import type { BillPaymentRequest } from '@/api/operations/bills';
+
+/** The console's headline figures. */
+export type FinanceSummary = { [key: string]: unknown };
+
+export type FinanceBill = { _id: string; [key: string]: unknown };
+export type Debtor = { [key: string]: unknown };
+export type Charge = { _id: string; [key: string]: unknown };
+export type ContainerClosing = { _id: string; [key: string]: unknown };
+export type Prepayment = { _id: string; [key: string]: unknown };
+
+/** A rate in cedis per unit of `pair`'s foreign currency (USD or CNY). */
+export type ExchangeRate = {
+  _id?: string;
+  pair?: string;
+  /** Cedis per unit; a reply without it means no rate is set. */
+  rate?: number;
+  date?: string;
+  time?: string;
+  [key: string]: unknown;
+};
+
+/** A staff expense with its receipt and review; approved ones feed the end-of-day report. */
+export type ExpenseRequest = { _id: string; status?: string; [key: string]: unknown };
+
+/** The bodies below are built by the console's forms and sent as they come. */
+export type FinanceBillInput = { [key: string]: unknown };
+export type ChargeInput = { [key: string]: unknown };
+export type ContainerClosingInput = { [key: string]: unknown };
+export type PrepaymentInput = { [key: string]: unknown };
+
+export type CreateExchangeRateRequest = { pair: string; rate: number; date: string; time: string };
+
+/** Query of a paged finance list: the console sends its filters, `page` and `limit`. */
+export type FinanceListParams = {
+  page?: number;
+  limit?: number;
+  month?: string | null;
+  customerId?: string | null;
+  containerId?: string | null;
+  [key: string]: QueryValue;
+};
+
+export type BillListParams = { containerId?: string; status?: string; [key: string]: QueryValue };
+
+export type ExpenseRequestFilters = { mine?: boolean; status?: string; [key: string]: QueryValue };
+
+const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+async function fetchPage<T>(path: string, params?: QueryParams): Promise<PagedResult<T>> {
+  return fetcher<PagedResult<T>>(path, { ...params, paginated: true });
+}
+
+export async function getFinanceSummary(): Promise<FinanceSummary> {
+  return fetcher<FinanceSummary>('/finance/summary');
+}
+
+export async function getPaginatedFinanceBills(
+  params?: FinanceListParams,
+): Promise<PagedResult<FinanceBill>> {
+  return fetchPage<FinanceBill>('/finance/bills', params);
+}
+
+export async function getPaginatedDebtors(params?: FinanceListParams): Promise<PagedResult<Debtor>> {
+  return fetchPage<Debtor>('/finance/debtors', params);
+}
+
+export async function getPaginatedCharges(params?: FinanceListParams): Promise<PagedResult<Charge>> {
+  return fetchPage<Charge>('/finance/charges', params);
+}
+
+export async function getPaginatedContainerClosings(
+  params?: FinanceListParams,
+): Promise<PagedResult<ContainerClosing>> {
+  return fetchPage<ContainerClosing>('/finance/container-closings', params);
+}
+
+export async function getPaginatedExchangeRates(
+  params?: FinanceListParams,
+): Promise<PagedResult<ExchangeRate>> {
+  return fetchPage<ExchangeRate>('/finance/exchange-rates', params);
+}
+
+/** Without a status the backend answers requests of every status. */
+export async function getPaginatedPaymentRequests(
+  status?: string,
+  params?: FinanceListParams,
+): Promise<PagedResult<BillPaymentRequest>> {
+  return fetchPage<BillPaymentRequest>('/finance/payment-requests', { status, ...params });
+}
+
+export async function getPaginatedPrepaymentRequests(
+  status?: string,
+  params?: FinanceListParams,
+): Promise<PagedResult<Prepayment>> {
+  return fetchPage<Prepayment>('/finance/prepayment-requests', { status, ...params });
+}
+
+/** "all" is the picker's word for no filter; the backend knows no such status. */
+export async function getBills(params: BillListParams = {}): Promise<FinanceBill[]> {
+  const status = params.status === 'all' ? undefined : params.status;
+  return fetcher<FinanceBill[]>('/finance/bills', { ...params, status });
+}
+
+export async function createBill(bill: FinanceBillInput): Promise<FinanceBill> {
+  return (await apiClient.post<FinanceBill>('/finance/bills', bill)).data;
+}
+
+/** `form` holds "payload" (the bill as JSON text) and one "attachments" part per file. */
+export async function createBillWithAttachments(form: FormData): Promise<FinanceBill> {
+  return (await apiClient.post<FinanceBill>('/finance/bills', form, multipart)).data;
+}
+
+export async function updateBill(id: string, bill: FinanceBillInput): Promise<FinanceBill> {
+  return (await apiClient.patch<FinanceBill>(apiPath`/finance/bills/${id}`, bill)).data;
+}
+
+export async function updateBillWithAttachments(id: string, form: FormData): Promise<FinanceBill> {
+  return (await apiClient.patch<FinanceBill>(apiPath`/finance/bills/${id}`, form, multipart)).data;
+}
+
+export async function deleteBill(id: string): Promise<unknown> {
+  return (await apiClient.delete(apiPath`/finance/bills/${id}`)).data;
+}
+
+/** The caller downloads this address itself, with the bearer token. */
+export function getFinanceBillPdfUrl(id: string): string {
+  return (apiClient.defaults.baseURL ?? API_BASE_URL) + apiPath`/finance/bills/${id}/pdf`;
+}
+
+/** The workbook's bytes, unparsed. */
+export async function exportDebtorsExcelReport(params?: QueryParams): Promise<ArrayBuffer> {
+  const reply = await apiClient.get<ArrayBuffer>('/finance/debtors/export', {
+    params: cleanParams(params),
+    responseType: 'arraybuffer',
+  });
+  return reply.data;
+}
+
+export async function updateCharge(id: string, charge: ChargeInput): Promise<Charge> {
+  return (await apiClient.patch<Charge>(apiPath`/finance/charges/${id}`, charge)).data;
+}
+
+export async function deleteCharge(id: string): Promise<unknown> {
+  return (await apiClient.delete(apiPath`/finance/charges/${id}`)).data;
+}
+
+export async function createContainerClosing(closing: ContainerClosingInput): Promise<ContainerClosing> {
+  return (await apiClient.post<ContainerClosing>('/finance/container-closings', closing)).data;
+}
+
+export async function updateContainerClosing(
+  id: string,
+  closing: ContainerClosingInput,
+): Promise<ContainerClosing> {
+  return (await apiClient.patch<ContainerClosing>(apiPath`/finance/container-closings/${id}`, closing)).data;
+}
+
+export async function deleteContainerClosing(id: string): Promise<unknown> {
+  return (await apiClient.delete(apiPath`/finance/container-closings/${id}`)).data;
+}
+
+export async function createPrepayment(prepayment: PrepaymentInput): Promise<Prepayment> {
+  return (await apiClient.post<Prepayment>('/finance/prepayments', prepayment)).data;
+}
+
+export async function updatePrepayment(id: string, prepayment: PrepaymentInput): Promise<Prepayment> {
+  return (await apiClient.patch<Prepayment>(apiPath`/finance/prepayments/${id}`, prepayment)).data;
+}
+
+export async function deletePrepayment(id: string): Promise<unknown> {
+  return (await apiClient.delete(apiPath`/finance/prepayments/${id}`)).data;
+}
+
+// An absent note drops out of the JSON, so the console's note-less decisions send {}.
+export async function approveBillPaymentRequest(id: string, note?: string | null): Promise<unknown> {
+  return (await apiClient.patch(apiPath`/finance/payment-requests/${id}/approve`, { note })).data;
+}
+
+export async function rejectBillPaymentRequest(id: string, note?: string | null): Promise<unknown> {
+  return (await apiClient.patch(apiPath`/finance/payment-requests/${id}/reject`, { note })).data;
+}
+
+export async function approvePrepaymentRequest(id: string, note?: string | null): Promise<unknown> {
+  return (await apiClient.patch(apiPath`/finance/prepayment-requests/${id}/approve`, { note })).data;
+}
+
+export async function rejectPrepaymentRequest(id: string, note?: string | null): Promise<unknown> {
+  return (await apiClient.patch(apiPath`/finance/prepayment-requests/${id}/reject`, { note })).data;
+}
+
+export async function getCurrentExchangeRate(): Promise<ExchangeRate> {
+  return fetcher<ExchangeRate>('/finance/exchange-rates/current');
+}
+
+export async function createExchangeRate(request: CreateExchangeRateRequest): Promise<ExchangeRate> {
+  return (await apiClient.post<ExchangeRate>('/finance/exchange-rates', request)).data;
+}
+
+/** A cleared `mine` is left out rather than sent as "false". */
+export async function getExpenseRequests(filters: ExpenseRequestFilters = {}): Promise<ExpenseRequest[]> {
+  return fetcher<ExpenseRequest[]>('/finance/expenses', {
+    ...filters,
+    mine: filters.mine === true ? true : undefined,
+  });
+}
+
+/** `date` is YYYY-MM-DD. */
+export async function getApprovedExpensesForDate(date: string): Promise<ExpenseRequest[]> {
+  return fetcher<ExpenseRequest[]>('/finance/expenses/approved', { date });
+}
+
+/**
+ * `form` holds "category", "description", "amount", "currency", "expenseDate", "paymentMethod",
+ * and "notes" and the "receipt" file when given.
+ */
+export async function createExpenseRequest(form: FormData): Promise<unknown> {
+  return (await apiClient.post('/finance/expenses', form, multipart)).data;
+}
+
+export async function approveExpenseRequest(id: string, note?: string | null): Promise<unknown> {
+  return (await apiClient.patch(apiPath`/finance/expenses/${id}/approve`, { note })).data;
+}
+
+export async function rejectExpenseRequest(id: string, note: string | null | undefined): Promise<unknown> {
+  return (await apiClient.patch(apiPath`/finance/expenses/${id}/reject`, { note })).data;
+}

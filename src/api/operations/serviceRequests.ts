@@ -1,0 +1,255 @@
+import { apiClient, apiPath, fetcher } from '@/api/client';
+import type { Ref } from '@/api/operations/shipments';
+
+/** Every request starts pending; merchant payments end paid, consolidations completed, photos fulfilled. */
+export type RequestStatus = 'pending' | 'approved' | 'rejected' | 'paid' | 'completed' | 'fulfilled';
+
+/** What a requester's screen shows before paying: price, terms and `paymentDestination`. */
+export type ServiceInfo = {
+  /** The number the requester pays to. */
+  paymentDestination?: string;
+  [key: string]: unknown;
+};
+
+export type ManagementRequestInfo = ServiceInfo;
+export type MerchantPaymentInfo = ServiceInfo;
+export type ConsolidationInfo = ServiceInfo;
+
+/** A partner's paid monthly account-management request. */
+export type ManagementRequest = {
+  _id: string;
+  status?: RequestStatus;
+  /** Date-time text; missing while no subscription runs. */
+  subscriptionExpiry?: string | null;
+  accountId?: Ref;
+  [key: string]: unknown;
+};
+
+/** An account that staff may open while its account-management service runs. */
+export type ManagedAccount = {
+  _id: string;
+  accountId: Ref;
+  accountType: 'customer' | 'partner';
+  [key: string]: unknown;
+};
+
+export type MerchantPayment = { _id: string; status?: RequestStatus; [key: string]: unknown };
+export type Consolidation = { _id: string; status?: RequestStatus; [key: string]: unknown };
+export type ConsolidationRate = {
+  _id?: string;
+  packageLimit: number;
+  amountGHS: number;
+  [key: string]: unknown;
+};
+
+export type PackagePhotoRequest = {
+  _id: string;
+  status?: RequestStatus;
+  shipmentId?: Ref;
+  /** "customer"; any other value means a partner. */
+  requesterType?: string;
+  customerId?: Ref | null;
+  partnerId?: Ref | null;
+  [key: string]: unknown;
+};
+
+export type RefundClaim = { _id: string; status?: RequestStatus; [key: string]: unknown };
+export type UnclaimedShipment = { _id: string; [key: string]: unknown };
+export type UnclaimedShipmentClaim = { _id: string; status?: RequestStatus; [key: string]: unknown };
+
+const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
+
+// A review goes to ".../approve" or ".../reject" of the request's own path.
+async function review(path: string, approve: boolean, body: object): Promise<unknown> {
+  return (await apiClient.patch(`${path}/${approve ? 'approve' : 'reject'}`, body)).data;
+}
+
+async function postForm(path: string, form: FormData): Promise<unknown> {
+  return (await apiClient.post(path, form, MULTIPART)).data;
+}
+
+// Account management
+
+export async function getMyManagementRequest(): Promise<ManagementRequestInfo> {
+  return fetcher('/service-requests/management/me');
+}
+
+/** The caller builds the form: the "receipt" file. */
+export async function submitManagementRequest(form: FormData): Promise<unknown> {
+  return postForm('/service-requests/management', form);
+}
+
+export async function getManagementRequests(status?: RequestStatus): Promise<ManagementRequest[]> {
+  return fetcher('/service-requests/management', { status });
+}
+
+export async function reviewManagementRequest(id: string, approve: boolean, note?: string): Promise<unknown> {
+  return review(apiPath`/service-requests/management/${id}`, approve, { note });
+}
+
+/** Running services by default; `expired` true lists the history. */
+export async function getManagedAccounts(expired = false): Promise<ManagedAccount[]> {
+  return fetcher('/service-requests/managed-accounts', { expired });
+}
+
+// Merchant payments
+
+export async function getMerchantPaymentInfo(): Promise<MerchantPaymentInfo> {
+  return fetcher('/service-requests/merchant-payments/info');
+}
+
+export async function getMyMerchantPayments(): Promise<MerchantPayment[]> {
+  return fetcher('/service-requests/merchant-payments/me');
+}
+
+/**
+ * The caller builds the form: "channel", "amountCNY", "merchantPaymentDetails",
+ * "requesterNote", "merchantQr" (file, when given) and "paymentReceipt" (file).
+ */
+export async function submitMerchantPayment(form: FormData): Promise<unknown> {
+  return postForm('/service-requests/merchant-payments', form);
+}
+
+export async function getMerchantPayments(status?: RequestStatus): Promise<MerchantPayment[]> {
+  return fetcher('/service-requests/merchant-payments', { status });
+}
+
+export async function reviewMerchantPayment(
+  id: string,
+  approve: boolean,
+  comment?: string,
+): Promise<unknown> {
+  return review(apiPath`/service-requests/merchant-payments/${id}`, approve, { comment });
+}
+
+/** The caller builds the form: "comment" and the "settlementReceipt" file. */
+export async function markMerchantPaymentPaid(id: string, form: FormData): Promise<unknown> {
+  return postForm(apiPath`/service-requests/merchant-payments/${id}/mark-paid`, form);
+}
+
+// Consolidations
+
+export async function getConsolidationInfo(): Promise<ConsolidationInfo> {
+  return fetcher('/consolidations/info');
+}
+
+export async function getMyConsolidations(): Promise<Consolidation[]> {
+  return fetcher('/consolidations/me');
+}
+
+/** The caller builds the form: "shipmentIds" (JSON text), "note" and the "paymentReceipt" file. */
+export async function submitConsolidation(form: FormData): Promise<unknown> {
+  return postForm('/consolidations', form);
+}
+
+export async function getConsolidations(): Promise<Consolidation[]> {
+  return fetcher('/consolidations');
+}
+
+export async function reviewConsolidation(id: string, approve: boolean, comment?: string): Promise<unknown> {
+  return review(apiPath`/consolidations/${id}`, approve, { comment });
+}
+
+/** `trackingNumber` is the new number of the consolidated shipment. */
+export async function completeConsolidation(
+  id: string,
+  trackingNumber: string,
+  comment?: string,
+): Promise<unknown> {
+  return (await apiClient.post(apiPath`/consolidations/${id}/complete`, { trackingNumber, comment })).data;
+}
+
+export async function getConsolidationRates(): Promise<ConsolidationRate[]> {
+  return fetcher('/consolidations/rates/all');
+}
+
+export async function saveConsolidationRate(rate: {
+  packageLimit: number;
+  amountGHS: number;
+}): Promise<unknown> {
+  return (await apiClient.post('/consolidations/rates', rate)).data;
+}
+
+export async function deleteConsolidationRate(id: string): Promise<unknown> {
+  return (await apiClient.delete(apiPath`/consolidations/rates/${id}`)).data;
+}
+
+// Package photos
+
+/** The requester's own requests for one shipment. */
+export async function getMyPackagePhotoRequests(shipmentId: string): Promise<PackagePhotoRequest[]> {
+  return fetcher('/service-requests/package-photos/me', { shipmentId });
+}
+
+/** The caller builds the form: "shipmentId", "amountGHS" and the "receipt" file. */
+export async function submitPackagePhotoRequest(form: FormData): Promise<unknown> {
+  return postForm('/service-requests/package-photos', form);
+}
+
+export async function getPackagePhotoRequests(status?: RequestStatus): Promise<PackagePhotoRequest[]> {
+  return fetcher('/service-requests/package-photos', { status });
+}
+
+export async function reviewPackagePhotoRequest(
+  id: string,
+  approve: boolean,
+  note?: string,
+): Promise<unknown> {
+  return review(apiPath`/service-requests/package-photos/${id}`, approve, { note });
+}
+
+/**
+ * The caller builds the form: one "shipmentImageIds" part per chosen existing shipment
+ * image, or one "photos" part per new photo.
+ */
+export async function fulfillPackagePhotoRequest(id: string, form: FormData): Promise<unknown> {
+  return postForm(apiPath`/service-requests/package-photos/${id}/fulfill`, form);
+}
+
+// Refund claims
+
+/** The caller builds the form: "claimFor", "reference", "otherDetails", "notes", one "images" part per photo. */
+export async function submitRefundClaim(form: FormData): Promise<unknown> {
+  return postForm('/service-requests/refund-claims', form);
+}
+
+export async function getMyRefundClaims(): Promise<RefundClaim[]> {
+  return fetcher('/service-requests/refund-claims/me');
+}
+
+export async function getRefundClaims(status?: RequestStatus): Promise<RefundClaim[]> {
+  return fetcher('/service-requests/refund-claims', { status });
+}
+
+export async function reviewRefundClaim(
+  id: string,
+  approve: boolean,
+  note?: string,
+  amount?: number,
+  currency?: string,
+): Promise<unknown> {
+  return review(apiPath`/service-requests/refund-claims/${id}`, approve, { note, amount, currency });
+}
+
+// Unclaimed shipments
+
+export async function getUnclaimedShipments(): Promise<UnclaimedShipment[]> {
+  return fetcher('/service-requests/unclaimed-shipments');
+}
+
+/** The caller builds the form: "notes" and one "images" part per photo. */
+export async function claimUnclaimedShipment(shipmentId: string, form: FormData): Promise<unknown> {
+  return postForm(apiPath`/service-requests/unclaimed-shipments/${shipmentId}/claim`, form);
+}
+
+export async function getUnclaimedShipmentClaims(status?: RequestStatus): Promise<UnclaimedShipmentClaim[]> {
+  return fetcher('/service-requests/unclaimed-shipment-claims', { status });
+}
+
+export async function reviewUnclaimedShipmentClaim(
+  id: string,
+  approve: boolean,
+  note?: string,
+): Promise<unknown> {
+  return review(apiPath`/service-requests/unclaimed-shipment-claims/${id}`, approve, { note });
+}

@@ -1,0 +1,58 @@
+import { apiClient, apiPath, fetcher, type QueryValue } from '@/api/client';
+
+export type MonthlyTarget = { _id: string; [key: string]: unknown };
+export type MonthlyTargetSummary = { [key: string]: unknown };
+
+/** `month` is YYYY-MM; a `status` of "all" means no status filter. */
+export type MonthlyTargetParams = { month?: string; status?: string; [key: string]: QueryValue };
+
+export type CreateMonthlyTargetRequest = {
+  userId?: string;
+  staffName?: string;
+  department?: string;
+  month?: string;
+  assignedTarget?: number;
+  assignedCbmTarget?: number;
+  comments?: string;
+};
+
+export type MonthlyTargetProgressUpdate = {
+  achievedAmount?: number;
+  customerTargets?: unknown;
+  comments?: string;
+};
+
+export type MonthlyTargetUpdate = {
+  assignedCbmTarget?: number;
+  customerTargets?: unknown;
+  comments?: string;
+};
+
+export async function getMonthlyTargets(params: MonthlyTargetParams = {}): Promise<MonthlyTarget[]> {
+  const status = params.status === 'all' ? undefined : params.status;
+  return fetcher<MonthlyTarget[]>('/monthly-targets', { ...params, status });
+}
+
+export async function getMonthlyTargetSummary(): Promise<MonthlyTargetSummary> {
+  return fetcher<MonthlyTargetSummary>('/monthly-targets/summary');
+}
+
+export async function createMonthlyTarget(target: CreateMonthlyTargetRequest): Promise<MonthlyTarget> {
+  return (await apiClient.post<MonthlyTarget>('/monthly-targets', target)).data;
+}
+
+export async function updateMonthlyTargetProgress(
+  id: string,
+  progress: MonthlyTargetProgressUpdate,
+): Promise<MonthlyTarget> {
+  return (await apiClient.patch<MonthlyTarget>(apiPath`/monthly-targets/${id}/progress`, progress)).data;
+}
+
+export async function updateMonthlyTarget(id: string, update: MonthlyTargetUpdate): Promise<MonthlyTarget> {
+  return (await apiClient.patch<MonthlyTarget>(apiPath`/monthly-targets/${id}`, update)).data;
+}
+
+/** Resolves to the target as the backend held it. */
+export async function deleteMonthlyTarget(id: string): Promise<MonthlyTarget> {
+  return (await apiClient.delete<MonthlyTarget>(apiPath`/monthly-targets/${id}`)).data;
+}
