@@ -1,0 +1,101 @@
+import { notFound, paged, type Access, type RouteContext, type RouteRow } from '../http';
+import type { Data, Doc, Store } from '../store';
+
+export type CrudOptions = {
+  /** Path under /api/v2, e.g. "/containers". */
+  path: string;
+  collection: keyof Data;
+  idPrefix: string;
+  access: Access;
+  /** Which verbs to answer; a resource leaves out what the app never sends. */
+  verbs?: ('list' | 'get' | 'create' | 'update' | 'delete')[];
+  updateMethod?: 'PUT' | 'PATCH';
+  /** Text fields matched by the `search` query parameter. */
+  searchFields?: string[];
+  pagingFlag?: string;
+  validate?: (body: Record<string, unknown>, existing?: Doc) => void;
+  /** Turns a stored record into what the client sees (populating references). */
+  present?: (doc: Doc, store: Store) => unknown;
+};
+
+export function matchesSearch(doc: Doc, fields: string[], search: string | undefined): boolean {
+  if (!search) return true;
+  const needle = search.toLowerCase();
+  return fields.some((field) =>
+    String(doc[field] ?? '')
+      .toLowerCase()
+      .includes(needle),
+  );
+}
+
+/** A table of the usual routes over one in-memory collection. */
+export function crudRoutes(store: Store, options: CrudOptions): RouteRow[] {
+  const verbs = options.verbs ?? ['list', 'get', 'create', 'update', 'delete'];
+  const items = () => store.data[options.collection];
+  const present = (doc: Doc) => (options.present ? options.present(doc, store) : doc);
+  const find = (ctx: RouteContext) => {
+    const doc = items().find((item) => item._id === ctx.params.id);
+    if (!doc) throw notFound(options.path.slice(1));
+    return doc;
+  };
+  const rows: RouteRow[] = [];
+  if (verbs.includes('list')) {
+    rows.push({
+      method: 'GET',
+      path: options.path,
+      access: options.access,
+      handle: ({ query }) => {
+        const found = items().filter((doc) => matchesSearch(doc, options.searchFields ?? [], query.search));
+        return paged(found.map(present), query, options.pagingFlag);
+      },
+    });
+  }
+  if (verbs.includes('get')) {
+    rows.push({
+      method: 'GET',
+      path: `${options.path}/:id`,
+      access: options.access,
+      handle: (ctx) => present(find(ctx)),
+    });
+  }
+  if (verbs.includes('create')) {
+    rows.push({
+      method: 'POST',
+      path: options.path,
+      access: options.access,
+      handle: ({ body }) => {
+        options.validate?.(body);
+        const doc: Doc = { ...body, _id: store.newId(options.idPrefix), createdAt: new Date().toISOString() };
+        items().unshift(doc);
+        return present(doc);
+      },
+    });
+  }
+  if (verbs.includes('update')) {
+    rows.push({
+      method: options.updateMethod ?? 'PUT',
+      path: `${options.path}/:id`,
+      access: options.access,
+      handle: (ctx) => {
+        const doc = find(ctx);
+        options.validate?.(ctx.body, doc);
+        const { _id: _ignored, ...changes } = ctx.body;
+        Object.assign(doc, changes, { updatedAt: new Date().toISOString() });
+        return present(doc);
+      },
+    });
+  }
+  if (verbs.includes('delete')) {
+    rows.push({
+      method: 'DELETE',
+      path: `${options.path}/:id`,
+      access: options.access,
+      handle: (ctx) => {
+        const doc = find(ctx);
+        store.data[options.collection] = items().filter((item) => item !== doc);
+        return { message: 'Deleted' };
+      },
+    });
+  }
+  return rows;
+}

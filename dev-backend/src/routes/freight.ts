@@ -1,0 +1,316 @@
+import { HttpError, badRequest, notFound, paged, text, type RouteRow } from '../http';
+import { findById, type Doc, type Store } from '../store';
+import type { BackendContext } from './context';
+import { crudRoutes, matchesSearch } from './crud';
+
+const SHIPMENT_STATUSES = new Set([
+  'received',
+  'inspected',
+  'loaded',
+  'in_transit',
+  'arrived_ghana',
+  'delivered',
+  'received_china',
+  'loaded_china',
+  'received_accra',
+  'delivered_accra',
+  'dispatched_kumasi',
+  'received_kumasi',
+  'delivered_kumasi',
+  'dispatched_nkoranza',
+  'received_nkoranza',
+  'delivered_nkoranza',
+]);
+
+function refs(store: Store, ids: unknown, collection: 'customers' | 'partners'): Doc[] {
+  if (!Array.isArray(ids)) return [];
+  return ids
+    .map((id) => (typeof id === 'string' ? findById(store.data[collection], id) : undefined))
+    .filter((doc): doc is Doc => doc !== undefined);
+}
+
+function ref(store: Store, id: unknown, collection: 'containers' | 'warehouses'): Doc | string | null {
+  if (typeof id !== 'string' || id === '') return null;
+  return findById(store.data[collection], id) ?? id;
+}
+
+/** Shipments go out with their customers, partners, container and warehouses populated. */
+export function presentShipment(doc: Doc, store: Store): Doc {
+  return {
+    ...doc,
+    customerIds: refs(store, doc.customerIds, 'customers'),
+    partnerIds: refs(store, doc.partnerIds, 'partners'),
+    containerId: ref(store, doc.containerId, 'containers'),
+    originWarehouseId: ref(store, doc.originWarehouseId, 'warehouses'),
+    currentWarehouseId: ref(store, doc.currentWarehouseId, 'warehouses'),
+  };
+}
+
+function validateShipment(body: Record<string, unknown>, existing?: Doc) {
+  if (!existing || body.trackingNumber !== undefined) text(body.trackingNumber, 'trackingNumber');
+  if (body.status !== undefined && !SHIPMENT_STATUSES.has(String(body.status))) {
+    throw badRequest(`Unknown status: ${String(body.status)}`);
+  }
+}
+
+function trackingHistory(shipment: Doc) {
+  return [
+    {
+      id: `${shipment._id}-1`,
+      status: 'received_china',
+      createdAt: shipment.createdAt,
+      metadata: { description: 'Received at the China warehouse' },
+    },
+    {
+      id: `${shipment._id}-2`,
+      status: String(shipment.status),
+      createdAt: shipment.updatedAt ?? shipment.createdAt,
+      metadata: { message: `Status is now ${String(shipment.status)}` },
+    },
+  ];
+}
+
+function shipmentRoutes(store: Store): RouteRow[] {
+  const shipments = () => store.data.shipments;
+  const find = (id: string | undefined) => {
+    const doc = shipments().find((item) => item._id === id);
+    if (!doc) throw notFound('Shipment');
+    return doc;
+  };
+  const visibleTo = (doc: Doc, principal: { userType: string; id: string } | null) => {
+    if (!principal || principal.userType === 'admin') return true;
+    const key = principal.userType === 'customer' ? 'customerIds' : 'partnerIds';
+    return Array.isArray(doc[key]) && (doc[key] as unknown[]).includes(principal.id);
+  };
+  return [
+    {
+      method: 'GET',
+      path: '/shipments',
+      access: 'signed-in',
+      handle: ({ query, principal }) => {
+        const found = shipments().filter(
+          (doc) =>
+            visibleTo(doc, principal) &&
+            matchesSearch(doc, ['trackingNumber', 'description'], query.search) &&
+            (query.bulkOnly !== 'true' || /\s/.test(String(doc.trackingNumber ?? ''))) &&
+            (query.unclaimedOnly !== 'true' || doc.isUnclaimed === true),
+        );
+        return paged(
+          found.map((doc) => presentShipment(doc, store)),
+          query,
+        );
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shipments/tracking-summary',
+      access: 'staff',
+      handle: () => {
+        const all = shipments();
+        const count = (statuses: string[]) =>
+          all.filter((doc) => statuses.includes(String(doc.status))).length;
+        return {
+          stats: {
+            inTransit: count(['in_transit', 'dispatched_kumasi', 'dispatched_nkoranza']),
+            delivered: count(['delivered', 'delivered_accra', 'delivered_kumasi', 'delivered_nkoranza']),
+            pending: count(['received', 'inspected', 'received_china']),
+            atWarehouse: count(['received_accra', 'received_kumasi', 'received_nkoranza', 'arrived_ghana']),
+          },
+          recent: all.slice(0, 5).map(({ _id, trackingNumber, status, createdAt }) => ({
+            _id,
+            trackingNumber,
+            status,
+            createdAt,
+          })),
+        };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/shipments/:id',
+      access: 'signed-in',
+      handle: ({ params, principal }) => {
+        const doc = find(params.id);
+        if (!visibleTo(doc, principal)) throw notFound('Shipment');
+        return presentShipment(doc, store);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shipments',
+      access: 'staff',
+      handle: ({ body }) => {
+        validateShipment(body);
+        const existing = shipments().find((doc) => doc.trackingNumber === body.trackingNumber);
+        if (existing) {
+          // A scan of a known parcel moves it on; anything else leaves it as it was.
+          if (body.status && body.status !== existing.status) {
+            Object.assign(existing, { status: body.status, updatedAt: new Date().toISOString() });
+            return { action: 'updated_existing', shipment: presentShipment(existing, store) };
+          }
+          return { action: 'unchanged', shipment: presentShipment(existing, store) };
+        }
+        const now = new Date().toISOString();
+        const doc: Doc = {
+          status: 'received',
+          customerIds: [],
+          partnerIds: [],
+          images: [],
+          ...body,
+          _id: store.newId('s'),
+          createdAt: now,
+          updatedAt: now,
+        };
+        shipments().unshift(doc);
+        return { action: 'created', shipment: presentShipment(doc, store) };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/shipments/bulk',
+      access: 'staff',
+      handle: ({ body }) => {
+        const numbers = body.trackingNumbers;
+        if (
+          !Array.isArray(numbers) ||
+          numbers.length === 0 ||
+          numbers.some((n) => typeof n !== 'string' || !n.trim())
+        ) {
+          throw badRequest('trackingNumbers must be a non-empty list of texts');
+        }
+        const defaults = body.defaults && typeof body.defaults === 'object' ? body.defaults : {};
+        const now = new Date().toISOString();
+        const created = (numbers as string[]).map((trackingNumber) => {
+          const doc: Doc = {
+            status: 'received',
+            customerIds: [],
+            partnerIds: [],
+            images: [],
+            ...(defaults as Record<string, unknown>),
+            trackingNumber,
+            _id: store.newId('s'),
+            createdAt: now,
+            updatedAt: now,
+          };
+          shipments().unshift(doc);
+          return doc;
+        });
+        return { count: created.length, shipments: created.map((doc) => presentShipment(doc, store)) };
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/shipments/:id',
+      access: 'signed-in',
+      handle: ({ params, body, principal }) => {
+        const doc = find(params.id);
+        if (principal?.userType === 'customer') throw new HttpError(403, 'Not allowed for this account');
+        validateShipment(body, doc);
+        const { _id: _ignored, ...changes } = body;
+        Object.assign(doc, changes, { updatedAt: new Date().toISOString() });
+        return presentShipment(doc, store);
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/shipments/:id',
+      access: 'staff',
+      handle: ({ params }) => {
+        const doc = find(params.id);
+        store.data.shipments = shipments().filter((item) => item !== doc);
+        return { message: 'Deleted' };
+      },
+    },
+    {
+      method: 'PATCH',
+      path: '/shipments/:id/mark-unclaimed',
+      access: 'staff',
+      handle: ({ params }) => {
+        const doc = find(params.id);
+        doc.isUnclaimed = true;
+        return presentShipment(doc, store);
+      },
+    },
+  ];
+}
+
+export function freightRoutes({ store }: BackendContext): RouteRow[] {
+  return [
+    ...shipmentRoutes(store),
+    {
+      method: 'GET',
+      path: '/tracking/:trackingNumber',
+      access: 'signed-in',
+      handle: ({ params }) => {
+        const number = params.trackingNumber ?? '';
+        const shipment = store.data.shipments.find((doc) =>
+          String(doc.trackingNumber ?? '')
+            .split(/\s+/)
+            .includes(number),
+        );
+        if (shipment)
+          return {
+            type: 'shipment',
+            data: presentShipment(shipment, store),
+            tracking: trackingHistory(shipment),
+          };
+        const container = store.data.containers.find((doc) => doc.containerNumber === number);
+        if (container) return { type: 'container', data: container, tracking: [] };
+        return { type: 'unknown', data: null, tracking: [] };
+      },
+    },
+    ...crudRoutes(store, {
+      path: '/containers',
+      collection: 'containers',
+      idPrefix: 'k',
+      access: 'staff',
+      searchFields: ['containerNumber', 'vesselName'],
+      verbs: ['list', 'get'],
+      present: (doc) => ({
+        ...doc,
+        shipments: store.data.shipments
+          .filter((shipment) => shipment.containerId === doc._id)
+          .map((shipment) => presentShipment(shipment, store)),
+      }),
+    }),
+    {
+      method: 'GET',
+      path: '/warehouses/shipping-addresses',
+      access: 'signed-in',
+      handle: () =>
+        store.data.warehouses
+          .filter((doc) => doc.location === 'china' && doc.showToCustomers !== false)
+          .map(({ _id, name, address, contactPerson, phone, shippingMethod }) => ({
+            _id,
+            name,
+            address,
+            contactPerson,
+            phone,
+            shippingMethod: shippingMethod || 'sea',
+          })),
+    },
+    ...crudRoutes(store, {
+      path: '/warehouses',
+      collection: 'warehouses',
+      idPrefix: 'w',
+      access: 'staff',
+      updateMethod: 'PATCH',
+      validate: (body, existing) => {
+        if (!existing || body.name !== undefined) text(body.name, 'name');
+        if (!existing && !['china', 'accra', 'kumasi'].includes(String(body.location))) {
+          throw badRequest('location must be china, accra or kumasi');
+        }
+      },
+      present: (doc) => {
+        const shipments = store.data.shipments.filter(
+          (shipment) => shipment.currentWarehouseId === doc._id || shipment.originWarehouseId === doc._id,
+        );
+        return {
+          ...doc,
+          shipmentCount: shipments.length,
+          shipments: shipments.map((s) => presentShipment(s, store)),
+        };
+      },
+    }),
+  ];
+}
