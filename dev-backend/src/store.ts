@@ -43,6 +43,7 @@ export class Store {
   readonly pushTokens = new Map<string, { expoPushToken: string; platform: string; owner: string }>();
   failures: FailureRule[] = [];
   private counter = 1000;
+  private readonly resetHooks: ((scenario: ScenarioName) => void)[] = [];
 
   constructor(scenario: ScenarioName = 'default') {
     this.scenario = scenario;
@@ -57,6 +58,16 @@ export class Store {
     this.otpCodes.clear();
     this.pushTokens.clear();
     this.failures = [];
+    for (const hook of this.resetHooks) hook(scenario);
+  }
+
+  /**
+   * Lets a resource keep collections of its own: the hook runs now and on every reset,
+   * so the resource reseeds itself from the scenario's name.
+   */
+  onReset(hook: (scenario: ScenarioName) => void): void {
+    this.resetHooks.push(hook);
+    hook(this.scenario);
   }
 
   newId(prefix: string): string {

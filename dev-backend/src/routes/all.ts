@@ -3,8 +3,22 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import type { BackendContext } from './context';
 import { freightRoutes } from './freight';
+import { shellRoutes } from './shell';
+import { shipmentIntakeRoutes } from './shipmentIntake';
+import { signInRoutes } from './signIn';
+import { staffTabsRoutes } from './staffTabs';
+import { warehousesOrdersRoutes } from './warehousesOrders';
 
-/** Every API route of the stand-in backend; each resource adds its own table here. */
+/** Every API route of the stand-in backend; each area adds its own table here. */
 export function allRoutes(ctx: BackendContext): RouteRow[] {
-  return [...authRoutes(ctx), ...freightRoutes(ctx), ...accountRoutes(ctx)];
+  return [
+    ...authRoutes(ctx),
+    ...freightRoutes(ctx),
+    ...accountRoutes(ctx),
+    ...shellRoutes(ctx),
+    ...signInRoutes(ctx),
+    ...staffTabsRoutes(ctx),
+    ...warehousesOrdersRoutes(ctx),
+    ...shipmentIntakeRoutes(ctx),
+  ];
 }
