@@ -5,8 +5,10 @@ import type { BackendContext } from './context';
 import { freightRoutes } from './freight';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
+import { shipmentListRoutes } from './shipmentList';
 import { signInRoutes } from './signIn';
 import { staffTabsRoutes } from './staffTabs';
+import { staffTrackingRoutes } from './staffTracking';
 import { warehousesOrdersRoutes } from './warehousesOrders';
 
 /** Every API route of the stand-in backend; each area adds its own table here. */
@@ -20,5 +22,7 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...staffTabsRoutes(ctx),
     ...warehousesOrdersRoutes(ctx),
     ...shipmentIntakeRoutes(ctx),
+    ...staffTrackingRoutes(ctx),
+    ...shipmentListRoutes(ctx),
   ];
 }
