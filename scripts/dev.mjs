@@ -1,9 +1,14 @@
 // Builds the web export and serves it with the stand-in backend on one origin.
 import { spawn, spawnSync } from 'node:child_process';
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-  stdio: 'inherit',
-});
+// --clear: the transform cache does not key on settings such as API_BASE_URL.
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
+  {
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], { stdio: 'inherit' });

@@ -1,10 +1,17 @@
 // Serves a web export built for one port with the stand-in backend on that port, so that
 // browser test runs on different ports never share a build or a server.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const port = process.env.E2E_PORT ?? '4000';
 const outDir = `dist/e2e-${port}`;
-const env = { ...process.env, API_BASE_URL: `http://127.0.0.1:${port}/api/v2` };
+// Metro's transform cache does not key on the app's settings, so a build for another port
+// could reuse a bundle that calls the wrong backend: each port keeps a cache of its own.
+const cacheDir = join(tmpdir(), `velmora-e2e-${port}`);
+mkdirSync(cacheDir, { recursive: true });
+const env = { ...process.env, API_BASE_URL: `http://127.0.0.1:${port}/api/v2`, TMPDIR: cacheDir };
 
 if (process.env.E2E_SKIP_BUILD !== 'true') {
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
