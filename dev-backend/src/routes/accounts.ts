@@ -33,6 +33,16 @@ export function accountRoutes({ store }: BackendContext): RouteRow[] {
     },
     {
       method: 'GET',
+      path: '/customers/:id',
+      access: 'staff',
+      handle: ({ params }) => {
+        const customer = store.data.customers.find((doc) => doc._id === params.id);
+        if (!customer) throw notFound('Customer');
+        return customer;
+      },
+    },
+    {
+      method: 'GET',
       path: '/partners',
       access: 'staff',
       handle: ({ query }) => {
@@ -109,18 +119,6 @@ export function accountRoutes({ store }: BackendContext): RouteRow[] {
         store.pushTokens.delete(pushKey(principal!, expoPushToken));
         return { message: 'Unregistered' };
       },
-    },
-    {
-      method: 'GET',
-      path: '/dashboard/stats',
-      access: 'staff',
-      handle: () => ({
-        totalShipments: store.data.shipments.length,
-        totalCustomers: store.data.customers.length,
-        totalPartners: store.data.partners.length,
-        totalContainers: store.data.containers.length,
-        recentShipments: store.data.shipments.slice(0, 5),
-      }),
     },
   ];
 }
