@@ -30,3 +30,15 @@ jest.mock('expo-notifications', () => ({
 }));
 
 jest.mock('@react-native-community/datetimepicker', () => require('./mocks/datetimepicker'));
+
+jest.mock('expo-file-system/legacy', () => require('./mocks/fileSystem'));
+jest.mock('expo-sharing', () => require('./mocks/sharing'));
+jest.mock('expo-web-browser', () => require('./mocks/webBrowser'));
+
+// Icons load their font after mounting and then re-render, outside of act(); in tests the
+// font counts as loaded from the start.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { StartScreen } from '@/user/StartScreen';
 
 export default function Index() {
-  return (
-    <View className="flex-1 items-center justify-center bg-white" testID="start.placeholder">
-      <Text className="text-lg font-semibold text-primary-dark">Velmora</Text>
-    </View>
-  );
+  return <StartScreen />;
 }

@@ -6,12 +6,13 @@ export type Warehouse = {
   _id: string;
   name: string;
   location: WarehouseLocation;
-  address?: string;
-  contactPerson?: string;
+  // Null once an edit has cleared the field.
+  address?: string | null;
+  contactPerson?: string | null;
   /** E.164 when entered in the app. */
-  phone?: string;
-  capacity?: number;
-  currentUtilization?: number;
+  phone?: string | null;
+  capacity?: number | null;
+  currentUtilization?: number | null;
   /** A missing or empty method counts as sea. */
   shippingMethod?: WarehouseShippingMethod | '';
   /** Anything but an explicit false counts as shown. */
@@ -49,6 +50,16 @@ export type WarehouseFields = {
   showToCustomers: boolean;
 };
 
+type OptionalWarehouseField = 'address' | 'contactPerson' | 'phone' | 'capacity' | 'currentUtilization';
+
+/**
+ * An update names every optional field it clears with null: a key that is left out would keep
+ * the stored value, so an emptied field could never be cleared.
+ */
+export type WarehouseUpdateFields = Omit<WarehouseFields, OptionalWarehouseField> & {
+  [Field in OptionalWarehouseField]?: WarehouseFields[Field] | null;
+};
+
 export async function getWarehouses(): Promise<Warehouse[]> {
   return fetcher('/warehouses');
 }
@@ -66,7 +77,7 @@ export async function createWarehouse(fields: WarehouseFields): Promise<Warehous
 }
 
 // Warehouses, unlike the other records, are changed with PATCH.
-export async function updateWarehouse(id: string, fields: WarehouseFields): Promise<Warehouse> {
+export async function updateWarehouse(id: string, fields: WarehouseUpdateFields): Promise<Warehouse> {
   return (await apiClient.patch<Warehouse>(apiPath`/warehouses/${id}`, fields)).data;
 }
 

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { resetScenario, watchConsole } from './support';
+
+type Tokens = { accessToken: string; refreshToken: string };
+
+/** Starts a staff session without the sign-in screens: the tokens go where the web build keeps them. */
+async function signInAsStaff(page: Page): Promise<Tokens> {
+  const reply = await page.request.post('/__test/sign-in', { data: { userType: 'admin', id: 'u1' } });
+  expect(reply.ok()).toBe(true);
+  const tokens = (await reply.json()) as Tokens;
+  await page.goto('/');
+  await page.evaluate(({ accessToken, refreshToken }) => {
+    localStorage.setItem('velmora.secure.access_token', accessToken);
+    localStorage.setItem('velmora.secure.refresh_token', refreshToken);
+    localStorage.setItem('velmora.secure.user_type', 'admin');
+  }, tokens);
+  return tokens;
+}
+
+// "/shipments" is also a customer and a partner route, so the staff list is reached through its tab.
+async function openShipments(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('tabs.tab.shipments').click();
+  await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
+}
+
+/** Every browser dialog is accepted; the texts are kept so a journey can check what it was told. */
+function acceptDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetScenario(page);
+});
+
+test('a status changed on the details screen shows in the list on the way back', async ({ page }) => {
+  const errors = watchConsole(page);
+  await signInAsStaff(page);
+  await openShipments(page);
+  await expect(page.getByTestId('shipments.list.item.s1.status')).toHaveText('RECEIVED');
+
+  await page.getByTestId('shipments.list.item.s1.view').click();
+  await expect(page.getByTestId('shipmentDetails.trackingNumber')).toHaveText('VLM100001');
+  await expect(page.getByTestId('shipmentDetails.container')).toHaveText('MSKU1234567');
+  await expect(page.getByTestId('shipmentDetails.originWarehouse')).toHaveText('Guangzhou Main');
+  await page.getByTestId('shipmentDetails.status.trigger').click();
+  await page.getByTestId('shipmentDetails.status.option.in_transit').click();
+  await expect(page.getByTestId('shipmentDetails.status.text')).toHaveText('In Transit');
+  await page.screenshot({ path: test.info().outputPath('details.png') });
+
+  await page.getByTestId('shipmentDetails').getByTestId('appHeader.back').click();
+  await expect(page.getByTestId('shipments.list.item.s1.status')).toHaveText('IN TRANSIT');
+  await page.screenshot({ path: test.info().outputPath('status-followed.png') });
+  expect(errors).toEqual([]);
+});
+
+test('deletes a shipment after the confirmation', async ({ page }) => {
+  const errors = watchConsole(page);
+  const told = acceptDialogs(page);
+  await signInAsStaff(page);
+  await openShipments(page);
+  await expect(page.getByTestId('shipments.list.item.s2')).toBeVisible();
+
+  const deleted = page.waitForResponse(
+    (reply) => reply.request().method() === 'DELETE' && reply.url().endsWith('/api/v2/shipments/s2'),
+  );
+  await page.getByTestId('shipments.list.item.s2.delete').click();
+  expect((await deleted).status()).toBe(200);
+  await expect(page.getByTestId('shipments.list.item.s2')).toHaveCount(0);
+  expect(told[0]).toContain(
+    'Delete Shipment\n\nAre you sure you want to delete this shipment? This action cannot be undone.',
+  );
+  await expect.poll(() => told.at(-1)).toBe('Success\n\nShipment deleted successfully');
+  await page.screenshot({ path: test.info().outputPath('deleted.png') });
+  expect(errors).toEqual([]);
+});
+
+test('exports the shipments workbook and says where it went', async ({ page }) => {
+  const errors = watchConsole(page);
+  const told = acceptDialogs(page);
+  await signInAsStaff(page);
+  await openShipments(page);
+
+  await page.getByTestId('shipments.generateReport').click();
+  await expect(page.getByTestId('generateReport').getByText('Generate Report')).toBeVisible();
+  await page.getByTestId('generateReport.type.trigger').click();
+  await page.getByTestId('generateReport.type.option.summary').click();
+  await page.getByTestId('generateReport.status.trigger').click();
+  await page.getByTestId('generateReport.status.option.in_transit').click();
+
+  await page.screenshot({ path: test.info().outputPath('report-sheet.png') });
+  const exported = page.waitForResponse((reply) => reply.url().endsWith('/api/v2/reports/export-excel'));
+  await page.getByTestId('generateReport.submit').click();
+  const reply = await exported;
+  expect(reply.status()).toBe(200);
+  expect(reply.request().postDataJSON()).toEqual({
+    type: 'shipments',
+    mode: 'summary',
+    shipmentStatuses: ['in_transit'],
+  });
+  expect(reply.headers()['content-type']).toBe(
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  );
+
+  await expect
+    .poll(() => told.at(-1) ?? '')
+    .toContain('Report ready\n\nThe report file has been saved on your device at:');
+  await expect(page.getByTestId('generateReport')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('exported.png') });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,42 @@
+import { useMutation, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
+
+export type CacheStep<TData, TVariables> = (
+  queryClient: QueryClient,
+  reply: TData,
+  variables: TVariables,
+) => void;
+
+/**
+ * A mutation whose cache step runs once the backend has answered and before the caller's own
+ * success callback (TanStack runs the hook's `onSuccess` before the one passed to `mutate`).
+ * The step must not return a promise: the write counts as finished when the backend answers,
+ * and the reloads it starts run afterwards.
+ */
+export function useCacheStepMutation<TData, TVariables>(
+  mutationFn: (variables: TVariables) => Promise<TData>,
+  cacheStep?: CacheStep<TData, TVariables>,
+) {
+  const queryClient = useQueryClient();
+  return useMutation<TData, Error, TVariables>({
+    mutationFn,
+    onSuccess: cacheStep
+      ? (reply, variables) => {
+          cacheStep(queryClient, reply, variables);
+        }
+      : undefined,
+  });
+}
+
+/** Marks stale every entry under each prefix, in the order given, without waiting for the reloads. */
+export function invalidate(queryClient: QueryClient, ...prefixes: QueryKey[]): void {
+  for (const queryKey of prefixes) {
+    void queryClient.invalidateQueries({ queryKey });
+  }
+}
+
+/** The `_id` of a record from a reply, when it has a usable one. */
+export function recordIdOf(record: unknown): string | undefined {
+  if (record === null || typeof record !== 'object') return undefined;
+  const id = (record as { _id?: unknown })._id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}

@@ -1,0 +1,99 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import { ApiRequestError } from '@/api/client';
+import {
+  createContainer,
+  getContainerDetails,
+  getContainers,
+  updateContainer,
+  type Container,
+} from '@/api/operations/containers';
+import { getPaginatedItems, type PageObject } from '@/api/paging';
+import { logError, logInfo } from '@/lib/log';
+import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
+import type { EndlessListOptions, QueryHookOptions } from '@/api/hooks/hookOptions';
+
+const CONTAINER_PAGE_SIZE = 10;
+// Selects offer at most this many containers: the first page, fetched once and shared.
+const ALL_CONTAINERS_LIMIT = 100;
+
+const containerLists = ['containers'] as const;
+const containerDetails = ['container'] as const;
+
+export const containerKeys = {
+  /** Every endless container list, whatever its search. */
+  all: containerLists,
+  list: (search: string | undefined) => [...containerLists, search] as const,
+  /** The first containers as one list, shared by every container select. */
+  allContainers: ['all-containers'] as const,
+  /** The details entry of every container. */
+  details: containerDetails,
+  detail: (id: string) => [...containerDetails, id] as const,
+};
+
+export function useContainers(search?: string, options?: EndlessListOptions<PageObject<Container>>) {
+  return useInfiniteQuery({
+    queryKey: containerKeys.list(search),
+    queryFn: async ({ pageParam }) =>
+      wrapBareArrayPage<Container>(await getContainers(pageParam, CONTAINER_PAGE_SIZE, true, search)),
+    initialPageParam: 1,
+    getNextPageParam: getNextPageFromMeta,
+    ...options,
+  });
+}
+
+function describeReply(reply: unknown): { kind: string; members: string[] } {
+  if (Array.isArray(reply)) return { kind: 'array', members: [] };
+  if (reply === null || reply === undefined) return { kind: String(reply), members: [] };
+  if (typeof reply === 'object') return { kind: 'object', members: Object.keys(reply) };
+  return { kind: typeof reply, members: [] };
+}
+
+async function fetchAllContainers(): Promise<Container[]> {
+  logInfo('[useAllContainers] Fetching containers');
+  try {
+    const reply = await getContainers(1, ALL_CONTAINERS_LIMIT, true);
+    logInfo('[useAllContainers] Reply received:', describeReply(reply));
+    const containers = getPaginatedItems(reply);
+    logInfo('[useAllContainers] Containers found:', containers.length, 'returned:', containers.length);
+    return containers;
+  } catch (error) {
+    const failure = ApiRequestError.from(error);
+    logError('[useAllContainers] Error fetching containers:', {
+      status: failure.status ?? null,
+      message: failure.message,
+    });
+    throw error;
+  }
+}
+
+export function useAllContainers(options?: QueryHookOptions<Container[]>) {
+  return useQuery({
+    queryKey: containerKeys.allContainers,
+    queryFn: fetchAllContainers,
+    ...options,
+  });
+}
+
+export function useContainerDetails(id: string | undefined) {
+  return useQuery({
+    queryKey: containerKeys.detail(id ?? ''),
+    queryFn: () => getContainerDetails(id ?? ''),
+    enabled: Boolean(id),
+  });
+}
+
+export function useCreateContainer() {
+  return useCacheStepMutation(
+    (fields: Parameters<typeof createContainer>[0]) => createContainer(fields),
+    (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
+  );
+}
+
+export function useUpdateContainer() {
+  return useCacheStepMutation(
+    ({ id, data }: { id: string; data: Parameters<typeof updateContainer>[1] }) => updateContainer(id, data),
+    (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
+  );
+}

@@ -1,0 +1,58 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { assignDorvexOrderShipment, getDorvexOrder, getDorvexOrders } from '@/api/operations/orders';
+import { getShipments } from '@/api/operations/shipments';
+import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+
+// The list is read as one page: staff look through recent orders, not the whole shop history.
+const ORDER_PAGE_SIZE = 100;
+const SHIPMENT_CHOICE_LIMIT = 100;
+
+const orderLists = ['dorvex-orders'] as const;
+const orderDetails = ['dorvex-order'] as const;
+const shipmentChoices = ['dorvex-order-shipments'] as const;
+
+export const dorvexOrderKeys = {
+  /** Every order list, whatever its committed search. */
+  all: orderLists,
+  list: (search: string) => [...orderLists, search] as const,
+  /** The details entry of every order. */
+  details: orderDetails,
+  detail: (orderId: string) => [...orderDetails, orderId] as const,
+  /** The shipments offered in the assign sheet, keyed by the search text as typed. */
+  shipmentChoices: (text: string) => [...shipmentChoices, text] as const,
+};
+
+/** Page 1 of the synced orders for a committed search ("" for none). */
+export function useDorvexOrders(search: string) {
+  return useQuery({
+    queryKey: dorvexOrderKeys.list(search),
+    queryFn: () => getDorvexOrders(1, ORDER_PAGE_SIZE, search === '' ? undefined : search),
+  });
+}
+
+export function useDorvexOrder(orderId: string | undefined) {
+  return useQuery({
+    queryKey: dorvexOrderKeys.detail(orderId ?? ''),
+    queryFn: () => getDorvexOrder(orderId ?? ''),
+    enabled: Boolean(orderId),
+  });
+}
+
+/** The shipments an order may be linked to; the backend decides which ones qualify. */
+export function useDorvexOrderShipmentChoices(text: string) {
+  const search = text.trim();
+  return useQuery({
+    queryKey: dorvexOrderKeys.shipmentChoices(text),
+    queryFn: () => getShipments(1, SHIPMENT_CHOICE_LIMIT, search === '' ? undefined : search),
+  });
+}
+
+/** Links an order to a shipment, or removes its link when no shipment is given. */
+export function useAssignDorvexOrderShipment() {
+  return useCacheStepMutation(
+    ({ orderId, shipmentId }: { orderId: string; shipmentId?: string }) =>
+      assignDorvexOrderShipment(orderId, shipmentId),
+    (queryClient) => invalidate(queryClient, dorvexOrderKeys.all, dorvexOrderKeys.details),
+  );
+}

@@ -1,0 +1,84 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import {
+  blockPartner,
+  createPartner,
+  deletePartner,
+  getPartners,
+  unblockPartner,
+  updatePartnerProfile,
+  type Partner,
+} from '@/api/operations/partners';
+import { getPaginatedItems, type PageObject } from '@/api/paging';
+import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
+import type { EndlessListOptions, QueryHookOptions } from '@/api/hooks/hookOptions';
+import { sessionKeys } from '@/api/hooks/session';
+
+const PARTNER_PAGE_SIZE = 20;
+
+const partnerLists = ['partners-infinite'] as const;
+
+export const partnerKeys = {
+  /** The whole partner list, shared by every partner select. */
+  all: ['partners'] as const,
+  /** Every endless partner list, whatever its search. */
+  infinite: partnerLists,
+  infiniteList: (search: string | undefined) => [...partnerLists, search] as const,
+  /** The signed-in partner's home figures. */
+  home: ['partner-home'] as const,
+};
+
+export function usePartners(options?: QueryHookOptions<Partner[]>) {
+  return useQuery({
+    queryKey: partnerKeys.all,
+    queryFn: async () => getPaginatedItems<Partner>(await getPartners()),
+    ...options,
+  });
+}
+
+export function useInfinitePartners(search?: string, options?: EndlessListOptions<PageObject<Partner>>) {
+  return useInfiniteQuery({
+    queryKey: partnerKeys.infiniteList(search),
+    queryFn: async ({ pageParam }) =>
+      wrapBareArrayPage<Partner>(await getPartners(pageParam, PARTNER_PAGE_SIZE, search)),
+    initialPageParam: 1,
+    getNextPageParam: getNextPageFromMeta,
+    ...options,
+  });
+}
+
+export function useCreatePartner() {
+  return useCacheStepMutation(
+    (fields: Parameters<typeof createPartner>[0]) => createPartner(fields),
+    (queryClient) => invalidate(queryClient, partnerKeys.all),
+  );
+}
+
+export function useDeletePartner() {
+  return useCacheStepMutation(
+    (id: string) => deletePartner(id),
+    (queryClient) => invalidate(queryClient, partnerKeys.all, partnerKeys.infinite),
+  );
+}
+
+export function useBlockPartner() {
+  return useCacheStepMutation(
+    ({ id, reason }: { id: string; reason?: string }) => blockPartner(id, reason),
+    (queryClient) => invalidate(queryClient, partnerKeys.all, partnerKeys.infinite),
+  );
+}
+
+export function useUnblockPartner() {
+  return useCacheStepMutation(
+    (id: string) => unblockPartner(id),
+    (queryClient) => invalidate(queryClient, partnerKeys.all, partnerKeys.infinite),
+  );
+}
+
+export function useUpdatePartnerProfile() {
+  return useCacheStepMutation(
+    (fields: Parameters<typeof updatePartnerProfile>[0]) => updatePartnerProfile(fields),
+    (queryClient) => invalidate(queryClient, partnerKeys.home, sessionKeys.user),
+  );
+}

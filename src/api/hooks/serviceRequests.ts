@@ -1,0 +1,43 @@
+import { useQuery } from '@tanstack/react-query';
+
+import {
+  getManagementRequests,
+  getPackagePhotoRequests,
+  type ManagementRequest,
+  type PackagePhotoRequest,
+} from '@/api/operations/serviceRequests';
+import type { QueryHookOptions } from '@/api/hooks/hookOptions';
+
+const managementRequests = ['management-requests'] as const;
+const staffPackagePhotoRequests = ['staff-package-photo-requests'] as const;
+
+/** Keys of service-request lists that writes elsewhere make stale. */
+export const serviceRequestKeys = {
+  unclaimedShipments: ['unclaimed-shipments'] as const,
+  /** Every cached list of management requests; the staff review invalidates this prefix. */
+  managementRequests,
+  /** The management requests that mark managed accounts in the shipment form's pickers. */
+  shipmentSelectorManagementRequests: [...managementRequests, 'shipment-selector'] as const,
+  /** Every cached staff list of package-photo requests; the staff review invalidates this prefix. */
+  staffPackagePhotoRequests,
+  /** The package-photo requests that mark photo requesters in the shipment form's pickers. */
+  shipmentSelectorPackagePhotoRequests: [...staffPackagePhotoRequests, 'shipment-selector'] as const,
+};
+
+/** Every management request, whatever its status, for the shipment form's account indicators. */
+export function useShipmentSelectorManagementRequests(options?: QueryHookOptions<ManagementRequest[]>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.shipmentSelectorManagementRequests,
+    queryFn: () => getManagementRequests(),
+    ...options,
+  });
+}
+
+/** Every package-photo request, whatever its status, for the shipment form's account indicators. */
+export function useShipmentSelectorPackagePhotoRequests(options?: QueryHookOptions<PackagePhotoRequest[]>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.shipmentSelectorPackagePhotoRequests,
+    queryFn: () => getPackagePhotoRequests(),
+    ...options,
+  });
+}

@@ -1,0 +1,149 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import {
+  assignCustomerToShipment,
+  createBulkShipments,
+  createShipment,
+  deleteShipment,
+  getPartnerShipments,
+  getShipmentDetails,
+  getShipments,
+  markShipmentUnclaimed,
+  migrateBulkShipmentToOne,
+  notifyShipmentSms,
+  updateShipment,
+} from '@/api/operations/shipments';
+import { invalidate, recordIdOf, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+import { getNextPageFromMeta } from '@/api/hooks/endlessList';
+import type { EndlessListOptions } from '@/api/hooks/hookOptions';
+import { partnerKeys } from '@/api/hooks/partners';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+
+const SHIPMENT_PAGE_SIZE = 10;
+
+export type ShipmentListFlags = { bulkOnly: boolean; unclaimedOnly: boolean };
+
+const shipmentLists = ['shipments'] as const;
+const shipmentDetails = ['shipment'] as const;
+const partnerShipmentLists = ['partner-shipments'] as const;
+
+export const shipmentKeys = {
+  /** Every shipment list, whatever its search and flags. */
+  all: shipmentLists,
+  list: (search: string | undefined, flags: ShipmentListFlags) => [...shipmentLists, search, flags] as const,
+  /** The details entry of every shipment. */
+  details: shipmentDetails,
+  detail: (id: string) => [...shipmentDetails, id] as const,
+};
+
+export const partnerShipmentKeys = {
+  all: partnerShipmentLists,
+  list: (search: string | undefined) => [...partnerShipmentLists, search] as const,
+};
+
+type ShipmentPage = Awaited<ReturnType<typeof getShipments>>;
+type PartnerShipmentPage = Awaited<ReturnType<typeof getPartnerShipments>>;
+
+export function useShipments(
+  search?: string,
+  options?: EndlessListOptions<ShipmentPage>,
+  bulkOnly = false,
+  unclaimedOnly = false,
+) {
+  return useInfiniteQuery({
+    queryKey: shipmentKeys.list(search, { bulkOnly, unclaimedOnly }),
+    queryFn: ({ pageParam }) => getShipments(pageParam, SHIPMENT_PAGE_SIZE, search, bulkOnly, unclaimedOnly),
+    initialPageParam: 1,
+    getNextPageParam: getNextPageFromMeta,
+    ...options,
+  });
+}
+
+export function usePartnerShipments(search?: string, options?: EndlessListOptions<PartnerShipmentPage>) {
+  return useInfiniteQuery({
+    queryKey: partnerShipmentKeys.list(search),
+    queryFn: ({ pageParam }) => getPartnerShipments(pageParam, SHIPMENT_PAGE_SIZE, search),
+    initialPageParam: 1,
+    getNextPageParam: getNextPageFromMeta,
+    ...options,
+  });
+}
+
+export function useShipmentDetails(id: string | undefined) {
+  return useQuery({
+    queryKey: shipmentKeys.detail(id ?? ''),
+    queryFn: () => getShipmentDetails(id ?? ''),
+    enabled: Boolean(id),
+  });
+}
+
+export function useCreateShipment() {
+  return useCacheStepMutation(
+    (fields: Parameters<typeof createShipment>[0]) => createShipment(fields),
+    (queryClient, reply) => {
+      invalidate(queryClient, shipmentKeys.all, partnerShipmentKeys.all, partnerKeys.home);
+      const createdId = recordIdOf(reply?.shipment);
+      if (createdId) invalidate(queryClient, shipmentKeys.detail(createdId));
+    },
+  );
+}
+
+export function useCreateBulkShipments() {
+  return useCacheStepMutation(
+    (fields: Parameters<typeof createBulkShipments>[0]) => createBulkShipments(fields),
+    (queryClient) => invalidate(queryClient, shipmentKeys.all, partnerShipmentKeys.all, partnerKeys.home),
+  );
+}
+
+export function useMigrateBulkShipmentToOne() {
+  return useCacheStepMutation(
+    (id: string) => migrateBulkShipmentToOne(id),
+    (queryClient) => invalidate(queryClient, shipmentKeys.all, partnerShipmentKeys.all, partnerKeys.home),
+  );
+}
+
+export function useUpdateShipment() {
+  return useCacheStepMutation(
+    ({ id, data }: { id: string; data: Parameters<typeof updateShipment>[1] }) => updateShipment(id, data),
+    (queryClient) => invalidate(queryClient, shipmentKeys.all),
+  );
+}
+
+export function useAssignCustomerToShipment() {
+  return useCacheStepMutation(
+    ({ shipmentId, data }: { shipmentId: string; data: Parameters<typeof assignCustomerToShipment>[1] }) =>
+      assignCustomerToShipment(shipmentId, data),
+    (queryClient) =>
+      invalidate(
+        queryClient,
+        shipmentKeys.all,
+        partnerShipmentKeys.all,
+        partnerKeys.home,
+        shipmentKeys.details,
+      ),
+  );
+}
+
+export function useDeleteShipment() {
+  return useCacheStepMutation(
+    (id: string) => deleteShipment(id),
+    (queryClient) => invalidate(queryClient, shipmentKeys.all, partnerShipmentKeys.all),
+  );
+}
+
+export function useMarkShipmentUnclaimed() {
+  return useCacheStepMutation(
+    (id: string) => markShipmentUnclaimed(id),
+    (queryClient, reply) => {
+      // Stored first so an open details screen shows the new state before the lists reload.
+      // A reply without an id is not a shipment record and must not land in a details entry.
+      const updatedId = recordIdOf(reply);
+      if (updatedId) queryClient.setQueryData(shipmentKeys.detail(updatedId), reply);
+      invalidate(queryClient, shipmentKeys.all, serviceRequestKeys.unclaimedShipments);
+    },
+  );
+}
+
+export function useNotifyShipmentSms() {
+  return useCacheStepMutation((id: string) => notifyShipmentSms(id));
+}

@@ -1,0 +1,64 @@
+import { useQuery } from '@tanstack/react-query';
+
+import {
+  createWarehouse,
+  deleteWarehouse,
+  getWarehouseDetails,
+  getWarehouses,
+  updateWarehouse,
+} from '@/api/operations/warehouses';
+import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+import type { QueryHookOptions } from '@/api/hooks/hookOptions';
+
+const warehouseDetails = ['warehouse'] as const;
+
+export const warehouseKeys = {
+  all: ['warehouses'] as const,
+  /** One warehouse's details screen. */
+  detail: (id: string) => [...warehouseDetails, id] as const,
+  /** The shipping addresses shown to customers and partners, drawn from the China warehouses. */
+  shippingAddresses: ['customer-shipping-addresses'] as const,
+};
+
+type WarehouseList = Awaited<ReturnType<typeof getWarehouses>>;
+
+export function useWarehouses(options?: QueryHookOptions<WarehouseList>) {
+  return useQuery({
+    queryKey: warehouseKeys.all,
+    queryFn: () => getWarehouses(),
+    ...options,
+  });
+}
+
+/** One warehouse with its shipments; asks nothing until an id is known. */
+export function useWarehouseDetails(id: string | undefined) {
+  return useQuery({
+    queryKey: warehouseKeys.detail(id ?? ''),
+    queryFn: () => getWarehouseDetails(id ?? ''),
+    enabled: Boolean(id),
+  });
+}
+
+export function useCreateWarehouse() {
+  return useCacheStepMutation(
+    (fields: Parameters<typeof createWarehouse>[0]) => createWarehouse(fields),
+    (queryClient) => invalidate(queryClient, warehouseKeys.all, warehouseKeys.shippingAddresses),
+  );
+}
+
+export function useUpdateWarehouse() {
+  return useCacheStepMutation(
+    ({ id, data }: { id: string; data: Parameters<typeof updateWarehouse>[1] }) => updateWarehouse(id, data),
+    (queryClient) => invalidate(queryClient, warehouseKeys.all, warehouseKeys.shippingAddresses),
+  );
+}
+
+export function useDeleteWarehouse() {
+  return useCacheStepMutation(
+    (id: string) => deleteWarehouse(id),
+    (queryClient, _reply, id) => {
+      invalidate(queryClient, warehouseKeys.all, warehouseKeys.shippingAddresses);
+      queryClient.removeQueries({ queryKey: warehouseKeys.detail(id) });
+    },
+  );
+}

@@ -1,0 +1,5 @@
+import { CustomerLogin } from '@/features/auth/CustomerLogin';
+
+export default function CustomerLoginRoute() {
+  return <CustomerLogin />;
+}

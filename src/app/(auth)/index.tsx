@@ -1,0 +1,5 @@
+import { AuthIndex } from '@/features/auth/AuthIndex';
+
+export default function AuthIndexRoute() {
+  return <AuthIndex />;
+}

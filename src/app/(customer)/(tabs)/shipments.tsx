@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function CustomerShipmentsRoute() {
+  return <NotAvailableYet title="My shipments" />;
+}

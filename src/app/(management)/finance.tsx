@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function DashboardFinanceRoute() {
+  return <NotAvailableYet title="Finance" />;
+}

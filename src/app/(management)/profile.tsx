@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function DashboardProfileRoute() {
+  return <NotAvailableYet title="Profile" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function DashboardReportsRoute() {
+  return <NotAvailableYet title="Daily reports" />;
+}

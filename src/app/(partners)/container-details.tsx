@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function PartnerContainerDetailsRoute() {
+  return <NotAvailableYet title="Container details" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function PartnerCustomerDetailsRoute() {
+  return <NotAvailableYet title="Customer details" />;
+}

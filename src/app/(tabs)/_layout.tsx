@@ -1,0 +1,5 @@
+import { TabsLayout } from '@/features/shipments/TabsLayout';
+
+export default function TabsLayoutRoute() {
+  return <TabsLayout />;
+}

@@ -1,0 +1,5 @@
+import { CameraAction } from '@/features/shipments/CameraAction';
+
+export default function CameraActionRoute() {
+  return <CameraAction />;
+}

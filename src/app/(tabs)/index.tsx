@@ -1,0 +1,5 @@
+import { Home } from '@/features/shipments/Home';
+
+export default function StaffHomeRoute() {
+  return <Home />;
+}

@@ -1,0 +1,5 @@
+import { Profile } from '@/features/shipments/Profile';
+
+export default function StaffProfileRoute() {
+  return <Profile />;
+}

@@ -1,0 +1,5 @@
+import { ShipmentTracking } from '@/features/shipments/ShipmentTracking';
+
+export default function ShipmentTrackingRoute() {
+  return <ShipmentTracking />;
+}

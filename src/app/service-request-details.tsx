@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function ServiceRequestDetailsRoute() {
+  return <NotAvailableYet title="Service request details" />;
+}

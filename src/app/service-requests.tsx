@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function ServiceRequestsRoute() {
+  return <NotAvailableYet title="Service requests" />;
+}

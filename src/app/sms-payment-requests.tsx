@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function SmsPaymentRequestsRoute() {
+  return <NotAvailableYet title="SMS top-up requests" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function StaffsRoute() {
+  return <NotAvailableYet title="Staff accounts" />;
+}

@@ -1,0 +1,5 @@
+import { NotAvailableYet } from '@/components/NotAvailableYet';
+
+export default function UnclaimedShipmentsRoute() {
+  return <NotAvailableYet title="Unclaimed shipments" />;
+}

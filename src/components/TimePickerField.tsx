@@ -1,0 +1,56 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Platform, View } from 'react-native';
+
+import { PickerFieldBox, type PickerFieldProps } from '@/components/PickerFieldBox';
+import { PickerTextInput } from '@/components/PickerTextInput';
+import { formatTimeValue, isTimeValue, timePickerStart } from '@/lib/dateValues';
+
+/** A time of day as HH:MM on the 24-hour clock. */
+export function TimePickerField({
+  placeholder = '--:--',
+  testID = 'timePicker',
+  ...props
+}: PickerFieldProps) {
+  if (Platform.OS === 'web') {
+    return <PickerTextInput {...props} placeholder={placeholder} isComplete={isTimeValue} testID={testID} />;
+  }
+  return <NativeTimePickerField {...props} placeholder={placeholder} testID={testID} />;
+}
+
+function NativeTimePickerField({
+  label,
+  value,
+  onChange,
+  error,
+  placeholder,
+  testID,
+}: PickerFieldProps & { placeholder: string; testID: string }) {
+  const [start, setStart] = useState<Date | null>(null);
+
+  return (
+    <View>
+      <PickerFieldBox
+        label={label}
+        display={value}
+        placeholder={placeholder}
+        icon="time-outline"
+        error={error}
+        onPress={() => setStart(timePickerStart(value))}
+        testID={testID}
+      />
+      {start ? (
+        <DateTimePicker
+          testID={`${testID}.picker`}
+          value={start}
+          mode="time"
+          onValueChange={(_event, picked) => {
+            setStart(null);
+            onChange(formatTimeValue(picked));
+          }}
+          onDismiss={() => setStart(null)}
+        />
+      ) : null}
+    </View>
+  );
+}

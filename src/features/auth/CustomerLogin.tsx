@@ -1,0 +1,5 @@
+import { PhoneEntryScreen } from '@/features/auth/PhoneEntryScreen';
+
+export function CustomerLogin() {
+  return <PhoneEntryScreen kind="customer" />;
+}

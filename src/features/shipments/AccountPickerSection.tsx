@@ -1,0 +1,178 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+
+import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
+import { Input } from '@/components/ui/Input';
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import { AccountIndicators } from '@/features/shipments/AccountIndicators';
+
+export type AccountEntry = { id: string; label: string; organization?: string };
+
+export type AccountPickerSectionProps = {
+  heading: string;
+  placeholder: string;
+  search: string;
+  onSearchChange: (text: string) => void;
+  suggestions: readonly AccountEntry[];
+  chips: readonly AccountEntry[];
+  showOrganization: boolean;
+  /** Whether the first page is still loading, or failed with nothing loaded. */
+  listState: 'loading' | 'error' | 'ready';
+  onRetry: () => void;
+  errorText: string;
+  hasMore?: boolean;
+  loadingMore?: boolean;
+  onLoadMore?: () => void;
+  managedIds: ReadonlySet<string>;
+  photoRequesterIds: ReadonlySet<string>;
+  onPick: (id: string) => void;
+  onRemove: (id: string) => void;
+  testID: string;
+};
+
+const SUGGESTIONS_HEIGHT = 220;
+
+/** One account picker of the shipment form: search, suggestions and the chosen accounts as chips. */
+export function AccountPickerSection({
+  heading,
+  placeholder,
+  search,
+  onSearchChange,
+  suggestions,
+  chips,
+  showOrganization,
+  listState,
+  onRetry,
+  errorText,
+  hasMore = false,
+  loadingMore = false,
+  onLoadMore,
+  managedIds,
+  photoRequesterIds,
+  onPick,
+  onRemove,
+  testID,
+}: AccountPickerSectionProps) {
+  return (
+    <View className="mb-5" testID={testID}>
+      <Text className="mb-2 text-base font-semibold" testID={`${testID}.heading`}>
+        {`${heading} (${chips.length})`}
+      </Text>
+      <Input
+        testID={`${testID}.search`}
+        placeholder={placeholder}
+        value={search}
+        onChangeText={onSearchChange}
+        autoCapitalize="none"
+        autoCorrect={false}
+        leftIcon={<Ionicons name="search" size={18} color={uiColors.grey} />}
+      />
+
+      {suggestions.length > 0 ? (
+        <View className="mt-2 overflow-hidden rounded-xl border border-gray-200 bg-white">
+          <ScrollView
+            style={{ maxHeight: SUGGESTIONS_HEIGHT }}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+            testID={`${testID}.suggestions`}
+          >
+            {suggestions.map((entry) => (
+              <Pressable
+                key={entry.id}
+                testID={`${testID}.suggestion.${entry.id}`}
+                accessibilityRole="button"
+                onPress={() => onPick(entry.id)}
+                className="flex-row items-center border-b border-gray-100 px-3 py-3 active:bg-gray-100"
+              >
+                <Text numberOfLines={1} className="flex-shrink text-base">
+                  {entry.label}
+                </Text>
+                <AccountIndicators
+                  managed={managedIds.has(entry.id)}
+                  photoRequested={photoRequesterIds.has(entry.id)}
+                  testID={`${testID}.suggestion.${entry.id}.indicators`}
+                />
+                <View className="flex-1" />
+                {showOrganization ? (
+                  <CustomerOrgBadge
+                    compact
+                    organization={entry.organization}
+                    testID={`${testID}.suggestion.${entry.id}.org`}
+                  />
+                ) : null}
+              </Pressable>
+            ))}
+            {hasMore ? (
+              <Pressable
+                testID={`${testID}.loadMore`}
+                accessibilityRole="button"
+                disabled={loadingMore}
+                onPress={onLoadMore}
+                className="items-center px-3 py-3"
+              >
+                {loadingMore ? (
+                  <ActivityIndicator size="small" color={uiColors.primaryBlue} />
+                ) : (
+                  <Text className="text-sm font-semibold text-blue-700">LOAD MORE</Text>
+                )}
+              </Pressable>
+            ) : null}
+          </ScrollView>
+        </View>
+      ) : listState === 'loading' ? (
+        <View className="mt-2 flex-row items-center" testID={`${testID}.loading`}>
+          <ActivityIndicator size="small" color={uiColors.primaryBlue} />
+          <Text className="ml-2 text-sm text-gray-500">Loading…</Text>
+        </View>
+      ) : listState === 'error' ? (
+        <View className="mt-2 flex-row items-center" testID={`${testID}.error`}>
+          <Text className="flex-1 text-sm text-red-600">{errorText}</Text>
+          <Pressable accessibilityRole="button" onPress={onRetry} testID={`${testID}.retry`}>
+            <Text className="text-sm font-semibold text-blue-700">Retry</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {chips.length > 0 ? (
+        <View className="mt-3 flex-row flex-wrap">
+          {chips.map((entry) => (
+            <View
+              key={entry.id}
+              testID={`${testID}.chip.${entry.id}`}
+              className="mb-2 mr-2 flex-row items-center rounded-full bg-blue-50 py-1.5 pl-3 pr-1.5"
+            >
+              <Text className="text-sm font-medium text-blue-900" testID={`${testID}.chip.${entry.id}.label`}>
+                {entry.label}
+              </Text>
+              <AccountIndicators
+                managed={managedIds.has(entry.id)}
+                photoRequested={photoRequesterIds.has(entry.id)}
+                testID={`${testID}.chip.${entry.id}.indicators`}
+              />
+              {showOrganization ? (
+                <View className="ml-2">
+                  <CustomerOrgBadge
+                    compact
+                    organization={entry.organization}
+                    testID={`${testID}.chip.${entry.id}.org`}
+                  />
+                </View>
+              ) : null}
+              <Pressable
+                testID={`${testID}.chip.${entry.id}.remove`}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${entry.label}`}
+                onPress={() => onRemove(entry.id)}
+                hitSlop={8}
+                className="ml-1.5 h-6 w-6 items-center justify-center rounded-full bg-blue-100"
+              >
+                <Ionicons name="close" size={14} color={uiColors.primaryDark} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}

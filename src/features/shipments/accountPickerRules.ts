@@ -1,0 +1,83 @@
+import { customerMatchesSearchQuery } from '@/components/customerMatchesSearchQuery';
+import type { Customer } from '@/api/operations/customers';
+import type { Partner } from '@/api/operations/partners';
+import type { NameCache } from '@/features/shipments/shipmentFormValues';
+
+/** A partner matches an empty field, its name or e-mail ignoring case, or its phone as typed. */
+export function partnerMatchesSearch(partner: Partner, text: string): boolean {
+  if (text === '') return true;
+  const needle = text.toLowerCase();
+  return (
+    (typeof partner.name === 'string' && partner.name.toLowerCase().includes(needle)) ||
+    (typeof partner.email === 'string' && partner.email.toLowerCase().includes(needle)) ||
+    (typeof partner.phoneNumber === 'string' && partner.phoneNumber.includes(text))
+  );
+}
+
+function hasId<T extends { _id?: unknown }>(record: T): record is T & { _id: string } {
+  return typeof record._id === 'string' && record._id !== '';
+}
+
+export function customerSuggestions(
+  loaded: readonly Customer[],
+  selected: readonly string[],
+  text: string,
+): Customer[] {
+  return loaded.filter(
+    (customer) =>
+      hasId(customer) && !selected.includes(customer._id) && customerMatchesSearchQuery(customer, text),
+  );
+}
+
+export function partnerSuggestions(
+  loaded: readonly Partner[],
+  selected: readonly string[],
+  text: string,
+): Partner[] {
+  return loaded.filter(
+    (partner) => hasId(partner) && !selected.includes(partner._id) && partnerMatchesSearch(partner, text),
+  );
+}
+
+/** The chip's name: the cached one, else the loaded record's, else the kind and the id's end. */
+export function accountChipLabel(
+  id: string,
+  cache: NameCache,
+  loaded: readonly { _id?: unknown; name?: unknown }[],
+  kind: 'Customer' | 'Partner',
+): string {
+  const cached = cache[id]?.name;
+  if (cached) return cached;
+  const record = loaded.find((item) => item._id === id);
+  if (typeof record?.name === 'string' && record.name !== '') return record.name;
+  return `${kind} ${id.slice(-6)}`;
+}
+
+/** Adds records' names to a cache; the customer cache keeps organizations as well. */
+export function withLoadedNames(
+  cache: NameCache,
+  records: readonly { _id?: unknown; name?: unknown; organization?: unknown }[],
+  withOrganization: boolean,
+): NameCache {
+  const next: NameCache = { ...cache };
+  for (const record of records) {
+    if (!hasId(record)) continue;
+    next[record._id] = {
+      ...next[record._id],
+      ...(typeof record.name === 'string' ? { name: record.name } : {}),
+      ...(withOrganization && typeof record.organization === 'string'
+        ? { organization: record.organization }
+        : {}),
+    };
+  }
+  return next;
+}
+
+/** Selected customers whose names are not known yet and have not been asked for in this opening. */
+export function customerIdsToLookUp(
+  selected: readonly string[],
+  cache: NameCache,
+  alreadyAsked: ReadonlySet<string>,
+): string[] {
+  return selected.filter((id) => !cache[id]?.name && !alreadyAsked.has(id));
+}

@@ -1,0 +1,95 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createHookHarness } from '@/api/hooks/hookTestHarness';
+import { WarehouseDetails } from '@/features/shipments/warehouses/WarehouseDetails';
+import { startApiServer } from '../../../../test/apiServer';
+import type { RecordingServer } from '../../../../test/recordingServer';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let server: RecordingServer;
+
+function renderDetails(id?: string) {
+  const { queryClient } = createHookHarness();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    </SafeAreaProvider>
+  );
+  return render(<WarehouseDetails id={id} />, { wrapper });
+}
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('WarehouseDetails', () => {
+  it('shows only "Warehouse not found" without an id, and asks nothing', async () => {
+    renderDetails(undefined);
+    expect(screen.getByText('Warehouse not found')).toBeTruthy();
+    expect(screen.queryByTestId('appHeader')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests).toEqual([]);
+  });
+
+  it('shows "Warehouse not found" when the request fails', async () => {
+    server.replies.push({ status: 404, body: { message: 'warehouses not found' } });
+    renderDetails('w9');
+    expect(await screen.findByText('Warehouse not found')).toBeTruthy();
+  });
+
+  it('shows the backend count as the figure and the listed shipments in the card line', async () => {
+    const shipments = [
+      {
+        _id: 's1',
+        trackingNumber: 'VLM1',
+        status: 'delivered_kumasi',
+        customerId: { _id: 'c1', name: 'Ama', organization: 'ordana', location: 'ashanti' },
+      },
+      { _id: 's2', trackingNumber: 'VLM2', status: 'in_transit', customerId: 'c2' },
+      { _id: 's3', trackingNumber: 'VLM3', status: 'arrived_ghana' },
+      { _id: 's4', trackingNumber: 'VLM4', status: 'received_china' },
+      { _id: 's5', trackingNumber: 'VLM5', status: 'loaded' },
+    ];
+    server.replies.push({
+      body: {
+        _id: 'w1',
+        name: 'Accra Depot',
+        location: 'accra',
+        isActive: true,
+        shipmentCount: 12,
+        shipments,
+      },
+    });
+    renderDetails('w1');
+    expect(await screen.findByTestId('warehouseDetails.shipmentCount.value')).toHaveTextContent('12');
+    expect(screen.getByTestId('warehouseDetails.shipments.line')).toHaveTextContent('Shipments (5)');
+    expect(screen.getByTestId('warehouseDetails.capacity.value')).toHaveTextContent('0');
+    expect(screen.getByTestId('warehouseDetails.address')).toHaveTextContent('N/A');
+    expect(screen.getByTestId('warehouseDetails.shipments.item.s1.status')).toHaveTextContent(
+      'Delivered Kumasi',
+    );
+    expect(screen.getByTestId('warehouseDetails.shipments.item.s1.customer')).toHaveTextContent('Ama');
+    expect(screen.getByTestId('warehouseDetails.shipments.item.s1.org')).toHaveTextContent('Ordana');
+    expect(screen.getByTestId('warehouseDetails.shipments.item.s2.customer')).toHaveTextContent(
+      'Unknown Customer',
+    );
+    expect(screen.queryByTestId('warehouseDetails.shipments.item.s2.org')).toBeNull();
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/v2/warehouses/w1']);
+  });
+});

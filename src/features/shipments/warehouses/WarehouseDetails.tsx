@@ -1,0 +1,235 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+
+import { useWarehouseDetails } from '@/api/hooks/warehouses';
+import type { Shipment } from '@/api/operations/shipments';
+import { AppHeader } from '@/components/AppHeader';
+import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import { useWarehouseDeletion } from '@/features/shipments/warehouses/useWarehouseDeletion';
+import {
+  embeddedCustomer,
+  formatStatus,
+  shipmentCountOf,
+  shipmentDate,
+  shipmentsOf,
+  statusTone,
+  type StatusTone,
+} from '@/features/shipments/warehouses/warehouseDetailsRules';
+import { formatCount, locationLabel } from '@/features/shipments/warehouses/warehouseList';
+
+const SHIPMENT_DETAILS_ROUTE = '/shipment-details';
+
+const PILL_TONES: Record<StatusTone, { box: string; text: string }> = {
+  green: { box: 'bg-green-100', text: 'text-green-700' },
+  blue: { box: 'bg-blue-100', text: 'text-blue-700' },
+  yellow: { box: 'bg-yellow-100', text: 'text-yellow-800' },
+  grey: { box: 'bg-gray-200', text: 'text-gray-700' },
+};
+
+function Card({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
+  return (
+    <View className="mb-4 rounded-2xl bg-white p-4" testID={testID}>
+      <Text className="mb-2 text-base font-semibold">{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function InfoRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View className="flex-row justify-between border-b border-gray-100 py-2">
+      <Text className="mr-3 text-sm text-gray-500">{label}</Text>
+      <Text className="flex-1 text-right text-sm" testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View className="flex-1 items-center rounded-2xl bg-white p-4" testID={testID}>
+      <Text className="text-2xl font-bold" testID={`${testID}.value`}>
+        {value}
+      </Text>
+      <Text className="mt-1 text-xs text-gray-500">{label}</Text>
+    </View>
+  );
+}
+
+function ShipmentCard({ shipment, onOpen }: { shipment: Shipment; onOpen: () => void }) {
+  const testID = `warehouseDetails.shipments.item.${shipment._id}`;
+  const tone = PILL_TONES[statusTone(shipment.status)];
+  const customer = embeddedCustomer(shipment);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onOpen}
+      className="mb-2 flex-row items-center rounded-xl border border-gray-200 p-3"
+    >
+      <View className="flex-1">
+        <View className="flex-row flex-wrap items-center" style={{ gap: 8 }}>
+          <Text className="text-sm font-semibold">{shipment.trackingNumber}</Text>
+          <View className={`rounded-full px-2 py-0.5 ${tone.box}`}>
+            <Text className={`text-xs font-semibold ${tone.text}`} testID={`${testID}.status`}>
+              {formatStatus(shipment.status)}
+            </Text>
+          </View>
+        </View>
+        <View className="mt-1 flex-row items-center" style={{ gap: 8 }}>
+          <Text className="text-sm text-gray-700" testID={`${testID}.customer`}>
+            {customer?.name || 'Unknown Customer'}
+          </Text>
+          {customer ? (
+            <CustomerOrgBadge organization={customer.organization} compact testID={`${testID}.org`} />
+          ) : null}
+        </View>
+        {customer?.location ? (
+          <View className="mt-1 flex-row items-center">
+            <Ionicons name="location-outline" size={14} color={uiColors.grey} />
+            <Text className="ml-1 text-xs text-gray-500">{customer.location}</Text>
+          </View>
+        ) : null}
+        <View className="mt-1 flex-row items-center">
+          <Ionicons name="calendar-outline" size={14} color={uiColors.grey} />
+          <Text className="ml-1 text-xs text-gray-500">{shipmentDate(shipment)}</Text>
+        </View>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={uiColors.lightGrey} />
+    </Pressable>
+  );
+}
+
+/** One warehouse with its figures and the shipments the backend lists for it. */
+export function WarehouseDetails({ id }: { id?: string }) {
+  const router = useRouter();
+  const details = useWarehouseDetails(id);
+  const { confirmDelete, isDeleting } = useWarehouseDeletion();
+  const [pulling, setPulling] = useState(false);
+
+  if (id && details.isPending) {
+    return (
+      <View className="flex-1 items-center justify-center bg-white" testID="warehouseDetails.loading">
+        <Text className="text-base text-gray-500">Loading...</Text>
+      </View>
+    );
+  }
+
+  const warehouse = details.data;
+  if (!id || !warehouse) {
+    return (
+      <View className="flex-1 items-center justify-center bg-white" testID="warehouseDetails.notFound">
+        <Text className="text-base text-gray-500">Warehouse not found</Text>
+      </View>
+    );
+  }
+
+  const shipments = shipmentsOf(warehouse);
+  const refresh = () => {
+    setPulling(true);
+    void details.refetch().finally(() => setPulling(false));
+  };
+
+  return (
+    <View className="flex-1 bg-gray-100" testID="warehouseDetails">
+      <AppHeader title="Warehouse details" />
+      <ScrollView
+        contentContainerStyle={{ padding: 16, paddingBottom: 32 }}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling || details.isRefetching}
+            onRefresh={refresh}
+            colors={[uiColors.primaryBlue]}
+          />
+        }
+      >
+        <Card title="Basic information" testID="warehouseDetails.basic">
+          <InfoRow label="Warehouse name" value={warehouse.name} testID="warehouseDetails.name" />
+          <InfoRow
+            label="Location"
+            value={locationLabel(warehouse.location)}
+            testID="warehouseDetails.location"
+          />
+          <InfoRow label="Address" value={warehouse.address || 'N/A'} testID="warehouseDetails.address" />
+          <InfoRow
+            label="Status"
+            value={warehouse.isActive === true ? 'Active' : 'Inactive'}
+            testID="warehouseDetails.status"
+          />
+        </Card>
+        <Card title="Contact person" testID="warehouseDetails.contact">
+          <InfoRow
+            label="Name"
+            value={warehouse.contactPerson || 'N/A'}
+            testID="warehouseDetails.contactName"
+          />
+          <InfoRow label="Phone" value={warehouse.phone || 'N/A'} testID="warehouseDetails.phone" />
+        </Card>
+        <View className="mb-4 flex-row" style={{ gap: 12 }}>
+          <Figure
+            label="Total capacity"
+            value={formatCount(warehouse.capacity)}
+            testID="warehouseDetails.capacity"
+          />
+          <Figure
+            label="Current utilization"
+            value={formatCount(warehouse.currentUtilization)}
+            testID="warehouseDetails.utilization"
+          />
+        </View>
+        <View className="mb-4 flex-row">
+          <Figure
+            label="Shipments"
+            value={formatCount(shipmentCountOf(warehouse))}
+            testID="warehouseDetails.shipmentCount"
+          />
+        </View>
+        <Card title="Shipments" testID="warehouseDetails.shipments">
+          <Text className="mb-2 text-sm text-gray-500" testID="warehouseDetails.shipments.line">
+            {`Shipments (${shipments.length})`}
+          </Text>
+          {shipments.length === 0 ? (
+            <Text
+              className="py-4 text-center text-sm text-gray-500"
+              testID="warehouseDetails.shipments.empty"
+            >
+              No shipments found
+            </Text>
+          ) : (
+            shipments.map((shipment) => (
+              <ShipmentCard
+                key={shipment._id}
+                shipment={shipment}
+                onOpen={() =>
+                  router.push({ pathname: SHIPMENT_DETAILS_ROUTE, params: { id: shipment._id } } as Href)
+                }
+              />
+            ))
+          )}
+        </Card>
+        <Pressable
+          testID="warehouseDetails.delete"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isDeleting }}
+          disabled={isDeleting}
+          onPress={() => confirmDelete(warehouse, () => router.back())}
+          className={`flex-row items-center justify-center rounded-xl bg-red-600 py-3 ${
+            isDeleting ? 'opacity-60' : ''
+          }`}
+        >
+          {isDeleting ? (
+            <ActivityIndicator size="small" color={uiColors.white} />
+          ) : (
+            <Ionicons name="trash-outline" size={18} color={uiColors.white} />
+          )}
+          <Text className="ml-2 font-semibold text-white">Delete warehouse</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,127 @@
+// Form values for dates, times and months are plain texts in the device's local time
+// (YYYY-MM-DD, HH:MM, YYYY-MM). Everything here works on local calendar fields only, so a value
+// never shifts by a day around midnight whatever the device's time zone.
+
+export const MONTH_SHORT_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A part of a value as a whole number, or null when it is missing or not all digits. */
+function readWholeNumber(part: string | undefined): number | null {
+  if (part === undefined) return null;
+  const text = part.trim();
+  if (!/^\d+$/.test(text)) return null;
+  return Number(text);
+}
+
+/**
+ * The local calendar day with these fields, or null when they name no real day (a 31st of
+ * April does not roll over into May). Built at noon so that a daylight-saving jump at midnight
+ * cannot move it to a neighbouring day.
+ */
+export function localDate(year: number, month: number, day: number): Date | null {
+  if (month < 1 || month > 12 || day < 1) return null;
+  const date = new Date(2000, 0, 1, 12, 0, 0, 0);
+  // setFullYear keeps years below 100 as they are; the Date constructor would map them to 19xx.
+  date.setFullYear(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+/** The day a YYYY-MM-DD value names, or null when it does not read as a date. */
+export function parseDateValue(value: string | null | undefined): Date | null {
+  if (!value) return null;
+  const parts = value.split('-');
+  if (parts.length !== 3) return null;
+  const year = readWholeNumber(parts[0]);
+  const month = readWholeNumber(parts[1]);
+  const day = readWholeNumber(parts[2]);
+  if (year === null || month === null || day === null) return null;
+  return localDate(year, month, day);
+}
+
+/** Where the date picker opens: the value's day, or today when there is none or it is unreadable. */
+export function datePickerStart(value: string | null | undefined, now: Date = new Date()): Date {
+  return parseDateValue(value) ?? now;
+}
+
+/** A picked day as YYYY-MM-DD, from its local calendar fields. */
+export function formatDateValue(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export function isDateValue(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDateValue(text) !== null;
+}
+
+/**
+ * Where the time picker opens: now, to the minute, with the value's hour and minute put in
+ * where they are present and in range.
+ */
+export function timePickerStart(value: string | null | undefined, now: Date = new Date()): Date {
+  const start = new Date(now.getTime());
+  start.setSeconds(0, 0);
+  if (!value) return start;
+  const [hourPart, minutePart] = value.split(':');
+  const hour = readWholeNumber(hourPart);
+  const minute = readWholeNumber(minutePart);
+  if (hour !== null && hour <= 23) start.setHours(hour);
+  if (minute !== null && minute <= 59) start.setMinutes(minute);
+  return start;
+}
+
+/** A picked time as HH:MM on the 24-hour clock. */
+export function formatTimeValue(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+export function isTimeValue(text: string): boolean {
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+}
+
+export type MonthValue = { year: number; month: number };
+
+/** Year and month of a YYYY-MM value (a full date reads as its month), or null when unreadable. */
+export function parseMonthValue(value: string | null | undefined): MonthValue | null {
+  if (!value) return null;
+  const [yearPart, monthPart] = value.split('-');
+  const year = readWholeNumber(yearPart);
+  const month = readWholeNumber(monthPart);
+  if (year === null || month === null || month < 1 || month > 12) return null;
+  return { year, month };
+}
+
+/** The year the month selector opens on: the value's, else the current one. */
+export function getMonthYear(value: string | null | undefined, now: Date = new Date()): number {
+  return parseMonthValue(value)?.year ?? now.getFullYear();
+}
+
+export function formatMonthValue(year: number, month: number): string {
+  return `${year}-${pad2(month)}`;
+}
+
+/** What the month field shows: "Mar 2025", or null when the value is unreadable. */
+export function formatMonthLabel(value: string | null | undefined): string | null {
+  const parsed = parseMonthValue(value);
+  if (!parsed) return null;
+  return `${MONTH_SHORT_NAMES[parsed.month - 1]} ${parsed.year}`;
+}
+
+export function isMonthValue(text: string): boolean {
+  return /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
+}

@@ -1,0 +1,99 @@
+// Amounts are numbers in the main unit of their currency (cedis, dollars); a rate is the
+// number of cedis for one US dollar. A missing amount counts as 0, and a rate is usable only
+// when it is a number above 0.
+
+export type Amount = number | null | undefined;
+export type Rate = number | null | undefined;
+
+// Built once: constructing number formatters is costly and every list row prints amounts.
+const ghsFormatter = new Intl.NumberFormat('en-GH', {
+  style: 'currency',
+  currency: 'GHS',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+const usdFormatter = new Intl.NumberFormat('en-US', {
+  style: 'currency',
+  currency: 'USD',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+function amountOf(amount: Amount): number {
+  const value = Number(amount ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+function printable(amount: Amount): number {
+  const value = amountOf(amount);
+  // A tiny negative remainder of a subtraction would print as "-GH₵0.00".
+  return Math.abs(value) < 0.005 ? 0 : value;
+}
+
+export function isUsableRate(rate: Rate): rate is number {
+  return typeof rate === 'number' && Number.isFinite(rate) && rate > 0;
+}
+
+/** GH₵1,234.50 */
+export function formatGhs(amount: Amount): string {
+  return ghsFormatter.format(printable(amount));
+}
+
+/** $1,234.50 */
+export function formatUsd(amount: Amount): string {
+  return usdFormatter.format(printable(amount));
+}
+
+export function ghsToUsd(amount: Amount, rate: Rate): number {
+  if (!isUsableRate(rate)) return 0;
+  return (amount ?? 0) / rate;
+}
+
+export function usdToGhs(amount: Amount, rate: Rate): number {
+  if (!isUsableRate(rate)) return 0;
+  return (amount ?? 0) * rate;
+}
+
+/** The GHS text, followed by " / " and the USD equivalent when a usable rate is known. */
+export function formatGhsUsd(amount: Amount, rate: Rate): string {
+  if (!isUsableRate(rate)) return formatGhs(amount);
+  return `${formatGhs(amount)} / ${formatUsd(ghsToUsd(amount, rate))}`;
+}
+
+/**
+ * Rounds to cents, halves toward positive infinity, on the decimal digits as written: 1.005
+ * is stored as 1.00499…, and multiplying it by 100 would round it down.
+ */
+function roundToCents(value: number): number {
+  const text = String(value);
+  if (text.includes('e')) return Math.round(value * 100) / 100;
+  const cents = Math.round(Number(`${text}e2`));
+  return Number(`${cents}e-2`);
+}
+
+/** A number as an amount field's text: two decimals at most, no grouping, no trailing zeros. */
+export function formatCurrencyInputValue(value: number | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  const rounded = roundToCents(value);
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** An amount field's text as a number; NaN when it is no plain decimal number. */
+function readAmountInput(text: string): number {
+  const trimmed = text.trim();
+  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+/** What the USD field shows after the GHS field was edited. */
+export function ghsInputToUsd(text: string | null | undefined, rate: Rate): string {
+  if (!text || text.trim() === '') return '';
+  return formatCurrencyInputValue(ghsToUsd(readAmountInput(text), rate));
+}
+
+/** What the GHS field shows after the USD field was edited. */
+export function usdInputToGhs(text: string | null | undefined, rate: Rate): string {
+  if (!text || text.trim() === '') return '';
+  return formatCurrencyInputValue(usdToGhs(readAmountInput(text), rate));
+}

@@ -1,0 +1,72 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { fetchUsdGhsRate, usdGhsRateKey, useUsdGhsRate } from '@/lib/useUsdGhsRate';
+import { startApiServer } from '../../test/apiServer';
+import type { RecordingServer } from '../../test/recordingServer';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  // The client notes each request that goes out without a session; that is expected here.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function harness() {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0 } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  return { queryClient, wrapper };
+}
+
+describe('fetchUsdGhsRate', () => {
+  it.each<[string, unknown, number | null]>([
+    ['the reply rate', { pair: 'USD/GHS', rate: 15.4 }, 15.4],
+    ['no rate in the reply', { pair: 'USD/GHS' }, null],
+    ['an empty reply', {}, null],
+    ['a null rate', { rate: null }, null],
+  ])('%s', async (_what, body, expected) => {
+    server.replies.push({ body });
+    await expect(fetchUsdGhsRate()).resolves.toBe(expected);
+    expect(server.requests[0]?.method).toBe('GET');
+    expect(server.requests[0]?.path).toBe('/api/v2/finance/exchange-rates/current');
+  });
+});
+
+describe('useUsdGhsRate', () => {
+  it('caches the rate under its key, fresh for an hour, shared by every reader', async () => {
+    server.replies.push({ body: { rate: 12 } });
+    const { queryClient, wrapper } = harness();
+    const first = renderHook(() => useUsdGhsRate(), { wrapper });
+    await waitFor(() => expect(first.result.current.data).toBe(12));
+    expect(queryClient.getQueryData([...usdGhsRateKey()])).toBe(12);
+
+    const second = renderHook(() => useUsdGhsRate(), { wrapper });
+    expect(second.result.current.data).toBe(12);
+    expect(second.result.current.isStale).toBe(false);
+    expect(server.requests).toHaveLength(1);
+    expect(usdGhsRateKey()).toEqual(['exchange-rate', 'USD', 'GHS']);
+  });
+
+  it('tries a failed request once more, whatever the cache default', async () => {
+    server.replies.push({ status: 500, body: { message: 'down' } }, { body: { rate: 14.2 } });
+    const { wrapper } = harness();
+    const { result } = renderHook(() => useUsdGhsRate(), { wrapper });
+    await waitFor(() => expect(result.current.data).toBe(14.2), { timeout: 5000 });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('reports the error after its one retry', async () => {
+    server.setResponder(() => ({ status: 503, body: { message: 'down' } }));
+    const { wrapper } = harness();
+    const { result } = renderHook(() => useUsdGhsRate(), { wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 5000 });
+    expect(result.current.data).toBeUndefined();
+    expect(server.requests).toHaveLength(2);
+  });
+});

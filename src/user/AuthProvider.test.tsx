@@ -1,0 +1,620 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import * as Notifications from 'expo-notifications';
+import { Slot } from 'expo-router';
+import { act, cleanup, renderHook, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { notificationKeys } from '@/api/hooks/notifications';
+import { sessionKeys } from '@/api/hooks/session';
+import { TOKEN_KEYS, setImpersonatingAccount, setTokens } from '@/api/tokens';
+import type { AuthContextValue } from '@/user/AuthContext';
+import { AuthProvider } from '@/user/AuthProvider';
+import { PUSH_TOKEN_KEY } from '@/user/pushRegistration';
+import { useAuth } from '@/user/useAuth';
+import { API_PREFIX, startApiServer } from '../../test/apiServer';
+import { secureStoreMock } from '../../test/mocks/secureStore';
+import type { RecordedRequest, RecordingServer, Reply } from '../../test/recordingServer';
+import { resetRouterState } from '../../test/resetRouterState';
+
+jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), PUSH_PROJECT_ID: 'velmora-test-project' }));
+
+const STAFF_PROFILE = {
+  id: 'u1',
+  name: 'Akosua Mensah',
+  role: 'something-else',
+  backendRole: 'admin',
+  dashboardRole: 'Super Admin',
+};
+const PARTNER = { _id: 'p1', name: 'Golden Gate Logistics' };
+const CUSTOMER = { _id: 'c1', name: 'Ama Serwaa' };
+
+const TOKENS = {
+  partner: { accessToken: 'partner-access', refreshToken: 'partner-refresh' },
+  customer: { accessToken: 'customer-access', refreshToken: 'customer-refresh' },
+};
+
+/** The stand-in backend for these tests: who is asking decides what they get. */
+function backend(request: RecordedRequest): Reply {
+  const bearer = request.headers.authorization?.replace(/^Bearer /, '');
+  const path = request.path.slice(API_PREFIX.length);
+  const forbidden = { status: 403, body: { message: 'Not allowed for this account' } };
+  switch (`${request.method} ${path}`) {
+    case 'GET /auth/dashboard-profile':
+      return bearer === 'staff-access' ? { body: STAFF_PROFILE } : forbidden;
+    case 'GET /partners/me':
+      return bearer === 'partner-access' ? { body: { partner: PARTNER } } : forbidden;
+    case 'GET /customers/me':
+      return bearer === 'customer-access' ? { body: CUSTOMER } : forbidden;
+    case 'POST /partners/admin/access':
+      return bearer === 'staff-access' ? { body: TOKENS.partner } : forbidden;
+    case 'POST /customers/admin/access':
+      return bearer === 'staff-access' ? { body: TOKENS.customer } : forbidden;
+    case 'POST /service-requests/managed-accounts/m1/access':
+      return bearer === 'staff-access' ? { body: TOKENS.partner } : forbidden;
+    case 'POST /notifications/push-token':
+    case 'DELETE /notifications/push-token':
+      return bearer ? { body: { ok: true } } : { status: 401, body: { message: 'Unauthorized' } };
+    default:
+      return { status: 404, body: { message: `No route ${path}` } };
+  }
+}
+
+let server: RecordingServer;
+const calls = () =>
+  server.requests.map((request) => `${request.method} ${request.path.slice(API_PREFIX.length)}`);
+const stored = () => Object.fromEntries(secureStoreMock.values);
+const cachedKeys = (queryClient: QueryClient) =>
+  queryClient
+    .getQueryCache()
+    .getAll()
+    .map((query) => query.queryKey);
+
+let auth: AuthContextValue;
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  return null;
+}
+
+function renderSession(): QueryClient {
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+  });
+  function Layout() {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider>
+          <Probe />
+          <Slot />
+        </AuthProvider>
+      </QueryClientProvider>
+    );
+  }
+  renderRouter(
+    {
+      _layout: Layout,
+      index: () => <Text>start screen</Text>,
+      '(auth)/index': () => <Text>role choice screen</Text>,
+      '(tabs)/index': () => <Text>staff home screen</Text>,
+      '(partners)/index': () => <Text>partner home screen</Text>,
+      '(customer)/(tabs)/shipments': () => <Text>customer home screen</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  // The HTTP calls and the provider's waits run on real time.
+  jest.useRealTimers();
+  return queryClient;
+}
+
+async function signedIn(): Promise<QueryClient> {
+  const queryClient = renderSession();
+  await waitFor(() => expect(auth.user).not.toBeNull());
+  return queryClient;
+}
+
+/** The session a staff member has after a switch to the partner p1 (what a restart finds). */
+async function storeImpersonatedPartner() {
+  await setTokens('staff-access', 'staff-refresh', 'admin');
+  secureStoreMock.values.set(TOKEN_KEYS.originalAccessToken, 'staff-access');
+  secureStoreMock.values.set(TOKEN_KEYS.originalRefreshToken, 'staff-refresh');
+  secureStoreMock.values.set(TOKEN_KEYS.originalUserType, 'admin');
+  await setTokens('partner-access', 'partner-refresh', 'partner');
+  await setImpersonatingAccount('partner', 'p1');
+}
+
+/** Runs an operation inside act and hands back what it rejected with. */
+async function failureOf(operation: () => Promise<unknown>): Promise<unknown> {
+  let failure: unknown;
+  await act(async () => {
+    await operation().catch((error: unknown) => {
+      failure = error;
+    });
+  });
+  return failure;
+}
+
+/** The app's own error lines ("Logout error:" ...), without React's and the router's warnings. */
+const errorLines = () =>
+  (console.error as jest.Mock).mock.calls
+    .map((call: unknown[]) => call[0])
+    .filter((line): line is string => typeof line === 'string' && /^[A-Z][A-Za-z ]+:$/.test(line));
+
+let consoleSpies: jest.SpyInstance[] = [];
+// The router's test render turns fake timers on; waits that must pass on their own use this one.
+const realSetTimeout = setTimeout;
+const settle = (ms: number) => new Promise((done) => realSetTimeout(done, ms));
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  resetRouterState();
+  jest.useRealTimers();
+  server.reset();
+  server.setResponder(backend);
+  secureStoreMock.reset();
+  jest.clearAllMocks();
+  consoleSpies = [
+    jest.spyOn(console, 'log').mockImplementation(() => undefined),
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    jest.spyOn(console, 'error').mockImplementation(() => undefined),
+  ];
+});
+afterEach(async () => {
+  cleanup();
+  // Lets the steps a test started (a registration, a reload) finish before the next test resets.
+  await settle(100);
+  for (const spy of consoleSpies) spy.mockRestore();
+});
+
+describe('the signed-in user', () => {
+  it('is nobody at once, with no backend call, when no access token is stored', async () => {
+    renderSession();
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    expect(auth.user).toBeNull();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(calls()).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, string, string, Record<string, unknown>]>([
+    ['customer', 'customer', 'customer-access', 'GET /customers/me', { ...CUSTOMER, userType: 'customer' }],
+    [
+      'partner, wrapped as {partner}',
+      'partner',
+      'partner-access',
+      'GET /partners/me',
+      { ...PARTNER, userType: 'partner' },
+    ],
+    [
+      'staff: role is always the backend role',
+      'admin',
+      'staff-access',
+      'GET /auth/dashboard-profile',
+      { ...STAFF_PROFILE, role: 'admin', backendRole: 'admin', userType: 'admin' },
+    ],
+    [
+      'an unknown user type loads the staff profile',
+      'china_staff',
+      'staff-access',
+      'GET /auth/dashboard-profile',
+      { ...STAFF_PROFILE, role: 'admin', userType: 'admin' },
+    ],
+    [
+      'no user type loads the staff profile',
+      undefined,
+      'staff-access',
+      'GET /auth/dashboard-profile',
+      { ...STAFF_PROFILE, role: 'admin', userType: 'admin' },
+    ],
+  ])('%s', async (_label, userType, token, call, expected) => {
+    await setTokens(token, 'refresh', userType);
+    await signedIn();
+    expect(auth.user).toEqual(expected);
+    expect(calls()[0]).toBe(call);
+  });
+
+  it('takes a bare partner reply as it is, and a staff backend role "china_staff" as the role', async () => {
+    server.setResponder((request) => {
+      if (request.path.endsWith('/partners/me')) return { body: { ...PARTNER, partner: null } };
+      if (request.path.endsWith('/auth/dashboard-profile')) {
+        return { body: { id: 'u2', role: 'Accounts', backendRole: 'china_staff' } };
+      }
+      return backend(request);
+    });
+    await setTokens('partner-access', 'partner-refresh', 'partner');
+    await signedIn();
+    expect(auth.user).toEqual({ ...PARTNER, partner: null, userType: 'partner' });
+
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await act(async () => {
+      await auth.refetchUser();
+    });
+    await waitFor(() =>
+      expect(auth.user).toMatchObject({ role: 'china_staff', backendRole: 'china_staff', userType: 'admin' }),
+    );
+  });
+
+  it('is nobody when the profile call fails, and checkAuth says so', async () => {
+    await setTokens('expired-access', 'refresh', 'customer');
+    server.setResponder((request) =>
+      request.path.endsWith('/auth/refresh') ? { status: 401, body: { message: 'gone' } } : backend(request),
+    );
+    renderSession();
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    expect(auth.user).toBeNull();
+    expect(errorLines()).toContain('Profile fetch failed:');
+    await setTokens('expired-access', 'refresh', 'customer');
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await auth.checkAuth();
+    });
+    expect(answer).toBe(false);
+  });
+
+  it('loads the user after a sign-in and registers the device once for that sign-in', async () => {
+    renderSession();
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await auth.checkAuth();
+    });
+    expect(answer).toBe(true);
+    await waitFor(() => expect(auth.user).toMatchObject({ name: 'Akosua Mensah', userType: 'admin' }));
+    await waitFor(() => expect(calls()).toContain('POST /notifications/push-token'));
+    expect(stored()[PUSH_TOKEN_KEY]).toBe('ExponentPushToken[test]');
+
+    await act(async () => {
+      await auth.refetchUser();
+    });
+    await act(async () => {
+      await auth.refetchUser();
+    });
+    expect(calls().filter((call) => call === 'POST /notifications/push-token')).toHaveLength(1);
+  });
+
+  it('tries the registration again at the next change after one that failed', async () => {
+    (Notifications.getExpoPushTokenAsync as jest.Mock).mockRejectedValueOnce(new Error('no play services'));
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    await waitFor(() => expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledTimes(1));
+    expect(calls()).not.toContain('POST /notifications/push-token');
+
+    server.setResponder((request) =>
+      request.path.endsWith('/dashboard-profile')
+        ? { body: { ...STAFF_PROFILE, name: 'Renamed' } }
+        : backend(request),
+    );
+    await act(async () => {
+      await auth.refetchUser();
+    });
+    await waitFor(() => expect(calls()).toContain('POST /notifications/push-token'));
+  });
+
+  it('throws outside an AuthProvider', () => {
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+  });
+});
+
+describe('acting as another account', () => {
+  it.each<[string, (a: AuthContextValue) => Promise<void>, string, unknown, string, Record<string, string>]>([
+    [
+      'accessPartner',
+      (a) => a.accessPartner('p1'),
+      'POST /partners/admin/access',
+      { partnerId: 'p1' },
+      'partner home screen',
+      {
+        user_type: 'partner',
+        impersonating_account_type: 'partner',
+        impersonating_account_id: 'p1',
+        impersonating_partner_id: 'p1',
+      },
+    ],
+    [
+      'accessCustomer',
+      (a) => a.accessCustomer('c1'),
+      'POST /customers/admin/access',
+      { customerId: 'c1' },
+      'customer home screen',
+      { user_type: 'customer', impersonating_account_type: 'customer', impersonating_account_id: 'c1' },
+    ],
+    [
+      'accessManaged for a partner account',
+      (a) => a.accessManaged('m1', 'p1', 'partner'),
+      'POST /service-requests/managed-accounts/m1/access',
+      undefined,
+      'partner home screen',
+      {
+        user_type: 'partner',
+        impersonating_account_type: 'partner',
+        impersonating_account_id: 'p1',
+        impersonating_partner_id: 'p1',
+      },
+    ],
+  ])(
+    '%s saves the staff session, stores the other one and opens its home',
+    async (_label, start, call, body, home, keys) => {
+      await setTokens('staff-access', 'staff-refresh', 'admin');
+      const queryClient = await signedIn();
+      await waitFor(() => expect(calls()).toContain('POST /notifications/push-token'));
+      server.reset();
+      server.setResponder(backend);
+
+      await act(async () => {
+        await start(auth);
+      });
+
+      expect(calls()[0]).toBe(call);
+      expect(server.requests[0]?.json).toEqual(body);
+      const profileCall = home === 'partner home screen' ? 'GET /partners/me' : 'GET /customers/me';
+      // One reload of the user; the device is not registered for the other account.
+      expect(calls()).toEqual([call, profileCall]);
+      expect(screen.getByText(home)).toBeTruthy();
+      expect(stored()).toMatchObject({
+        original_access_token: 'staff-access',
+        original_refresh_token: 'staff-refresh',
+        original_user_type: 'admin',
+        ...keys,
+      });
+      // The cache tells its readers on its next tick.
+      await waitFor(() => expect(auth.user?.userType).toBe(keys.user_type));
+      expect(auth.isImpersonating).toBe(true);
+      expect(auth.impersonatingAccountId).toBe(keys.impersonating_account_id);
+      expect(auth.impersonatingPartnerId).toBe(keys.impersonating_partner_id ?? null);
+      expect(queryClient.getQueryData(sessionKeys.user)).toBe(auth.user);
+    },
+  );
+
+  it('logs a failed accessPartner and passes the error on', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    server.setResponder((request) =>
+      request.path.endsWith('/partners/admin/access')
+        ? { status: 404, body: { message: 'Partner not found' } }
+        : backend(request),
+    );
+    expect(await failureOf(() => auth.accessPartner('p404'))).toMatchObject({ message: 'Partner not found' });
+    expect(errorLines()).toContain('Failed to access partner:');
+    expect(stored().access_token).toBe('staff-access');
+  });
+
+  it('leaves the staff member signed in after a failed accessManaged, route unchanged and no log line', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    server.setResponder((request) =>
+      request.path.includes('/managed-accounts/')
+        ? { status: 403, body: { message: 'Service expired' } }
+        : backend(request),
+    );
+    expect(await failureOf(() => auth.accessManaged('m9', 'p1', 'partner'))).toMatchObject({
+      message: 'Service expired',
+    });
+    expect(errorLines()).toEqual([]);
+    expect(screen.getByText('start screen')).toBeTruthy();
+    expect(auth.user?.userType).toBe('admin');
+    expect(auth.isImpersonating).toBe(false);
+    expect(stored().access_token).toBe('staff-access');
+  });
+});
+
+describe('returning to one own account', () => {
+  it('restores the staff session, reloads once, opens the staff tabs and keeps only the user in the cache', async () => {
+    await storeImpersonatedPartner();
+    const queryClient = await signedIn();
+    expect(auth.isImpersonating).toBe(true);
+    queryClient.setQueryData(['partner-home'], { shipments: 3 });
+    queryClient.setQueryData(notificationKeys.all, [{ _id: 'n1' }]);
+    server.reset();
+    server.setResponder(backend);
+
+    await act(async () => {
+      await auth.exitImpersonation();
+    });
+
+    expect(calls().filter((call) => call.startsWith('GET'))).toEqual(['GET /auth/dashboard-profile']);
+    // Started while acting as the partner, the device registers now, and for the staff account.
+    await waitFor(() => expect(calls()).toContain('POST /notifications/push-token'));
+    const registration = server.requests.find((request) => request.method === 'POST');
+    expect(registration?.headers.authorization).toBe('Bearer staff-access');
+    expect(screen.getByText('staff home screen')).toBeTruthy();
+    expect(stored()).toEqual({
+      access_token: 'staff-access',
+      refresh_token: 'staff-refresh',
+      user_type: 'admin',
+    });
+    expect(auth.isImpersonating).toBe(false);
+    expect(auth.user?.userType).toBe('admin');
+    expect(cachedKeys(queryClient)).toEqual([sessionKeys.user]);
+  });
+
+  it('reloads three times, 200 ms apart, while no staff user comes back, then opens the staff tabs', async () => {
+    // No saved staff session: restoring changes nothing and the partner keeps answering.
+    await setTokens('partner-access', 'partner-refresh', 'partner');
+    await setImpersonatingAccount('partner', 'p1');
+    await signedIn();
+    server.reset();
+    server.setResponder(backend);
+
+    const started = Date.now();
+    await act(async () => {
+      await auth.exitImpersonation();
+    });
+
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect(calls()).toEqual(['GET /partners/me', 'GET /partners/me', 'GET /partners/me']);
+    expect(stored().access_token).toBe('partner-access');
+    expect(screen.getByText('staff home screen')).toBeTruthy();
+  });
+
+  it('purges the other account’s data on the failure road too', async () => {
+    await storeImpersonatedPartner();
+    const queryClient = await signedIn();
+    queryClient.setQueryData(['partner-home'], { shipments: 3 });
+    queryClient.setQueryData(['partner-shipments', ''], [{ _id: 's1' }]);
+    secureStoreMock.failNext.set(`delete:${TOKEN_KEYS.originalAccessToken}`, new Error('keystore busy'));
+    server.reset();
+    server.setResponder(backend);
+
+    await act(async () => {
+      await auth.exitImpersonation();
+    });
+
+    expect(errorLines()).toEqual(['Failed to exit impersonation:']);
+    expect(screen.getByText('staff home screen')).toBeTruthy();
+    // The first restore wrote the staff tokens before it failed, the second one finished it.
+    expect(stored()).toEqual({
+      access_token: 'staff-access',
+      refresh_token: 'staff-refresh',
+      user_type: 'admin',
+    });
+    expect(auth.isImpersonating).toBe(false);
+    expect(calls().filter((call) => call.startsWith('GET'))).toEqual(['GET /auth/dashboard-profile']);
+    // Started while acting as the partner, the device registers now, and for the staff account.
+    await waitFor(() => expect(calls()).toContain('POST /notifications/push-token'));
+    const registration = server.requests.find((request) => request.method === 'POST');
+    expect(registration?.headers.authorization).toBe('Bearer staff-access');
+    expect(cachedKeys(queryClient)).toEqual([sessionKeys.user]);
+  });
+
+  it('still opens the staff tabs, purged, when restoring fails twice', async () => {
+    await storeImpersonatedPartner();
+    const queryClient = await signedIn();
+    queryClient.setQueryData(['partner-home'], { shipments: 3 });
+    const readSaved = secureStoreMock.failNext;
+    readSaved.set(`get:${TOKEN_KEYS.originalAccessToken}`, new Error('keystore locked'));
+    await act(async () => {
+      const exit = auth.exitImpersonation();
+      // The second attempt reads the saved slot again; fail that too.
+      readSaved.set(`get:${TOKEN_KEYS.originalAccessToken}`, new Error('keystore locked'));
+      await exit;
+    });
+    expect(errorLines()).toEqual(['Failed to exit impersonation:', 'Failed to restore tokens:']);
+    expect(screen.getByText('staff home screen')).toBeTruthy();
+    expect(cachedKeys(queryClient)).toEqual([sessionKeys.user]);
+  });
+});
+
+describe('signing out', () => {
+  it('restores the staff tokens before it unregisters the device, then deletes everything', async () => {
+    await storeImpersonatedPartner();
+    secureStoreMock.values.set(PUSH_TOKEN_KEY, 'ExponentPushToken[staff-device]');
+    const queryClient = await signedIn();
+    queryClient.setQueryData(['partner-home'], { shipments: 3 });
+    server.reset();
+    server.setResponder(backend);
+
+    await act(async () => {
+      await auth.logout();
+    });
+
+    expect(calls()).toEqual(['DELETE /notifications/push-token']);
+    // The staff session is current again when the backend is asked to forget the device.
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer staff-access');
+    expect(server.requests[0]?.json).toEqual({ expoPushToken: 'ExponentPushToken[staff-device]' });
+    expect(stored()).toEqual({});
+    await waitFor(() => expect(screen.getByText('role choice screen')).toBeTruthy());
+    expect(auth.user).toBeNull();
+    expect(auth.isImpersonating).toBe(false);
+    expect(cachedKeys(queryClient).filter((key) => key[0] !== 'user')).toEqual([]);
+  });
+
+  it('ends on sign-in when deleting the tokens fails once', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    const queryClient = await signedIn();
+    queryClient.setQueryData(['shipments'], []);
+    secureStoreMock.failNext.set(`delete:${TOKEN_KEYS.accessToken}`, new Error('keystore busy'));
+
+    await act(async () => {
+      await auth.logout();
+    });
+
+    expect(errorLines()).toEqual(['Logout error:']);
+    expect(stored()).toEqual({});
+    expect(screen.getByText('role choice screen')).toBeTruthy();
+    expect(queryClient.getQueryData(['shipments'])).toBeUndefined();
+  });
+
+  it('ends on sign-in when deleting the tokens fails twice', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    const deleteItem = jest.requireMock<{ deleteItemAsync: jest.Mock }>('expo-secure-store').deleteItemAsync;
+    const working = deleteItem.getMockImplementation();
+    deleteItem.mockRejectedValue(new Error('keystore gone'));
+
+    await act(async () => {
+      await auth.logout();
+    });
+
+    deleteItem.mockImplementation(working);
+    expect(errorLines()).toEqual(['Logout error:', 'Failed to clear tokens:']);
+    expect(screen.getByText('role choice screen')).toBeTruthy();
+  });
+
+  it('clears the session of a blocked account without restoring or deleting tokens itself', async () => {
+    await storeImpersonatedPartner();
+    const queryClient = await signedIn();
+    queryClient.setQueryData(['partner-home'], { shipments: 3 });
+    server.setResponder((request) =>
+      request.path.endsWith('/partners/me')
+        ? { status: 403, body: { message: 'Blocked', code: 'ACCOUNT_BLOCKED' } }
+        : backend(request),
+    );
+
+    await act(async () => {
+      await auth.refetchUser();
+    });
+
+    await waitFor(() => expect(screen.getByText('role choice screen')).toBeTruthy());
+    expect(auth.user).toBeNull();
+    expect(auth.isImpersonating).toBe(false);
+    // The client deleted every key, the saved staff session included; nothing was restored.
+    expect(stored()).toEqual({});
+    expect(cachedKeys(queryClient).filter((key) => key[0] !== 'user')).toEqual([]);
+    expect(errorLines()).toEqual(['Profile fetch failed:']);
+  });
+});
+
+describe('push registration and notifications', () => {
+  it('never registers an impersonated account found at start, even when the markers read slowly', async () => {
+    await storeImpersonatedPartner();
+    const getItem = jest.requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store').getItemAsync;
+    const read = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+    getItem.mockImplementation(async (key: string) => {
+      if (key === TOKEN_KEYS.impersonatingAccountType) await new Promise((done) => realSetTimeout(done, 150));
+      return read(key);
+    });
+
+    await signedIn();
+    await waitFor(() => expect(auth.isImpersonating).toBe(true));
+    await settle(100);
+    getItem.mockImplementation(read);
+
+    expect(Notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(calls()).toEqual(['GET /partners/me']);
+  });
+
+  it('marks every notification entry stale when a notification arrives, and nothing else', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    const queryClient = await signedIn();
+    queryClient.setQueryData(notificationKeys.all, []);
+    queryClient.setQueryData(notificationKeys.latestBroadcast, null);
+    queryClient.setQueryData(['shipments'], []);
+    const received = (Notifications.addNotificationReceivedListener as jest.Mock).mock.calls.at(-1)?.[0] as (
+      notification: unknown,
+    ) => void;
+
+    act(() => received({ request: { content: { data: { shipmentId: 's1' } } } }));
+
+    const stale = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;
+    expect(stale(notificationKeys.all)).toBe(true);
+    expect(stale(notificationKeys.latestBroadcast)).toBe(true);
+    expect(stale(['shipments'])).toBe(false);
+  });
+});

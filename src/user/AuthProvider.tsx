@@ -1,0 +1,372 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { router, type Href } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import type { AuthTokens } from '@/api/client';
+import { notificationKeys } from '@/api/hooks/notifications';
+import { sessionKeys } from '@/api/hooks/session';
+import { accessCustomerAsAdmin, accessManagedAccount, accessPartnerAsAdmin } from '@/api/operations/partners';
+import {
+  clearTokens,
+  getImpersonatingAccount,
+  registerAuthInvalidationHandler,
+  restoreOriginalTokens,
+  saveOriginalTokens,
+  setImpersonatingAccount,
+  setTokens,
+  type ImpersonatedAccount,
+} from '@/api/tokens';
+import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
+import { logError } from '@/lib/log';
+import { AuthContext, type AuthContextValue } from '@/user/AuthContext';
+import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
+import { CUSTOMER_HOME_ROUTE, PARTNER_HOME_ROUTE, SIGN_IN_ROUTE, STAFF_HOME_ROUTE } from '@/user/homeRoutes';
+import {
+  addPushNotificationReceivedListener,
+  addPushNotificationResponseListener,
+} from '@/user/notificationListeners';
+import { registerDeviceForPushNotifications, unregisterRegisteredPushToken } from '@/user/pushRegistration';
+import { isStaffSessionUser, loadSessionUser, type SessionUser } from '@/user/sessionUser';
+
+/** How often, and how far apart, the return to one's own account reloads until the staff profile answers. */
+export const EXIT_RELOAD_ATTEMPTS = 3;
+export const EXIT_RELOAD_INTERVAL_MS = 200;
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** How long a navigation waits, at most, for the screens to be given the user it was made for. */
+export const USER_SHOWN_TIMEOUT_MS = 1000;
+
+/** Drops everything loaded for the account just left; the signed-in user stays. */
+function purgeAllButUser(queryClient: QueryClient): void {
+  const [userRoot] = sessionKeys.user;
+  queryClient.removeQueries({ predicate: (query) => query.queryKey[0] !== userRoot });
+}
+
+type SwitchTarget = {
+  /** What the session's user type becomes. */
+  userType: string;
+  account: ImpersonatedAccount;
+  home: Href;
+  access: () => Promise<AuthTokens>;
+};
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const userQuery = useQuery({ queryKey: sessionKeys.user, queryFn: loadSessionUser, retry: false });
+
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const [impersonation, setImpersonationState] = useState<ImpersonatedAccount | null>(null);
+  const [markersRead, setMarkersRead] = useState(false);
+  // Async steps read the latest impersonation state, not the one of the render that started them.
+  const impersonationRef = useRef<ImpersonatedAccount | null>(null);
+  const pushRegistrationStarted = useRef(false);
+
+  const user: SessionUser | null = userQuery.data ?? null;
+  // Only the first reading counts as loading: after sign-out empties the cache, the user is
+  // simply nobody while the next reading runs.
+  if (!firstLoadDone && userQuery.data !== undefined) setFirstLoadDone(true);
+  const isLoading = !firstLoadDone && userQuery.data === undefined;
+
+  // The cache tells its readers of a new user on a later tick. A navigation made before they
+  // know would let a guard (the staff tabs, the role choice) act on the previous account and
+  // send the user straight back, so the operations below wait until this provider has
+  // rendered the user they loaded.
+  const shownUser = useRef<SessionUser | null | undefined>(undefined);
+  const shownListeners = useRef(new Set<() => void>());
+  useEffect(() => {
+    shownUser.current = user;
+    for (const listener of [...shownListeners.current]) listener();
+  }, [user]);
+
+  const untilUserShown = useCallback(
+    (expected: SessionUser | null) =>
+      new Promise<void>((resolve) => {
+        if (shownUser.current === expected) {
+          resolve();
+          return;
+        }
+        const listeners = shownListeners.current;
+        const finish = () => {
+          clearTimeout(timer);
+          listeners.delete(check);
+          resolve();
+        };
+        const check = () => {
+          if (shownUser.current === expected) finish();
+        };
+        const timer = setTimeout(finish, USER_SHOWN_TIMEOUT_MS);
+        listeners.add(check);
+      }),
+    [],
+  );
+
+  /** The user now in the cache, once the screens have it too. */
+  const showCachedUser = useCallback(async () => {
+    await untilUserShown(queryClient.getQueryData<SessionUser | null>(sessionKeys.user) ?? null);
+  }, [queryClient, untilUserShown]);
+
+  const setImpersonation = useCallback((next: ImpersonatedAccount | null) => {
+    impersonationRef.current = next;
+    setImpersonationState(next);
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    getImpersonatingAccount()
+      .then((account) => {
+        if (active && account) setImpersonation(account);
+      })
+      .catch(() => {
+        // Unreadable markers mean nobody is being acted as.
+      })
+      .finally(() => {
+        if (active) setMarkersRead(true);
+      });
+    return () => {
+      active = false;
+    };
+  }, [setImpersonation]);
+
+  const reloadUser = useCallback(async (): Promise<SessionUser | null> => {
+    // A reading started before the tokens changed must not answer for the new session.
+    await queryClient.cancelQueries({ queryKey: sessionKeys.user, exact: true });
+    return queryClient.fetchQuery({
+      queryKey: sessionKeys.user,
+      queryFn: loadSessionUser,
+      retry: false,
+      staleTime: 0,
+    });
+  }, [queryClient]);
+
+  const markUserStale = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: sessionKeys.user, exact: true, refetchType: 'none' }),
+    [queryClient],
+  );
+
+  const refetchUser = useCallback(async () => {
+    await reloadUser();
+  }, [reloadUser]);
+
+  const checkAuth = useCallback(async () => (await reloadUser()) !== null, [reloadUser]);
+
+  // The sign-out handler the HTTP client calls once it has deleted every token of a blocked account.
+  useEffect(() => {
+    return registerAuthInvalidationHandler(async () => {
+      setImpersonation(null);
+      pushRegistrationStarted.current = false;
+      await unregisterRegisteredPushToken().catch(() => undefined);
+      await queryClient.cancelQueries();
+      queryClient.setQueryData(sessionKeys.user, null);
+      queryClient.clear();
+      await untilUserShown(null);
+      router.replace(SIGN_IN_ROUTE);
+    });
+  }, [queryClient, setImpersonation, untilUserShown]);
+
+  // Registers once per sign-in, and never for an account that staff are acting as: the
+  // decision waits for the impersonation markers, which a restart during a switch leaves behind.
+  useEffect(() => {
+    if (!user) {
+      pushRegistrationStarted.current = false;
+      return;
+    }
+    if (isLoading || !markersRead || impersonation || pushRegistrationStarted.current) return;
+    pushRegistrationStarted.current = true;
+    registerDeviceForPushNotifications()
+      .then((token) => {
+        if (!token) pushRegistrationStarted.current = false;
+      })
+      .catch((error: unknown) => {
+        logError('[push] registration failed', failureText(error));
+        pushRegistrationStarted.current = false;
+      });
+  }, [user, isLoading, impersonation, markersRead]);
+
+  useEffect(() => {
+    const tapped = addPushNotificationResponseListener();
+    const received = addPushNotificationReceivedListener(() => {
+      void queryClient.invalidateQueries({ queryKey: notificationKeys.all });
+    });
+    return () => {
+      tapped.remove();
+      received.remove();
+    };
+  }, [queryClient]);
+
+  const switchAccount = useCallback(
+    async ({ userType, account, home, access }: SwitchTarget) => {
+      await saveOriginalTokens();
+      const tokens = await access();
+      await setTokens(tokens.accessToken, tokens.refreshToken, userType);
+      await setImpersonatingAccount(account.type, account.id);
+      setImpersonation(account);
+      router.replace(home);
+      await markUserStale();
+      await reloadUser();
+    },
+    [markUserStale, reloadUser, setImpersonation],
+  );
+
+  const accessPartner = useCallback(
+    async (partnerId: string) => {
+      try {
+        await switchAccount({
+          userType: 'partner',
+          account: { type: 'partner', id: partnerId },
+          home: PARTNER_HOME_ROUTE,
+          access: () => accessPartnerAsAdmin(partnerId),
+        });
+      } catch (error) {
+        logError('Failed to access partner:', failureText(error));
+        throw error;
+      }
+    },
+    [switchAccount],
+  );
+
+  const accessCustomer = useCallback(
+    async (customerId: string) => {
+      try {
+        await switchAccount({
+          userType: 'customer',
+          account: { type: 'customer', id: customerId },
+          home: CUSTOMER_HOME_ROUTE,
+          access: () => accessCustomerAsAdmin(customerId),
+        });
+      } catch (error) {
+        logError('Failed to access customer:', failureText(error));
+        throw error;
+      }
+    },
+    [switchAccount],
+  );
+
+  // The managed-accounts list shows its own failure, so nothing is logged here.
+  const accessManaged = useCallback(
+    (managedAccountId: string, accountId: string, accountType: string) => {
+      const isPartner = accountType === 'partner';
+      return switchAccount({
+        userType: accountType,
+        account: { type: isPartner ? 'partner' : 'customer', id: accountId },
+        home: isPartner ? PARTNER_HOME_ROUTE : CUSTOMER_HOME_ROUTE,
+        access: () => accessManagedAccount(managedAccountId),
+      });
+    },
+    [switchAccount],
+  );
+
+  const exitImpersonation = useCallback(async () => {
+    try {
+      await restoreOriginalTokens();
+      setImpersonation(null);
+      await markUserStale();
+      // The backend may still answer with the other account for a moment after the switch back.
+      let reloaded = await reloadUser();
+      for (let attempt = 1; attempt < EXIT_RELOAD_ATTEMPTS && !isStaffSessionUser(reloaded); attempt += 1) {
+        await wait(EXIT_RELOAD_INTERVAL_MS);
+        reloaded = await reloadUser();
+      }
+      await showCachedUser();
+      router.replace(STAFF_HOME_ROUTE);
+    } catch (error) {
+      logError('Failed to exit impersonation:', failureText(error));
+      try {
+        await restoreOriginalTokens();
+        setImpersonation(null);
+        await reloadUser();
+        await showCachedUser();
+        router.replace(STAFF_HOME_ROUTE);
+      } catch (restoreError) {
+        logError('Failed to restore tokens:', failureText(restoreError));
+        router.replace(STAFF_HOME_ROUTE);
+      }
+    }
+    // On every road: nothing loaded for the other account may show to the staff member.
+    purgeAllButUser(queryClient);
+  }, [markUserStale, queryClient, reloadUser, setImpersonation, showCachedUser]);
+
+  const logout = useCallback(async () => {
+    const wipeSession = async () => {
+      await unregisterRegisteredPushToken();
+      await clearTokens();
+      await queryClient.cancelQueries();
+      queryClient.setQueryData(sessionKeys.user, null);
+      queryClient.clear();
+    };
+    try {
+      if (impersonationRef.current) {
+        await restoreOriginalTokens();
+        setImpersonation(null);
+      }
+      await wipeSession();
+    } catch (error) {
+      logError('Logout error:', failureText(error));
+      try {
+        await wipeSession();
+      } catch (clearError) {
+        logError('Failed to clear tokens:', failureText(clearError));
+      }
+    }
+    await untilUserShown(null);
+    try {
+      router.replace(SIGN_IN_ROUTE);
+    } catch {
+      try {
+        router.replace(SIGN_IN_ROUTE);
+      } catch (navigationError) {
+        logError('Logout error:', failureText(navigationError));
+      }
+    }
+  }, [queryClient, setImpersonation, untilUserShown]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      isLoading,
+      isAuthenticated: user !== null,
+      isImpersonating: impersonation !== null,
+      impersonatingPartnerId: impersonation?.type === 'partner' ? impersonation.id : null,
+      impersonatingAccountId: impersonation?.id ?? null,
+      impersonatingAccountType: impersonation?.type ?? null,
+      refetchUser,
+      checkAuth,
+      logout,
+      accessPartner,
+      accessCustomer,
+      accessManaged,
+      exitImpersonation,
+    }),
+    [
+      user,
+      isLoading,
+      impersonation,
+      refetchUser,
+      checkAuth,
+      logout,
+      accessPartner,
+      accessCustomer,
+      accessManaged,
+      exitImpersonation,
+    ],
+  );
+
+  const dashboardAccess = useMemo(
+    () => ({
+      isLoading,
+      canOpen: (allowedRoles: readonly string[] | undefined) =>
+        canAccess(currentDashboardRole(user), allowedRoles),
+    }),
+    [isLoading, user],
+  );
+
+  return (
+    <AuthContext.Provider value={value}>
+      <DashboardAccessProvider value={dashboardAccess}>{children}</DashboardAccessProvider>
+    </AuthContext.Provider>
+  );
+}

@@ -1,0 +1,73 @@
+import type { Customer } from '@/api/operations/customers';
+import { getCustomerProfile } from '@/api/operations/customers';
+import type { Partner } from '@/api/operations/partners';
+import { getPartnerProfile } from '@/api/operations/partners';
+import type { DashboardProfile } from '@/api/operations/staff';
+import { getDashboardProfile } from '@/api/operations/staff';
+import { getAccessToken, getUserType, type UserType } from '@/api/tokens';
+import { logError } from '@/lib/log';
+
+export type CustomerSessionUser = Customer & { userType: 'customer' };
+export type PartnerSessionUser = Partner & { userType: 'partner' };
+export type StaffSessionUser = DashboardProfile & {
+  userType: 'admin';
+  /** Always the backend role, whatever the profile itself calls `role`. */
+  role?: string;
+  backendRole?: string;
+  dashboardRole?: string;
+};
+
+/** The signed-in user; `userType` is set by the app, never taken from the backend. */
+export type SessionUser = CustomerSessionUser | PartnerSessionUser | StaffSessionUser;
+
+export type { UserType };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The partner profile arrives either bare or wrapped as {partner}. */
+function unwrapPartner(reply: unknown): Partner {
+  if (isRecord(reply) && isRecord(reply.partner) && Object.keys(reply.partner).length > 0) {
+    return reply.partner as Partner;
+  }
+  return reply as Partner;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Loads the signed-in user for the stored session, or null when there is none. It never
+ * rejects: a failed profile call means nobody is signed in as far as the screens can tell.
+ */
+export async function loadSessionUser(): Promise<SessionUser | null> {
+  try {
+    if (!(await getAccessToken('session user'))) return null;
+    const userType = await getUserType();
+    if (userType === 'customer') {
+      return { ...(await getCustomerProfile()), userType: 'customer' };
+    }
+    if (userType === 'partner') {
+      return { ...unwrapPartner(await getPartnerProfile()), userType: 'partner' };
+    }
+    const profile = await getDashboardProfile();
+    return {
+      ...profile,
+      role: profile.backendRole,
+      backendRole: profile.backendRole,
+      dashboardRole: profile.dashboardRole,
+      userType: 'admin',
+    };
+  } catch (error) {
+    logError('Profile fetch failed:', failureText(error));
+    return null;
+  }
+}
+
+/** The staff tabs accept this user as their own. */
+export function isStaffSessionUser(user: SessionUser | null | undefined): boolean {
+  if (!user) return false;
+  return user.userType === 'admin' || user.role === 'admin' || user.role === 'staff';
+}

@@ -1,0 +1,2 @@
+export const isAvailableAsync = jest.fn(async () => true);
+export const shareAsync = jest.fn(async () => undefined);
