@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetScenario, watchConsole } from './support';
+import { openShipments, resetScenario, signInAs, type Tokens, watchConsole } from './support';
 
 // The smallest valid PNG: one transparent pixel.
 const PIXEL_PNG = Buffer.from(
@@ -8,35 +8,12 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 );
 
-type Tokens = { accessToken: string; refreshToken: string };
-
-/** Starts a staff session without the sign-in screens: the tokens go where the web build keeps them. */
-async function signInAsStaff(page: Page): Promise<Tokens> {
-  const reply = await page.request.post('/__test/sign-in', { data: { userType: 'admin', id: 'u1' } });
-  expect(reply.ok()).toBe(true);
-  const tokens = (await reply.json()) as Tokens;
-  await page.goto('/');
-  await page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('velmora.secure.access_token', accessToken);
-    localStorage.setItem('velmora.secure.refresh_token', refreshToken);
-    localStorage.setItem('velmora.secure.user_type', 'admin');
-  }, tokens);
-  return tokens;
-}
-
 async function backendGet<T>(page: Page, tokens: Tokens, path: string): Promise<T> {
   const reply = await page.request.get(`/api/v2${path}`, {
     headers: { Authorization: `Bearer ${tokens.accessToken}` },
   });
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as T;
-}
-
-// "/shipments" is also a customer and a partner route, so the staff list is reached through its tab.
-async function openShipments(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('tabs.tab.shipments').click();
-  await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
 }
 
 async function chooseStatus(page: Page, status: string) {
@@ -50,7 +27,7 @@ test.beforeEach(async ({ page }) => {
 
 test('creates a shipment with one image and finds it in the list', async ({ page }) => {
   const errors = watchConsole(page);
-  const tokens = await signInAsStaff(page);
+  const tokens = await signInAs(page, 'admin', 'u1');
   await openShipments(page);
 
   await page.getByTestId('shipments.add').click();
@@ -88,7 +65,7 @@ test('creates a shipment with one image and finds it in the list', async ({ page
 
 test('creates three shipments in bulk and shows the count', async ({ page }) => {
   const errors = watchConsole(page);
-  const tokens = await signInAsStaff(page);
+  const tokens = await signInAs(page, 'admin', 'u1');
   await openShipments(page);
 
   await page.getByTestId('shipments.addBulk').click();
@@ -118,7 +95,7 @@ test('creates three shipments in bulk and shows the count', async ({ page }) => 
 
 test('edits a shipment to remove its customer, and the details show none', async ({ page }) => {
   const errors = watchConsole(page);
-  const tokens = await signInAsStaff(page);
+  const tokens = await signInAs(page, 'admin', 'u1');
   await openShipments(page);
 
   await page.getByTestId('shipments.list.item.s1.edit').click();

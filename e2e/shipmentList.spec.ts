@@ -1,29 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetScenario, watchConsole } from './support';
-
-type Tokens = { accessToken: string; refreshToken: string };
-
-/** Starts a staff session without the sign-in screens: the tokens go where the web build keeps them. */
-async function signInAsStaff(page: Page): Promise<Tokens> {
-  const reply = await page.request.post('/__test/sign-in', { data: { userType: 'admin', id: 'u1' } });
-  expect(reply.ok()).toBe(true);
-  const tokens = (await reply.json()) as Tokens;
-  await page.goto('/');
-  await page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('velmora.secure.access_token', accessToken);
-    localStorage.setItem('velmora.secure.refresh_token', refreshToken);
-    localStorage.setItem('velmora.secure.user_type', 'admin');
-  }, tokens);
-  return tokens;
-}
-
-// "/shipments" is also a customer and a partner route, so the staff list is reached through its tab.
-async function openShipments(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('tabs.tab.shipments').click();
-  await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
-}
+import { openShipments, resetScenario, signInAs, watchConsole } from './support';
 
 /** Every browser dialog is accepted; the texts are kept so a journey can check what it was told. */
 function acceptDialogs(page: Page): string[] {
@@ -41,7 +18,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a status changed on the details screen shows in the list on the way back', async ({ page }) => {
   const errors = watchConsole(page);
-  await signInAsStaff(page);
+  await signInAs(page, 'admin', 'u1');
   await openShipments(page);
   await expect(page.getByTestId('shipments.list.item.s1.status')).toHaveText('RECEIVED');
 
@@ -63,7 +40,7 @@ test('a status changed on the details screen shows in the list on the way back',
 test('deletes a shipment after the confirmation', async ({ page }) => {
   const errors = watchConsole(page);
   const told = acceptDialogs(page);
-  await signInAsStaff(page);
+  await signInAs(page, 'admin', 'u1');
   await openShipments(page);
   await expect(page.getByTestId('shipments.list.item.s2')).toBeVisible();
 
@@ -84,7 +61,7 @@ test('deletes a shipment after the confirmation', async ({ page }) => {
 test('exports the shipments workbook and says where it went', async ({ page }) => {
   const errors = watchConsole(page);
   const told = acceptDialogs(page);
-  await signInAsStaff(page);
+  await signInAs(page, 'admin', 'u1');
   await openShipments(page);
 
   await page.getByTestId('shipments.generateReport').click();

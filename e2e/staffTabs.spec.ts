@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetScenario, watchConsole } from './support';
+import { resetScenario, signInAs, watchConsole } from './support';
 
-type Tokens = { accessToken: string; refreshToken: string };
-
-/** Starts a staff session without the sign-in screens: the tokens go where the web build keeps them. */
+/** Signed in as this staff member, on the home screen. */
 async function signInAsStaff(page: Page, id: string): Promise<void> {
-  const reply = await page.request.post('/__test/sign-in', { data: { userType: 'admin', id } });
-  expect(reply.ok()).toBe(true);
-  const tokens = (await reply.json()) as Tokens;
-  await page.goto('/');
-  await page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('velmora.secure.access_token', accessToken);
-    localStorage.setItem('velmora.secure.refresh_token', refreshToken);
-    localStorage.setItem('velmora.secure.user_type', 'admin');
-  }, tokens);
+  await signInAs(page, 'admin', id);
   await page.goto('/');
 }
 

@@ -1,21 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetScenario, watchConsole } from './support';
-
-type Tokens = { accessToken: string; refreshToken: string };
-
-/** Starts a staff session without the sign-in screens: the tokens go where the web build keeps them. */
-async function signInAsStaff(page: Page): Promise<void> {
-  const reply = await page.request.post('/__test/sign-in', { data: { userType: 'admin', id: 'u1' } });
-  expect(reply.ok()).toBe(true);
-  const tokens = (await reply.json()) as Tokens;
-  await page.goto('/');
-  await page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('velmora.secure.access_token', accessToken);
-    localStorage.setItem('velmora.secure.refresh_token', refreshToken);
-    localStorage.setItem('velmora.secure.user_type', 'admin');
-  }, tokens);
-}
+import { resetScenario, signInAs, watchConsole } from './support';
 
 async function openTrackingTab(page: Page) {
   await page.goto('/shipment-tracking');
@@ -34,7 +19,7 @@ test.beforeEach(async ({ page }) => {
 
 test('looks a shipment up and follows it to its timeline', async ({ page }) => {
   const errors = watchConsole(page);
-  await signInAsStaff(page);
+  await signInAs(page, 'admin', 'u1');
   await openTrackingTab(page);
   await expect(page.getByTestId('tracking.recent.item.s1')).toBeVisible();
 
@@ -51,7 +36,7 @@ test('looks a shipment up and follows it to its timeline', async ({ page }) => {
 });
 
 test('opens a container from its number', async ({ page }) => {
-  await signInAsStaff(page);
+  await signInAs(page, 'admin', 'u1');
   await openTrackingTab(page);
   await lookUp(page, 'MSKU1234567');
   await expect(page).toHaveURL(/\/container-details\?id=k1$/);
@@ -59,7 +44,7 @@ test('opens a container from its number', async ({ page }) => {
 });
 
 test('says so when a number matches nothing, and keeps it in the field', async ({ page }) => {
-  await signInAsStaff(page);
+  await signInAs(page, 'admin', 'u1');
   await openTrackingTab(page);
   await lookUp(page, 'NOPE');
   await expect(page.getByTestId('tracking.search.message')).toHaveText(
@@ -77,7 +62,7 @@ test('rewords an SMS template from the profile and the list shows it', async ({ 
     dialogs.push(dialog.message());
     void dialog.accept();
   });
-  await signInAsStaff(page);
+  await signInAs(page, 'admin', 'u1');
   // "/profile" also names the profiles of other route groups; the staff one is reached through its tab.
   await openTrackingTab(page);
   await page.getByTestId('tabs.tab.profile').click();

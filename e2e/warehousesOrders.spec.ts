@@ -1,26 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { resetScenario, watchConsole } from './support';
-
-type Tokens = { accessToken: string; refreshToken: string };
-
-/** Starts the page with a staff session already in the web build's token storage. */
-async function signInAsStaff(page: Page): Promise<Tokens> {
-  const reply = await page.request.post('/__test/sign-in', { data: { userType: 'admin', id: 'u1' } });
-  expect(reply.ok()).toBe(true);
-  const tokens = (await reply.json()) as Tokens;
-  await page.addInitScript((session) => {
-    localStorage.setItem('velmora.secure.access_token', session.accessToken);
-    localStorage.setItem('velmora.secure.refresh_token', session.refreshToken);
-    localStorage.setItem('velmora.secure.user_type', 'admin');
-  }, tokens);
-  return tokens;
-}
+import { resetScenario, signInAs, watchConsole } from './support';
 
 test('staff create a warehouse with a national Ghana number and open its details', async ({ page }) => {
   const errors = watchConsole(page);
   await resetScenario(page);
-  const tokens = await signInAsStaff(page);
+  const tokens = await signInAs(page, 'admin', 'u1', { everyLoad: true });
   await page.goto('/warehouses');
   await expect(page.getByTestId('warehouses.list.item.w1')).toBeVisible();
   await expect(page.getByTestId('warehouses.figures.total.value')).toHaveText('4');
@@ -66,7 +51,7 @@ test('staff assign a paid order to a shipment and unassign it; an unpaid order c
 }) => {
   const errors = watchConsole(page);
   await resetScenario(page);
-  await signInAsStaff(page);
+  await signInAs(page, 'admin', 'u1', { everyLoad: true });
   await page.goto('/orders');
 
   const unpaid = page.getByTestId('orders.list.item.o3.assign');

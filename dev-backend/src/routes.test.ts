@@ -1,39 +1,14 @@
-import { buildBackend, type Backend } from './server';
+import { startTestBackend } from './testHarness';
 
-let backend: Backend;
-let origin: string;
+const server = startTestBackend();
 let staffToken: string;
 
-beforeAll(async () => {
-  backend = await buildBackend({ quiet: true, webDir: '/nonexistent' });
-  origin = await backend.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(() => backend.app.close());
-
 beforeEach(async () => {
-  backend.store.reset('default');
-  staffToken = (await signIn('admin', 'u1')).accessToken;
+  staffToken = await server.tokenFor('admin', 'u1');
 });
 
-async function api(method: string, path: string, body?: unknown, token = staffToken) {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const reply = await fetch(`${origin}/api/v2${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, body: (await reply.json()) as any };
-}
-
-async function signIn(userType: string, id: string) {
-  const reply = await fetch(`${origin}/__test/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType, id }),
-  });
-  return (await reply.json()) as { accessToken: string };
-}
+const api = (method: string, path: string, body?: unknown, token = staffToken) =>
+  server.api(method, path, token, body);
 
 describe('stand-in backend resources', () => {
   it('pages and filters shipments with their references populated', async () => {
@@ -68,13 +43,13 @@ describe('stand-in backend resources', () => {
   });
 
   it('shows customers only their own shipments', async () => {
-    const customer = await signIn('customer', 'c3');
-    const mine = await api('GET', '/shipments', undefined, customer.accessToken);
+    const customer = await server.tokenFor('customer', 'c3');
+    const mine = await api('GET', '/shipments', undefined, customer);
     expect(mine.body.length).toBeGreaterThan(0);
     expect(
       mine.body.every((s: { customerIds: { _id: string }[] }) => s.customerIds.some((c) => c._id === 'c3')),
     ).toBe(true);
-    expect((await api('GET', '/shipments/s1', undefined, customer.accessToken)).status).toBe(404);
+    expect((await api('GET', '/shipments/s1', undefined, customer)).status).toBe(404);
   });
 
   it.each([
@@ -104,15 +79,15 @@ describe('stand-in backend resources', () => {
       expoPushToken: 'ExponentPushToken[x]',
       platform: 'android',
     });
-    expect([...backend.store.pushTokens.values()]).toHaveLength(1);
+    expect([...server.backend.store.pushTokens.values()]).toHaveLength(1);
     await api('DELETE', '/notifications/push-token', { expoPushToken: 'ExponentPushToken[x]' });
-    expect(backend.store.pushTokens.size).toBe(0);
+    expect(server.backend.store.pushTokens.size).toBe(0);
   });
 
   it('gives each account its own notifications', async () => {
-    const customer = await signIn('customer', 'c1');
+    const customer = await server.tokenFor('customer', 'c1');
     const staffList = await api('GET', '/notifications');
-    const customerList = await api('GET', '/notifications', undefined, customer.accessToken);
+    const customerList = await api('GET', '/notifications', undefined, customer);
     expect(customerList.body.length).toBe(staffList.body.length + 1);
     const latest = await api('GET', '/notifications/latest-broadcast');
     expect(latest.body).toMatchObject({ _id: 'n2' });

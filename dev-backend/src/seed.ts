@@ -7,7 +7,8 @@ export function isScenario(value: unknown): value is ScenarioName {
   return typeof value === 'string' && (SCENARIOS as readonly string[]).includes(value);
 }
 
-const SHIPMENT_STATUSES = [
+/** Every status a shipment can be in, in the order a shipment passes through them. */
+export const SHIPMENT_STATUSES = [
   'received',
   'inspected',
   'loaded',

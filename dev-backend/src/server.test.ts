@@ -1,16 +1,9 @@
-import { buildBackend, type Backend } from './server';
+import { startTestBackend } from './testHarness';
 
-let backend: Backend;
-let origin: string;
-
-beforeEach(async () => {
-  backend = await buildBackend({ quiet: true, webDir: '/nonexistent', accessTokenTtlMs: 60_000 });
-  origin = await backend.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterEach(() => backend.app.close());
+const server = startTestBackend({ accessTokenTtlMs: 60_000 }, { perTest: true });
 
 async function send(method: string, url: string, body: string | undefined, headers: Record<string, string>) {
-  const reply = await fetch(origin + url, { method, body, headers });
+  const reply = await fetch(server.origin + url, { method, body, headers });
   return {
     status: reply.status,
     body: (await reply.json()) as Record<string, any>,
@@ -105,7 +98,7 @@ describe('stand-in backend', () => {
   it('resets to a named scenario and refuses unknown ones', async () => {
     const tokens = await staffLogin();
     expect((await call('POST', '/__test/reset', { scenario: 'empty' })).status).toBe(200);
-    expect(backend.store.data.shipments).toHaveLength(0);
+    expect(server.backend.store.data.shipments).toHaveLength(0);
     // Sessions do not survive a reset.
     expect((await call('GET', '/api/v2/auth/dashboard-profile', undefined, tokens.accessToken)).status).toBe(
       401,

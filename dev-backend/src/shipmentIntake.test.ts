@@ -1,7 +1,6 @@
-import { buildBackend, type Backend } from './server';
+import { startTestBackend } from './testHarness';
 
-let backend: Backend;
-let origin: string;
+const server = startTestBackend();
 let token: string;
 
 const PNG = Buffer.from(
@@ -9,20 +8,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-beforeAll(async () => {
-  backend = await buildBackend({ quiet: true, webDir: '/nonexistent' });
-  origin = await backend.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(() => backend.app.close());
-
 beforeEach(async () => {
-  backend.store.reset('default');
-  const reply = await fetch(`${origin}/__test/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'admin', id: 'u1' }),
-  });
-  token = ((await reply.json()) as { accessToken: string }).accessToken;
+  token = await server.tokenFor('admin', 'u1');
 });
 
 function upload(shipmentId: string, files: Buffer[]) {
@@ -30,7 +17,7 @@ function upload(shipmentId: string, files: Buffer[]) {
   for (const [index, bytes] of files.entries()) {
     form.append('images', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), `photo-${index}.png`);
   }
-  return fetch(`${origin}/api/v2/shipments/${shipmentId}/images`, {
+  return fetch(`${server.origin}/api/v2/shipments/${shipmentId}/images`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
     body: form,
@@ -48,7 +35,7 @@ describe('shipment images in the stand-in backend', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
 
-    const removed = await fetch(`${origin}/api/v2/shipments/s1/images/${images[0]!.id}`, {
+    const removed = await fetch(`${server.origin}/api/v2/shipments/s1/images/${images[0]!.id}`, {
       method: 'DELETE',
       headers: { authorization: `Bearer ${token}` },
     });
@@ -59,7 +46,7 @@ describe('shipment images in the stand-in backend', () => {
   it('refuses an upload without files and one past thirty images', async () => {
     const empty = new FormData();
     empty.append('note', 'no files');
-    const none = await fetch(`${origin}/api/v2/shipments/s1/images`, {
+    const none = await fetch(`${server.origin}/api/v2/shipments/s1/images`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}` },
       body: empty,
@@ -78,7 +65,7 @@ describe('shipment images in the stand-in backend', () => {
   it('lists the seeded indicator requests, filtered by status when asked', async () => {
     const get = async (path: string) =>
       (await (
-        await fetch(`${origin}/api/v2${path}`, { headers: { authorization: `Bearer ${token}` } })
+        await fetch(`${server.origin}/api/v2${path}`, { headers: { authorization: `Bearer ${token}` } })
       ).json()) as {
         _id: string;
       }[];

@@ -1,37 +1,18 @@
 import { inflateRawSync } from 'node:zlib';
 
 import { WORKBOOK_MIME_TYPE } from './routes/shipmentList';
-import { buildBackend, type Backend } from './server';
+import type { Backend } from './server';
+import { startTestBackend } from './testHarness';
 
-let backend: Backend;
-let origin: string;
+const server = startTestBackend();
 let staffToken: string;
 
-beforeAll(async () => {
-  backend = await buildBackend({ quiet: true, webDir: '/nonexistent' });
-  origin = await backend.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(() => backend.app.close());
-
 beforeEach(async () => {
-  backend.store.reset('default');
-  const reply = await fetch(`${origin}/__test/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'admin', id: 'u1' }),
-  });
-  staffToken = ((await reply.json()) as { accessToken: string }).accessToken;
+  staffToken = await server.tokenFor('admin', 'u1');
 });
 
 function post(path: string, body?: unknown) {
-  return fetch(`${origin}/api/v2${path}`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${staffToken}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  return server.request('POST', path, staffToken, body);
 }
 
 /** Reads the parts of a zip through its central directory, as a spreadsheet program would. */
@@ -85,7 +66,7 @@ describe('workbook export', () => {
 
 describe('combined-shipment migration', () => {
   it('makes one shipment per distinct number with the same customers and drops the combined one', async () => {
-    backend.store.data.shipments.unshift({
+    server.backend.store.data.shipments.unshift({
       _id: 'sx',
       trackingNumber: ' A1  B2 A1 C3 ',
       status: 'received',
@@ -94,7 +75,7 @@ describe('combined-shipment migration', () => {
     });
     const reply = await post('/shipments/sx/migrate-to-one');
     expect(await reply.json()).toEqual({ count: 3 });
-    const shipments = backend.store.data.shipments;
+    const shipments = server.backend.store.data.shipments;
     expect(shipments.find((doc) => doc._id === 'sx')).toBeUndefined();
     expect(shipments.slice(0, 3).map((doc) => [doc.trackingNumber, doc.customerIds, doc.partnerIds])).toEqual(
       [
@@ -108,7 +89,7 @@ describe('combined-shipment migration', () => {
   it('refuses a shipment with a single number', async () => {
     const reply = await post('/shipments/s1/migrate-to-one');
     expect(reply.status).toBe(400);
-    expect(backend.store.data.shipments.find((doc) => doc._id === 's1')).toBeDefined();
+    expect(server.backend.store.data.shipments.find((doc) => doc._id === 's1')).toBeDefined();
   });
 });
 
@@ -120,7 +101,7 @@ describe('broadcasts', () => {
     ['everybody', { target: 'all' }, (data) => data.customers.length + data.partners.length],
   ])('counts the recipients of %s', async (_case, fields, expected) => {
     const reply = await post('/notifications/broadcast', { message: 'Hello', sendSms: true, ...fields });
-    expect(await reply.json()).toEqual({ count: expected(backend.store.data) });
+    expect(await reply.json()).toEqual({ count: expected(server.backend.store.data) });
   });
 
   it('answers 404 for an unknown customer and 400 without a message', async () => {

@@ -1,35 +1,8 @@
-import { buildBackend, type Backend } from './server';
+import { startTestBackend } from './testHarness';
 
-let backend: Backend;
-let origin: string;
+const server = startTestBackend();
 
-beforeAll(async () => {
-  backend = await buildBackend({ quiet: true, webDir: '/nonexistent' });
-  origin = await backend.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(() => backend.app.close());
-beforeEach(() => backend.store.reset('default'));
-
-async function tokenFor(userType: string, id: string): Promise<string> {
-  const reply = await fetch(`${origin}/__test/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType, id }),
-  });
-  return ((await reply.json()) as { accessToken: string }).accessToken;
-}
-
-async function api(method: string, path: string, token: string, body?: unknown) {
-  const reply = await fetch(`${origin}/api/v2${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, body: (await reply.json()) as any };
-}
+const { tokenFor, api } = server;
 
 describe('SMS templates of the stand-in backend', () => {
   it('lists the five templates and keeps a rewording, text as sent', async () => {

@@ -1,39 +1,15 @@
-import { buildBackend, type Backend } from './server';
+import { startTestBackend } from './testHarness';
 
-let backend: Backend;
-let origin: string;
+const server = startTestBackend();
 let staffToken: string;
 
-beforeAll(async () => {
-  backend = await buildBackend({ quiet: true, webDir: '/nonexistent' });
-  origin = await backend.app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(() => backend.app.close());
-
 async function signInAsStaff() {
-  const reply = await fetch(`${origin}/__test/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userType: 'admin', id: 'u1' }),
-  });
-  staffToken = ((await reply.json()) as { accessToken: string }).accessToken;
+  staffToken = await server.tokenFor('admin', 'u1');
 }
 
-beforeEach(async () => {
-  backend.store.reset('default');
-  await signInAsStaff();
-});
+beforeEach(signInAsStaff);
 
-async function api(method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = { authorization: `Bearer ${staffToken}` };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const reply = await fetch(`${origin}/api/v2${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, body: (await reply.json()) as any };
-}
+const api = (method: string, path: string, body?: unknown) => server.api(method, path, staffToken, body);
 
 const assign = (orderId: string, body: unknown) =>
   api('PUT', `/integrations/dorvex/orders/${orderId}/shipment`, body);
@@ -72,10 +48,10 @@ describe('synced shop orders', () => {
 
   it('reseeds the orders on reset', async () => {
     await assign('o1', { shipmentId: 's1' });
-    backend.store.reset('default');
+    server.backend.store.reset('default');
     await signInAsStaff();
     expect((await api('GET', '/integrations/dorvex/orders/o1')).body.shipmentId).toBeNull();
-    backend.store.reset('empty');
+    server.backend.store.reset('empty');
     await signInAsStaff();
     expect((await api('GET', '/integrations/dorvex/orders')).body.data).toEqual([]);
   });

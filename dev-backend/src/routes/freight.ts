@@ -1,26 +1,10 @@
 import { HttpError, badRequest, notFound, paged, text, type RouteRow } from '../http';
+import { SHIPMENT_STATUSES } from '../seed';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
 import { crudRoutes, matchesSearch } from './crud';
 
-const SHIPMENT_STATUSES = new Set([
-  'received',
-  'inspected',
-  'loaded',
-  'in_transit',
-  'arrived_ghana',
-  'delivered',
-  'received_china',
-  'loaded_china',
-  'received_accra',
-  'delivered_accra',
-  'dispatched_kumasi',
-  'received_kumasi',
-  'delivered_kumasi',
-  'dispatched_nkoranza',
-  'received_nkoranza',
-  'delivered_nkoranza',
-]);
+const KNOWN_STATUSES: ReadonlySet<string> = new Set(SHIPMENT_STATUSES);
 
 function refs(store: Store, ids: unknown, collection: 'customers' | 'partners'): Doc[] {
   if (!Array.isArray(ids)) return [];
@@ -48,7 +32,7 @@ export function presentShipment(doc: Doc, store: Store): Doc {
 
 function validateShipment(body: Record<string, unknown>, existing?: Doc) {
   if (!existing || body.trackingNumber !== undefined) text(body.trackingNumber, 'trackingNumber');
-  if (body.status !== undefined && !SHIPMENT_STATUSES.has(String(body.status))) {
+  if (body.status !== undefined && !KNOWN_STATUSES.has(String(body.status))) {
     throw badRequest(`Unknown status: ${String(body.status)}`);
   }
 }

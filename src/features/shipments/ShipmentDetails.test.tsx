@@ -1,13 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { shipmentKeys } from '@/api/hooks/shipments';
 import { ShipmentDetails } from '@/features/shipments/ShipmentDetails';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -70,20 +68,7 @@ const requestsTo = (method: string, path: string) =>
   server.requests.filter((r) => r.method === method && r.path === `/api/v2${path}`);
 
 function renderDetails(id = 's1') {
-  const harness = createHookHarness();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={harness.queryClient}>
-        <ShipmentDetails id={id} />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-  return harness;
+  return renderScreen(<ShipmentDetails id={id} />);
 }
 
 /** Waits for the screen and its lookup requests, so a queued reply meets the request under test. */

@@ -1,16 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import { Alert, type AlertButton } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Organization } from '@/api/enums';
-import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { shipmentKeys } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
 import { Shipments } from '@/features/shipments/Shipments';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer } from '../../../test/recordingServer';
+import { renderScreen } from '../../../test/renderScreen';
 
 // The recycling list measures its window through native layout calls that jest does not have.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -83,20 +81,7 @@ function answerShipments(rows: Shipment[] = SHIPMENTS) {
 }
 
 function renderList(openShipmentId?: string) {
-  const harness = createHookHarness();
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 2000 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <QueryClientProvider client={harness.queryClient}>
-        <Shipments openShipmentId={openShipmentId} />
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-  return { ...harness, ...view };
+  return renderScreen(<Shipments openShipmentId={openShipmentId} />, { height: 2000 });
 }
 
 /** Presses the button of the last alert whose text is `label`. */

@@ -1,31 +1,17 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
-import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { WarehouseDetails } from '@/features/shipments/warehouses/WarehouseDetails';
 import { startApiServer } from '../../../../test/apiServer';
 import type { RecordingServer } from '../../../../test/recordingServer';
+import { renderScreen } from '../../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let server: RecordingServer;
 
 function renderDetails(id?: string) {
-  const { queryClient } = createHookHarness();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    </SafeAreaProvider>
-  );
-  return render(<WarehouseDetails id={id} />, { wrapper });
+  return renderScreen(<WarehouseDetails id={id} />);
 }
 
 beforeAll(async () => {

@@ -1,0 +1,77 @@
+import { buildBackend, type Backend } from './server';
+import type { Settings } from './settings';
+
+export type Reply = { status: number; body: any };
+
+export type TestBackend = {
+  readonly backend: Backend;
+  /** Where the backend listens, e.g. "http://127.0.0.1:54321". */
+  readonly origin: string;
+  /** A fresh access token for this user, issued by the test-only sign-in route. */
+  tokenFor(userType: string, id: string): Promise<string>;
+  /** Sends a request under "/api/v2", with a JSON body when one is given. */
+  request(method: string, path: string, token: string, body?: unknown): Promise<Response>;
+  /** `request`, with the reply's JSON read. */
+  api(method: string, path: string, token: string, body?: unknown): Promise<Reply>;
+};
+
+/**
+ * Starts the stand-in backend on a free loopback port for the tests of one file. By default one backend serves the
+ * whole file and its store is reset to the default scenario before each test; `perTest` builds a new backend for
+ * every test instead (for settings a test must start from, such as token lifetimes).
+ */
+export function startTestBackend(
+  overrides: Partial<Settings> = {},
+  { perTest = false }: { perTest?: boolean } = {},
+): TestBackend {
+  let backend: Backend | undefined;
+  let origin = '';
+
+  const start = async () => {
+    backend = await buildBackend({ quiet: true, webDir: '/nonexistent', ...overrides });
+    origin = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+  };
+  const stop = () => backend?.app.close();
+  if (perTest) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+    beforeEach(() => harness.backend.store.reset('default'));
+  }
+
+  const request = (method: string, path: string, token: string, body?: unknown) =>
+    fetch(`${origin}/api/v2${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  const harness: TestBackend = {
+    get backend() {
+      if (!backend) throw new Error('The test backend has not started yet');
+      return backend;
+    },
+    get origin() {
+      return origin;
+    },
+    async tokenFor(userType, id) {
+      const reply = await fetch(`${origin}/__test/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userType, id }),
+      });
+      return ((await reply.json()) as { accessToken: string }).accessToken;
+    },
+    request,
+    async api(method, path, token, body) {
+      const reply = await request(method, path, token, body);
+      return { status: reply.status, body: (await reply.json()) as any };
+    },
+  };
+  return harness;
+}
