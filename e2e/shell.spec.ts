@@ -79,6 +79,9 @@ async function startActingAsPartner(page: Page): Promise<Tokens> {
 }
 
 const title = (page: Page) => page.getByTestId('notAvailableYet.title');
+const onboarding = (page: Page) => page.getByTestId('onboarding');
+const roleChoice = (page: Page) => page.getByTestId('auth.role');
+const staffHome = (page: Page) => page.getByTestId('home');
 
 // On the web the router hides group segments: "/(tabs)", "/(partners)" and "/(auth)" all show as "/".
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -98,7 +101,7 @@ test.describe('the app shell', () => {
 
   test('a first start with nobody signed in lands on onboarding', async ({ page }) => {
     await page.goto('/');
-    await expect(title(page)).toHaveText('Onboarding');
+    await expect(onboarding(page)).toBeVisible();
     expect(pathOf(page)).toBe('/onboarding');
   });
 
@@ -106,13 +109,13 @@ test.describe('the app shell', () => {
     await openBlankOfOrigin(page);
     await writeStorage(page, {}, { [ONBOARDING_KEY]: 'true' });
     await page.goto('/');
-    await expect(title(page)).toHaveText('Sign in');
+    await expect(roleChoice(page)).toBeVisible();
     expect(pathOf(page)).toBe('/');
   });
 
   test('a stored staff session lands on the staff tabs', async ({ page }) => {
     await startSignedIn(page, 'admin', 'u1');
-    await expect(title(page)).toHaveText('Staff home');
+    await expect(staffHome(page)).toBeVisible();
     expect(pathOf(page)).toBe('/');
     await expect(page.getByTestId('impersonation.banner')).toHaveCount(0);
   });
@@ -133,14 +136,16 @@ test.describe('the app shell', () => {
     const reply = await page.request.post('/__test/fail', { data: { path: '/customers/me', status: 500 } });
     expect(reply.ok()).toBe(true);
     await startSignedIn(page, 'customer', 'c1');
-    await expect(title(page)).toHaveText('Onboarding');
+    await expect(onboarding(page)).toBeVisible();
     // A failed profile call is the app's own, expected diagnostic.
     errors = errors.filter((line) => !line.includes('500') && !line.startsWith('Profile fetch failed:'));
   });
 
   test('a blocked account is signed out to the role choice with nothing of it left', async ({ page }) => {
     await startActingAsPartner(page);
-    await expect(page.getByTestId('impersonation.banner.text')).toHaveText('Viewing as Golden Gate Logistics');
+    await expect(page.getByTestId('impersonation.banner.text')).toHaveText(
+      'Viewing as Golden Gate Logistics',
+    );
 
     const reply = await page.request.post('/__test/fail', {
       data: {
@@ -156,7 +161,7 @@ test.describe('the app shell', () => {
       window.dispatchEvent(new Event('focus'));
     });
 
-    await expect(title(page)).toHaveText('Sign in');
+    await expect(roleChoice(page)).toBeVisible();
     expect(pathOf(page)).toBe('/');
     await expect(page.getByText('Golden Gate Logistics')).toHaveCount(0);
     await expect(page.getByTestId('impersonation.banner')).toHaveCount(0);
@@ -167,11 +172,13 @@ test.describe('the app shell', () => {
   test('staff acting as a partner see the banner and return to the staff tabs', async ({ page }) => {
     const staff = await startActingAsPartner(page);
     await expect(title(page)).toHaveText('Partner home');
-    await expect(page.getByTestId('impersonation.banner.text')).toHaveText('Viewing as Golden Gate Logistics');
+    await expect(page.getByTestId('impersonation.banner.text')).toHaveText(
+      'Viewing as Golden Gate Logistics',
+    );
 
     await page.getByTestId('impersonation.banner.exit').click();
 
-    await expect(title(page)).toHaveText('Staff home');
+    await expect(staffHome(page)).toBeVisible();
     await expect(page.getByTestId('impersonation.banner')).toHaveCount(0);
     expect(await secureKeys(page)).toEqual({
       access_token: staff.accessToken,
@@ -181,7 +188,7 @@ test.describe('the app shell', () => {
 
     // A new start finds the staff member as themselves.
     await page.reload();
-    await expect(title(page)).toHaveText('Staff home');
+    await expect(staffHome(page)).toBeVisible();
     await expect(page.getByTestId('impersonation.banner')).toHaveCount(0);
   });
 });

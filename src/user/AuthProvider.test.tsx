@@ -1,8 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import * as Notifications from 'expo-notifications';
-import { Slot } from 'expo-router';
+import { Redirect, Slot, type Href } from 'expo-router';
 import { act, cleanup, renderHook, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { notificationKeys } from '@/api/hooks/notifications';
@@ -79,7 +79,9 @@ function Probe() {
   return null;
 }
 
-function renderSession(): QueryClient {
+type Screens = Parameters<typeof renderRouter>[0] & object;
+
+function renderSession(extraScreens: Record<string, () => ReactElement | null> = {}): QueryClient {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
   });
@@ -101,7 +103,8 @@ function renderSession(): QueryClient {
       '(tabs)/index': () => <Text>staff home screen</Text>,
       '(partners)/index': () => <Text>partner home screen</Text>,
       '(customer)/(tabs)/shipments': () => <Text>customer home screen</Text>,
-    },
+      ...extraScreens,
+    } as Screens,
     { initialUrl: '/' },
   );
   // The HTTP calls and the provider's waits run on real time.
@@ -113,6 +116,18 @@ async function signedIn(): Promise<QueryClient> {
   const queryClient = renderSession();
   await waitFor(() => expect(auth.user).not.toBeNull());
   return queryClient;
+}
+
+/** Guards like the staff tabs' and the role choice's: they act on the user they are given. */
+function StaffTabsGuard() {
+  const { user } = useAuth();
+  if (user?.userType === 'partner') return <Redirect href={'/(partners)' as Href} />;
+  return <Text>staff home screen</Text>;
+}
+function RoleChoiceGuard() {
+  const { user } = useAuth();
+  if (user) return <Redirect href={'/(tabs)' as Href} />;
+  return <Text>role choice screen</Text>;
 }
 
 /** The session a staff member has after a switch to the partner p1 (what a restart finds). */
@@ -424,14 +439,25 @@ describe('returning to one own account', () => {
     const registration = server.requests.find((request) => request.method === 'POST');
     expect(registration?.headers.authorization).toBe('Bearer staff-access');
     expect(screen.getByText('staff home screen')).toBeTruthy();
-    expect(stored()).toEqual({
+    expect(stored()).toMatchObject({
       access_token: 'staff-access',
       refresh_token: 'staff-refresh',
       user_type: 'admin',
     });
+    expect(Object.keys(stored()).filter((key) => /^(original|impersonating)_/.test(key))).toEqual([]);
     expect(auth.isImpersonating).toBe(false);
     expect(auth.user?.userType).toBe('admin');
     expect(cachedKeys(queryClient)).toEqual([sessionKeys.user]);
+  });
+
+  it('opens the staff tabs only once the screens have the staff user, so their guard keeps them', async () => {
+    await storeImpersonatedPartner();
+    renderSession({ '(tabs)/index': StaffTabsGuard });
+    await waitFor(() => expect(auth.user?.userType).toBe('partner'));
+    // Outside act, as in the app: React renders whenever the cache and the router tell it to.
+    await auth.exitImpersonation();
+    await settle(50);
+    expect(screen.getByText('staff home screen')).toBeTruthy();
   });
 
   it('reloads three times, 200 ms apart, while no staff user comes back, then opens the staff tabs', async () => {
@@ -523,6 +549,16 @@ describe('signing out', () => {
     expect(auth.user).toBeNull();
     expect(auth.isImpersonating).toBe(false);
     expect(cachedKeys(queryClient).filter((key) => key[0] !== 'user')).toEqual([]);
+  });
+
+  it('opens sign-in only once the screens know nobody is signed in, so the role choice keeps them', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    renderSession({ '(auth)/index': RoleChoiceGuard });
+    await waitFor(() => expect(auth.user).not.toBeNull());
+    await act(async () => {
+      await auth.logout();
+    });
+    expect(screen.getByText('role choice screen')).toBeTruthy();
   });
 
   it('ends on sign-in when deleting the tokens fails once', async () => {
