@@ -20,15 +20,15 @@ if (jestFile && existsSync(jestFile)) {
 
 function walkSuites(suites, visit) {
   for (const suite of suites ?? []) {
-    for (const spec of suite.specs ?? []) visit(spec);
+    for (const entry of suite.specs ?? []) visit(entry);
     walkSuites(suite.suites, visit);
   }
 }
 
 if (playwrightFile && existsSync(playwrightFile)) {
   const report = JSON.parse(readFileSync(playwrightFile, 'utf8'));
-  walkSuites(report.suites, (spec) => {
-    if (spec.ok) passed += 1;
+  walkSuites(report.suites, (entry) => {
+    if (entry.ok) passed += 1;
     else failed += 1;
   });
   failed += (report.errors ?? []).length;
