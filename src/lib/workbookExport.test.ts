@@ -3,7 +3,8 @@ import * as Sharing from 'expo-sharing';
 import { Alert } from 'react-native';
 
 import { ShipmentStatus } from '@/api/enums';
-import type { ExcelReportRequest } from '@/api/operations/shipments';
+import { errorMessage } from '@/api/client';
+import { exportExcelReport, type ExcelReportRequest } from '@/api/operations/shipments';
 import { WORKBOOK_MIME_TYPE, exportWorkbook, reportModeFor, workbookFileName } from '@/lib/workbookExport';
 import { startApiServer } from '../../test/apiServer';
 import type { RecordingServer } from '../../test/recordingServer';
@@ -67,9 +68,21 @@ describe('exportWorkbook', () => {
     shipmentStatuses: [ShipmentStatus.IN_TRANSIT],
   };
 
+  const run = ({
+    prefix = 'shipments',
+    now = NOW,
+    failureLog,
+  }: { prefix?: string; now?: Date; failureLog?: string } = {}) =>
+    exportWorkbook({
+      fetchBytes: () => exportExcelReport(request),
+      fileName: workbookFileName(prefix, request.mode, now),
+      describeError: errorMessage,
+      failureLog,
+    });
+
   it('asks for the workbook, writes its exact bytes to the cache folder and opens the share sheet', async () => {
     server.replies.push({ bytes: WORKBOOK });
-    await exportWorkbook({ request, prefix: 'shipments', now: NOW });
+    await run();
 
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/v2/reports/export-excel' });
@@ -97,8 +110,8 @@ describe('exportWorkbook', () => {
   it('without a share sheet tells the full path of the file, and a second export overwrites the first', async () => {
     isAvailableAsync.mockResolvedValue(false);
     server.setResponder(() => ({ bytes: WORKBOOK }));
-    await exportWorkbook({ request, prefix: 'shipments', now: NOW });
-    await exportWorkbook({ request, prefix: 'shipments', now: NOW });
+    await run();
+    await run();
     isAvailableAsync.mockResolvedValue(true);
 
     const path = 'file:///cache/shipments-detailed-2025-03-02.xlsx';
@@ -114,9 +127,9 @@ describe('exportWorkbook', () => {
   it('writes to the documents folder when there is no cache folder, and to the bare name without either', async () => {
     server.setResponder(() => ({ bytes: WORKBOOK }));
     const cache = jest.replaceProperty(FileSystem, 'cacheDirectory', null);
-    await exportWorkbook({ request, prefix: 'shipments', now: NOW });
+    await run();
     const documents = jest.replaceProperty(FileSystem, 'documentDirectory', null);
-    await exportWorkbook({ request, prefix: 'shipments', now: NOW });
+    await run();
     documents.restore();
     cache.restore();
 
@@ -150,18 +163,14 @@ describe('exportWorkbook', () => {
     ],
   ])('when %s it alerts "Error" and never rejects', async (_case, arrange, text) => {
     arrange();
-    await expect(exportWorkbook({ request, prefix: 'shipments', now: NOW })).resolves.toBeUndefined();
+    await expect(run()).resolves.toBeUndefined();
     expect(alert).toHaveBeenLastCalledWith('Error', text, undefined);
     expect(logError).toHaveBeenCalledWith('[reports] export-excel error', expect.any(Object));
   });
 
   it('logs the reply status of a refused export under the caller’s line', async () => {
     server.replies.push({ status: 500, body: { message: 'Boom' } });
-    await exportWorkbook({
-      request,
-      prefix: 'customers',
-      failureLog: '[reports] export-excel error (customers)',
-    });
+    await run({ prefix: 'customers', failureLog: '[reports] export-excel error (customers)' });
     expect(logError).toHaveBeenCalledWith('[reports] export-excel error (customers)', { status: 500 });
     expect(writeAsStringAsync).not.toHaveBeenCalled();
   });

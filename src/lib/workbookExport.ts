@@ -1,5 +1,3 @@
-import { ApiRequestError, errorMessage } from '@/api/client';
-import { exportExcelReport, type ExcelReportRequest } from '@/api/operations/shipments';
 import { showAlert } from '@/lib/alert';
 import { bytesToBase64 } from '@/lib/base64';
 import { shareFile, writeBase64File } from '@/lib/files';
@@ -13,7 +11,9 @@ export const REPORT_SAVED_TEXT = 'The report file has been saved on your device 
 export const REPORT_FAILED_TEXT = 'Failed to generate report.';
 
 /** The report sheet's choice of report type; anything but "summary" asks for the detailed workbook. */
-export function reportModeFor(reportType: string | null | undefined): ExcelReportRequest['mode'] {
+export type WorkbookMode = 'summary' | 'detailed';
+
+export function reportModeFor(reportType: string | null | undefined): WorkbookMode {
   return reportType === 'summary' ? 'summary' : 'detailed';
 }
 
@@ -22,29 +22,40 @@ export function workbookFileName(prefix: string, mode: string, now: Date = new D
   return `${prefix}-${mode}-${now.toISOString().slice(0, 10)}.xlsx`;
 }
 
+export type WorkbookBytes = ArrayBuffer | Uint8Array;
+
 export type WorkbookExport = {
-  request: ExcelReportRequest;
-  /** The first part of the file name: "shipments", "customers", "partner-shipments". */
-  prefix: string;
+  /** Fetches the workbook's bytes; the flow does not know which backend call makes them. */
+  fetchBytes: () => Promise<WorkbookBytes>;
+  /** The saved file's name, usually from `workbookFileName`. */
+  fileName: string;
+  /** The failure's sentence for the alert (the API's `errorMessage` reads the backend's `message`). */
+  describeError: (error: unknown, fallback: string) => string;
   /** The diagnostic line written, with the reply's status, when the export fails. */
   failureLog?: string;
-  now?: Date;
+  /** The failure alert's fallback text. */
+  failureText?: string;
 };
 
+function statusOf(error: unknown): number | null {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : null;
+}
+
 /**
- * Asks the backend for a workbook, writes it to the app's folder and hands it to the share sheet,
+ * Fetches a workbook, writes it to the app's folder and hands it to the share sheet,
  * telling the user where it went. Every failure ends in an alert here and never reaches the
  * caller, so a sheet that awaits this always closes afterwards.
  */
 export async function exportWorkbook({
-  request,
-  prefix,
+  fetchBytes,
+  fileName,
+  describeError,
   failureLog = '[reports] export-excel error',
-  now,
+  failureText = REPORT_FAILED_TEXT,
 }: WorkbookExport): Promise<void> {
   try {
-    const bytes = await exportExcelReport(request);
-    const fileName = workbookFileName(prefix, request.mode, now);
+    const bytes = await fetchBytes();
     const fileUri = await writeBase64File(fileName, bytesToBase64(bytes), WORKBOOK_MIME_TYPE);
     const shared = await shareFile(fileUri, {
       mimeType: WORKBOOK_MIME_TYPE,
@@ -57,7 +68,7 @@ export async function exportWorkbook({
       showAlert(REPORT_READY_TITLE, `${REPORT_SAVED_TEXT}\n\n${fileUri}`);
     }
   } catch (error) {
-    logError(failureLog, { status: error instanceof ApiRequestError ? (error.status ?? null) : null });
-    showAlert('Error', errorMessage(error, REPORT_FAILED_TEXT));
+    logError(failureLog, { status: statusOf(error) });
+    showAlert('Error', describeError(error, failureText));
   }
 }

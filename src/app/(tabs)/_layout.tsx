@@ -1,4 +1,4 @@
-import { TabsLayout } from '@/features/shipments/TabsLayout';
+import { TabsLayout } from '@/features/staff/TabsLayout';
 
 export default function TabsLayoutRoute() {
   return <TabsLayout />;

@@ -1,4 +1,4 @@
-import { CameraAction } from '@/features/shipments/CameraAction';
+import { CameraAction } from '@/features/staff/CameraAction';
 
 export default function CameraActionRoute() {
   return <CameraAction />;

@@ -1,4 +1,4 @@
-import { Home } from '@/features/shipments/Home';
+import { Home } from '@/features/staff/Home';
 
 export default function StaffHomeRoute() {
   return <Home />;

@@ -1,4 +1,4 @@
-import { Profile } from '@/features/shipments/Profile';
+import { Profile } from '@/features/staff/Profile';
 
 export default function StaffProfileRoute() {
   return <Profile />;

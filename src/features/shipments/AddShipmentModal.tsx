@@ -35,15 +35,15 @@ import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { managedAccountIds, photoRequesterIds } from '@/features/shipments/accountIndicators';
+import { managedAccountIds, photoRequesterIds } from '@/components/accountIndicatorRules';
 import {
   accountChipLabel,
   customerIdsToLookUp,
   customerSuggestions,
   partnerSuggestions,
   withLoadedNames,
-} from '@/features/shipments/accountPickerRules';
-import { AccountPickerSection, type AccountEntry } from '@/features/shipments/AccountPickerSection';
+} from '@/components/accountPickerRules';
+import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import { BulkTrackingNumbersField } from '@/features/shipments/BulkTrackingNumbersField';
 import {
   applyBulkInputChange,
@@ -60,13 +60,13 @@ import {
   validateShipmentBody,
   type ShipmentFieldErrors,
 } from '@/features/shipments/shipmentFormBody';
-import { containerOptions, STATUS_OPTIONS, warehouseOptions } from '@/features/shipments/shipmentFormOptions';
+import { containerOptions, STATUS_OPTIONS, warehouseOptions } from '@/components/selectOptions';
+import type { NameCache } from '@/components/accountPickerRules';
 import {
   emptyFormValues,
   formValuesFrom,
   initialDataFromShipment,
   namesFromRefs,
-  type NameCache,
   type ShipmentFormInitialData,
   type ShipmentFormValues,
 } from '@/features/shipments/shipmentFormValues';

@@ -6,7 +6,7 @@ import { useMigrateBulkShipmentToOne } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { getErrorMessage } from '@/features/shipments/getErrorMessage';
+import { getErrorMessage } from '@/api/getErrorMessage';
 import { showAlert } from '@/lib/alert';
 
 export type BulkShipmentMigrationModalProps = {

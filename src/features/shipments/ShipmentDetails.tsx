@@ -16,7 +16,7 @@ import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { getErrorMessage } from '@/features/shipments/getErrorMessage';
+import { getErrorMessage } from '@/api/getErrorMessage';
 import {
   additionalDetailRows,
   containerValue,

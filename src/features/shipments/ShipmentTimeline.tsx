@@ -5,8 +5,8 @@ import { useTracking } from '@/api/hooks/tracking';
 import { AppHeader } from '@/components/AppHeader';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { TimelineStep } from '@/features/shipments/TimelineStep';
-import { timelineStepKey, toTimelineItems } from '@/features/shipments/timelineRules';
+import { TimelineStep } from '@/components/TimelineStep';
+import { timelineStepKey, toTimelineItems } from '@/components/timelineRules';
 
 function Notice({ text, testID }: { text: string; testID: string }) {
   return (

@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
 
 import { useDeleteShipment, useShipments } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
+import { exportReportWorkbook } from '@/components/reportWorkbook';
 import { AppHeader } from '@/components/AppHeader';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
 import {
@@ -18,7 +19,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { AddShipmentModal } from '@/features/shipments/AddShipmentModal';
 import { BulkShipmentMigrationModal } from '@/features/shipments/BulkShipmentMigrationModal';
-import { getErrorMessage } from '@/features/shipments/getErrorMessage';
+import { getErrorMessage } from '@/api/getErrorMessage';
 import { ShipmentCard } from '@/features/shipments/ShipmentCard';
 import {
   SHIPMENT_CHIPS,
@@ -31,7 +32,6 @@ import {
 } from '@/features/shipments/shipmentListRules';
 import { showAlert } from '@/lib/alert';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
-import { exportWorkbook } from '@/lib/workbookExport';
 
 export type ShipmentsProps = {
   /** The tracking number of a shipment the scan flow has just created or updated. */
@@ -174,8 +174,7 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
   }, []);
 
   const exportReport = useCallback(
-    (choice: ReportSubmission) =>
-      exportWorkbook({ request: shipmentReportRequest(choice), prefix: 'shipments' }),
+    (choice: ReportSubmission) => exportReportWorkbook(shipmentReportRequest(choice), 'shipments'),
     [],
   );
   const sheetCustomers = useMemo(() => reportCustomers(shown), [shown]);

@@ -6,8 +6,8 @@ import {
   customerIdsToLookUp,
   customerSuggestions,
   partnerMatchesSearch,
-} from '@/features/shipments/accountPickerRules';
-import { containerOptions, STATUS_OPTIONS } from '@/features/shipments/shipmentFormOptions';
+} from '@/components/accountPickerRules';
+import { containerOptions, STATUS_OPTIONS } from '@/components/selectOptions';
 import {
   formValuesFrom,
   initialDataFromShipment,

@@ -1,5 +1,6 @@
 import type { Shipment, ShipmentImage } from '@/api/operations/shipments';
-import { normalizeIdArray, toEntityId } from '@/features/shipments/entityIds';
+import type { NameCache, NameCacheEntry } from '@/components/accountPickerRules';
+import { normalizeIdArray, toEntityId } from '@/lib/entityIds';
 
 /** A customer or partner as the edit form may receive it: the bare id or the populated record. */
 export type AccountRef =
@@ -65,9 +66,6 @@ export function formValuesFrom(initial: ShipmentFormInitialData | undefined): Sh
     quantity: initial.quantity ?? '',
   };
 }
-
-export type NameCacheEntry = { name?: string; organization?: string };
-export type NameCache = Record<string, NameCacheEntry>;
 
 /** Names of the populated records among the starting accounts, so their chips are named at once. */
 export function namesFromRefs(refs: readonly AccountRef[] | undefined, withOrganization: boolean): NameCache {

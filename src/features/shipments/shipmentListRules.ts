@@ -2,7 +2,7 @@ import { ShipmentStatus } from '@/api/enums';
 import type { ShipmentListFlags } from '@/api/hooks/shipments';
 import type { ExcelReportRequest, Shipment } from '@/api/operations/shipments';
 import { getPaginatedItems, type PagedResult } from '@/api/paging';
-import { toEntityId } from '@/features/shipments/entityIds';
+import { toEntityId } from '@/lib/entityIds';
 import { reportModeFor } from '@/lib/workbookExport';
 
 export type ShipmentChip =

@@ -5,7 +5,7 @@ import {
   profileName,
   profileSubtitle,
   recentShipments,
-} from '@/features/shipments/staffHomeText';
+} from '@/features/staff/staffHomeText';
 import type { SessionUser } from '@/user/sessionUser';
 
 const staff = (fields: Record<string, unknown>) => ({ userType: 'admin', ...fields }) as SessionUser;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
-import { Profile } from '@/features/shipments/Profile';
+import { Profile } from '@/features/staff/Profile';
 import { updatesService } from '@/lib/updates';
 import type { AuthContextValue } from '@/user/AuthContext';
 import type { SessionUser } from '@/user/sessionUser';

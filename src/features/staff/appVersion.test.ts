@@ -1,4 +1,4 @@
-import { shownAppVersion, versionLine } from '@/features/shipments/appVersion';
+import { shownAppVersion, versionLine } from '@/features/staff/appVersion';
 
 describe('the shown version', () => {
   it.each([

@@ -5,7 +5,7 @@ import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { AccountIndicators } from '@/features/shipments/AccountIndicators';
+import { AccountIndicators } from '@/components/AccountIndicators';
 
 export type AccountEntry = { id: string; label: string; organization?: string };
 

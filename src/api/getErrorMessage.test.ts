@@ -1,5 +1,5 @@
 import { ApiRequestError } from '@/api/client';
-import { getErrorMessage } from '@/features/shipments/getErrorMessage';
+import { getErrorMessage } from '@/api/getErrorMessage';
 
 describe('getErrorMessage', () => {
   it.each<[string, unknown, string]>([

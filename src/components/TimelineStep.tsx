@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import type { TimelineItem } from '@/features/shipments/timelineRules';
+import type { TimelineItem } from '@/components/timelineRules';
 
 const COMPLETED_GREEN = '#16a34a';
 

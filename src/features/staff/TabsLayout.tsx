@@ -3,8 +3,8 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { CustomTabBar } from '@/features/shipments/CustomTabBar';
-import { STAFF_TABS, decideTabsLayout } from '@/features/shipments/staffTabs';
+import { CustomTabBar } from '@/features/staff/CustomTabBar';
+import { STAFF_TABS, decideTabsLayout } from '@/features/staff/staffTabs';
 import { logWarn } from '@/lib/log';
 import { useAuth } from '@/user/useAuth';
 

@@ -5,7 +5,7 @@ import {
   selectableMessageType,
   templateRows,
   templateSaveProblem,
-} from '@/features/shipments/smsTemplateRules';
+} from '@/features/staff/smsTemplateRules';
 
 describe('fillTemplatePreview', () => {
   const name = SAMPLE_CUSTOMER_NAME;

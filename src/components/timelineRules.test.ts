@@ -4,7 +4,7 @@ import {
   formatStatusLabel,
   timelineStepKey,
   toTimelineItems,
-} from '@/features/shipments/timelineRules';
+} from '@/components/timelineRules';
 
 describe('formatStatusLabel', () => {
   it.each([

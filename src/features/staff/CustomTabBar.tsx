@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { ScanStatusSheet } from '@/features/shipments/ScanStatusSheet';
-import { TAB_BAR_ROW_HEIGHT, staffTabNamed } from '@/features/shipments/staffTabs';
-import { useScanToStatus } from '@/features/shipments/useScanToStatus';
+import { ScanStatusSheet } from '@/features/staff/ScanStatusSheet';
+import { TAB_BAR_ROW_HEIGHT, staffTabNamed } from '@/features/staff/staffTabs';
+import { useScanToStatus } from '@/features/staff/useScanToStatus';
 
 const CAMERA_BUTTON_SIZE = 64;
 /** How far the camera button rises above the bar's top edge. */

@@ -6,10 +6,10 @@ import { errorMessage } from '@/api/client';
 import { useSMSTemplates } from '@/api/hooks/sms';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { EditTemplateModal } from '@/features/shipments/EditTemplateModal';
-import { FullScreenSheet } from '@/features/shipments/FullScreenSheet';
-import { TemplatePreviewModal } from '@/features/shipments/TemplatePreviewModal';
-import { templateRows, type TemplateRow } from '@/features/shipments/smsTemplateRules';
+import { EditTemplateModal } from '@/features/staff/EditTemplateModal';
+import { FullScreenSheet } from '@/components/FullScreenSheet';
+import { TemplatePreviewModal } from '@/features/staff/TemplatePreviewModal';
+import { templateRows, type TemplateRow } from '@/features/staff/smsTemplateRules';
 
 export type SMSManagementModalProps = {
   isVisible: boolean;

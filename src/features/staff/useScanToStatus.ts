@@ -12,7 +12,7 @@ import {
   buildScanRequest,
   scanFailureText,
   scanSuccessText,
-} from '@/features/shipments/scanStatusActions';
+} from '@/features/staff/scanStatusActions';
 
 const SHIPMENTS_TAB = '/shipments';
 

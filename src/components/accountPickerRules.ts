@@ -1,7 +1,9 @@
 import { customerMatchesSearchQuery } from '@/components/customerMatchesSearchQuery';
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
-import type { NameCache } from '@/features/shipments/shipmentFormValues';
+
+export type NameCacheEntry = { name?: string; organization?: string };
+export type NameCache = Record<string, NameCacheEntry>;
 
 /** A partner matches an empty field, its name or e-mail ignoring case, or its phone as typed. */
 export function partnerMatchesSearch(partner: Partner, text: string): boolean {

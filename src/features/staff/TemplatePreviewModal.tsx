@@ -3,8 +3,8 @@ import { ScrollView, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { FullScreenSheet } from '@/features/shipments/FullScreenSheet';
-import { fillTemplatePreview, type TemplateRow } from '@/features/shipments/smsTemplateRules';
+import { FullScreenSheet } from '@/components/FullScreenSheet';
+import { fillTemplatePreview, type TemplateRow } from '@/features/staff/smsTemplateRules';
 
 const VARIABLES_NOTE =
   'Note: variables like {{ customerName }}, {{ trackingNumber }}, and {{ companyName }} will be automatically replaced with actual data.';

@@ -1,5 +1,5 @@
 import type { ManagementRequest, PackagePhotoRequest } from '@/api/operations/serviceRequests';
-import { managedAccountIds, photoRequesterIds } from '@/features/shipments/accountIndicators';
+import { managedAccountIds, photoRequesterIds } from '@/components/accountIndicatorRules';
 
 const LOADED_AT = Date.parse('2026-12-28T10:00:00Z');
 

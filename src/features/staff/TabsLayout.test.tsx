@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import TabsLayoutRoute from '@/app/(tabs)/_layout';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
-import { decideTabsLayout } from '@/features/shipments/staffTabs';
+import { decideTabsLayout } from '@/features/staff/staffTabs';
 import type { AuthContextValue } from '@/user/AuthContext';
 import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';

@@ -11,10 +11,10 @@ import { LegalLinksRow } from '@/components/LegalLinksRow';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { ANDROID_VERSION_CODE, APP_VERSION } from '@/config';
-import { versionLine } from '@/features/shipments/appVersion';
-import { SMSManagementModal } from '@/features/shipments/SMSManagementModal';
-import { tabBarContentSpace } from '@/features/shipments/staffTabs';
-import { dashboardTotals, profileName, profileSubtitle } from '@/features/shipments/staffHomeText';
+import { versionLine } from '@/features/staff/appVersion';
+import { SMSManagementModal } from '@/features/staff/SMSManagementModal';
+import { tabBarContentSpace } from '@/features/staff/staffTabs';
+import { dashboardTotals, profileName, profileSubtitle } from '@/features/staff/staffHomeText';
 import { updatesService } from '@/lib/updates';
 import { useAuth } from '@/user/useAuth';
 

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { updatePill } from '@/features/shipments/updatePill';
-import { useManualUpdateCheck } from '@/features/shipments/useManualUpdateCheck';
+import { updatePill } from '@/features/staff/updatePill';
+import { useManualUpdateCheck } from '@/features/staff/useManualUpdateCheck';
 import { useUpdatesLiveState } from '@/lib/updates';
 import type { SessionUser } from '@/user/sessionUser';
 import { useAuth } from '@/user/useAuth';

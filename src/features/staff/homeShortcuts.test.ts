@@ -1,4 +1,4 @@
-import { HOME_SHORTCUTS, visibleShortcuts } from '@/features/shipments/homeShortcuts';
+import { HOME_SHORTCUTS, visibleShortcuts } from '@/features/staff/homeShortcuts';
 import type { SessionUser } from '@/user/sessionUser';
 
 const staff = (role: string | undefined, organization: string | undefined): SessionUser => ({

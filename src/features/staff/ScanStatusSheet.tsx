@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { SCAN_STATUS_ACTIONS, scanActionLabel } from '@/features/shipments/scanStatusActions';
-import type { ScanToStatus } from '@/features/shipments/useScanToStatus';
+import { SCAN_STATUS_ACTIONS, scanActionLabel } from '@/features/staff/scanStatusActions';
+import type { ScanToStatus } from '@/features/staff/useScanToStatus';
 
 /** The mobile scanner: pick a site status, then scan one parcel into it. */
 export function ScanStatusSheet({ scan }: { scan: ScanToStatus }) {

@@ -7,13 +7,13 @@ import { CustomSelect } from '@/components/CustomSelect';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { FullScreenSheet } from '@/features/shipments/FullScreenSheet';
+import { FullScreenSheet } from '@/components/FullScreenSheet';
 import {
   SMS_MESSAGE_TYPES,
   selectableMessageType,
   templateSaveProblem,
   type TemplateRow,
-} from '@/features/shipments/smsTemplateRules';
+} from '@/features/staff/smsTemplateRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
 

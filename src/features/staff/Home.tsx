@@ -10,16 +10,16 @@ import type { DashboardRecentShipment } from '@/api/operations/staff';
 import { StatCard } from '@/components/dashboard/StatCard';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { visibleShortcuts, type HomeShortcut } from '@/features/shipments/homeShortcuts';
-import { Navbar } from '@/features/shipments/Navbar';
-import { tabBarContentSpace } from '@/features/shipments/staffTabs';
+import { visibleShortcuts, type HomeShortcut } from '@/features/staff/homeShortcuts';
+import { Navbar } from '@/features/staff/Navbar';
+import { tabBarContentSpace } from '@/features/staff/staffTabs';
 import {
   dashboardTotals,
   formatActivityDate,
   greetingName,
   recentShipments,
   type DashboardTotals,
-} from '@/features/shipments/staffHomeText';
+} from '@/features/staff/staffHomeText';
 import { useAuth } from '@/user/useAuth';
 
 const SHIPMENTS_TAB = '/shipments' as Href;

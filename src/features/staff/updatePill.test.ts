@@ -1,4 +1,4 @@
-import { updatePill, type LiveUpdateState } from '@/features/shipments/updatePill';
+import { updatePill, type LiveUpdateState } from '@/features/staff/updatePill';
 
 describe('the navbar update pill', () => {
   it.each<[string, LiveUpdateState, boolean, ReturnType<typeof updatePill>]>([

@@ -2,9 +2,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { fetchUsdGhsRate, usdGhsRateKey, useUsdGhsRate } from '@/lib/useUsdGhsRate';
-import { startApiServer } from '../../test/apiServer';
-import type { RecordingServer } from '../../test/recordingServer';
+import { fetchUsdGhsRate, usdGhsRateKey, useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
+import { startApiServer } from '../../../test/apiServer';
+import type { RecordingServer } from '../../../test/recordingServer';
 
 let server: RecordingServer;
 

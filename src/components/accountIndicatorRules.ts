@@ -1,5 +1,5 @@
 import type { ManagementRequest, PackagePhotoRequest } from '@/api/operations/serviceRequests';
-import { toEntityId } from '@/features/shipments/entityIds';
+import { toEntityId } from '@/lib/entityIds';
 
 function hasNoExpiry(expiry: unknown): boolean {
   return expiry === undefined || expiry === null || expiry === '';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
-import { Home } from '@/features/shipments/Home';
+import { Home } from '@/features/staff/Home';
 import { updatesService } from '@/lib/updates';
 import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';

@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { setTokens } from '@/api/tokens';
-import { SMSManagementModal } from '@/features/shipments/SMSManagementModal';
-import { SAMPLE_CUSTOMER_NAME } from '@/features/shipments/smsTemplateRules';
+import { SMSManagementModal } from '@/features/staff/SMSManagementModal';
+import { SAMPLE_CUSTOMER_NAME } from '@/features/staff/smsTemplateRules';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 

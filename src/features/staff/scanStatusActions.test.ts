@@ -5,7 +5,7 @@ import {
   buildScanRequest,
   scanActionLabel,
   scanFailureText,
-} from '@/features/shipments/scanStatusActions';
+} from '@/features/staff/scanStatusActions';
 
 describe('scan-to-status choices and request', () => {
   it('offers exactly the ten site states, never a main stage', () => {
