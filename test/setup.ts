@@ -34,6 +34,7 @@ jest.mock('@react-native-community/datetimepicker', () => require('./mocks/datet
 jest.mock('expo-file-system/legacy', () => require('./mocks/fileSystem'));
 jest.mock('expo-sharing', () => require('./mocks/sharing'));
 jest.mock('expo-web-browser', () => require('./mocks/webBrowser'));
+jest.mock('expo-clipboard', () => require('./mocks/clipboard'));
 
 // Icons load their font after mounting and then re-render, outside of act(); in tests the
 // font counts as loaded from the start.

@@ -5,6 +5,8 @@ import {
   createContainer,
   getContainerDetails,
   getContainers,
+  getCustomerContainerDetails,
+  getCustomerContainers,
   updateContainer,
   type Container,
 } from '@/api/operations/containers';
@@ -30,6 +32,12 @@ export const containerKeys = {
   /** The details entry of every container. */
   details: containerDetails,
   detail: (id: string) => [...containerDetails, id] as const,
+};
+
+/** The signed-in customer's own containers, from the customer endpoints. */
+export const customerContainerKeys = {
+  list: ['customer-containers'] as const,
+  detail: (id: string) => ['customer-container', id] as const,
 };
 
 export function useContainers(search?: string, options?: EndlessListOptions<PageObject<Container>>) {
@@ -96,4 +104,20 @@ export function useUpdateContainer() {
     ({ id, data }: { id: string; data: Parameters<typeof updateContainer>[1] }) => updateContainer(id, data),
     (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
   );
+}
+
+export function useCustomerContainers() {
+  return useQuery({
+    queryKey: customerContainerKeys.list,
+    queryFn: () => getCustomerContainers(),
+  });
+}
+
+/** One of the customer's containers with the customer's shipments in it; asks nothing without an id. */
+export function useCustomerContainerDetails(id: string | undefined) {
+  return useQuery({
+    queryKey: customerContainerKeys.detail(id ?? ''),
+    queryFn: () => getCustomerContainerDetails(id ?? ''),
+    enabled: Boolean(id),
+  });
 }

@@ -1,9 +1,10 @@
-import { useInfiniteQuery, type QueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import {
   blockCustomer,
   createCustomer,
   deleteCustomer,
+  getCustomerProfile,
   getCustomers,
   getPartnerCustomers,
   unblockCustomer,
@@ -28,6 +29,18 @@ export const partnerCustomerKeys = {
   infinite: partnerCustomerLists,
   infiniteList: (search: string | undefined) => [...partnerCustomerLists, search] as const,
 };
+
+/** The signed-in customer's own record, as the profile tab shows it. */
+export const customerProfileKeys = {
+  me: ['customer-profile'] as const,
+};
+
+export function useCustomerProfile() {
+  return useQuery({
+    queryKey: customerProfileKeys.me,
+    queryFn: () => getCustomerProfile(),
+  });
+}
 
 type CustomerPage = Awaited<ReturnType<typeof getCustomers>>;
 

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import {
   createWarehouse,
   deleteWarehouse,
+  getCustomerShippingAddresses,
   getWarehouseDetails,
   getWarehouses,
   updateWarehouse,
@@ -27,6 +28,14 @@ export function useWarehouses(options?: QueryHookOptions<WarehouseList>) {
     queryKey: warehouseKeys.all,
     queryFn: () => getWarehouses(),
     ...options,
+  });
+}
+
+/** The China addresses the signed-in customer or partner ships to. */
+export function useCustomerShippingAddresses() {
+  return useQuery({
+    queryKey: warehouseKeys.shippingAddresses,
+    queryFn: () => getCustomerShippingAddresses(),
   });
 }
 

@@ -1,5 +1,8 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CustomerContainerDetails } from '@/features/customer/CustomerContainerDetails';
 
 export default function CustomerContainerDetailsRoute() {
-  return <NotAvailableYet title="Container details" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <CustomerContainerDetails id={typeof id === 'string' ? id : ''} />;
 }

@@ -1,5 +1,8 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ShipmentDetails } from '@/features/customer/ShipmentDetails';
 
 export default function CustomerShipmentDetailsRoute() {
-  return <NotAvailableYet title="Shipment details" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <ShipmentDetails id={typeof id === 'string' ? id : ''} />;
 }

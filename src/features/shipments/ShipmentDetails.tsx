@@ -14,6 +14,7 @@ import { getPaginatedItems } from '@/api/paging';
 import { AppHeader } from '@/components/AppHeader';
 import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
+import { shipmentCustomers, shipmentPartners } from '@/components/shipmentPeople';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { getErrorMessage } from '@/api/getErrorMessage';
@@ -21,8 +22,6 @@ import {
   additionalDetailRows,
   containerValue,
   createdAtValue,
-  shipmentCustomers,
-  shipmentPartners,
   shipmentSmsRequest,
   smsQuestion,
   smsRecipientName,

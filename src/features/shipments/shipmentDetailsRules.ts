@@ -1,6 +1,6 @@
 import type { BroadcastRequest } from '@/api/operations/broadcasts';
 import type { Container } from '@/api/operations/containers';
-import type { Shipment, ShipmentCustomerRef, ShipmentPartnerRef } from '@/api/operations/shipments';
+import type { Shipment, ShipmentCustomerRef } from '@/api/operations/shipments';
 import type { Warehouse } from '@/api/operations/warehouses';
 import { formatStatus } from '@/lib/statusLabels';
 
@@ -46,30 +46,6 @@ export function createdAtValue(createdAt: unknown): string | undefined {
   if (typeof createdAt !== 'string' || createdAt === '') return undefined;
   const date = new Date(createdAt);
   return Number.isNaN(date.getTime()) ? createdAt : date.toLocaleDateString();
-}
-
-type Named = { _id: string; name: string };
-
-function populatedNamed<T extends Named>(list: unknown, single: unknown): T[] {
-  if (Array.isArray(list) && list.length > 0) {
-    return list.filter(
-      (entry): entry is T =>
-        isRecord(entry) && typeof entry._id === 'string' && typeof entry.name === 'string',
-    );
-  }
-  return isRecord(single) ? [single as unknown as T] : [];
-}
-
-/**
- * The customers the card lists: the populated entries of `customerIds`; only when that list is
- * empty, a populated `customerId`. Bare ids are dropped.
- */
-export function shipmentCustomers(shipment: Shipment): ShipmentCustomerRef[] {
-  return populatedNamed<ShipmentCustomerRef & Named>(shipment.customerIds, shipment.customerId);
-}
-
-export function shipmentPartners(shipment: Shipment): ShipmentPartnerRef[] {
-  return populatedNamed<ShipmentPartnerRef & Named>(shipment.partnerIds, shipment.partnerId);
 }
 
 export type DetailRow = { key: 'cbm' | 'quantity' | 'receivedQuantity'; label: string; value: number };

@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { CustomerTabsLayout } from '@/features/customer/CustomerTabsLayout';
 
-export default function CustomerTabsLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+export default function CustomerTabsLayoutRoute() {
+  return <CustomerTabsLayout />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AssignedContainers } from '@/features/customer/AssignedContainers';
 
 export default function AssignedContainersRoute() {
-  return <NotAvailableYet title="My containers" />;
+  return <AssignedContainers />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { CustomerProfile } from '@/features/customer/CustomerProfile';
 
 export default function CustomerProfileRoute() {
-  return <NotAvailableYet title="Profile" />;
+  return <CustomerProfile />;
 }

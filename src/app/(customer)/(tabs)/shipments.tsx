@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { CustomerShipments } from '@/features/customer/CustomerShipments';
 
 export default function CustomerShipmentsRoute() {
-  return <NotAvailableYet title="My shipments" />;
+  return <CustomerShipments />;
 }

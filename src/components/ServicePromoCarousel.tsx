@@ -1,0 +1,70 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { SERVICE_PROMO_SLIDES, slideIndexAt, slideWidth } from '@/components/servicePromoSlides';
+
+const SLIDE_ASPECT = 4 / 3;
+
+/** The paged service slides of the customer and partner homes, with a dot per slide under them. */
+export function ServicePromoCarousel() {
+  const router = useRouter();
+  const { width: windowWidth } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const width = slideWidth(windowWidth);
+  const height = width / SLIDE_ASPECT;
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width, SERVICE_PROMO_SLIDES.length));
+
+  return (
+    <View className="mb-4" testID="servicePromo">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScrollEnd}
+        onScrollEndDrag={onScrollEnd}
+        style={{ width, borderRadius: 16 }}
+        className="bg-gray-200"
+        testID="servicePromo.slides"
+      >
+        {SERVICE_PROMO_SLIDES.map((slide) => {
+          const route = slide.route;
+          return (
+            <Pressable
+              key={slide.key}
+              testID={`servicePromo.slide.${slide.key}`}
+              accessibilityRole={route ? 'button' : 'image'}
+              accessibilityLabel={slide.label}
+              disabled={!route}
+              onPress={route ? () => router.push(route) : undefined}
+              style={{ width, height }}
+            >
+              <Image source={slide.picture} resizeMode="cover" style={{ width, height }} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View className="mt-3 flex-row justify-center" style={{ gap: 8 }} testID="servicePromo.dots">
+        {SERVICE_PROMO_SLIDES.map((slide, position) => (
+          <View
+            key={slide.key}
+            testID={`servicePromo.dot.${slide.key}${position === index ? '.active' : ''}`}
+            className={position === index ? 'bg-blue-600' : 'bg-gray-300'}
+            style={{ height: 8, width: position === index ? 24 : 8, borderRadius: 4 }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,197 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorMessage } from '@/api/client';
+import { useShipments } from '@/api/hooks/shipments';
+import type { Shipment } from '@/api/operations/shipments';
+import { getShipmentProgressPercentage, getShipmentStatusColor } from '@/api/progress';
+import { LatestBroadcastCard } from '@/components/LatestBroadcastCard';
+import { ServicePromoCarousel } from '@/components/ServicePromoCarousel';
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import { RetryBox } from '@/features/customer/RetryBox';
+import {
+  greetingName,
+  homeCounters,
+  loadedShipments,
+  statusPillText,
+  statusPillTone,
+  type PillTone,
+} from '@/features/customer/customerHomeRules';
+import { tabScreenEndSpace } from '@/features/customer/customerTabs';
+import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
+import { formatUsDate } from '@/lib/usDates';
+import { useAuth } from '@/user/useAuth';
+
+const NAVY = '#1A293B';
+/** Clears the last card of the tab bar, which lies over the bottom of the screen. */
+const END_ALLOWANCE = 80;
+
+const PILL_CLASSES: Record<PillTone, string> = {
+  green: 'bg-green-100 text-green-700',
+  orange: 'bg-orange-100 text-orange-700',
+  blue: 'bg-blue-100 text-blue-700',
+};
+
+/** The customer's home: greeting, counters, the service slides, the latest update and every shipment. */
+export function CustomerShipments() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const query = useShipments();
+  const [pulling, setPulling] = useState(false);
+
+  const { hasNextPage, isFetching, isFetchNextPageError, fetchNextPage } = query;
+  // Every page is loaded one after another, without scrolling. A page that failed (after the cache's
+  // own retries) is not asked for again by itself: the list offers a Retry instead of a request loop.
+  useEffect(() => {
+    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
+
+  const { shipments, unusable } = loadedShipments(query.data?.pages);
+  const counters = homeCounters(shipments);
+  const firstLoadFailed = query.isError && !query.data;
+
+  const onRefresh = async () => {
+    setPulling(true);
+    try {
+      await query.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const phone = user && typeof user.phone === 'string' ? user.phone : '';
+
+  return (
+    <View className="flex-1 bg-gray-100" testID="customerHome">
+      <View style={{ paddingTop: insets.top, backgroundColor: NAVY }} className="px-6 pb-5">
+        <Text className="mt-4 text-xl font-bold text-white" testID="customerHome.greeting">
+          {`HI, ${greetingName(user?.name)}`}
+        </Text>
+        <Text className="mt-1 text-sm text-gray-300" testID="customerHome.phone">
+          {phone}
+        </Text>
+      </View>
+      <ScrollView
+        testID="customerHome.scroll"
+        contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 16 }}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} />}
+      >
+        <View className="mb-4 flex-row" style={{ gap: 12 }}>
+          <CounterBox label="Active" value={counters.active} testID="customerHome.active" />
+          <CounterBox label="Delivered" value={counters.delivered} testID="customerHome.delivered" />
+        </View>
+
+        <ServicePromoCarousel />
+        <LatestBroadcastCard audience="customer" />
+
+        <Pressable
+          testID="customerHome.unclaimed"
+          accessibilityRole="button"
+          onPress={() => router.push('/unclaimed-shipments' as Href)}
+          className="mb-5 flex-row items-center rounded-2xl bg-white p-4"
+        >
+          <Ionicons name="search" size={22} color={uiColors.accentBlue} />
+          <View className="ml-3 flex-1">
+            <Text className="text-base font-semibold">Unclaimed Shipments</Text>
+            <Text className="text-sm text-gray-500">Find packages received without your name</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={20} color={uiColors.lightGrey} />
+        </Pressable>
+
+        <Text className="mb-3 text-lg font-bold">Your shipments</Text>
+        {query.isPending ? (
+          <ActivityIndicator size="large" color={uiColors.primaryBlue} testID="customerHome.loading" />
+        ) : firstLoadFailed || unusable ? (
+          <RetryBox
+            testID="customerHome.error"
+            message={
+              unusable ? UNUSABLE_REPLY_MESSAGE : errorMessage(query.error, 'Unable to load your shipments.')
+            }
+            retrying={query.isRefetching}
+            onRetry={() => void query.refetch()}
+          />
+        ) : shipments.length === 0 ? (
+          <Text className="py-6 text-center text-gray-500" testID="customerHome.empty">
+            No shipments found
+          </Text>
+        ) : (
+          shipments.map((shipment, index) => (
+            <ShipmentCard
+              key={`${shipment._id}-${index}`}
+              shipment={shipment}
+              onPress={() =>
+                router.push({
+                  pathname: '/(customer)/shipment-details',
+                  params: { id: shipment._id },
+                } as unknown as Href)
+              }
+            />
+          ))
+        )}
+        {query.isFetchingNextPage ? (
+          <ActivityIndicator color={uiColors.primaryBlue} testID="customerHome.loadingMore" />
+        ) : null}
+        {isFetchNextPageError ? (
+          <RetryBox
+            testID="customerHome.pageError"
+            message={errorMessage(query.error, 'Unable to load more shipments.')}
+            onRetry={() => void fetchNextPage()}
+          />
+        ) : null}
+        <View style={{ height: tabScreenEndSpace(END_ALLOWANCE, insets.bottom) }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function CounterBox({ label, value, testID }: { label: string; value: number; testID: string }) {
+  return (
+    <View className="flex-1 rounded-2xl bg-white p-4" testID={testID}>
+      <Text className="text-sm text-gray-500">{label}</Text>
+      <Text className="mt-1 text-2xl font-bold" testID={`${testID}.value`}>
+        {String(value)}
+      </Text>
+    </View>
+  );
+}
+
+function ShipmentCard({ shipment, onPress }: { shipment: Shipment; onPress: () => void }) {
+  const tone = statusPillTone(shipment.status);
+  const date = formatUsDate(shipment.createdAt) ?? '';
+  return (
+    <Pressable
+      testID={`customerHome.shipment.${shipment._id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      className="mb-3 rounded-2xl bg-white p-4"
+    >
+      <View className="flex-row items-center">
+        <Text className="flex-1 text-base font-semibold" numberOfLines={1}>
+          {shipment.trackingNumber ?? ''}
+        </Text>
+        <Text
+          className={`rounded-full px-2 py-1 text-xs font-semibold ${PILL_CLASSES[tone]}`}
+          testID={`customerHome.shipment.${shipment._id}.status`}
+        >
+          {statusPillText(shipment.status)}
+        </Text>
+      </View>
+      <View className="my-3 h-[3px] overflow-hidden rounded-full bg-gray-200">
+        <View
+          className={`h-full ${getShipmentStatusColor(shipment.status)}`}
+          style={{ width: getShipmentProgressPercentage(shipment.status) as `${number}%` }}
+          testID={`customerHome.shipment.${shipment._id}.progress`}
+        />
+      </View>
+      <View className="flex-row items-center">
+        <Ionicons name="time-outline" size={14} color={uiColors.grey} />
+        <Text className="ml-1 text-xs text-gray-500">{date}</Text>
+      </View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,34 @@
+import { Pressable, View } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+
+/** A failed load in place of the content it would have shown, with a way to ask again. */
+export function RetryBox({
+  message,
+  onRetry,
+  retrying = false,
+  testID,
+}: {
+  message: string;
+  onRetry: () => void;
+  retrying?: boolean;
+  testID: string;
+}) {
+  return (
+    <View className="mb-3 rounded-2xl border border-red-200 bg-red-50 p-4" testID={testID}>
+      <Text className="text-sm text-red-800" testID={`${testID}.message`}>
+        {message}
+      </Text>
+      <Pressable
+        testID={`${testID}.retry`}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: retrying, busy: retrying }}
+        disabled={retrying}
+        onPress={onRetry}
+        className={`mt-3 self-start rounded-lg bg-red-600 px-4 py-2 ${retrying ? 'opacity-60' : ''}`}
+      >
+        <Text className="text-sm font-semibold text-white">{retrying ? 'Retrying...' : 'Retry'}</Text>
+      </Pressable>
+    </View>
+  );
+}
