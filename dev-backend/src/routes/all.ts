@@ -2,6 +2,7 @@ import type { RouteRow } from '../http';
 import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import type { BackendContext } from './context';
+import { customerAppRoutes } from './customerApp';
 import { freightRoutes } from './freight';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
@@ -14,6 +15,8 @@ import { warehousesOrdersRoutes } from './warehousesOrders';
 /** Every API route of the stand-in backend; each area adds its own table here. */
 export function allRoutes(ctx: BackendContext): RouteRow[] {
   return [
+    // Before the freight table: "/containers/me" is the customer's own, not a container id.
+    ...customerAppRoutes(ctx),
     ...authRoutes(ctx),
     ...freightRoutes(ctx),
     ...accountRoutes(ctx),

@@ -1,4 +1,4 @@
-import { notFound, paged, type Access, type RouteContext, type RouteRow } from '../http';
+import { notFound, paged, type Access, type Principal, type RouteContext, type RouteRow } from '../http';
 import type { Data, Doc, Store } from '../store';
 
 export type CrudOptions = {
@@ -14,6 +14,12 @@ export type CrudOptions = {
   searchFields?: string[];
   pagingFlag?: string;
   validate?: (body: Record<string, unknown>, existing?: Doc) => void;
+  /**
+   * Who may read the list, when more than `access` may: each reader then sees only the records
+   * `visibleTo` lets through (all of them without it). Single records keep `access`.
+   */
+  listAccess?: Access;
+  visibleTo?: (doc: Doc, principal: Principal | null) => boolean;
   /** Turns a stored record into what the client sees (populating references). */
   present?: (doc: Doc, store: Store) => unknown;
 };
@@ -33,6 +39,7 @@ export function crudRoutes(store: Store, options: CrudOptions): RouteRow[] {
   const verbs = options.verbs ?? ['list', 'get', 'create', 'update', 'delete'];
   const items = () => store.data[options.collection];
   const present = (doc: Doc) => (options.present ? options.present(doc, store) : doc);
+  const visible = (doc: Doc, principal: Principal | null) => options.visibleTo?.(doc, principal) ?? true;
   const find = (ctx: RouteContext) => {
     const doc = items().find((item) => item._id === ctx.params.id);
     if (!doc) throw notFound(options.path.slice(1));
@@ -43,9 +50,11 @@ export function crudRoutes(store: Store, options: CrudOptions): RouteRow[] {
     rows.push({
       method: 'GET',
       path: options.path,
-      access: options.access,
-      handle: ({ query }) => {
-        const found = items().filter((doc) => matchesSearch(doc, options.searchFields ?? [], query.search));
+      access: options.listAccess ?? options.access,
+      handle: ({ query, principal }) => {
+        const found = items().filter(
+          (doc) => visible(doc, principal) && matchesSearch(doc, options.searchFields ?? [], query.search),
+        );
         return paged(found.map(present), query, options.pagingFlag);
       },
     });

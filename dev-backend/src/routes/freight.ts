@@ -218,6 +218,13 @@ function shipmentRoutes(store: Store): RouteRow[] {
   ];
 }
 
+/** Staff see every container; a customer or partner only those that carry their goods. */
+export function containerVisibleTo(doc: Doc, principal: { userType: string; id: string } | null): boolean {
+  if (!principal || principal.userType === 'admin') return true;
+  const key = principal.userType === 'customer' ? 'customerIds' : 'partnerIds';
+  return Array.isArray(doc[key]) && (doc[key] as unknown[]).includes(principal.id);
+}
+
 export function freightRoutes({ store }: BackendContext): RouteRow[] {
   return [
     ...shipmentRoutes(store),
@@ -248,6 +255,9 @@ export function freightRoutes({ store }: BackendContext): RouteRow[] {
       collection: 'containers',
       idPrefix: 'k',
       access: 'staff',
+      // Customers and partners name the containers of their shipments from this list.
+      listAccess: 'signed-in',
+      visibleTo: containerVisibleTo,
       searchFields: ['containerNumber', 'vesselName'],
       verbs: ['list', 'get'],
       present: (doc) => ({
@@ -278,6 +288,8 @@ export function freightRoutes({ store }: BackendContext): RouteRow[] {
       collection: 'warehouses',
       idPrefix: 'w',
       access: 'staff',
+      // Customers and partners name the warehouses of their shipments from this list.
+      listAccess: 'signed-in',
       updateMethod: 'PATCH',
       validate: (body, existing) => {
         if (!existing || body.name !== undefined) text(body.name, 'name');
