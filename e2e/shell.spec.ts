@@ -122,7 +122,8 @@ test.describe('the app shell', () => {
 
   test('a stored customer session lands on the customer home', async ({ page }) => {
     await startSignedIn(page, 'customer', 'c1');
-    await expect(title(page)).toHaveText('My shipments');
+    await expect(page.getByTestId('customerHome.greeting')).toHaveText('HI, Ama Serwaa');
+    await expect(page.getByTestId('customerTabs.bar')).toBeVisible();
     expect(pathOf(page)).toBe('/shipments');
   });
 

@@ -169,10 +169,9 @@ test('customer: phone, code by typing and by paste, home, reload, and signed out
   await expectHome(page, 'customer', '/shipments');
   const [access, refresh] = await session(page);
 
-  // The customer home has no sign-out control yet; the session is ended the way sign-out
-  // leaves this device: no session keys, the onboarding flag kept.
-  await page.evaluate((keys) => keys.forEach((key) => window.localStorage.removeItem(key)), SESSION_KEYS);
-  await page.goto('/');
+  await expect(page.getByTestId('customerHome.greeting')).toHaveText('HI, Ama Serwaa');
+  await page.getByTestId('customerTabs.tab.profile').click();
+  await page.getByTestId('customerProfile.signOut').click();
   await expectSignedOutOnRoleChoice(page);
   await page.reload();
   await expectSignedOutOnRoleChoice(page);

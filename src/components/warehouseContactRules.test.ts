@@ -1,3 +1,4 @@
+import { WarehouseShippingMethod } from '@/api/enums';
 import type { ShippingAddress } from '@/api/operations/warehouses';
 import { addresseeName, copiedAddressText, groupAddresses } from '@/components/warehouseContactRules';
 import { slideIndexAt } from '@/components/servicePromoSlides';
@@ -5,7 +6,7 @@ import { slideIndexAt } from '@/components/servicePromoSlides';
 const address = (fields: Partial<ShippingAddress>): ShippingAddress => ({
   _id: 'a1',
   address: '18 Baiyun Road',
-  shippingMethod: 'sea',
+  shippingMethod: WarehouseShippingMethod.SEA,
   ...fields,
 });
 
@@ -35,9 +36,9 @@ describe('copying a warehouse address', () => {
 describe('grouping addresses by shipping method', () => {
   it('keeps the fixed method order, the reply order inside a group, and drops unknown methods', () => {
     const groups = groupAddresses([
-      address({ _id: 'x1', shippingMethod: 'air_express' }),
-      address({ _id: 's1', shippingMethod: 'sea' }),
-      address({ _id: 'x2', shippingMethod: 'air_express' }),
+      address({ _id: 'x1', shippingMethod: WarehouseShippingMethod.AIR_EXPRESS }),
+      address({ _id: 's1', shippingMethod: WarehouseShippingMethod.SEA }),
+      address({ _id: 'x2', shippingMethod: WarehouseShippingMethod.AIR_EXPRESS }),
       address({ _id: 'u1', shippingMethod: undefined }),
       address({ _id: 'u2', shippingMethod: 'rail' as never }),
     ]);
