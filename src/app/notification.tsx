@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AdminNotifications } from '@/features/messaging/AdminNotifications';
 
 export default function AdminNotificationsRoute() {
-  return <NotAvailableYet title="Notifications" />;
+  return <AdminNotifications />;
 }

@@ -1,6 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { getLatestBroadcast } from '@/api/operations/notifications';
+import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+import {
+  getLatestBroadcast,
+  getNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+} from '@/api/operations/notifications';
 
 /**
  * Every notification list (staff, customer and partner) and the latest broadcast live under one
@@ -11,6 +17,8 @@ const notificationRoot = ['notifications'] as const;
 export const notificationKeys = {
   all: notificationRoot,
   latestBroadcast: [...notificationRoot, 'latest-broadcast'] as const,
+  /** No screen reads it today; the mark requests keep it stale for a future unread badge. */
+  unreadCount: ['unread-count'] as const,
 };
 
 /**
@@ -23,4 +31,24 @@ export function useLatestBroadcast() {
     queryFn: () => getLatestBroadcast(),
     refetchOnMount: 'always',
   });
+}
+
+/** The signed-in account's notifications, as the backend orders them (one list for every kind of user). */
+export function useNotifications() {
+  return useQuery({
+    queryKey: notificationKeys.all,
+    queryFn: () => getNotifications(),
+  });
+}
+
+function invalidateNotificationLists(queryClient: QueryClient): void {
+  invalidate(queryClient, notificationKeys.all, notificationKeys.unreadCount);
+}
+
+export function useMarkNotificationRead() {
+  return useCacheStepMutation((id: string) => markNotificationRead(id), invalidateNotificationLists);
+}
+
+export function useMarkAllNotificationsRead() {
+  return useCacheStepMutation(() => markAllNotificationsRead(), invalidateNotificationLists);
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PartnerNotifications } from '@/features/partner/PartnerNotifications';
 
 export default function PartnerNotificationsRoute() {
-  return <NotAvailableYet title="Notifications" />;
+  return <PartnerNotifications />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { CustomerNotifications } from '@/features/customer/CustomerNotifications';
 
 export default function CustomerNotificationsRoute() {
-  return <NotAvailableYet title="Notifications" />;
+  return <CustomerNotifications />;
 }
