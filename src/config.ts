@@ -10,6 +10,8 @@ type Extra = {
   ordanaMomoNumber?: string;
   ordanaPaymentReference?: string;
   webSiteUrl?: string;
+  ordanaWelcomeMessage?: string;
+  tovrinWelcomeMessage?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
@@ -32,3 +34,6 @@ export const WEB_SITE_URL: string = nonEmpty(extra.webSiteUrl, 'https://velmora.
   /\/+$/,
   '',
 );
+/** The broadcast composer's welcome template for each organization (operator wording, set per build). */
+export const ORDANA_WELCOME_MESSAGE: string = extra.ordanaWelcomeMessage ?? '';
+export const TOVRIN_WELCOME_MESSAGE: string = extra.tovrinWelcomeMessage ?? '';

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { BroadcastScreen } from '@/features/messaging/BroadcastScreen';
 
 export default function BroadcastRoute() {
-  return <NotAvailableYet title="Broadcast" />;
+  return <BroadcastScreen />;
 }

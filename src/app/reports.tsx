@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ReportsScreen } from '@/features/messaging/ReportsScreen';
 
 export default function ReportsRoute() {
-  return <NotAvailableYet title="Reports" />;
+  return <ReportsScreen />;
 }
