@@ -88,7 +88,11 @@ describe('stand-in backend resources', () => {
     const customer = await server.tokenFor('customer', 'c1');
     const staffList = await api('GET', '/notifications');
     const customerList = await api('GET', '/notifications', undefined, customer);
-    expect(customerList.body.length).toBe(staffList.body.length + 1);
+    const ids = (reply: { body: { _id: string }[] }) => reply.body.map((doc) => doc._id);
+    // The bill notice is the customer's own; the broadcast for everyone reaches both.
+    expect(ids(customerList)).toEqual(expect.arrayContaining(['n3', 'n2']));
+    expect(ids(staffList)).toContain('n2');
+    expect(ids(staffList)).not.toContain('n3');
     const latest = await api('GET', '/notifications/latest-broadcast');
     expect(latest.body).toMatchObject({ _id: 'n2' });
   });

@@ -1,16 +1,8 @@
 import { badRequest, notFound, paged, text, type Principal, type RouteRow } from '../http';
-import type { Doc } from '../store';
 import type { BackendContext } from './context';
 import { matchesSearch } from './crud';
 
-function audienceOf(principal: Principal): string[] {
-  return ['all', `${principal.userType === 'admin' ? 'staff' : principal.userType}:${principal.id}`];
-}
-
 export function accountRoutes({ store }: BackendContext): RouteRow[] {
-  const notificationsFor = (principal: Principal) =>
-    store.data.notifications.filter((doc) => audienceOf(principal).includes(String(doc.audience)));
-
   const pushKey = (principal: Principal, token: string) => `${principal.userType}:${principal.id}:${token}`;
 
   return [
@@ -60,38 +52,6 @@ export function accountRoutes({ store }: BackendContext): RouteRow[] {
         const current = store.data.exchangeRates[0];
         if (!current) throw notFound('Exchange rate');
         return current;
-      },
-    },
-    {
-      method: 'GET',
-      path: '/notifications',
-      access: 'signed-in',
-      handle: ({ principal }) => notificationsFor(principal!),
-    },
-    {
-      method: 'GET',
-      path: '/notifications/latest-broadcast',
-      access: 'signed-in',
-      handle: ({ principal }) => notificationsFor(principal!).find((doc) => doc.broadcast === true) ?? null,
-    },
-    {
-      method: 'PATCH',
-      path: '/notifications/mark-all-read',
-      access: 'signed-in',
-      handle: ({ principal }) => {
-        for (const doc of notificationsFor(principal!)) doc.read = true;
-        return { message: 'All read' };
-      },
-    },
-    {
-      method: 'PATCH',
-      path: '/notifications/:id/read',
-      access: 'signed-in',
-      handle: ({ params, principal }) => {
-        const doc: Doc | undefined = notificationsFor(principal!).find((item) => item._id === params.id);
-        if (!doc) throw notFound('Notification');
-        doc.read = true;
-        return doc;
       },
     },
     {

@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
 import { freightRoutes } from './freight';
+import { notificationRoutes } from './notifications';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
 import { shipmentListRoutes } from './shipmentList';
@@ -27,5 +28,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...shipmentIntakeRoutes(ctx),
     ...staffTrackingRoutes(ctx),
     ...shipmentListRoutes(ctx),
+    ...notificationRoutes(ctx),
   ];
 }

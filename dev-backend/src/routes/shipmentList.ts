@@ -1,6 +1,6 @@
 import { crc32, deflateRawSync } from 'node:zlib';
 
-import { badRequest, notFound, text, type RouteRow } from '../http';
+import { badRequest, notFound, type RouteRow } from '../http';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
 
@@ -193,28 +193,6 @@ function customerRows(store: Store, body: Record<string, unknown>): (string | nu
   ];
 }
 
-const BROADCAST_TARGETS = new Set(['all', 'customers', 'partners', 'customer', 'partner', 'group']);
-
-function recipientCount(store: Store, body: Record<string, unknown>): number {
-  switch (body.target) {
-    case 'all':
-      return store.data.customers.length + store.data.partners.length;
-    case 'customers':
-      return store.data.customers.length;
-    case 'partners':
-      return store.data.partners.length;
-    case 'customer':
-    case 'partner': {
-      const collection = body.target === 'customer' ? store.data.customers : store.data.partners;
-      const id = text(body.recipientId, 'recipientId');
-      if (!findById(collection, id)) throw notFound(body.target === 'customer' ? 'Customer' : 'Partner');
-      return 1;
-    }
-    default:
-      return idsOf(body.customerIds).length + idsOf(body.partnerIds).length;
-  }
-}
-
 export function shipmentListRoutes({ store }: BackendContext): RouteRow[] {
   const findShipment = (id: string | undefined) => {
     const doc = store.data.shipments.find((item) => item._id === id);
@@ -273,19 +251,6 @@ export function shipmentListRoutes({ store }: BackendContext): RouteRow[] {
         reply.header('Content-Type', WORKBOOK_MIME_TYPE);
         reply.header('Content-Disposition', `attachment; filename="${body.type}-${body.mode}.xlsx"`);
         return workbook;
-      },
-    },
-    {
-      method: 'POST',
-      path: '/notifications/broadcast',
-      access: 'staff',
-      handle: ({ body }) => {
-        if (!BROADCAST_TARGETS.has(String(body.target))) throw badRequest('Unknown broadcast target');
-        text(body.message, 'message');
-        if (body.sendSms !== true && body.sendNotification !== true) {
-          throw badRequest('Choose SMS, notification or both');
-        }
-        return { count: recipientCount(store, body) };
       },
     },
   ];

@@ -32,7 +32,10 @@ export function useBroadcastCounts() {
           ),
         };
       } catch (error) {
-        logWarn('[broadcast] failed to load counts', error instanceof Error ? error.message : 'unknown error');
+        logWarn(
+          '[broadcast] failed to load counts',
+          error instanceof Error ? error.message : 'unknown error',
+        );
         throw error;
       }
     },
