@@ -89,20 +89,29 @@ test('staff open their notifications from the bell, see them marked read once, a
   expect(errors).toEqual([]);
 });
 
-// The customer's tab bar is not built yet, and "/notification" is also the staff address, so the
-// list cannot be reached the way a customer reaches it until the tabs exist.
-test.fixme('a customer reads their notifications from the tab, marked read once', async ({ page }) => {
-  const errors = watchConsole(page);
-  const markAllCount = countMarkAll(page);
-  await signInAs(page, 'customer', 'c1');
-  await page.goto('/');
-  await page.getByTestId('customerTabs.tab.notification').click();
+test.describe('on a phone-sized window', () => {
+  test.use({ viewport: { width: 412, height: 860 } });
 
-  await expect(page.getByTestId('customerNotifications.item.nc1.title')).toHaveText(
-    'Shipment VLM100001 received',
-  );
-  await expect(unreadDots(page, 'customerNotifications')).toHaveCount(0);
-  expect(markAllCount()).toBe(1);
-  await page.screenshot({ path: test.info().outputPath('customer-notifications.png') });
-  expect(errors).toEqual([]);
+  test('a customer reads their notifications from the tab, marked read once', async ({ page }) => {
+    const errors = watchConsole(page);
+    const markAllCount = countMarkAll(page);
+    await signInAs(page, 'customer', 'c1');
+    await page.goto('/');
+    await page.getByTestId('customerTabs.tab.notification').click();
+
+    await expect(page.getByTestId('customerNotifications.item.nc1.title')).toHaveText(
+      'Shipment VLM100001 received',
+    );
+    await expect(unreadDots(page, 'customerNotifications')).toHaveCount(0);
+    expect(markAllCount()).toBe(1);
+    await page.screenshot({ path: test.info().outputPath('customer-notifications.png') });
+
+    await page.getByTestId('customerNotifications.item.nc1').click();
+    await expect(page.getByTestId('customerShipment.title')).toHaveText('VLM100001');
+    await page.getByTestId('customerShipment.back').click();
+    // The tab stays mounted, so coming back sends no second mark-all.
+    await expect(page.getByTestId('customerNotifications.item.nc1')).toBeVisible();
+    expect(markAllCount()).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,9 +1,10 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationList } from '@/components/NotificationList';
+import { tabScreenEndSpace } from '@/features/customer/customerTabs';
 
 // The customer tab bar lies over the bottom of its screens; the last card stays above it.
-const TAB_BAR_ALLOWANCE = 88;
+const END_ALLOWANCE = 90;
 
 /** The customer's Notifications tab. */
 export function CustomerNotifications() {
@@ -12,7 +13,7 @@ export function CustomerNotifications() {
     <NotificationList
       userType="customer"
       pullToRefresh
-      endSpace={TAB_BAR_ALLOWANCE + insets.bottom}
+      endSpace={tabScreenEndSpace(END_ALLOWANCE, insets.bottom)}
       testID="customerNotifications"
     />
   );
