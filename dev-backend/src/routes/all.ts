@@ -1,6 +1,7 @@
 import type { RouteRow } from '../http';
 import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
+import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
 import { freightRoutes } from './freight';
@@ -27,5 +28,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...shipmentIntakeRoutes(ctx),
     ...staffTrackingRoutes(ctx),
     ...shipmentListRoutes(ctx),
+    ...containerRoutes(ctx),
   ];
 }
