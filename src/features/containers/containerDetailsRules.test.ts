@@ -1,3 +1,4 @@
+import { Organization } from '@/api/enums';
 import type { ContainerDetails } from '@/api/operations/containers';
 import type { Shipment } from '@/api/operations/shipments';
 import {
@@ -107,8 +108,8 @@ describe('the details screen', () => {
   it('hands the report sheet one entry per shipment with a named customer record', () => {
     expect(
       reportCustomers([
-        shipment({ customerId: { _id: 'c1', name: 'Ama', organization: 'ordana' } }),
-        shipment({ customerId: { _id: 'c1', name: 'Ama', organization: 'ordana' } }),
+        shipment({ customerId: { _id: 'c1', name: 'Ama', organization: Organization.ORDANA } }),
+        shipment({ customerId: { _id: 'c1', name: 'Ama', organization: Organization.ORDANA } }),
         shipment({ customerId: 'c2' }),
         shipment({ customerId: { _id: 'c3', name: '' } }),
       ]),

@@ -54,7 +54,9 @@ describe('the container form', () => {
   });
 
   it('prefills an empty capacity for a container saved without one', () => {
-    expect(formValuesFrom({ containerNumber: 'X', totalCbmCapacity: null }).totalCbmCapacity).toBe('');
+    expect(formValuesFrom({ containerNumber: 'X', totalCbmCapacity: null as never }).totalCbmCapacity).toBe(
+      '',
+    );
     expect(formValuesFrom({ containerNumber: 'X' }).totalCbmCapacity).toBe('');
   });
 
