@@ -1,16 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openShipments, resetScenario, signInAs, watchConsole } from './support';
-
-/** Every browser dialog is accepted; the texts are kept so a journey can check what it was told. */
-function acceptDialogs(page: Page): string[] {
-  const messages: string[] = [];
-  page.on('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  return messages;
-}
+import { acceptDialogs, openShipments, resetScenario, signInAs, watchConsole } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetScenario(page);

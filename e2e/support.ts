@@ -16,6 +16,16 @@ export function watchConsole(page: Page): string[] {
   return errors;
 }
 
+/** Every browser dialog is accepted; the texts are kept so a journey can check what it was told. */
+export function acceptDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
 export type Tokens = { accessToken: string; refreshToken: string };
 export type UserType = 'admin' | 'customer' | 'partner';
 
