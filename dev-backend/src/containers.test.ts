@@ -63,8 +63,8 @@ describe('sea containers', () => {
     expect(shared).toMatchObject({
       trackingNumber: 'VLM300001',
       cbm: 2,
-      customerId: { _id: 'c1', name: 'Ama Serwaa', organization: 'ordana' },
-      customerIds: [expect.objectContaining({ _id: 'c1' }), expect.objectContaining({ _id: 'c2' })],
+      customerId: { _id: 'c2', name: 'Yaw Darko Trading', organization: 'ordana' },
+      customerIds: [expect.objectContaining({ _id: 'c2' }), expect.objectContaining({ _id: 'c3' })],
     });
     expect(reply.body.customerIds.map((customer: { _id: string }) => customer._id)).toEqual(['c1', 'c2']);
   });

@@ -18,7 +18,8 @@ const CONTAINER_STATUSES: ReadonlySet<string> = new Set([
 ]);
 
 // One consolidated shipment shared by two customers, so a container shows one shipment's CBM
-// counted for each of its customers.
+// counted for each of its customers. The demo customer (c1) is left out of it, so that
+// customer's own figures stay as the customer app's journeys know them.
 function sharedShipment(): Doc {
   return {
     _id: 's-shared-1',
@@ -28,7 +29,7 @@ function sharedShipment(): Doc {
     quantity: 4,
     cbm: 2,
     weight: 40,
-    customerIds: ['c1', 'c2'],
+    customerIds: ['c2', 'c3'],
     partnerIds: [],
     containerId: 'k1',
     originWarehouseId: 'w1',
