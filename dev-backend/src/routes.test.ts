@@ -13,7 +13,7 @@ const api = (method: string, path: string, body?: unknown, token = staffToken) =
 describe('stand-in backend resources', () => {
   it('pages and filters shipments with their references populated', async () => {
     const page = await api('GET', '/shipments?page=2&limit=5&paginated=true');
-    expect(page.body).toMatchObject({ page: 2, limit: 5, total: 16, totalPages: 4 });
+    expect(page.body).toMatchObject({ page: 2, limit: 5, total: 17, totalPages: 4 });
     expect(page.body.data).toHaveLength(5);
     expect(page.body.data[0].customerIds[0]).toMatchObject({
       _id: expect.any(String),

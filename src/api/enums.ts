@@ -1,3 +1,5 @@
+import { formatStatus } from '@/lib/statusLabels';
+
 // Wire values are lower case; member order is the order every picker and filter lists them in.
 
 export enum ShipmentStatus {
@@ -90,6 +92,38 @@ export const warehouseShippingMethodLabels: Record<WarehouseShippingMethod, stri
   [WarehouseShippingMethod.AIR_EXPRESS]: 'Air Express',
   [WarehouseShippingMethod.AIR_EMERGENCY]: 'Air Emergency',
 };
+
+export const organizationLabels: Record<Organization, string> = {
+  [Organization.ORDANA]: 'Ordana',
+  // The second organization trades under another name than its code.
+  [Organization.TOVRIN]: 'Plenda',
+};
+
+export const customerTypeLabels: Record<CustomerType, string> = {
+  [CustomerType.AGENT]: 'Agent',
+  [CustomerType.CLIENT]: 'Client',
+};
+
+// Every location label follows from its code ("bono_east" is "Bono East").
+export const customerLocationLabels = Object.fromEntries(
+  Object.values(CustomerLocation).map((location) => [location, formatStatus(location)]),
+) as Record<CustomerLocation, string>;
+
+export const userRoleLabels: Record<UserRole, string> = {
+  [UserRole.ADMIN]: 'Admin',
+  [UserRole.CHINA_STAFF]: 'China Staff',
+  [UserRole.GHANA_STAFF]: 'Ghana Staff',
+};
+
+function labelIn<T extends string>(labels: Record<T, string>, value: unknown): string | undefined {
+  return typeof value === 'string' && Object.hasOwn(labels, value) ? labels[value as T] : undefined;
+}
+
+/** The label of a known value; anything outside the vocabulary has none of its own. */
+export const getOrganizationLabel = (value: unknown) => labelIn(organizationLabels, value);
+export const getCustomerTypeLabel = (value: unknown) => labelIn(customerTypeLabels, value);
+export const getCustomerLocationLabel = (value: unknown) => labelIn(customerLocationLabels, value);
+export const getUserRoleLabel = (value: unknown) => labelIn(userRoleLabels, value);
 
 /** All members of a string enum, in declaration order. */
 export function enumValues<T extends Record<string, string>>(enumObject: T): T[keyof T][] {

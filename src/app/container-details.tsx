@@ -1,5 +1,9 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ContainerDetails } from '@/features/containers/ContainerDetails';
+import { routeId } from '@/features/containers/containerDetailsRules';
 
 export default function ContainerDetailsRoute() {
-  return <NotAvailableYet title="Container details" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <ContainerDetails id={routeId(id)} />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { Containers } from '@/features/containers/Containers';
 
 export default function ContainersRoute() {
-  return <NotAvailableYet title="Containers" />;
+  return <Containers />;
 }

@@ -7,7 +7,8 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { AccountIndicators } from '@/components/AccountIndicators';
 
-export type AccountEntry = { id: string; label: string; organization?: string };
+/** `detail` is a second line (a phone number or an e-mail address) where the picker shows one. */
+export type AccountEntry = { id: string; label: string; organization?: string; detail?: string };
 
 export type AccountPickerSectionProps = {
   heading: string;
@@ -24,16 +25,24 @@ export type AccountPickerSectionProps = {
   hasMore?: boolean;
   loadingMore?: boolean;
   onLoadMore?: () => void;
-  managedIds: ReadonlySet<string>;
-  photoRequesterIds: ReadonlySet<string>;
+  loadMoreLabel?: string;
+  /** Marks for accounts with account management or an open photo request; none by default. */
+  managedIds?: ReadonlySet<string>;
+  photoRequesterIds?: ReadonlySet<string>;
+  /** When given, the chosen accounts show as a headed list of cards instead of chips. */
+  selectedHeading?: string;
+  /** A validation message under the picker. */
+  error?: string;
   onPick: (id: string) => void;
   onRemove: (id: string) => void;
   testID: string;
 };
 
+const NO_IDS: ReadonlySet<string> = new Set();
+
 const SUGGESTIONS_HEIGHT = 220;
 
-/** One account picker of the shipment form: search, suggestions and the chosen accounts as chips. */
+/** One account picker of a form: search, suggestions and the chosen accounts as chips or cards. */
 export function AccountPickerSection({
   heading,
   placeholder,
@@ -48,8 +57,11 @@ export function AccountPickerSection({
   hasMore = false,
   loadingMore = false,
   onLoadMore,
-  managedIds,
-  photoRequesterIds,
+  loadMoreLabel = 'LOAD MORE',
+  managedIds = NO_IDS,
+  photoRequesterIds = NO_IDS,
+  selectedHeading,
+  error,
   onPick,
   onRemove,
   testID,
@@ -85,9 +97,20 @@ export function AccountPickerSection({
                 onPress={() => onPick(entry.id)}
                 className="flex-row items-center border-b border-gray-100 px-3 py-3 active:bg-gray-100"
               >
-                <Text numberOfLines={1} className="flex-shrink text-base">
-                  {entry.label}
-                </Text>
+                <View className="flex-shrink">
+                  <Text numberOfLines={1} className="text-base">
+                    {entry.label}
+                  </Text>
+                  {entry.detail ? (
+                    <Text
+                      numberOfLines={1}
+                      className="text-xs text-gray-500"
+                      testID={`${testID}.suggestion.${entry.id}.detail`}
+                    >
+                      {entry.detail}
+                    </Text>
+                  ) : null}
+                </View>
                 <AccountIndicators
                   managed={managedIds.has(entry.id)}
                   photoRequested={photoRequesterIds.has(entry.id)}
@@ -114,7 +137,7 @@ export function AccountPickerSection({
                 {loadingMore ? (
                   <ActivityIndicator size="small" color={uiColors.primaryBlue} />
                 ) : (
-                  <Text className="text-sm font-semibold text-blue-700">LOAD MORE</Text>
+                  <Text className="text-sm font-semibold text-blue-700">{loadMoreLabel}</Text>
                 )}
               </Pressable>
             ) : null}
@@ -134,7 +157,52 @@ export function AccountPickerSection({
         </View>
       ) : null}
 
-      {chips.length > 0 ? (
+      {error ? (
+        <Text className="mt-1 text-xs text-red-600" testID={`${testID}.error.message`}>
+          {error}
+        </Text>
+      ) : null}
+
+      {chips.length > 0 && selectedHeading ? (
+        <View className="mt-3" testID={`${testID}.selected`}>
+          <Text className="mb-2 text-sm font-semibold text-gray-700">{selectedHeading}</Text>
+          {chips.map((entry) => (
+            <View
+              key={entry.id}
+              testID={`${testID}.chip.${entry.id}`}
+              className="mb-2 flex-row items-center rounded-xl border border-gray-200 bg-gray-50 px-3 py-2"
+            >
+              <View className="flex-1">
+                <Text className="text-sm font-medium" testID={`${testID}.chip.${entry.id}.label`}>
+                  {entry.label}
+                </Text>
+                {showOrganization ? (
+                  <CustomerOrgBadge
+                    compact
+                    organization={entry.organization}
+                    testID={`${testID}.chip.${entry.id}.org`}
+                  />
+                ) : null}
+                {entry.detail ? (
+                  <Text className="text-xs text-gray-500" testID={`${testID}.chip.${entry.id}.detail`}>
+                    {entry.detail}
+                  </Text>
+                ) : null}
+              </View>
+              <Pressable
+                testID={`${testID}.chip.${entry.id}.remove`}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${entry.label}`}
+                onPress={() => onRemove(entry.id)}
+                hitSlop={8}
+                className="ml-2 h-7 w-7 items-center justify-center rounded-full bg-gray-200"
+              >
+                <Ionicons name="close" size={16} color={uiColors.primaryDark} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : chips.length > 0 ? (
         <View className="mt-3 flex-row flex-wrap">
           {chips.map((entry) => (
             <View

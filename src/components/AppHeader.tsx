@@ -1,16 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import type { ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 
+export type HeaderAction = {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  testID: string;
+};
+
 export type AppHeaderProps = {
   title: string;
   showBack?: boolean;
   showNotification?: boolean;
+  /** One more icon button, drawn before the bell (a screen's search toggle). */
+  action?: HeaderAction;
 };
 
 const SLOT_WIDTH = 40;
@@ -18,7 +28,7 @@ const STAFF_NOTIFICATIONS = '/notification' as Href;
 const ripple = { color: 'rgba(0,0,0,0.1)', borderless: true } as const;
 
 /** The screen header: back arrow, centred title, notification bell. */
-export function AppHeader({ title, showBack = true, showNotification = true }: AppHeaderProps) {
+export function AppHeader({ title, showBack = true, showNotification = true, action }: AppHeaderProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -41,6 +51,8 @@ export function AppHeader({ title, showBack = true, showNotification = true }: A
         ) : (
           <View style={{ width: SLOT_WIDTH }} />
         )}
+        {/* Balances the extra button on the right so the title stays centred. */}
+        {action ? <View style={{ width: SLOT_WIDTH }} /> : null}
         <Text
           numberOfLines={1}
           className="mx-2 flex-1 text-center text-lg font-semibold"
@@ -48,6 +60,19 @@ export function AppHeader({ title, showBack = true, showNotification = true }: A
         >
           {title}
         </Text>
+        {action ? (
+          <Pressable
+            testID={action.testID}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            android_ripple={ripple}
+            onPress={action.onPress}
+            style={{ width: SLOT_WIDTH }}
+            className="h-10 items-center justify-center"
+          >
+            <Ionicons name={action.icon} size={24} color={uiColors.primaryDark} />
+          </Pressable>
+        ) : null}
         {showNotification ? (
           <Pressable
             testID="appHeader.notifications"

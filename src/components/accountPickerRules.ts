@@ -2,7 +2,8 @@ import { customerMatchesSearchQuery } from '@/components/customerMatchesSearchQu
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
 
-export type NameCacheEntry = { name?: string; organization?: string };
+/** `contact` is the phone number, else the e-mail address, of the record last seen. */
+export type NameCacheEntry = { name?: string; organization?: string; contact?: string };
 export type NameCache = Record<string, NameCacheEntry>;
 
 /** A partner matches an empty field, its name or e-mail ignoring case, or its phone as typed. */
@@ -41,32 +42,58 @@ export function partnerSuggestions(
   );
 }
 
-/** The chip's name: the cached one, else the loaded record's, else the kind and the id's end. */
+/**
+ * The chip's name: the cached one, else the loaded record's, else `unknownLabel` when given,
+ * else the kind and the id's end.
+ */
 export function accountChipLabel(
   id: string,
   cache: NameCache,
   loaded: readonly { _id?: unknown; name?: unknown }[],
   kind: 'Customer' | 'Partner',
+  unknownLabel?: string,
 ): string {
   const cached = cache[id]?.name;
   if (cached) return cached;
   const record = loaded.find((item) => item._id === id);
   if (typeof record?.name === 'string' && record.name !== '') return record.name;
-  return `${kind} ${id.slice(-6)}`;
+  return unknownLabel ?? `${kind} ${id.slice(-6)}`;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** How to reach an account: a partner's `phoneNumber`, a customer's `phone`, else the e-mail. */
+export function accountContact(record: {
+  phoneNumber?: unknown;
+  phone?: unknown;
+  email?: unknown;
+}): string | undefined {
+  return nonEmptyText(record.phoneNumber) ?? nonEmptyText(record.phone) ?? nonEmptyText(record.email);
 }
 
 /** Adds records' names to a cache; the customer cache keeps organizations as well. */
 export function withLoadedNames(
   cache: NameCache,
-  records: readonly { _id?: unknown; name?: unknown; organization?: unknown }[],
+  records: readonly {
+    _id?: unknown;
+    name?: unknown;
+    organization?: unknown;
+    phoneNumber?: unknown;
+    phone?: unknown;
+    email?: unknown;
+  }[],
   withOrganization: boolean,
 ): NameCache {
   const next: NameCache = { ...cache };
   for (const record of records) {
     if (!hasId(record)) continue;
+    const contact = accountContact(record);
     next[record._id] = {
       ...next[record._id],
       ...(typeof record.name === 'string' ? { name: record.name } : {}),
+      ...(contact !== undefined ? { contact } : {}),
       ...(withOrganization && typeof record.organization === 'string'
         ? { organization: record.organization }
         : {}),

@@ -1,7 +1,8 @@
-import { ShipmentStatus } from '@/api/enums';
+import { ContainerStatus, ShipmentStatus } from '@/api/enums';
 import type { Container } from '@/api/operations/containers';
 import type { Warehouse } from '@/api/operations/warehouses';
 import type { SelectOption } from '@/components/CustomSelect';
+import { formatStatus } from '@/lib/statusLabels';
 
 /** "arrived_ghana" reads ARRIVED GHANA. */
 export function statusLabel(status: string): string {
@@ -12,6 +13,16 @@ export const STATUS_OPTIONS: readonly SelectOption[] = Object.values(ShipmentSta
   label: statusLabel(status),
   value: status,
 }));
+
+/** The sixteen shipment statuses under their word labels ("In Transit"), for per-row status changes. */
+export const SHIPMENT_STATUS_WORD_OPTIONS: readonly SelectOption[] = Object.values(ShipmentStatus).map(
+  (status) => ({ label: formatStatus(status), value: status }),
+);
+
+/** The nine container statuses as the container form offers them ("IN TRANSIT"). */
+export const CONTAINER_STATUS_OPTIONS: readonly SelectOption[] = Object.values(ContainerStatus).map(
+  (status) => ({ label: statusLabel(status), value: status }),
+);
 
 const NO_CONTAINER: SelectOption = { label: 'Empty', value: '' };
 

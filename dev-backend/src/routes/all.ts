@@ -1,6 +1,7 @@
 import type { RouteRow } from '../http';
 import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
+import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
 import { freightRoutes } from './freight';
@@ -29,5 +30,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...staffTrackingRoutes(ctx),
     ...shipmentListRoutes(ctx),
     ...notificationRoutes(ctx),
+    ...containerRoutes(ctx),
   ];
 }

@@ -250,23 +250,6 @@ export function freightRoutes({ store }: BackendContext): RouteRow[] {
         return { type: 'unknown', data: null, tracking: [] };
       },
     },
-    ...crudRoutes(store, {
-      path: '/containers',
-      collection: 'containers',
-      idPrefix: 'k',
-      access: 'staff',
-      // Customers and partners name the containers of their shipments from this list.
-      listAccess: 'signed-in',
-      visibleTo: containerVisibleTo,
-      searchFields: ['containerNumber', 'vesselName'],
-      verbs: ['list', 'get'],
-      present: (doc) => ({
-        ...doc,
-        shipments: store.data.shipments
-          .filter((shipment) => shipment.containerId === doc._id)
-          .map((shipment) => presentShipment(shipment, store)),
-      }),
-    }),
     {
       method: 'GET',
       path: '/warehouses/shipping-addresses',

@@ -2,7 +2,12 @@ import type { QueryKey } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ShipmentStatus } from '@/api/enums';
-import { useCreateContainer, useUpdateContainer } from '@/api/hooks/containers';
+import {
+  useCreateContainer,
+  useDeleteContainer,
+  useSetContainerPinned,
+  useUpdateContainer,
+} from '@/api/hooks/containers';
 import {
   useBlockCustomer,
   useCreateCustomer,
@@ -317,6 +322,22 @@ const rows: MutationRow[] = [
     use: useUpdateContainer,
     variables: { id: 'c1', data: { containerNumber: 'MSCU1234567' } },
     request: ['PUT', '/containers/c1'],
+    steps: containerLists,
+    stale: ['containers', 'allContainers'],
+  },
+  {
+    name: 'useSetContainerPinned (the details stay fresh)',
+    use: useSetContainerPinned,
+    variables: { id: 'c1', isPinned: true },
+    request: ['PUT', '/containers/c1/pin'],
+    steps: containerLists,
+    stale: ['containers', 'allContainers'],
+  },
+  {
+    name: 'useDeleteContainer',
+    use: useDeleteContainer,
+    variables: 'c1',
+    request: ['DELETE', '/containers/c1'],
     steps: containerLists,
     stale: ['containers', 'allContainers'],
   },

@@ -3,10 +3,12 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { ApiRequestError } from '@/api/client';
 import {
   createContainer,
+  deleteContainer,
   getContainerDetails,
   getContainers,
   getCustomerContainerDetails,
   getCustomerContainers,
+  setContainerPinned,
   updateContainer,
   type Container,
 } from '@/api/operations/containers';
@@ -120,4 +122,21 @@ export function useCustomerContainerDetails(id: string | undefined) {
     queryFn: () => getCustomerContainerDetails(id ?? ''),
     enabled: Boolean(id),
   });
+}
+
+// Pin and delete also mark the shared select list stale: a deleted container must not stay on
+// offer, and a pinned one moves to the top of every container select.
+
+export function useSetContainerPinned() {
+  return useCacheStepMutation(
+    ({ id, isPinned }: { id: string; isPinned: boolean }) => setContainerPinned(id, isPinned),
+    (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
+  );
+}
+
+export function useDeleteContainer() {
+  return useCacheStepMutation(
+    (id: string) => deleteContainer(id),
+    (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
+  );
 }

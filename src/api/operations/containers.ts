@@ -1,7 +1,9 @@
 import { apiClient, apiPath, fetcher } from '@/api/client';
 import type { ContainerStatus } from '@/api/enums';
 import type { PagedResult } from '@/api/paging';
-import type { Shipment } from '@/api/operations/shipments';
+import type { Customer } from '@/api/operations/customers';
+import type { Partner } from '@/api/operations/partners';
+import type { Ref, Shipment } from '@/api/operations/shipments';
 
 export type Container = {
   _id: string;
@@ -16,23 +18,35 @@ export type Container = {
   totalCbmCapacity?: number;
   /** Pinned containers are offered first in selects. */
   isPinned?: boolean;
+  /** Assigned customers: bare ids, or the records when the backend populated them. */
+  customerIds?: Ref<Customer>[];
+  /** Assigned partners, as ids or records; a container may carry both kinds. */
+  partnerIds?: Ref<Partner>[];
+  /** Older records name their customers here, or name one under `customer`. */
+  customers?: Customer[];
+  customer?: Customer | null;
   [key: string]: unknown;
 };
 
-export type ContainerDetails = Container & { shipments?: Shipment[] };
+/** The single-container reply: the container with its shipments and their count. */
+export type ContainerDetails = Container & { shipments?: Shipment[]; shipmentCount?: number };
 
-/** The container form's body; the form decides which fields it sends. */
+/**
+ * The container form's body; the form decides which fields it sends. An edit sends null for a
+ * field it cleared and an empty list for assignments it removed.
+ */
 export type ContainerFields = {
   containerNumber?: string;
-  sizeType?: string;
-  vesselName?: string;
-  status?: ContainerStatus;
-  currentLocation?: string;
+  sizeType?: string | null;
+  vesselName?: string | null;
+  status?: ContainerStatus | null;
+  currentLocation?: string | null;
   departureDate?: string | null;
   etaGhana?: string | null;
   arrivalDate?: string | null;
   totalCbmCapacity?: number | null;
-  [key: string]: unknown;
+  customerIds?: string[];
+  partnerIds?: string[];
 };
 
 export async function getContainers(

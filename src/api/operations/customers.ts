@@ -19,8 +19,24 @@ export type Customer = {
   /** The staff member who referred the customer. */
   referralId?: Ref | null;
   isBlocked?: boolean;
+  /** Counted by the backend; shown for agents. */
+  agentsCount?: number;
+  /** Counted by the backend; older replies name it differently (see `getCustomerShipmentCount`). */
+  shipmentCount?: number;
+  shipmentsCount?: number;
+  shipment_count?: number;
   [key: string]: unknown;
 };
+
+/** The customer's shipments as the backend counted them, under whichever name it used; else 0. */
+export function getCustomerShipmentCount(
+  customer: Pick<Customer, 'shipmentCount' | 'shipmentsCount' | 'shipment_count'>,
+): number {
+  for (const value of [customer.shipmentCount, customer.shipmentsCount, customer.shipment_count]) {
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+  }
+  return 0;
+}
 
 /** The shared customer form's body; the form decides which fields it sends. */
 export type CustomerFields = {

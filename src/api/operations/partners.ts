@@ -15,8 +15,23 @@ export type Partner = {
   businessRegistrationNumber?: string;
   businessAddress?: string;
   termsAcceptedVersion?: string;
+  shipmentCount?: number;
+  customerCount?: number;
+  containerCount?: number;
+  /** A label the partner's profile shows; "Partner" when missing. */
+  role?: string;
   [key: string]: unknown;
 };
+
+export type PartnerAccountState = 'blocked' | 'active' | 'inactive';
+
+/** Blocked wins over active; a partner that is neither counts as inactive. */
+export function getPartnerAccountState(
+  partner: Pick<Partner, 'isActive' | 'isBlocked'>,
+): PartnerAccountState {
+  if (partner.isBlocked === true) return 'blocked';
+  return partner.isActive === true ? 'active' : 'inactive';
+}
 
 /** Passed through to the partner home as the backend sends it. */
 export type PartnerHomeStats = { [key: string]: unknown };

@@ -21,8 +21,8 @@ export type StaffUser = {
   id?: string;
   name?: string;
   email?: string;
-  /** A `UserRole` wire value. */
-  role?: string;
+  /** A `UserRole` wire value; `getUserRoleLabel` names it. */
+  role?: UserRole | string;
   emailVerified?: boolean;
   isActive?: boolean;
   [key: string]: unknown;

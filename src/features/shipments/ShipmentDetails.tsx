@@ -4,7 +4,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
-import { ShipmentStatus } from '@/api/enums';
+import type { ShipmentStatus } from '@/api/enums';
 import { useContainers } from '@/api/hooks/containers';
 import { useMarkShipmentUnclaimed, useShipmentDetails, useUpdateShipment } from '@/api/hooks/shipments';
 import { useWarehouses } from '@/api/hooks/warehouses';
@@ -12,7 +12,7 @@ import { sendBroadcast } from '@/api/operations/broadcasts';
 import type { ShipmentCustomerRef } from '@/api/operations/shipments';
 import { getPaginatedItems } from '@/api/paging';
 import { AppHeader } from '@/components/AppHeader';
-import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
+import { CustomSelect } from '@/components/CustomSelect';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { shipmentCustomers, shipmentPartners } from '@/components/shipmentPeople';
 import { Text } from '@/components/ui/Text';
@@ -29,14 +29,11 @@ import {
   warehouseValue,
 } from '@/features/shipments/shipmentDetailsRules';
 import { showAlert } from '@/lib/alert';
-import { formatStatus } from '@/lib/statusLabels';
+import { SHIPMENT_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
 
 export type ShipmentDetailsProps = { id: string };
 
-const STATUS_OPTIONS: readonly SelectOption[] = Object.values(ShipmentStatus).map((status) => ({
-  label: formatStatus(status),
-  value: status,
-}));
+const STATUS_OPTIONS = SHIPMENT_STATUS_WORD_OPTIONS;
 
 const NO_WAREHOUSES: never[] = [];
 

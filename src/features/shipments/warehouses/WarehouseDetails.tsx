@@ -4,31 +4,15 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useWarehouseDetails } from '@/api/hooks/warehouses';
-import type { Shipment } from '@/api/operations/shipments';
 import { AppHeader } from '@/components/AppHeader';
-import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
+import { ShipmentSummaryRow } from '@/components/ShipmentSummaryRow';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useWarehouseDeletion } from '@/features/shipments/warehouses/useWarehouseDeletion';
-import {
-  embeddedCustomer,
-  formatStatus,
-  shipmentCountOf,
-  shipmentDate,
-  shipmentsOf,
-  statusTone,
-  type StatusTone,
-} from '@/features/shipments/warehouses/warehouseDetailsRules';
+import { shipmentCountOf, shipmentsOf } from '@/features/shipments/warehouses/warehouseDetailsRules';
 import { formatCount, locationLabel } from '@/features/shipments/warehouses/warehouseList';
 
 const SHIPMENT_DETAILS_ROUTE = '/shipment-details';
-
-const PILL_TONES: Record<StatusTone, { box: string; text: string }> = {
-  green: { box: 'bg-green-100', text: 'text-green-700' },
-  blue: { box: 'bg-blue-100', text: 'text-blue-700' },
-  yellow: { box: 'bg-yellow-100', text: 'text-yellow-800' },
-  grey: { box: 'bg-gray-200', text: 'text-gray-700' },
-};
 
 function Card({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
   return (
@@ -58,50 +42,6 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
       </Text>
       <Text className="mt-1 text-xs text-gray-500">{label}</Text>
     </View>
-  );
-}
-
-function ShipmentCard({ shipment, onOpen }: { shipment: Shipment; onOpen: () => void }) {
-  const testID = `warehouseDetails.shipments.item.${shipment._id}`;
-  const tone = PILL_TONES[statusTone(shipment.status)];
-  const customer = embeddedCustomer(shipment);
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onOpen}
-      className="mb-2 flex-row items-center rounded-xl border border-gray-200 p-3"
-    >
-      <View className="flex-1">
-        <View className="flex-row flex-wrap items-center" style={{ gap: 8 }}>
-          <Text className="text-sm font-semibold">{shipment.trackingNumber}</Text>
-          <View className={`rounded-full px-2 py-0.5 ${tone.box}`}>
-            <Text className={`text-xs font-semibold ${tone.text}`} testID={`${testID}.status`}>
-              {formatStatus(shipment.status)}
-            </Text>
-          </View>
-        </View>
-        <View className="mt-1 flex-row items-center" style={{ gap: 8 }}>
-          <Text className="text-sm text-gray-700" testID={`${testID}.customer`}>
-            {customer?.name || 'Unknown Customer'}
-          </Text>
-          {customer ? (
-            <CustomerOrgBadge organization={customer.organization} compact testID={`${testID}.org`} />
-          ) : null}
-        </View>
-        {customer?.location ? (
-          <View className="mt-1 flex-row items-center">
-            <Ionicons name="location-outline" size={14} color={uiColors.grey} />
-            <Text className="ml-1 text-xs text-gray-500">{customer.location}</Text>
-          </View>
-        ) : null}
-        <View className="mt-1 flex-row items-center">
-          <Ionicons name="calendar-outline" size={14} color={uiColors.grey} />
-          <Text className="ml-1 text-xs text-gray-500">{shipmentDate(shipment)}</Text>
-        </View>
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={uiColors.lightGrey} />
-    </Pressable>
   );
 }
 
@@ -202,8 +142,9 @@ export function WarehouseDetails({ id }: { id?: string }) {
             </Text>
           ) : (
             shipments.map((shipment) => (
-              <ShipmentCard
+              <ShipmentSummaryRow
                 key={shipment._id}
+                testID={`warehouseDetails.shipments.item.${shipment._id}`}
                 shipment={shipment}
                 onOpen={() =>
                   router.push({ pathname: SHIPMENT_DETAILS_ROUTE, params: { id: shipment._id } } as Href)

@@ -1,0 +1,154 @@
+import { badRequest, notFound, type RouteRow } from '../http';
+import type { ScenarioName } from '../seed';
+import { findById, type Doc, type Store } from '../store';
+import type { BackendContext } from './context';
+import { crudRoutes } from './crud';
+import { containerVisibleTo, presentShipment } from './freight';
+
+const CONTAINER_STATUSES: ReadonlySet<string> = new Set([
+  'registered',
+  'received',
+  'loading',
+  'loaded',
+  'sending',
+  'in_transit',
+  'arrived',
+  'unloaded',
+  'delivered',
+]);
+
+// One consolidated shipment shared by two customers, so a container shows one shipment's CBM
+// counted for each of its customers. The demo customer (c1) is left out of it, so that
+// customer's own figures stay as the customer app's journeys know them.
+function sharedShipment(): Doc {
+  return {
+    _id: 's-shared-1',
+    trackingNumber: 'VLM300001',
+    description: 'Consolidated household goods',
+    status: 'loaded',
+    quantity: 4,
+    cbm: 2,
+    weight: 40,
+    customerIds: ['c2', 'c3'],
+    partnerIds: [],
+    containerId: 'k1',
+    originWarehouseId: 'w1',
+    currentWarehouseId: 'w1',
+    images: [],
+    isUnclaimed: false,
+    organization: 'ordana',
+    createdAt: '2026-11-20T09:00:00.000Z',
+    updatedAt: '2026-11-21T09:00:00.000Z',
+  };
+}
+
+function seedShipments(store: Store, scenario: ScenarioName): void {
+  if (scenario === 'default') store.data.shipments.push(sharedShipment());
+}
+
+/** What the real backend refuses: a save without a number, a capacity that is not 0 or more. */
+export function validateContainer(body: Record<string, unknown>, existing?: Doc): void {
+  if (!existing || body.containerNumber !== undefined) {
+    if (typeof body.containerNumber !== 'string' || body.containerNumber === '') {
+      throw badRequest('containerNumber is required');
+    }
+  }
+  const capacity = body.totalCbmCapacity;
+  if (capacity !== undefined && capacity !== null) {
+    if (typeof capacity !== 'number' || !Number.isFinite(capacity) || capacity < 0) {
+      throw badRequest('totalCbmCapacity must be a number of 0 or more');
+    }
+  }
+  if (body.status !== undefined && body.status !== null && !CONTAINER_STATUSES.has(String(body.status))) {
+    throw badRequest(`Unknown container status: ${String(body.status)}`);
+  }
+  for (const field of ['customerIds', 'partnerIds']) {
+    const ids = body[field];
+    if (ids !== undefined && (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string'))) {
+      throw badRequest(`${field} must be a list of ids`);
+    }
+  }
+}
+
+function populate(store: Store, ids: unknown, collection: 'customers' | 'partners'): unknown[] {
+  if (!Array.isArray(ids)) return [];
+  return ids.map((id) => (typeof id === 'string' ? (findById(store.data[collection], id) ?? id) : id));
+}
+
+function presentContainer(doc: Doc, store: Store): Doc {
+  return {
+    ...doc,
+    customerIds: populate(store, doc.customerIds, 'customers'),
+    partnerIds: populate(store, doc.partnerIds, 'partners'),
+  };
+}
+
+/** A container's shipments name their first customer as a populated `customerId`, as the backend does. */
+function presentContainerShipment(shipment: Doc, store: Store): Doc {
+  const presented = presentShipment(shipment, store);
+  const firstId =
+    typeof shipment.customerId === 'string'
+      ? shipment.customerId
+      : Array.isArray(shipment.customerIds)
+        ? shipment.customerIds[0]
+        : undefined;
+  const customer = typeof firstId === 'string' ? findById(store.data.customers, firstId) : undefined;
+  return {
+    ...presented,
+    customerId: customer
+      ? {
+          _id: customer._id,
+          name: customer.name,
+          organization: customer.organization,
+          location: customer.location,
+        }
+      : (firstId ?? null),
+  };
+}
+
+/** The sea-container table: list, details with shipments, create, update, pin and delete. */
+export function containerRoutes({ store }: BackendContext): RouteRow[] {
+  store.onReset((scenario) => seedShipments(store, scenario));
+  return [
+    ...crudRoutes(store, {
+      path: '/containers',
+      collection: 'containers',
+      idPrefix: 'k',
+      access: 'staff',
+      // Customers and partners name the containers of their shipments from this list.
+      listAccess: 'signed-in',
+      visibleTo: containerVisibleTo,
+      searchFields: ['containerNumber', 'vesselName', 'currentLocation'],
+      verbs: ['list', 'create', 'update', 'delete'],
+      validate: validateContainer,
+      present: presentContainer,
+    }),
+    {
+      method: 'GET',
+      path: '/containers/:id',
+      access: 'staff',
+      handle: ({ params }) => {
+        const doc = findById(store.data.containers, params.id ?? '');
+        if (!doc) throw notFound('containers');
+        const shipments = store.data.shipments.filter((shipment) => shipment.containerId === doc._id);
+        return {
+          ...presentContainer(doc, store),
+          shipmentCount: shipments.length,
+          shipments: shipments.map((shipment) => presentContainerShipment(shipment, store)),
+        };
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/containers/:id/pin',
+      access: 'staff',
+      handle: ({ params, body }) => {
+        const doc = findById(store.data.containers, params.id ?? '');
+        if (!doc) throw notFound('containers');
+        if (typeof body.isPinned !== 'boolean') throw badRequest('isPinned must be true or false');
+        Object.assign(doc, { isPinned: body.isPinned, updatedAt: new Date().toISOString() });
+        return presentContainer(doc, store);
+      },
+    },
+  ];
+}

@@ -1,0 +1,441 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useMemo, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { ActivityIndicator, Keyboard, Pressable, View } from 'react-native';
+
+import { ApiRequestError, errorMessage } from '@/api/client';
+import { useCreateContainer, useUpdateContainer } from '@/api/hooks/containers';
+import { useInfiniteCustomers } from '@/api/hooks/customers';
+import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
+import type { Customer } from '@/api/operations/customers';
+import type { Partner } from '@/api/operations/partners';
+import { getPaginatedItems } from '@/api/paging';
+import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
+import {
+  accountChipLabel,
+  accountContact,
+  customerSuggestions,
+  partnerSuggestions,
+  withLoadedNames,
+  type NameCache,
+} from '@/components/accountPickerRules';
+import { CustomSelect } from '@/components/CustomSelect';
+import { DashboardModal } from '@/components/dashboard/DashboardModal';
+import { DatePickerField } from '@/components/DatePickerField';
+import { CONTAINER_STATUS_OPTIONS } from '@/components/selectOptions';
+import { Input } from '@/components/ui/Input';
+import { showToast } from '@/components/ui/showToast';
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import {
+  containerFormSchema,
+  createPayload,
+  formValuesFrom,
+  updatePayload,
+  type ContainerFormValues,
+} from '@/features/containers/containerFormRules';
+import type { ContainerInitialData } from '@/features/containers/containerListRules';
+import { showAlert } from '@/lib/alert';
+import { logError } from '@/lib/log';
+import { useDebouncedValue } from '@/lib/useDebouncedValue';
+import { useSingleFlight } from '@/lib/useSingleFlight';
+
+export type AddContainerModalProps = {
+  visible: boolean;
+  /** Called when the form closes, after it has emptied itself. */
+  onClose: () => void;
+  /** Present: the save updates this container; absent: it creates one. */
+  containerId?: string;
+  initialData?: ContainerInitialData;
+};
+
+const SEARCH_SETTLE_MS = 500;
+const TEST_ID = 'containers.form';
+const UNKNOWN = 'Unknown';
+
+function recordsOf<T>(pages: readonly unknown[] | undefined): T[] {
+  return (pages ?? []).flatMap((page) => getPaginatedItems(page as never) as T[]);
+}
+
+function refRecords(refs: unknown): { _id?: unknown }[] {
+  return Array.isArray(refs)
+    ? refs.filter((ref): ref is { _id?: unknown } => ref !== null && typeof ref === 'object')
+    : [];
+}
+
+/**
+ * The sheet that registers a sea container or edits one, with the customers and partners
+ * assigned to it. It stays mounted while the list is open, so the pickers' first pages and the
+ * partner list are loading before it is first shown; each opening starts a fresh form.
+ */
+export function AddContainerModal({ visible, onClose, containerId, initialData }: AddContainerModalProps) {
+  useInfiniteCustomers('');
+  useInfinitePartners('');
+  usePartners();
+  return (
+    <DashboardModal
+      visible={visible}
+      title={initialData ? 'Edit container' : 'New container'}
+      onClose={onClose}
+      testID={TEST_ID}
+    >
+      {visible ? (
+        <ContainerForm
+          key={containerId ?? 'new'}
+          onClose={onClose}
+          containerId={containerId}
+          initialData={initialData}
+        />
+      ) : null}
+    </DashboardModal>
+  );
+}
+
+function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerModalProps, 'visible'>) {
+  // What the edited container held when the form opened; an edit clears what was emptied.
+  const [startValues] = useState<ContainerFormValues>(() => formValuesFrom(initialData));
+  const {
+    control,
+    handleSubmit,
+    setValue,
+    getValues,
+    formState: { errors },
+  } = useForm<ContainerFormValues>({
+    resolver: zodResolver(containerFormSchema),
+    defaultValues: startValues,
+  });
+  const [customerSearch, setCustomerSearch] = useState('');
+  const [partnerSearch, setPartnerSearch] = useState('');
+  // Names seen in this opening; records of the edited container count as seen.
+  const [seenCustomers, setSeenCustomers] = useState<NameCache>(() =>
+    withLoadedNames({}, refRecords(initialData?.customerIds), true),
+  );
+  const [seenPartners, setSeenPartners] = useState<NameCache>(() =>
+    withLoadedNames({}, refRecords(initialData?.partnerIds), false),
+  );
+  const { busy: saving, run } = useSingleFlight();
+
+  const settledCustomerSearch = useDebouncedValue(customerSearch, SEARCH_SETTLE_MS);
+  const settledPartnerSearch = useDebouncedValue(partnerSearch, SEARCH_SETTLE_MS);
+  const customersQuery = useInfiniteCustomers(settledCustomerSearch);
+  const partnersQuery = useInfinitePartners(settledPartnerSearch);
+  const allPartnersQuery = usePartners();
+  const createContainer = useCreateContainer();
+  const updateContainer = useUpdateContainer();
+
+  const loadedCustomers = useMemo(
+    () => recordsOf<Customer>(customersQuery.data?.pages),
+    [customersQuery.data],
+  );
+  const loadedPartners = useMemo(() => recordsOf<Partner>(partnersQuery.data?.pages), [partnersQuery.data]);
+  const customerNames = useMemo(
+    () => withLoadedNames(seenCustomers, loadedCustomers, true),
+    [seenCustomers, loadedCustomers],
+  );
+  const partnerNames = useMemo(
+    () =>
+      withLoadedNames(
+        withLoadedNames(seenPartners, allPartnersQuery.data ?? [], false),
+        loadedPartners,
+        false,
+      ),
+    [seenPartners, allPartnersQuery.data, loadedPartners],
+  );
+
+  // A new search replaces the loaded pages; the names they held stay known.
+  const searchCustomers = (text: string) => {
+    setSeenCustomers(customerNames);
+    setCustomerSearch(text);
+  };
+  const searchPartners = (text: string) => {
+    setSeenPartners(partnerNames);
+    setPartnerSearch(text);
+  };
+
+  const customerIds = useWatch({ control, name: 'customerIds' });
+  const partnerIds = useWatch({ control, name: 'partnerIds' });
+
+  const close = onClose;
+
+  const pick = (field: 'customerIds' | 'partnerIds', id: string) => {
+    const current = getValues(field);
+    if (!current.includes(id)) setValue(field, [...current, id], { shouldDirty: true });
+    if (field === 'customerIds') searchCustomers('');
+    else searchPartners('');
+  };
+  const remove = (field: 'customerIds' | 'partnerIds', id: string) =>
+    setValue(
+      field,
+      getValues(field).filter((item) => item !== id),
+      { shouldDirty: true },
+    );
+
+  const save = (values: ContainerFormValues) =>
+    run(async () => {
+      try {
+        if (containerId) {
+          await updateContainer.mutateAsync({
+            id: containerId,
+            data: updatePayload(values, startValues),
+          });
+        } else {
+          await createContainer.mutateAsync(createPayload(values));
+        }
+      } catch (error) {
+        if (containerId) {
+          const failure = ApiRequestError.from(error);
+          logError('[containers] update failed', {
+            status: failure.status ?? null,
+            message: failure.message,
+          });
+          showAlert('Error', errorMessage(error, 'Failed to update container'));
+        } else {
+          showAlert('Error', 'Failed to create container');
+        }
+        return;
+      }
+      showToast({
+        type: 'success',
+        text1: 'Success',
+        text2: containerId ? 'Container updated successfully!' : 'Container created successfully!',
+      });
+      close();
+    });
+
+  const customerSuggestionEntries: AccountEntry[] = customerSuggestions(loadedCustomers, customerIds, '').map(
+    (customer) => ({
+      id: customer._id,
+      label: customer.name ?? '',
+      organization: customer.organization,
+      detail: typeof customer.phone === 'string' && customer.phone !== '' ? customer.phone : undefined,
+    }),
+  );
+  const partnerSuggestionEntries: AccountEntry[] = partnerSuggestions(loadedPartners, partnerIds, '').map(
+    (partner) => ({ id: partner._id, label: partner.name ?? '', detail: accountContact(partner) }),
+  );
+  const customerCards: AccountEntry[] = customerIds.map((id) => ({
+    id,
+    label: accountChipLabel(id, customerNames, loadedCustomers, 'Customer', UNKNOWN),
+    organization: customerNames[id]?.organization,
+  }));
+  const partnerCards: AccountEntry[] = partnerIds.map((id) => ({
+    id,
+    label: accountChipLabel(id, partnerNames, loadedPartners, 'Partner', UNKNOWN),
+    detail: partnerNames[id]?.contact,
+  }));
+
+  const editing = initialData !== undefined;
+
+  return (
+    <>
+      <Controller
+        control={control}
+        name="containerNumber"
+        render={({ field }) => (
+          <Input
+            ref={field.ref}
+            className="mb-4"
+            label="Container Number *"
+            placeholder="Enter container number"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            error={errors.containerNumber?.message}
+            testID={`${TEST_ID}.containerNumber`}
+          />
+        )}
+      />
+      <View className="mb-4 flex-row">
+        <Controller
+          control={control}
+          name="sizeType"
+          render={({ field }) => (
+            <Input
+              className="mr-2 flex-1"
+              label="Size / Type"
+              placeholder="e.g. 40ft"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              testID={`${TEST_ID}.sizeType`}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="vesselName"
+          render={({ field }) => (
+            <Input
+              className="ml-2 flex-1"
+              label="Vessel Name"
+              placeholder="Vessel name"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              testID={`${TEST_ID}.vesselName`}
+            />
+          )}
+        />
+      </View>
+      {/* The status list opens in place over the fields below it, so its row stacks above them. */}
+      <View className="mb-4 flex-row" style={{ zIndex: 20 }}>
+        <View className="mr-2 flex-1">
+          <Text className="mb-1 text-sm font-medium text-gray-700">Status</Text>
+          <Controller
+            control={control}
+            name="status"
+            render={({ field }) => (
+              <CustomSelect
+                options={CONTAINER_STATUS_OPTIONS}
+                selectedValue={field.value}
+                onValueChange={field.onChange}
+                placeholder="Select status"
+                direction="down"
+                testID={`${TEST_ID}.status`}
+              />
+            )}
+          />
+        </View>
+        <Controller
+          control={control}
+          name="currentLocation"
+          render={({ field }) => (
+            <Input
+              className="ml-2 flex-1"
+              label="Location"
+              placeholder="Location"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              testID={`${TEST_ID}.currentLocation`}
+            />
+          )}
+        />
+      </View>
+      <Controller
+        control={control}
+        name="totalCbmCapacity"
+        render={({ field }) => (
+          <Input
+            ref={field.ref}
+            className="mb-4"
+            label="Total CBM Capacity"
+            placeholder="e.g. 68"
+            keyboardType="decimal-pad"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={errors.totalCbmCapacity?.message}
+            testID={`${TEST_ID}.totalCbmCapacity`}
+          />
+        )}
+      />
+      {(
+        [
+          ['departureDate', 'Departure Date'],
+          ['etaGhana', 'ETA Ghana'],
+          ['arrivalDate', 'Arrival Date'],
+        ] as const
+      ).map(([name, label]) => (
+        <View className="mb-4" key={name}>
+          <Controller
+            control={control}
+            name={name}
+            render={({ field }) => (
+              <DatePickerField
+                label={label}
+                value={field.value}
+                onChange={field.onChange}
+                error={errors[name]?.message}
+                testID={`${TEST_ID}.${name}`}
+              />
+            )}
+          />
+        </View>
+      ))}
+
+      <View className="mb-4 rounded-2xl border border-gray-200 p-3" testID={`${TEST_ID}.assign`}>
+        <Text className="mb-3 text-base font-semibold">Assign To</Text>
+        <AccountPickerSection
+          heading="Customers"
+          placeholder="Search or browse customers..."
+          search={customerSearch}
+          onSearchChange={searchCustomers}
+          suggestions={customerSuggestionEntries}
+          chips={customerCards}
+          selectedHeading="Selected customers"
+          showOrganization
+          listState={listStateOf(customersQuery.isPending, customersQuery.isError)}
+          onRetry={() => void customersQuery.refetch()}
+          errorText="Customers could not be loaded."
+          hasMore={customersQuery.hasNextPage}
+          loadingMore={customersQuery.isFetchingNextPage}
+          onLoadMore={() => {
+            if (!customersQuery.isFetchingNextPage) void customersQuery.fetchNextPage();
+          }}
+          loadMoreLabel="Load more..."
+          error={errors.customerIds?.message}
+          onPick={(id) => pick('customerIds', id)}
+          onRemove={(id) => remove('customerIds', id)}
+          testID={`${TEST_ID}.customers`}
+        />
+        <AccountPickerSection
+          heading="Partners"
+          placeholder="Search or browse partners..."
+          search={partnerSearch}
+          onSearchChange={searchPartners}
+          suggestions={partnerSuggestionEntries}
+          chips={partnerCards}
+          selectedHeading="Selected partners"
+          showOrganization={false}
+          listState={listStateOf(partnersQuery.isPending, partnersQuery.isError)}
+          onRetry={() => void partnersQuery.refetch()}
+          errorText="Partners could not be loaded."
+          hasMore={partnersQuery.hasNextPage}
+          loadingMore={partnersQuery.isFetchingNextPage}
+          onLoadMore={() => {
+            if (!partnersQuery.isFetchingNextPage) void partnersQuery.fetchNextPage();
+          }}
+          loadMoreLabel="Load more..."
+          error={errors.partnerIds?.message}
+          onPick={(id) => pick('partnerIds', id)}
+          onRemove={(id) => remove('partnerIds', id)}
+          testID={`${TEST_ID}.partners`}
+        />
+      </View>
+
+      <Pressable className="flex-row pb-2" onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable
+          testID={`${TEST_ID}.cancel`}
+          accessibilityRole="button"
+          onPress={close}
+          className="mr-2 flex-1 items-center justify-center rounded-xl border border-gray-300 py-3"
+        >
+          <Text className="font-semibold">Cancel</Text>
+        </Pressable>
+        <Pressable
+          testID={`${TEST_ID}.submit`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          disabled={saving}
+          onPress={() => void handleSubmit(save)()}
+          className={`ml-2 flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3 ${
+            saving ? 'opacity-60' : ''
+          }`}
+        >
+          {saving ? (
+            <ActivityIndicator size="small" color={uiColors.white} style={{ marginRight: 8 }} />
+          ) : null}
+          <Text className="font-semibold text-white">{editing ? 'Update' : 'Save'}</Text>
+        </Pressable>
+      </Pressable>
+    </>
+  );
+}
+
+function listStateOf(isPending: boolean, isError: boolean): 'loading' | 'error' | 'ready' {
+  if (isPending) return 'loading';
+  return isError ? 'error' : 'ready';
+}

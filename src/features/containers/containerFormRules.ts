@@ -1,0 +1,141 @@
+import { z } from 'zod';
+
+import { ContainerStatus } from '@/api/enums';
+import type { ContainerFields } from '@/api/operations/containers';
+import type { ContainerInitialData } from '@/features/containers/containerListRules';
+import { normalizeIdArray } from '@/lib/entityIds';
+import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
+
+/** What the form holds: texts as typed, the status ('' while none is chosen), ids in pick order. */
+export type ContainerFormValues = {
+  containerNumber: string;
+  sizeType: string;
+  vesselName: string;
+  status: '' | ContainerStatus;
+  currentLocation: string;
+  totalCbmCapacity: string;
+  departureDate: string;
+  etaGhana: string;
+  arrivalDate: string;
+  customerIds: string[];
+  partnerIds: string[];
+};
+
+export function emptyContainerForm(): ContainerFormValues {
+  return {
+    containerNumber: '',
+    sizeType: '',
+    vesselName: '',
+    status: '',
+    currentLocation: '',
+    totalCbmCapacity: '',
+    departureDate: '',
+    etaGhana: '',
+    arrivalDate: '',
+    customerIds: [],
+    partnerIds: [],
+  };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The stored date's calendar day in UTC, so a date saved as midnight in Ghana (UTC) never shows
+ * as the day before on a phone west of it. Unreadable dates start empty.
+ */
+export function utcCalendarDate(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10);
+}
+
+function capacityText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : '';
+}
+
+const KNOWN_STATUSES: ReadonlySet<string> = new Set(Object.values(ContainerStatus));
+
+export function formValuesFrom(initial: ContainerInitialData | undefined): ContainerFormValues {
+  if (!initial) return emptyContainerForm();
+  const status = textOf(initial.status);
+  return {
+    containerNumber: textOf(initial.containerNumber),
+    sizeType: textOf(initial.sizeType),
+    vesselName: textOf(initial.vesselName),
+    status: KNOWN_STATUSES.has(status) ? (status as ContainerStatus) : '',
+    currentLocation: textOf(initial.currentLocation),
+    totalCbmCapacity: capacityText(initial.totalCbmCapacity),
+    departureDate: utcCalendarDate(initial.departureDate),
+    etaGhana: utcCalendarDate(initial.etaGhana),
+    arrivalDate: utcCalendarDate(initial.arrivalDate),
+    customerIds: normalizeIdArray(initial.customerIds),
+    partnerIds: normalizeIdArray(initial.partnerIds),
+  };
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * The capacity as a number: plain decimal notation with a point only, so a decimal comma (12,5)
+ * or a stray letter is refused rather than silently cut short. An empty text is no capacity.
+ */
+export function readCapacity(text: string): number | undefined {
+  if (text === '') return undefined;
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+export const CAPACITY_NOT_A_NUMBER = 'Total CBM capacity must be a number (use a point for decimals)';
+export const CAPACITY_NEGATIVE = 'Total CBM capacity cannot be negative';
+
+export const containerFormSchema = z.object({
+  containerNumber: z.string().min(1, 'Container number is required'),
+  sizeType: z.string(),
+  vesselName: z.string(),
+  status: z.union([z.literal(''), z.enum(ContainerStatus)]),
+  currentLocation: z.string(),
+  totalCbmCapacity: z.string().superRefine((text, context) => {
+    const capacity = readCapacity(text);
+    if (capacity === undefined) return;
+    if (Number.isNaN(capacity)) context.addIssue({ code: 'custom', message: CAPACITY_NOT_A_NUMBER });
+    else if (capacity < 0) context.addIssue({ code: 'custom', message: CAPACITY_NEGATIVE });
+  }),
+  departureDate: z.string(),
+  etaGhana: z.string(),
+  arrivalDate: z.string(),
+  customerIds: z.array(z.string()),
+  partnerIds: z.array(z.string()),
+});
+
+/** Every key the form can send, before empty ones are left out. */
+function fullPayload(values: ContainerFormValues): ContainerFields {
+  return {
+    containerNumber: values.containerNumber,
+    sizeType: values.sizeType,
+    vesselName: values.vesselName,
+    status: values.status === '' ? undefined : values.status,
+    currentLocation: values.currentLocation,
+    totalCbmCapacity: readCapacity(values.totalCbmCapacity),
+    departureDate: values.departureDate,
+    etaGhana: values.etaGhana,
+    arrivalDate: values.arrivalDate,
+    customerIds: values.customerIds,
+    partnerIds: values.partnerIds,
+  };
+}
+
+/** A new container's body: only the fields that hold a value. */
+export function createPayload(values: ContainerFormValues): ContainerFields {
+  return dropEmptyKeys(fullPayload(values));
+}
+
+/**
+ * An edit's body: the fields that hold a value, and a clear (null, or an empty list) for each one
+ * the container had and the form emptied, so removing every customer really removes them.
+ */
+export function updatePayload(values: ContainerFormValues, start: ContainerFormValues): ContainerFields {
+  return buildEditBody(fullPayload(values), fullPayload(start));
+}
