@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
 import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
+import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { notificationRoutes } from './notifications';
 import { shellRoutes } from './shell';
@@ -29,5 +30,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...staffTrackingRoutes(ctx),
     ...shipmentListRoutes(ctx),
     ...notificationRoutes(ctx),
+    ...financeRoutes(ctx),
   ];
 }
