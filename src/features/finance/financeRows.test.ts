@@ -2,6 +2,7 @@ import type { Charge, ContainerClosing, FinanceBill, Prepayment } from '@/api/op
 import { deleteWording } from '@/features/finance/financeDeletes';
 import {
   billingRow,
+  type BillFilters,
   chargesRow,
   closingRow,
   containerChargesRow,
@@ -219,9 +220,9 @@ describe('the billing and charges lists', () => {
     bill({ id: 'b4', invoiceNumber: 'INV-004', status: 'odd', customerId: 'c9', customerName: ' ama ' }),
   ];
   const ids = (list: FinanceBill[]) => list.map((item) => item.id);
-  const none = { status: 'all' as const, customer: null, container: null, search: '' };
+  const none: BillFilters = { status: 'all', customer: null, container: null, search: '' };
 
-  it.each<[string, Partial<typeof none>, string[]]>([
+  it.each<[string, Partial<BillFilters>, string[]]>([
     ['everything but service charges', {}, ['b1', 'b2', 'b4']],
     ['paid', { status: 'paid' }, ['b1']],
     ['not paid: every other status', { status: 'unpaid' }, ['b2', 'b4']],
