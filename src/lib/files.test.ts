@@ -63,11 +63,7 @@ describe('downloadToDocuments', () => {
       'file:///documents/B-1.pdf',
     );
     cache.restore();
-    expect(downloadAsync).toHaveBeenLastCalledWith(
-      'https://x.test/b.pdf',
-      'file:///documents/B-1.pdf',
-      undefined,
-    );
+    expect(downloadAsync).toHaveBeenLastCalledWith('https://x.test/b.pdf', 'file:///documents/B-1.pdf');
   });
 });
 

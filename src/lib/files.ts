@@ -75,7 +75,9 @@ export async function downloadToDocuments(
       : FileSystem.documentDirectory;
   if (!folder) throw new FileDownloadError('No documents folder');
   const target = `${folder}${fileName}`;
-  const result = await FileSystem.downloadAsync(url, target, headers ? { headers } : undefined);
+  const result = headers
+    ? await FileSystem.downloadAsync(url, target, { headers })
+    : await FileSystem.downloadAsync(url, target);
   if (result.status < 200 || result.status > 299) {
     await FileSystem.deleteAsync(target, { idempotent: true }).catch(() => undefined);
     throw downloadFailed(result.status);
