@@ -1,11 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import { Alert } from 'react-native';
 
 import { FinanceList } from '@/features/finance/FinanceList';
-
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-const setStringAsync = Clipboard.setStringAsync as jest.Mock;
+import { setStringAsync } from '../../../test/mocks/clipboard';
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
