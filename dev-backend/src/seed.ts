@@ -316,6 +316,35 @@ function notifications(): Doc[] {
   ];
 }
 
+/** Saved rates, newest first; the first USD/GHS one is the current rate. */
+function exchangeRates(): Doc[] {
+  const date = (iso: string) => iso.slice(0, 10);
+  return [
+    {
+      _id: 'x1',
+      pair: 'USD/GHS',
+      baseCurrency: 'USD',
+      quoteCurrency: 'GHS',
+      rate: 15.5,
+      date: date(day(-1)),
+      time: '09:00',
+      updatedBy: 'Kwame Boateng',
+      createdAt: day(-1),
+    },
+    {
+      _id: 'x2',
+      pair: 'CNY/GHS',
+      baseCurrency: 'CNY',
+      quoteCurrency: 'GHS',
+      rate: 2.15,
+      date: date(day(-2)),
+      time: '09:30',
+      updatedBy: 'Kwame Boateng',
+      createdAt: day(-2),
+    },
+  ];
+}
+
 function smsTemplates(): Doc[] {
   const templates: [string, string][] = [
     [
@@ -341,9 +370,7 @@ export function seedScenario(name: ScenarioName): Data {
       cargo: [],
       warehouses: [],
       notifications: [],
-      exchangeRates: [
-        { _id: 'x1', baseCurrency: 'USD', quoteCurrency: 'GHS', rate: 15.5, createdAt: day(-1) },
-      ],
+      exchangeRates: exchangeRates().slice(0, 1),
       smsTemplates: smsTemplates(),
     };
   }
@@ -356,7 +383,7 @@ export function seedScenario(name: ScenarioName): Data {
     cargo: [],
     warehouses: warehouses(),
     notifications: notifications(),
-    exchangeRates: [{ _id: 'x1', baseCurrency: 'USD', quoteCurrency: 'GHS', rate: 15.5, createdAt: day(-1) }],
+    exchangeRates: exchangeRates(),
     smsTemplates: smsTemplates(),
   };
 }

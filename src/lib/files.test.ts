@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { downloadToDocuments, FileDownloadError } from '@/lib/files';
+import { billPdfFileName, downloadToDocuments, FileDownloadError } from '@/lib/files';
 
 const downloadAsync = FileSystem.downloadAsync as jest.Mock;
 const deleteAsync = FileSystem.deleteAsync as jest.Mock;
@@ -8,7 +8,7 @@ const deleteAsync = FileSystem.deleteAsync as jest.Mock;
 beforeEach(() => jest.clearAllMocks());
 
 describe('downloadToDocuments', () => {
-  it.each(['', '.', '..', '../x.pdf', 'a/b.pdf', 'a\\b.pdf', 'x..pdf'])(
+  it.each(['', '.', '..', '../x.pdf', 'a/b.pdf', 'a\\b.pdf', '..\\x.pdf'])(
     'refuses the file name %j',
     async (name) => {
       await expect(downloadToDocuments('https://x.test/r.pdf', name)).rejects.toBeInstanceOf(
@@ -34,8 +34,49 @@ describe('downloadToDocuments', () => {
       await expect(download).resolves.toBe('file:///documents/1-r.pdf');
       expect(deleteAsync).not.toHaveBeenCalled();
     } else {
-      await expect(download).rejects.toMatchObject({ name: 'FileDownloadError', status });
+      await expect(download).rejects.toMatchObject({
+        name: 'FileDownloadError',
+        status,
+        message: `Download failed (${status})`,
+      });
       expect(deleteAsync).toHaveBeenCalledWith('file:///documents/1-r.pdf', { idempotent: true });
     }
+  });
+
+  // Dots inside a name cannot leave the folder; only a whole dot-segment or a separator can.
+  it.each(['x..pdf', 'A..B.pdf', '...pdf'])('keeps the plain name %j', async (name) => {
+    await expect(downloadToDocuments('https://x.test/r.pdf', name)).resolves.toBe(
+      `file:///documents/${name}`,
+    );
+  });
+
+  it('sends the given headers and writes to the cache folder when asked, else to the documents folder', async () => {
+    const headers = { Authorization: 'Bearer t1' };
+    await expect(
+      downloadToDocuments('https://x.test/b.pdf', 'B-1.pdf', { headers, folder: 'cache' }),
+    ).resolves.toBe('file:///cache/B-1.pdf');
+    expect(downloadAsync).toHaveBeenLastCalledWith('https://x.test/b.pdf', 'file:///cache/B-1.pdf', {
+      headers,
+    });
+    const cache = jest.replaceProperty(FileSystem, 'cacheDirectory', null);
+    await expect(downloadToDocuments('https://x.test/b.pdf', 'B-1.pdf', { folder: 'cache' })).resolves.toBe(
+      'file:///documents/B-1.pdf',
+    );
+    cache.restore();
+    expect(downloadAsync).toHaveBeenLastCalledWith('https://x.test/b.pdf', 'file:///documents/B-1.pdf');
+  });
+});
+
+describe('billPdfFileName', () => {
+  it.each<[string | null | undefined, string]>([
+    ['INV/2026 03', 'INV-2026-03.pdf'],
+    ['INV-2026/ 04//x', 'INV-2026-04-x.pdf'],
+    ['A..B', 'A..B.pdf'],
+    ['  ', '-.pdf'],
+    ['', 'bill.pdf'],
+    [undefined, 'bill.pdf'],
+    ['Ünïcode_1', '-n-code_1.pdf'],
+  ])('%j is saved as %j', (reference, name) => {
+    expect(billPdfFileName(reference)).toBe(name);
   });
 });

@@ -15,45 +15,72 @@ export class FileDownloadError extends Error {
   }
 }
 
-/** Refuses a name that could reach outside the folder it is meant for. */
+/**
+ * Refuses a name that could reach outside the folder it is meant for: a separator, or a name
+ * that is itself a dot-segment. Dots inside a name ("A..B.pdf") are an ordinary file name.
+ */
 function assertPlainFileName(fileName: string): void {
-  if (
-    fileName === '' ||
-    fileName === '.' ||
-    fileName === '..' ||
-    /[/\\]/.test(fileName) ||
-    fileName.includes('..')
-  ) {
+  if (fileName === '' || fileName === '.' || fileName === '..' || /[/\\]/.test(fileName)) {
     throw new FileDownloadError('Unsafe file name');
   }
 }
 
+function downloadFailed(status: number): FileDownloadError {
+  return new FileDownloadError(`Download failed (${status})`, status);
+}
+
+/**
+ * A safe PDF file name for a bill from its invoice number or reference: every run of characters
+ * other than ASCII letters, digits, ".", "_" and "-" becomes one "-"; nothing left gives "bill".
+ */
+export function billPdfFileName(reference: string | null | undefined): string {
+  const base = (reference ?? '').replace(/[^A-Za-z0-9._-]+/g, '-');
+  return `${base === '' ? 'bill' : base}.pdf`;
+}
+
 const webObjectUrls = new Set<string>();
 
-async function downloadInBrowser(url: string): Promise<string> {
-  const reply = await fetch(url);
-  if (!reply.ok) throw new FileDownloadError('Download failed', reply.status);
+async function downloadInBrowser(url: string, headers: Record<string, string> | undefined): Promise<string> {
+  const reply = await fetch(url, headers ? { headers } : undefined);
+  if (!reply.ok) throw downloadFailed(reply.status);
   const objectUrl = URL.createObjectURL(await reply.blob());
   webObjectUrls.add(objectUrl);
   return objectUrl;
 }
 
-/**
- * Downloads `url` without request headers into the documents folder as `fileName` and returns
- * the file's address. A reply outside 2xx is an error page, not the file: it is deleted and the
- * download fails.
- */
-export async function downloadToDocuments(url: string, fileName: string): Promise<string> {
-  assertPlainFileName(fileName);
-  if (Platform.OS === 'web') return downloadInBrowser(url);
+export type DownloadOptions = {
+  /** Request headers, such as the bearer token of a file the backend guards. */
+  headers?: Record<string, string>;
+  /** "documents" (the default), or "cache": the cache folder, else the documents folder. */
+  folder?: 'documents' | 'cache';
+};
 
-  const folder = FileSystem.documentDirectory;
+/**
+ * Downloads `url` as `fileName` into the documents folder (or the cache folder, see
+ * `DownloadOptions`) and returns the file's address. A reply outside 2xx is an error page, not
+ * the file: it is deleted and the download fails with "Download failed (<status>)". The request
+ * goes straight to the address, outside the HTTP client: no token refresh happens here.
+ */
+export async function downloadToDocuments(
+  url: string,
+  fileName: string,
+  { headers, folder: where = 'documents' }: DownloadOptions = {},
+): Promise<string> {
+  assertPlainFileName(fileName);
+  if (Platform.OS === 'web') return downloadInBrowser(url, headers);
+
+  const folder =
+    where === 'cache'
+      ? (FileSystem.cacheDirectory ?? FileSystem.documentDirectory)
+      : FileSystem.documentDirectory;
   if (!folder) throw new FileDownloadError('No documents folder');
   const target = `${folder}${fileName}`;
-  const result = await FileSystem.downloadAsync(url, target);
+  const result = headers
+    ? await FileSystem.downloadAsync(url, target, { headers })
+    : await FileSystem.downloadAsync(url, target);
   if (result.status < 200 || result.status > 299) {
     await FileSystem.deleteAsync(target, { idempotent: true }).catch(() => undefined);
-    throw new FileDownloadError('Download failed', result.status);
+    throw downloadFailed(result.status);
   }
   return result.uri;
 }

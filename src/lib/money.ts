@@ -64,7 +64,7 @@ export function formatGhsUsd(amount: Amount, rate: Rate): string {
  * Rounds to cents, halves toward positive infinity, on the decimal digits as written: 1.005
  * is stored as 1.00499…, and multiplying it by 100 would round it down.
  */
-function roundToCents(value: number): number {
+export function roundToCents(value: number): number {
   const text = String(value);
   if (text.includes('e')) return Math.round(value * 100) / 100;
   const cents = Math.round(Number(`${text}e2`));

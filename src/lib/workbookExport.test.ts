@@ -175,3 +175,39 @@ describe('exportWorkbook', () => {
     expect(writeAsStringAsync).not.toHaveBeenCalled();
   });
 });
+
+describe('exportWorkbook with its own texts', () => {
+  const debtors = (bytes: () => Promise<Uint8Array>) =>
+    exportWorkbook({
+      fetchBytes: bytes,
+      fileName: 'velmora-debtors-2026-12-28.xlsx',
+      describeError: errorMessage,
+      failureLog: '[finance] debtors export failed',
+      failureText: 'Unable to export debtors right now.',
+      failureTitle: 'Export failed',
+      readyTitle: 'Export ready',
+      sharedText: null,
+      savedText: 'The debtors Excel sheet has been saved at:',
+    });
+
+  it('tells nothing after the share sheet opened, and the path when there is none', async () => {
+    await debtors(async () => new Uint8Array([1, 2, 3]));
+    expect(shareAsync).toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    isAvailableAsync.mockResolvedValueOnce(false);
+    await debtors(async () => new Uint8Array([1, 2, 3]));
+    expect(alert).toHaveBeenCalledWith(
+      'Export ready',
+      'The debtors Excel sheet has been saved at:\n\nfile:///cache/velmora-debtors-2026-12-28.xlsx',
+      undefined,
+    );
+  });
+
+  it('names a failure under its own title, with its fallback when the failure has no message', async () => {
+    await debtors(async () => {
+      throw new Error('');
+    });
+    expect(alert).toHaveBeenCalledWith('Export failed', 'Unable to export debtors right now.', undefined);
+    expect(logError).toHaveBeenCalledWith('[finance] debtors export failed', { status: null });
+  });
+});

@@ -35,6 +35,16 @@ export type WorkbookExport = {
   failureLog?: string;
   /** The failure alert's fallback text. */
   failureText?: string;
+  /** The failure alert's title. */
+  failureTitle?: string;
+  /** The title of the alerts that say where the file went. */
+  readyTitle?: string;
+  /** Told after the share sheet opened; null tells nothing then. */
+  sharedText?: string | null;
+  /** Told, followed by the file's path, when there is no share sheet. */
+  savedText?: string;
+  /** The share sheet's title. */
+  dialogTitle?: string;
 };
 
 function statusOf(error: unknown): number | null {
@@ -53,22 +63,24 @@ export async function exportWorkbook({
   describeError,
   failureLog = '[reports] export-excel error',
   failureText = REPORT_FAILED_TEXT,
+  failureTitle = 'Error',
+  readyTitle = REPORT_READY_TITLE,
+  sharedText = REPORT_SHARED_TEXT,
+  savedText = REPORT_SAVED_TEXT,
+  dialogTitle = 'Share report',
 }: WorkbookExport): Promise<void> {
   try {
     const bytes = await fetchBytes();
     const fileUri = await writeBase64File(fileName, bytesToBase64(bytes), WORKBOOK_MIME_TYPE);
-    const shared = await shareFile(fileUri, {
-      mimeType: WORKBOOK_MIME_TYPE,
-      dialogTitle: 'Share report',
-      fileName,
-    });
-    if (shared) {
-      showAlert(REPORT_READY_TITLE, REPORT_SHARED_TEXT);
-    } else {
-      showAlert(REPORT_READY_TITLE, `${REPORT_SAVED_TEXT}\n\n${fileUri}`);
+    const shared = await shareFile(fileUri, { mimeType: WORKBOOK_MIME_TYPE, dialogTitle, fileName });
+    if (!shared) {
+      showAlert(readyTitle, `${savedText}\n\n${fileUri}`);
+    } else if (sharedText !== null) {
+      showAlert(readyTitle, sharedText);
     }
   } catch (error) {
+    // Status only: a refused export's body may carry account data.
     logError(failureLog, { status: statusOf(error) });
-    showAlert('Error', describeError(error, failureText));
+    showAlert(failureTitle, describeError(error, failureText));
   }
 }

@@ -45,16 +45,6 @@ export function accountRoutes({ store }: BackendContext): RouteRow[] {
       },
     },
     {
-      method: 'GET',
-      path: '/finance/exchange-rates/current',
-      access: 'signed-in',
-      handle: () => {
-        const current = store.data.exchangeRates[0];
-        if (!current) throw notFound('Exchange rate');
-        return current;
-      },
-    },
-    {
       method: 'POST',
       path: '/notifications/push-token',
       access: 'signed-in',

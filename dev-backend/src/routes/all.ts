@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
+import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { notificationRoutes } from './notifications';
 import { shellRoutes } from './shell';
@@ -31,5 +32,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...shipmentListRoutes(ctx),
     ...notificationRoutes(ctx),
     ...containerRoutes(ctx),
+    ...financeRoutes(ctx),
   ];
 }

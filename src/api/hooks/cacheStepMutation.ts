@@ -34,6 +34,17 @@ export function invalidate(queryClient: QueryClient, ...prefixes: QueryKey[]): v
   }
 }
 
+/**
+ * Marks stale every entry under each prefix, one prefix after the other, waiting each time for
+ * the entries on screen to reload before the next prefix; resolves once the last has reloaded.
+ * A reload that fails stays that entry's error state and does not stop the prefixes after it.
+ */
+export async function invalidateInOrder(queryClient: QueryClient, ...prefixes: QueryKey[]): Promise<void> {
+  for (const queryKey of prefixes) {
+    await queryClient.invalidateQueries({ queryKey });
+  }
+}
+
 /** The `_id` of a record from a reply, when it has a usable one. */
 export function recordIdOf(record: unknown): string | undefined {
   if (record === null || typeof record !== 'object') return undefined;

@@ -22,6 +22,10 @@ export const serviceRequestKeys = {
   staffPackagePhotoRequests,
   /** The package-photo requests that mark photo requesters in the shipment form's pickers. */
   shipmentSelectorPackagePhotoRequests: [...staffPackagePhotoRequests, 'shipment-selector'] as const,
+  /** The merchant-payment screen's rate and payee information. */
+  merchantPaymentInfo: ['merchant-payment-info'] as const,
+  /** The consolidation screen's packages, rates and payee information. */
+  consolidationInfo: ['consolidation-info'] as const,
 };
 
 /** Every management request, whatever its status, for the shipment form's account indicators. */

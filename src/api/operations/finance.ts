@@ -3,28 +3,153 @@ import type { PagedResult } from '@/api/paging';
 import { API_BASE_URL } from '@/config';
 import type { BillPaymentRequest } from '@/api/operations/bills';
 
-/** The console's headline figures. */
-export type FinanceSummary = { [key: string]: unknown };
+// Finance records carry the backend's `id` (not `_id`); the console reads every amount,
+// balance and status as the backend sends it and works nothing out itself.
 
-export type FinanceBill = { _id: string; [key: string]: unknown };
-export type Debtor = { [key: string]: unknown };
-export type Charge = { _id: string; [key: string]: unknown };
-export type ContainerClosing = { _id: string; [key: string]: unknown };
-export type Prepayment = { _id: string; [key: string]: unknown };
+/** All-time totals in GHS, never limited to a month. */
+export type FinanceSummary = {
+  totalBilled?: number;
+  totalReceived?: number;
+  totalOutstanding?: number;
+  debtorCount?: number;
+  [key: string]: unknown;
+};
+
+/** A reference to another record: its id as text, or the populated record. */
+export type RecordRef = string | { _id?: unknown; [key: string]: unknown } | null;
+
+/** A saved receipt file of a bill. */
+export type BillAttachment = { id?: string; url?: string; name?: string; mimeType?: string };
+
+/** A bill as finance staff see it; amounts are plain decimals, GHS first, USD as a fallback. */
+export type FinanceBill = {
+  id: string;
+  invoiceNumber?: string;
+  /** `_id` of the billed customer. */
+  customerId?: string;
+  customerName?: string;
+  containerId?: RecordRef;
+  containerNumber?: string;
+  amountGHS?: number | null;
+  amountUSD?: number | null;
+  paidAmountGHS?: number | null;
+  paidAmountUSD?: number | null;
+  balanceGHS?: number | null;
+  balanceUSD?: number | null;
+  /** "paid" when settled; any other value counts as not paid and shows unchanged. */
+  status?: string;
+  cbm?: number | null;
+  ratePerCbmGHS?: number | null;
+  ratePerCbmUSD?: number | null;
+  kilo?: number | null;
+  ratePerKgGHS?: number | null;
+  ratePerKgUSD?: number | null;
+  issueDate?: string;
+  dueDate?: string;
+  /** Free notes; "Service charge: <type>" at the start marks a service charge. */
+  notes?: string | null;
+  /** "container_closing" marks a bill that belongs to a container closing. */
+  sourceType?: string;
+  attachments?: BillAttachment[];
+  [key: string]: unknown;
+};
+
+/** One row of the debtors list. */
+export type Debtor = {
+  id: string;
+  customerName?: string;
+  invoiceNumber?: string;
+  /** Amount due, GHS. */
+  balance?: number;
+  paymentStatus?: string;
+  containerNumber?: string;
+  customerPhone?: string;
+  [key: string]: unknown;
+};
+
+/** A legacy service-charge record; new service charges are bills. */
+export type Charge = {
+  id: string;
+  serviceType?: string;
+  amountGHS?: number | null;
+  amountUSD?: number | null;
+  /** "active" or "inactive". */
+  status?: string;
+  effectiveDate?: string;
+  notes?: string;
+  [key: string]: unknown;
+};
+
+/** One customer's or partner's line of a container's charges. */
+export type ContainerChargeLine = {
+  recipientType?: 'customer' | 'partner';
+  customerId?: string;
+  customerName?: string;
+  partnerId?: string;
+  partnerName?: string;
+  cbm?: number;
+  ratePerCbmGHS?: number;
+  ratePerCbmUSD?: number;
+  amountGHS?: number;
+  amountUSD?: number;
+  paidAmountGHS?: number;
+  paidAmountUSD?: number;
+  outstandingAmountGHS?: number;
+  outstandingAmountUSD?: number;
+  [key: string]: unknown;
+};
+
+/** The money of one container, kept as container charges or as a closing template. */
+export type ContainerClosing = {
+  id: string;
+  /** `_id` of the container. */
+  containerId?: string;
+  ratePerCbmGHS?: number;
+  ratePerCbmUSD?: number;
+  customerCharges?: ContainerChargeLine[];
+  totalChargesExpected?: number;
+  totalCollected?: number;
+  outstandingBalances?: number;
+  operationalCost?: number;
+  netPosition?: number;
+  closingDate?: string;
+  templateDetails?: { containerNo?: string; jobNo?: string; [key: string]: unknown } | null;
+  [key: string]: unknown;
+};
+
+/** A credit in a customer's favour: recorded by staff, or requested with a receipt. */
+export type Prepayment = {
+  id: string;
+  customerId?: string;
+  customerName?: string;
+  serviceType?: string;
+  amountGHS?: number;
+  amountUSD?: number;
+  effectiveDate?: string;
+  notes?: string;
+  /** "pending", "approved" or "rejected". */
+  status?: string;
+  /** "management" for a prepayment recorded in the console. */
+  submittedByType?: string;
+  receiptUrl?: string;
+  [key: string]: unknown;
+};
 
 /** A rate in cedis per unit of `pair`'s foreign currency (USD or CNY). */
 export type ExchangeRate = {
-  _id?: string;
+  id?: string;
+  /** "USD/GHS" or "CNY/GHS". */
   pair?: string;
   /** Cedis per unit; a reply without it means no rate is set. */
   rate?: number;
   date?: string;
   time?: string;
+  updatedBy?: string;
   [key: string]: unknown;
 };
 
 /** A staff expense with its receipt and review; approved ones feed the end-of-day report. */
-export type ExpenseRequest = { _id: string; status?: string; [key: string]: unknown };
+export type ExpenseRequest = { id: string; status?: string; [key: string]: unknown };
 
 /** The bodies below are built by the console's forms and sent as they come. */
 export type FinanceBillInput = { [key: string]: unknown };

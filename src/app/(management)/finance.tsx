@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DashboardFinance } from '@/features/finance/DashboardFinance';
 
-export default function DashboardFinanceRoute() {
-  return <NotAvailableYet title="Finance" />;
-}
+export default DashboardFinance;

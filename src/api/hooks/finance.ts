@@ -1,0 +1,309 @@
+import { useInfiniteQuery, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+
+import { ApiRequestError } from '@/api/client';
+import type { BillPaymentRequest } from '@/api/operations/bills';
+import { getPaginatedCargo, type Cargo } from '@/api/operations/cargo';
+import {
+  approveBillPaymentRequest,
+  approvePrepaymentRequest,
+  deleteBill,
+  deleteCharge,
+  deleteContainerClosing,
+  deletePrepayment,
+  getFinanceSummary,
+  getPaginatedCharges,
+  getPaginatedContainerClosings,
+  getPaginatedDebtors,
+  getPaginatedExchangeRates,
+  getPaginatedFinanceBills,
+  getPaginatedPaymentRequests,
+  getPaginatedPrepaymentRequests,
+  rejectBillPaymentRequest,
+  rejectPrepaymentRequest,
+  type Charge,
+  type ContainerClosing,
+  type Debtor,
+  type ExchangeRate,
+  type FinanceBill,
+  type FinanceSummary,
+  type Prepayment,
+} from '@/api/operations/finance';
+import {
+  deleteConsolidationRate,
+  getConsolidationRates,
+  type ConsolidationRate,
+} from '@/api/operations/serviceRequests';
+import type { PagedResult } from '@/api/paging';
+import { invalidateInOrder } from '@/api/hooks/cacheStepMutation';
+import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
+import type { QueryHookOptions } from '@/api/hooks/hookOptions';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { usdGhsRateKey } from '@/api/hooks/useUsdGhsRate';
+import { UNUSABLE_REPLY_MESSAGE, usableList, usableListIn } from '@/lib/replyShape';
+
+/** The console asks every paged list for pages of this size. */
+export const FINANCE_PAGE_SIZE = 20;
+
+// Key parts that hold a month or a filter hold the console's raw value: the empty text when
+// none is chosen, so "all months" has a key of its own.
+
+const billLists = ['finance-bills'] as const;
+const paymentRequestLists = ['finance-payment-requests'] as const;
+const prepaymentRequestLists = ['finance-prepayment-requests'] as const;
+
+export const financeKeys = {
+  summary: ['finance-summary'] as const,
+  /** Every bill list of the console (and the bill form's bills of a container). */
+  bills: billLists,
+  billList: (customerId: string, month: string) => [...billLists, customerId, month] as const,
+  serviceChargeBills: (month: string) => [...billLists, 'service-charges', month] as const,
+  debtors: ['finance-debtors'] as const,
+  debtorList: (month: string, containerId: string) => ['finance-debtors', month, containerId] as const,
+  charges: ['finance-charges'] as const,
+  chargeList: (month: string) => ['finance-charges', month] as const,
+  cargo: ['finance-cargo'] as const,
+  cargoList: (month: string) => ['finance-cargo', month] as const,
+  closings: ['finance-closing'] as const,
+  closingList: (month: string) => ['finance-closing', month] as const,
+  paymentRequests: paymentRequestLists,
+  paymentRequestList: (status: RequestScope, month: string) =>
+    [...paymentRequestLists, status, month] as const,
+  prepaymentRequests: prepaymentRequestLists,
+  prepaymentRequestList: (status: RequestScope, month: string) =>
+    [...prepaymentRequestLists, status, month] as const,
+  exchangeRates: ['finance-exchange-rates'] as const,
+  exchangeRateList: (month: string) => ['finance-exchange-rates', month] as const,
+  consolidationRates: ['finance-consolidation-rates'] as const,
+  /** Every list of staff expense requests ("mine", "pending", "history"). */
+  expenses: ['finance-expenses'] as const,
+  /** The approved expenses of each date, which the end-of-day report loads. */
+  approvedExpenses: ['finance-approved-expenses'] as const,
+};
+
+/** The bill, credit and payment-request keys of the customer app; the console marks them stale. */
+export const customerBillKeys = {
+  bills: ['customer-finance-bills'] as const,
+  creditBalance: ['customer-credit-balance'] as const,
+  paymentRequests: ['customer-bill-payment-requests'] as const,
+};
+
+/** The same keys of the partner app, which lists its customers' bills and credits. */
+export const partnerBillKeys = {
+  bills: ['partner-customer-finance-bills'] as const,
+  creditBalances: ['partner-customer-credit-balances'] as const,
+  paymentRequests: ['partner-bill-payment-requests'] as const,
+};
+
+/**
+ * What every change made in the console can touch, in the order it is reloaded: the console's
+ * own lists, the expense and end-of-day lists, the rates, the service-request screens' prices
+ * and the customer and partner bills, credits and payment requests. The debtors list is left
+ * out on purpose: it reloads when pulled or when its filters change.
+ */
+export const FINANCE_INVALIDATION_SET: readonly (readonly unknown[])[] = [
+  financeKeys.summary,
+  financeKeys.expenses,
+  financeKeys.approvedExpenses,
+  financeKeys.bills,
+  financeKeys.charges,
+  financeKeys.cargo,
+  financeKeys.closings,
+  financeKeys.paymentRequests,
+  financeKeys.prepaymentRequests,
+  customerBillKeys.creditBalance,
+  partnerBillKeys.creditBalances,
+  financeKeys.exchangeRates,
+  usdGhsRateKey(),
+  serviceRequestKeys.merchantPaymentInfo,
+  financeKeys.consolidationRates,
+  serviceRequestKeys.consolidationInfo,
+  customerBillKeys.bills,
+  partnerBillKeys.bills,
+  customerBillKeys.paymentRequests,
+  partnerBillKeys.paymentRequests,
+];
+
+/** Reloads the invalidation set one prefix at a time; resolves when the last has reloaded. */
+export function invalidateFinanceData(queryClient: QueryClient): Promise<void> {
+  return invalidateInOrder(queryClient, ...FINANCE_INVALIDATION_SET);
+}
+
+/** "pending" asks the backend for pending requests only; "all" sends no status. */
+export type RequestScope = 'pending' | 'all';
+
+/** One loaded page of a finance list: its usable records and the counters paging reads. */
+export type FinancePage<T> = { data: T[]; page?: number; totalPages?: number; lastPage?: number };
+
+type IdKey = 'id' | '_id';
+
+/**
+ * Reads a page reply; a body that holds no list is a failed load, never an empty page. Records
+ * without an id are dropped, since every row and action needs one.
+ */
+function usablePage<T extends object>(reply: PagedResult<T>, idKey: IdKey): FinancePage<T> {
+  const page = wrapBareArrayPage(reply as T[]);
+  const data = usableListIn<T>(page, 'data', idKey);
+  if (!data) throw new ApiRequestError(UNUSABLE_REPLY_MESSAGE);
+  return { data, page: page.page, totalPages: page.totalPages, lastPage: page.lastPage };
+}
+
+function optional(value: string): string | undefined {
+  return value === '' ? undefined : value;
+}
+
+type EnabledOption = { enabled?: boolean };
+
+function useFinancePages<T extends object>(
+  queryKey: readonly unknown[],
+  fetchPage: (page: number) => Promise<PagedResult<T>>,
+  { enabled = true, idKey = 'id' }: EnabledOption & { idKey?: IdKey } = {},
+) {
+  return useInfiniteQuery({
+    queryKey,
+    queryFn: async ({ pageParam }) => usablePage<T>(await fetchPage(pageParam), idKey),
+    initialPageParam: 1,
+    getNextPageParam: getNextPageFromMeta,
+    enabled,
+  });
+}
+
+const pageParams = (page: number) => ({ page, limit: FINANCE_PAGE_SIZE });
+
+export function useFinanceSummary(options?: QueryHookOptions<FinanceSummary>) {
+  return useQuery({
+    queryKey: financeKeys.summary,
+    queryFn: async () => {
+      const reply = await getFinanceSummary();
+      if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+        throw new ApiRequestError(UNUSABLE_REPLY_MESSAGE);
+      }
+      return reply;
+    },
+    ...options,
+  });
+}
+
+export function useFinanceBills(customerId: string, month: string) {
+  return useFinancePages<FinanceBill>(financeKeys.billList(customerId, month), (page) =>
+    getPaginatedFinanceBills({
+      ...pageParams(page),
+      customerId: optional(customerId),
+      month: optional(month),
+    }),
+  );
+}
+
+export function useServiceChargeBills(month: string, options?: EnabledOption) {
+  return useFinancePages<FinanceBill>(
+    financeKeys.serviceChargeBills(month),
+    (page) => getPaginatedFinanceBills({ ...pageParams(page), month: optional(month) }),
+    options,
+  );
+}
+
+export function useFinanceDebtors(month: string, containerId: string) {
+  return useFinancePages<Debtor>(financeKeys.debtorList(month, containerId), (page) =>
+    getPaginatedDebtors({ ...pageParams(page), month: optional(month), containerId: optional(containerId) }),
+  );
+}
+
+export function useFinanceCharges(month: string) {
+  return useFinancePages<Charge>(financeKeys.chargeList(month), (page) =>
+    getPaginatedCharges({ ...pageParams(page), month: optional(month) }),
+  );
+}
+
+export function useFinanceCargo(month: string, options?: EnabledOption) {
+  return useFinancePages<Cargo>(
+    financeKeys.cargoList(month),
+    (page) => getPaginatedCargo({ ...pageParams(page), month: optional(month) }),
+    { ...options, idKey: '_id' },
+  );
+}
+
+export function useContainerClosings(month: string) {
+  return useFinancePages<ContainerClosing>(financeKeys.closingList(month), (page) =>
+    getPaginatedContainerClosings({ ...pageParams(page), month: optional(month) }),
+  );
+}
+
+const statusFor = (scope: RequestScope) => (scope === 'pending' ? 'pending' : undefined);
+
+export function usePaymentRequests(scope: RequestScope, month: string) {
+  return useFinancePages<BillPaymentRequest & { id: string }>(
+    financeKeys.paymentRequestList(scope, month),
+    (page) =>
+      getPaginatedPaymentRequests(statusFor(scope), {
+        ...pageParams(page),
+        month: optional(month),
+      }) as Promise<PagedResult<BillPaymentRequest & { id: string }>>,
+  );
+}
+
+export function usePrepaymentRequests(scope: RequestScope, month: string) {
+  return useFinancePages<Prepayment>(financeKeys.prepaymentRequestList(scope, month), (page) =>
+    getPaginatedPrepaymentRequests(statusFor(scope), { ...pageParams(page), month: optional(month) }),
+  );
+}
+
+export function useExchangeRates(month: string) {
+  return useFinancePages<ExchangeRate & { id: string }>(
+    financeKeys.exchangeRateList(month),
+    (page) =>
+      getPaginatedExchangeRates({ ...pageParams(page), month: optional(month) }) as Promise<
+        PagedResult<ExchangeRate & { id: string }>
+      >,
+  );
+}
+
+/** The consolidation price tiers: one unpaged list of records with `_id`. */
+export function useConsolidationRates(options?: EnabledOption) {
+  return useQuery({
+    queryKey: financeKeys.consolidationRates,
+    queryFn: async () => {
+      const rates = usableList<ConsolidationRate & { _id: string }>(await getConsolidationRates());
+      if (!rates) throw new ApiRequestError(UNUSABLE_REPLY_MESSAGE);
+      return rates;
+    },
+    enabled: options?.enabled ?? true,
+  });
+}
+
+// The review and delete writes change what many screens show; the console decides what to
+// reload afterwards (its whole invalidation set), so these carry no cache step of their own.
+
+export function useApproveBillPaymentRequest() {
+  return useMutation({ mutationFn: (id: string) => approveBillPaymentRequest(id) });
+}
+
+export function useRejectBillPaymentRequest() {
+  return useMutation({ mutationFn: (id: string) => rejectBillPaymentRequest(id) });
+}
+
+export function useApprovePrepaymentRequest() {
+  return useMutation({ mutationFn: (id: string) => approvePrepaymentRequest(id) });
+}
+
+export function useRejectPrepaymentRequest() {
+  return useMutation({ mutationFn: (id: string) => rejectPrepaymentRequest(id) });
+}
+
+export function useDeleteBill() {
+  return useMutation({ mutationFn: (id: string) => deleteBill(id) });
+}
+
+export function useDeleteCharge() {
+  return useMutation({ mutationFn: (id: string) => deleteCharge(id) });
+}
+
+export function useDeleteContainerClosing() {
+  return useMutation({ mutationFn: (id: string) => deleteContainerClosing(id) });
+}
+
+export function useDeletePrepayment() {
+  return useMutation({ mutationFn: (id: string) => deletePrepayment(id) });
+}
+
+export function useDeleteConsolidationRate() {
+  return useMutation({ mutationFn: (id: string) => deleteConsolidationRate(id) });
+}

@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
+import { Alert, type AlertButton } from 'react-native';
+
+import { clearTokens, setTokens } from '@/api/tokens';
+import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
+import { canAccess } from '@/user/dashboardRoles';
+import type { SessionUser } from '@/user/sessionUser';
+import { CoreFinance } from '@/features/finance/CoreFinance';
+import { buildFinanceMonthOptions } from '@/features/finance/financeTables';
+import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
+import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { renderScreen } from '../../../test/renderScreen';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
+
+const downloadAsync = FileSystem.downloadAsync as jest.Mock;
+const shareAsync = Sharing.shareAsync as jest.Mock;
+
+const page = (data: unknown[]) => ({ body: { data, page: 1, totalPages: 1 } });
+const bills = [
+  {
+    id: 'b/1',
+    invoiceNumber: 'inv 2026/1',
+    customerId: 'c1',
+    customerName: 'Ama',
+    amountGHS: 100,
+    status: 'unpaid',
+  },
+  {
+    id: 'b2',
+    invoiceNumber: 'CC-2',
+    customerName: 'Yaw',
+    amountGHS: 50,
+    status: 'paid',
+    sourceType: 'container_closing',
+  },
+];
+
+function respond(request: RecordedRequest): Reply | undefined {
+  const path = request.path.slice(API_PREFIX.length);
+  if (path === '/finance/summary')
+    return { body: { totalBilled: 150, totalReceived: 50, totalOutstanding: 100, debtorCount: 1 } };
+  if (path === '/finance/exchange-rates/current') return { body: { id: 'x1', rate: 10 } };
+  if (path === '/finance/bills') return page(bills);
+  if (path === '/finance/debtors')
+    return page([{ id: 'd1', customerName: 'Ama', invoiceNumber: 'INV-1', balance: 100 }]);
+  if (path === '/finance/debtors/export') return { bytes: Buffer.from('PK\x03\x04workbook') };
+  if (path === '/containers')
+    return { body: { data: [{ _id: 'k1', containerNumber: 'MSKU1', isPinned: true }] } };
+  if (path.startsWith('/finance/')) return page([]);
+  return { body: {} };
+}
+
+let server: RecordingServer;
+let alert: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  server.setResponder(respond);
+  mockParams = {};
+  jest.clearAllMocks();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await setTokens('access-1', 'refresh-1', 'admin');
+});
+afterEach(async () => {
+  await clearTokens();
+  jest.restoreAllMocks();
+});
+
+const staff = (dashboardRole: string) =>
+  ({ userType: 'admin', _id: 'u1', role: 'admin', backendRole: 'admin', dashboardRole }) as SessionUser;
+
+function renderConsole(dashboardRole: string) {
+  const user = staff(dashboardRole);
+  return renderScreen(
+    <FakeAuthProvider value={fakeAuth({ user })}>
+      <DashboardAccessProvider
+        value={{ isLoading: false, canOpen: (roles) => canAccess(dashboardRole, roles) }}
+      >
+        <CoreFinance />
+      </DashboardAccessProvider>
+    </FakeAuthProvider>,
+  );
+}
+
+const gets = () =>
+  server.requests
+    .filter((request) => request.method === 'GET')
+    .map(
+      (request) =>
+        `${request.path.slice(API_PREFIX.length)}?${new URLSearchParams(request.query).toString()}`,
+    );
+
+/** Presses the destructive button of the last dialog, as a user confirming it would. */
+function confirmLastDialog(text: string) {
+  const buttons = alert.mock.calls.at(-1)![2] as AlertButton[];
+  act(() => buttons.find((button) => button.text === text)!.onPress?.());
+}
+
+describe('CoreFinance', () => {
+  it('loads its lists for all months without a month parameter, and an "Accounts" user gets ten tabs and no deletes', async () => {
+    mockParams = { tab: 'consolidationRates', billId: 'b9' };
+    renderConsole('Accounts');
+    expect(await screen.findByTestId('finance.billing.list.item.b/1')).toBeTruthy();
+    expect(screen.getByTestId('finance.summary.billed')).toHaveTextContent(/150\.00 \/ \$15\.00/);
+    expect(screen.queryByTestId('finance.tab.consolidationRates')).toBeNull();
+    expect(screen.getByTestId('finance.tab.billing')).toBeSelected();
+    expect(screen.queryByTestId('finance.billing.list.item.b/1.delete')).toBeNull();
+    expect(screen.getByTestId('finance.billing.list.item.b/1.edit')).toBeTruthy();
+    expect(screen.queryByTestId('finance.billing.list.item.b2.edit')).toBeNull();
+    await waitFor(() => expect(gets()).toHaveLength(12));
+    const paged = 'page=1&limit=20&paginated=true';
+    expect(gets().sort()).toEqual(
+      [
+        '/containers?page=1&limit=100&paginated=true',
+        '/finance/bills?' + paged,
+        '/finance/charges?' + paged,
+        '/finance/container-closings?' + paged,
+        '/finance/debtors?' + paged,
+        '/finance/exchange-rates/current?',
+        '/finance/exchange-rates?' + paged,
+        '/finance/payment-requests?' + paged,
+        '/finance/payment-requests?status=pending&' + paged,
+        '/finance/prepayment-requests?' + paged,
+        '/finance/prepayment-requests?status=pending&' + paged,
+        '/finance/summary?',
+      ].sort(),
+    );
+  });
+
+  it('asks every paged list again for the chosen month', async () => {
+    renderConsole('Admin');
+    await screen.findByTestId('finance.billing.list.item.b/1');
+    const month = buildFinanceMonthOptions(new Date())[2]!.value;
+    server.requests.length = 0;
+    fireEvent.press(screen.getByTestId('finance.period.month.trigger'));
+    fireEvent.press(screen.getByTestId(`finance.period.month.option.${month}`));
+    await waitFor(() => expect(gets().filter((line) => line.includes(`month=${month}`))).toHaveLength(9));
+    expect(screen.getByTestId('finance.tab.consolidationRates')).toBeTruthy();
+  });
+
+  it('deletes a bill for a Super Admin only after the confirmation, reloads the shared bill lists, then says so', async () => {
+    const { queryClient } = renderConsole('Super Admin');
+    queryClient.setQueryData(['customer-finance-bills'], []);
+    await screen.findByTestId('finance.billing.list.item.b/1');
+    fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.delete'));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Delete bill',
+      'INV 2026/1 will be deleted for management and the customer. This cannot be undone.',
+      expect.any(Array),
+    );
+    confirmLastDialog('Cancel');
+    expect(server.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.delete'));
+    confirmLastDialog('Delete');
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'Deleted',
+        'Bill deleted for management and customer billing.',
+        undefined,
+      ),
+    );
+    expect(
+      server.requests.filter((request) => request.method === 'DELETE').map((request) => request.url),
+    ).toEqual([`${API_PREFIX}/finance/bills/b%2F1`]);
+    expect(queryClient.getQueryState(['customer-finance-bills'])?.isInvalidated).toBe(true);
+    const deletedAt = server.requests.findIndex((request) => request.method === 'DELETE');
+    // The debtors list is not part of what a change reloads.
+    expect(
+      server.requests.slice(deletedAt).some((request) => request.path.endsWith('/finance/debtors')),
+    ).toBe(false);
+  });
+
+  it('shares a bill PDF downloaded with the bearer token under a safe name', async () => {
+    renderConsole('Accounts');
+    await screen.findByTestId('finance.billing.list.item.b/1');
+    fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.share'));
+    await waitFor(() => expect(shareAsync).toHaveBeenCalled());
+    expect(downloadAsync).toHaveBeenCalledWith(
+      `${server.origin}${API_PREFIX}/finance/bills/b%2F1/pdf`,
+      'file:///cache/inv-2026-1.pdf',
+      { headers: { Authorization: 'Bearer access-1' } },
+    );
+    expect(shareAsync).toHaveBeenCalledWith('file:///cache/inv-2026-1.pdf', {
+      mimeType: 'application/pdf',
+      dialogTitle: 'Share Bill PDF',
+    });
+    await waitFor(() => expect(screen.getByTestId('finance.billing.list.item.b/1.share')).toBeEnabled());
+
+    downloadAsync.mockImplementationOnce(async (_url: string, uri: string) => ({ uri, status: 401 }));
+    fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.share'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('Unable to share bill', 'Download failed (401)', undefined),
+    );
+
+    await clearTokens();
+    fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.share'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith(
+        'Unable to share bill',
+        'Please sign in again to share this bill.',
+        undefined,
+      ),
+    );
+    expect(downloadAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('exports the debtors of the chosen container without the month, and opens the share sheet without a second notice', async () => {
+    renderConsole('Accounts');
+    await screen.findByTestId('finance.billing.list.item.b/1');
+    const month = buildFinanceMonthOptions(new Date())[3]!.value;
+    fireEvent.press(screen.getByTestId('finance.period.month.trigger'));
+    fireEvent.press(screen.getByTestId(`finance.period.month.option.${month}`));
+    fireEvent.press(screen.getByTestId('finance.tab.debtors'));
+    fireEvent.press(await screen.findByTestId('finance.debtors.container.trigger'));
+    fireEvent.press(await screen.findByTestId('finance.debtors.container.option.k1'));
+    const exportButton = await screen.findByTestId('finance.debtors.export');
+    await waitFor(() => expect(exportButton).toBeEnabled());
+    fireEvent.press(exportButton);
+    await waitFor(() => expect(shareAsync).toHaveBeenCalled());
+    const exported = server.requests.filter((request) => request.path.endsWith('/finance/debtors/export'));
+    expect(exported.map((request) => request.query)).toEqual([[['containerId', 'k1']]]);
+    const file = `file:///cache/velmora-debtors-${new Date().toISOString().slice(0, 10)}.xlsx`;
+    expect(shareAsync).toHaveBeenCalledWith(
+      file,
+      expect.objectContaining({ mimeType: expect.stringContaining('sheet') }),
+    );
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('shows "Access restricted" to a "Sales Agent" and asks the backend for nothing', async () => {
+    renderConsole('Sales Agent');
+    expect(await screen.findByText('Access restricted')).toBeTruthy();
+    expect(server.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { Prepayment } from '@/api/operations/finance';
+import { PaymentRequestsPanel, type ReviewablePayment } from '@/features/finance/PaymentRequestsPanel';
+import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import type { RecordingServer } from '../../../test/recordingServer';
+import { renderScreen } from '../../../test/renderScreen';
+
+let server: RecordingServer;
+let alert: jest.SpyInstance;
+let logError: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  logError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const plain = (text: unknown) => String(text).replace(/\u00a0/g, ' ');
+const lineOf = (testID: string) => plain(screen.getByTestId(testID).props.children);
+
+const pending: ReviewablePayment[] = [
+  {
+    id: 'pr1',
+    reference: 'INV-001',
+    customerName: 'Ama',
+    amountPaid: 100,
+    creditAmountGHS: 50,
+    targetType: 'bill',
+  },
+  {
+    id: 'pr2',
+    reference: 'CLOSE-7',
+    amountPaid: 80,
+    creditAmountGHS: 0,
+    totalAppliedGHS: 95,
+    targetType: 'container_closing',
+  },
+];
+const history: ReviewablePayment[] = [
+  { id: 'pr3', reference: 'INV-003', amountPaid: 10, status: 'cancelled' },
+];
+const prepayments: Prepayment[] = [
+  { id: 'pp1', customerName: 'Kofi Mensah', amountGHS: 300, status: 'pending' },
+];
+
+function renderPanel(overrides: Partial<Parameters<typeof PaymentRequestsPanel>[0]> = {}) {
+  const onDone = jest.fn(async () => undefined);
+  renderScreen(
+    <PaymentRequestsPanel
+      requests={pending}
+      historyRequests={history}
+      prepaymentRequests={prepayments}
+      prepaymentHistoryRequests={[]}
+      loading={false}
+      onDone={onDone}
+      {...overrides}
+    />,
+  );
+  return onDone;
+}
+
+describe('PaymentRequestsPanel', () => {
+  it('prints applied amounts, the credit used and the kind of payment, and names history as it ended', () => {
+    renderPanel();
+    expect(lineOf('finance.payments.pending.item.pr1.line.1')).toBe('INV-001 · GH₵150.00');
+    expect(lineOf('finance.payments.pending.item.pr1.line.2')).toBe('Credit used GH₵50.00');
+    expect(lineOf('finance.payments.pending.item.pr1.line.3')).toBe('Bill payment');
+    expect(lineOf('finance.payments.pending.item.pr2.line.1')).toBe('CLOSE-7 · GH₵95.00');
+    expect(lineOf('finance.payments.pending.item.pr2.line.2')).toBe('Container charges payment');
+    expect(screen.getByTestId('finance.payments.history.item.pr3.badge')).toHaveTextContent('Rejected');
+    expect(screen.getByTestId('finance.payments.prepaymentHistory.empty')).toHaveTextContent(
+      'No prepayment history matches this search.',
+    );
+  });
+
+  it('narrows payments by reference and prepayments by customer, each with its own placeholder', () => {
+    renderPanel();
+    fireEvent.changeText(screen.getByTestId('finance.payments.search'), ' inv-001 ');
+    expect(screen.queryByTestId('finance.payments.pending.item.pr2')).toBeNull();
+    expect(screen.getByTestId('finance.payments.pendingPrepayments.empty')).toHaveTextContent(
+      'No pending prepayment matches this search.',
+    );
+    expect(screen.getByTestId('finance.payments.history.empty')).toHaveTextContent(
+      'No payment history matches this invoice number.',
+    );
+    fireEvent.changeText(screen.getByTestId('finance.payments.search'), 'kofi');
+    expect(screen.getByTestId('finance.payments.pendingPrepayments.item.pp1')).toBeTruthy();
+    expect(screen.getByTestId('finance.payments.pending.empty')).toHaveTextContent(
+      'No pending payment matches this invoice number.',
+    );
+  });
+
+  it('shows only the empty text, without a search field, when all four lists are empty', () => {
+    renderPanel({ requests: [], historyRequests: [], prepaymentRequests: [] });
+    expect(screen.getByTestId('finance.payments.empty')).toHaveTextContent(
+      'No pending customer payment requests.',
+    );
+    expect(screen.queryByTestId('finance.payments.search')).toBeNull();
+  });
+
+  it('approves once with an empty body however often it is tapped, and stays busy until the reload ends', async () => {
+    let finishReload!: () => void;
+    const onDone = jest.fn(() => new Promise<void>((resolve) => (finishReload = resolve)));
+    renderPanel({ onDone });
+    const approve = screen.getByTestId('finance.payments.pending.item.pr1.approve');
+    fireEvent.press(approve);
+    fireEvent.press(approve);
+    fireEvent.press(screen.getByTestId('finance.payments.pending.item.pr2.reject'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(server.requests.map((request) => [request.method, request.path, request.json])).toEqual([
+      ['PATCH', `${API_PREFIX}/finance/payment-requests/pr1/approve`, {}],
+    ]);
+    expect(screen.getByTestId('finance.payments.pending.item.pr2.reject')).toBeDisabled();
+    // A prepayment is another kind of review and may run meanwhile.
+    expect(screen.getByTestId('finance.payments.pendingPrepayments.item.pp1.approve')).toBeEnabled();
+    await act(async () => finishReload());
+    expect(screen.getByTestId('finance.payments.pending.item.pr2.reject')).toBeEnabled();
+  });
+
+  it('names a refusal by its status, logs no body, and reloads nothing', async () => {
+    server.replies.push({
+      status: 409,
+      body: { message: 'Already reviewed for Ama', code: 'ALREADY_REVIEWED' },
+    });
+    const onDone = renderPanel();
+    fireEvent.press(screen.getByTestId('finance.payments.pendingPrepayments.item.pp1.reject'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Unable to reject',
+        'Request failed with status code 409',
+        undefined,
+      ),
+    );
+    expect(server.requests[0]!.path).toBe(`${API_PREFIX}/finance/prepayment-requests/pp1/reject`);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(logError).toHaveBeenCalledWith('[finance] review failed', {
+      status: 409,
+      code: 'ALREADY_REVIEWED',
+    });
+    expect(JSON.stringify(logError.mock.calls)).not.toContain('Already reviewed');
+  });
+
+  it('opens a request’s receipt, and says so when there is none', () => {
+    renderPanel();
+    fireEvent.press(screen.getByTestId('finance.payments.pending.item.pr2.receipt'));
+    expect(screen.getByTestId('finance.receipt.title')).toHaveTextContent('Payment receipt');
+    expect(screen.getByTestId('finance.receipt.empty')).toHaveTextContent(/No receipt attached/);
+  });
+});
