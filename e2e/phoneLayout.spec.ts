@@ -101,64 +101,99 @@ test('the last row of every tab list can be reached and tapped above the tab bar
   expect(errors).toEqual([]);
 });
 
-test('the warehouse form: every shipping method can be chosen, fields keep inside their frames, and a failed save shows its first error', async ({
-  page,
-}) => {
-  const errors = watchConsole(page);
+async function openNewWarehouseForm(page: Page): Promise<void> {
   await openWarehousesFromHome(page);
   await page.getByTestId('warehouses.add').click();
   await expect(page.getByTestId('warehouseForm.title')).toHaveText('New warehouse');
+}
 
-  // The shipping method shows for a China warehouse; its list opens over the rows below it.
+test('every shipping method of a China warehouse can be chosen from its list', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openNewWarehouseForm(page);
+  // The method shows for a China warehouse; its list opens over the rows that follow it.
   await page.getByTestId('warehouseForm.location.trigger').click();
   await page.getByTestId('warehouseForm.location.option.china').click();
-  await page.getByTestId('warehouseForm.shippingMethod.trigger').click();
-  await page.screenshot({ path: test.info().outputPath('shipping-method-open.png') });
-  await page.getByTestId('warehouseForm.shippingMethod.option.air_express').click();
-  await expect(page.getByTestId('warehouseForm.shippingMethod.text')).toHaveText('Air Express');
-  await page.getByTestId('warehouseForm.shippingMethod.trigger').click();
-  await page.getByTestId('warehouseForm.shippingMethod.option.air_emergency').click();
-  await expect(page.getByTestId('warehouseForm.shippingMethod.text')).toHaveText('Air Emergency');
-
-  // Half-width fields stay inside their own frames and beside each other.
-  for (const [left, right] of [
-    ['warehouseForm.location', 'warehouseForm.contactPerson'],
-    ['warehouseForm.capacity', 'warehouseForm.currentUtilization'],
+  for (const [method, label] of [
+    ['air_express', 'Air Express'],
+    ['air_emergency', 'Air Emergency'],
+    ['air', 'Air'],
+    ['sea', 'Sea'],
   ] as const) {
-    const leftBox = await boxOf(
-      page.getByTestId(`${left}.container`).or(page.getByTestId(`${left}.trigger`)),
-    );
-    const rightBox = await boxOf(page.getByTestId(`${right}.container`));
-    expect(leftBox.x + leftBox.width).toBeLessThanOrEqual(rightBox.x);
-    expect(rightBox.x + rightBox.width).toBeLessThanOrEqual(360);
+    await page.getByTestId('warehouseForm.shippingMethod.trigger').click();
+    if (method === 'air_express') {
+      await page.screenshot({ path: test.info().outputPath('shipping-method-open.png') });
+    }
+    await page.getByTestId(`warehouseForm.shippingMethod.option.${method}`).click();
+    await expect(page.getByTestId('warehouseForm.shippingMethod.text')).toHaveText(label);
   }
-  for (const field of ['contactPerson', 'capacity', 'currentUtilization']) {
-    const input = await boxOf(page.getByTestId(`warehouseForm.${field}`));
-    const frame = await boxOf(page.getByTestId(`warehouseForm.${field}.container`));
-    expect(input.x + input.width).toBeLessThanOrEqual(frame.x + frame.width);
+  expect(errors).toEqual([]);
+});
+
+/** Each field of a half-width pair keeps inside its own frame, and the pair inside the window. */
+async function expectSideBySide(page: Page, left: Locator, right: Locator): Promise<void> {
+  const leftBox = await boxOf(left);
+  const rightBox = await boxOf(right);
+  expect(leftBox.x + leftBox.width).toBeLessThanOrEqual(rightBox.x);
+  expect(rightBox.x + rightBox.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+}
+
+async function expectInputInsideFrame(page: Page, testId: string): Promise<void> {
+  const input = await boxOf(page.getByTestId(testId));
+  const field = await boxOf(page.getByTestId(`${testId}.container`));
+  expect(input.x + input.width).toBeLessThanOrEqual(field.x + field.width);
+}
+
+test('half-width fields keep inside their frames, and a focused field shows the frame, not a square ring', async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  await openNewWarehouseForm(page);
+  const field = (name: string) => page.getByTestId(`warehouseForm.${name}.container`);
+  await expectSideBySide(page, page.getByTestId('warehouseForm.location.trigger'), field('contactPerson'));
+  await expectSideBySide(page, field('capacity'), field('currentUtilization'));
+  for (const name of ['contactPerson', 'capacity', 'currentUtilization']) {
+    await expectInputInsideFrame(page, `warehouseForm.${name}`);
   }
 
-  // A focused field shows the frame's own focus colour, not the browser's square ring inside it.
   const contact = page.getByTestId('warehouseForm.contactPerson');
   await typeInto(contact, 'Kofi Boateng');
   const focusLook = await contact.evaluate((input) => ({
-    outline: getComputedStyle(input).outlineWidth,
+    ring: getComputedStyle(input).outlineWidth,
     frame: getComputedStyle(input.parentElement!).borderTopColor,
   }));
-  expect(focusLook).toEqual({ outline: '0px', frame: 'rgb(37, 99, 235)' });
+  expect(focusLook).toEqual({ ring: '0px', frame: 'rgb(37, 99, 235)' });
   await page.screenshot({ path: test.info().outputPath('warehouse-form-fields.png') });
+  await page.getByTestId('warehouseForm.close').click();
 
-  // Saved from the bottom with no name: the form goes back up to the name and its message. The
-  // window is as short as a phone's with the keyboard up, so the whole form cannot show at once.
+  await page.getByTestId('tabs.tab.shipments').click();
+  await page.getByTestId('shipments.add').click();
+  await expect(page.getByText('New Shipment')).toBeVisible();
+  await expectSideBySide(
+    page,
+    page.getByTestId('shipments.form.cbm.container'),
+    page.getByTestId('shipments.form.quantity.container'),
+  );
+  await expectInputInsideFrame(page, 'shipments.form.cbm');
+  await expectInputInsideFrame(page, 'shipments.form.quantity');
+  await typeInto(page.getByTestId('shipments.form.cbm'), '1.5');
+  await page.screenshot({ path: test.info().outputPath('intake-half-width.png') });
+  expect(errors).toEqual([]);
+});
+
+test('a refused warehouse save goes back up to the first field with an error', async ({ page }) => {
+  const errors = watchConsole(page);
+  await openNewWarehouseForm(page);
+  await typeInto(page.getByTestId('warehouseForm.contactPerson'), 'Kofi Boateng');
+  // As short as a phone's window with the keyboard up: the whole form cannot show at once.
   await page.setViewportSize({ width: 360, height: 480 });
   const save = page.getByTestId('warehouseForm.save');
   await save.scrollIntoViewIfNeeded();
   await expect(page.getByTestId('warehouseForm.name')).not.toBeInViewport();
   await save.click();
   await expect(page.getByTestId('warehouseForm.name.error')).toHaveText('Warehouse name is required');
-  // The whole field, its label included, comes into sight.
+  // The whole field, its label included, comes into sight; what was typed stays.
   await expect(page.getByTestId('warehouseForm.name.container')).toBeInViewport({ ratio: 1 });
-  await expect(contact).toHaveValue('Kofi Boateng');
+  await expect(page.getByTestId('warehouseForm.contactPerson')).toHaveValue('Kofi Boateng');
   await page.screenshot({ path: test.info().outputPath('warehouse-form-first-error.png') });
   expect(errors).toEqual([]);
 });
@@ -171,7 +206,6 @@ test('the intake form goes back up to its first error after a refused save', asy
   await page.getByTestId('shipments.form.status.trigger').click();
   await page.getByTestId('shipments.form.status.option.received_china').click();
   await typeInto(page.getByTestId('shipments.form.cbm'), '1.5');
-  await page.screenshot({ path: test.info().outputPath('intake-half-width.png') });
 
   const submit = page.getByTestId('shipments.form.submit');
   await submit.scrollIntoViewIfNeeded();
