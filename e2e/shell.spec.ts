@@ -1,34 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetScenario, watchConsole } from './support';
+import {
+  SECURE_PREFIX,
+  issueTokens,
+  openBlankOfOrigin,
+  resetScenario,
+  signInAs,
+  type Tokens,
+  type UserType,
+  watchConsole,
+  writeStorage,
+} from './support';
 
-// The web build keeps secure-storage values in localStorage under this prefix (development only).
-const SECURE_PREFIX = 'velmora.secure.';
 const ONBOARDING_KEY = '@velmora/onboarding_complete';
-
-type Tokens = { accessToken: string; refreshToken: string };
-type UserType = 'admin' | 'customer' | 'partner';
-
-async function issueTokens(page: Page, userType: UserType, id: string): Promise<Tokens> {
-  const reply = await page.request.post('/__test/sign-in', { data: { userType, id } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as Tokens;
-}
-
-/** Opens a page of the app's origin that does not run the app, so storage can be set before it starts. */
-async function openBlankOfOrigin(page: Page): Promise<void> {
-  await page.goto('/__test/push-tokens');
-}
-
-async function writeStorage(page: Page, secure: Record<string, string>, plain: Record<string, string> = {}) {
-  await page.evaluate(
-    ({ prefix, secureValues, plainValues }) => {
-      for (const [key, value] of Object.entries(secureValues)) localStorage.setItem(prefix + key, value);
-      for (const [key, value] of Object.entries(plainValues)) localStorage.setItem(key, value);
-    },
-    { prefix: SECURE_PREFIX, secureValues: secure, plainValues: plain },
-  );
-}
 
 async function secureKeys(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {
@@ -42,13 +26,7 @@ async function secureKeys(page: Page): Promise<Record<string, string>> {
 }
 
 async function startSignedIn(page: Page, userType: UserType, id: string): Promise<Tokens> {
-  const tokens = await issueTokens(page, userType, id);
-  await openBlankOfOrigin(page);
-  await writeStorage(page, {
-    access_token: tokens.accessToken,
-    refresh_token: tokens.refreshToken,
-    user_type: userType,
-  });
+  const tokens = await signInAs(page, userType, id);
   await page.goto('/');
   return tokens;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetScenario } from './support';
+import { SECURE_PREFIX, acceptDialogs, resetScenario, typeInto } from './support';
 
 // Demo accounts of the stand-in backend's default scenario.
 const STAFF_EMAIL = 'admin@velmora.test';
@@ -8,21 +8,15 @@ const STAFF_PASSWORD = 'velmora-demo';
 const CUSTOMER = { phone: '+233241234567', typed: '241234567', shown: '241 234 567' };
 const PARTNER = { phone: '+233501234567', typed: '501234567', shown: '501 234 567' };
 
-// The web build keeps the session in localStorage under these names (see src/lib/secureStorage.ts).
-const SESSION_KEYS = ['access_token', 'refresh_token', 'user_type'].map((key) => `velmora.secure.${key}`);
+const SESSION_KEYS = ['access_token', 'refresh_token', 'user_type'].map((key) => SECURE_PREFIX + key);
 const ONBOARDING_KEY = '@velmora/onboarding_complete';
 
 /** Every console line and dialog of the page, to prove no secret ever reaches them. */
 function watchPage(page: Page) {
   const lines: string[] = [];
-  const dialogs: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(error.message));
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  return { lines, dialogs };
+  return { lines, dialogs: acceptDialogs(page) };
 }
 
 async function session(page: Page) {
@@ -76,8 +70,8 @@ const otherCode = (code: string) => code.slice(0, 5) + String((Number(code[5]) +
 
 /**
  * The phone screen refuses a bad number, sends a code to the good one; on the code screen a
- * wrong code typed box by box is refused with the backend's message, and the right one pasted
- * into the first box signs in.
+ * wrong code typed box by box is refused with the backend's message, a clicked box takes a
+ * corrected digit, and the right code pasted into the clicked first box signs in.
  */
 async function signInByPhone(
   page: Page,
@@ -86,13 +80,13 @@ async function signInByPhone(
   dialogs: string[],
 ) {
   const field = page.getByTestId(`auth.${kind}.phone.input`);
-  await field.pressSequentially('123');
+  await typeInto(field, '123');
   await expect(field).toHaveValue('123');
   await page.getByTestId(`auth.${kind}.phone.submit`).click();
   await expect(page.getByTestId(`auth.${kind}.phone.input.error`)).toHaveText('Invalid Ghana phone number');
-  await field.fill('');
+  await typeInto(field, '');
   await expect(page.getByTestId(`auth.${kind}.phone.input.error`)).toHaveCount(0);
-  await field.pressSequentially(`${account.typed}9`); // the tenth digit is dropped
+  await typeInto(field, `${account.typed}9`); // the tenth digit is dropped
   await expect(field).toHaveValue(account.shown);
   await page.getByTestId(`auth.${kind}.phone.submit`).click();
 
@@ -107,8 +101,17 @@ async function signInByPhone(
   await expect.poll(() => dialogs.at(-1)).toBe('Error\n\nInvalid or expired code');
   await expect(page.getByTestId(`auth.${kind}.code.verify`)).toBeEnabled();
 
-  // Paste: the whole code arrives in box 1 at once and spreads over the boxes.
-  await page.getByTestId(`auth.${kind}.code.box.1`).focus();
+  // A clicked box takes the keys: its digit is selected and the typed one replaces it.
+  const lastBox = page.getByTestId(`auth.${kind}.code.box.6`);
+  await lastBox.click();
+  await expect(lastBox).toBeFocused();
+  await page.keyboard.type(code[5]!);
+  await expect(lastBox).toHaveValue(code[5]!);
+
+  // Paste: the whole code arrives in the clicked box 1 at once and spreads over the boxes.
+  const firstBox = page.getByTestId(`auth.${kind}.code.box.1`);
+  await firstBox.click();
+  await expect(firstBox).toBeFocused();
   await page.keyboard.insertText(code);
   for (const [index, digit] of code.split('').entries()) {
     await expect(page.getByTestId(`auth.${kind}.code.box.${index + 1}`)).toHaveValue(digit);
@@ -142,12 +145,12 @@ test('first start: onboarding, skip, role choice and the staff sign-in', async (
   await expect(page.getByTestId('auth.role.select.trigger')).toBeVisible();
   await chooseRole(page, 'admin');
   await expect(page.getByTestId('auth.login.subtitle')).toHaveText('Sign in to Ordana');
-  await page.getByTestId('auth.login.email').fill(STAFF_EMAIL);
-  await page.getByTestId('auth.login.password').fill('not-the-password');
+  await typeInto(page.getByTestId('auth.login.email'), STAFF_EMAIL);
+  await typeInto(page.getByTestId('auth.login.password'), 'not-the-password');
   await page.getByTestId('auth.login.submit').click();
   await expect(page.getByTestId('auth.login.error')).toHaveText('Invalid email or password');
 
-  await page.getByTestId('auth.login.password').fill(STAFF_PASSWORD);
+  await typeInto(page.getByTestId('auth.login.password'), STAFF_PASSWORD);
   await page.getByTestId('auth.login.submit').click();
   await expectHome(page, 'admin', '/');
   const [access, refresh] = await session(page);

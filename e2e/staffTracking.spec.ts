@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetScenario, signInAs, watchConsole } from './support';
+import { acceptDialogs, resetScenario, signInAs, watchConsole } from './support';
 
 async function openTrackingTab(page: Page) {
   await page.goto('/shipment-tracking');
@@ -57,11 +57,7 @@ test('says so when a number matches nothing, and keeps it in the field', async (
 
 test('rewords an SMS template from the profile and the list shows it', async ({ page }) => {
   const errors = watchConsole(page);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptDialogs(page);
   await signInAs(page, 'admin', 'u1');
   // "/profile" also names the profiles of other route groups; the staff one is reached through its tab.
   await openTrackingTab(page);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Puts the stand-in backend into a named scenario before a journey starts. */
 export async function resetScenario(page: Page, scenario = 'default'): Promise<void> {
@@ -26,13 +26,54 @@ export function acceptDialogs(page: Page): string[] {
   return messages;
 }
 
+/** Clicks a field as a person would and types into it with the keyboard, replacing what it held. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  // A field that a click cannot focus must fail here, not swallow the keys unnoticed.
+  await expect(field).toBeFocused();
+  const { keyboard } = field.page();
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.press('Backspace');
+  if (text !== '') await keyboard.type(text);
+}
+
 export type Tokens = { accessToken: string; refreshToken: string };
 export type UserType = 'admin' | 'customer' | 'partner';
 
+// The web build keeps secure-storage values in localStorage under this prefix (development only).
+export const SECURE_PREFIX = 'velmora.secure.';
+
+/** Tokens the backend issues for one of its accounts, without the sign-in screens. */
+export async function issueTokens(page: Page, userType: UserType, id: string): Promise<Tokens> {
+  const reply = await page.request.post('/__test/sign-in', { data: { userType, id } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Tokens;
+}
+
+/** Opens a page of the app's origin that does not run the app, so storage can be set before it starts. */
+export async function openBlankOfOrigin(page: Page): Promise<void> {
+  await page.goto('/__test/push-tokens');
+}
+
+/** Writes secure-storage values (under the web build's prefix) and plain device-storage values. */
+export async function writeStorage(
+  page: Page,
+  secure: Record<string, string>,
+  plain: Record<string, string> = {},
+): Promise<void> {
+  await page.evaluate(
+    ({ prefix, secureValues, plainValues }) => {
+      for (const [key, value] of Object.entries(secureValues)) localStorage.setItem(prefix + key, value);
+      for (const [key, value] of Object.entries(plainValues)) localStorage.setItem(key, value);
+    },
+    { prefix: SECURE_PREFIX, secureValues: secure, plainValues: plain },
+  );
+}
+
 /**
  * Starts a session without the sign-in screens: the backend issues tokens and they go where the web build keeps
- * them. By default they are written once on the app's page; `everyLoad` writes them before each page load instead,
- * so the very first render already sees the session.
+ * them. By default they are written once, on a page of the app's origin that does not run the app, so the app's
+ * next start finds the session; `everyLoad` writes them before each page load instead.
  */
 export async function signInAs(
   page: Page,
@@ -40,19 +81,22 @@ export async function signInAs(
   id: string,
   { everyLoad = false }: { everyLoad?: boolean } = {},
 ): Promise<Tokens> {
-  const reply = await page.request.post('/__test/sign-in', { data: { userType, id } });
-  expect(reply.ok()).toBe(true);
-  const tokens = (await reply.json()) as Tokens;
-  const storeSession = (session: Tokens & { userType: string }) => {
-    localStorage.setItem('velmora.secure.access_token', session.accessToken);
-    localStorage.setItem('velmora.secure.refresh_token', session.refreshToken);
-    localStorage.setItem('velmora.secure.user_type', session.userType);
+  const tokens = await issueTokens(page, userType, id);
+  const session = {
+    access_token: tokens.accessToken,
+    refresh_token: tokens.refreshToken,
+    user_type: userType,
   };
   if (everyLoad) {
-    await page.addInitScript(storeSession, { ...tokens, userType });
+    await page.addInitScript(
+      ({ prefix, values }) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
+      },
+      { prefix: SECURE_PREFIX, values: session },
+    );
   } else {
-    await page.goto('/');
-    await page.evaluate(storeSession, { ...tokens, userType });
+    await openBlankOfOrigin(page);
+    await writeStorage(page, session);
   }
   return tokens;
 }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { START_ROUTE } from '@/user/homeRoutes';
 
 export type HeaderAction = {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -31,6 +32,9 @@ const ripple = { color: 'rgba(0,0,0,0.1)', borderless: true } as const;
 export function AppHeader({ title, showBack = true, showNotification = true, action }: AppHeaderProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // With nothing to go back to (on the web build a reload opens the screen on its own) the arrow
+  // goes home rather than doing nothing.
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(START_ROUTE));
 
   return (
     <View className="bg-white" style={{ paddingTop: insets.top }} testID="appHeader">
@@ -42,7 +46,7 @@ export function AppHeader({ title, showBack = true, showNotification = true, act
             accessibilityRole="button"
             accessibilityLabel="Back"
             android_ripple={ripple}
-            onPress={() => router.back()}
+            onPress={goBack}
             style={{ width: SLOT_WIDTH }}
             className="h-10 items-center justify-center"
           >

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
+import { CustomSelect, placeList, type SelectOption } from '@/components/CustomSelect';
 
 const containers: SelectOption[] = [
   { label: 'MSKU 1234567', value: 'c1', isPinned: true },
@@ -64,5 +64,31 @@ describe('CustomSelect', () => {
     fireEvent.press(screen.getByTestId('customSelect.trigger'));
     expect(screen.queryByTestId('customSelect.list')).toBeNull();
     expect(screen.getByText('MSKU 1234567')).toBeTruthy();
+  });
+});
+
+describe('placeList', () => {
+  const trigger = (y: number) => ({ x: 20, y, width: 160, height: 48 });
+
+  it.each([
+    ['below the trigger when asked and there is room', 800, 100, 'down', { top: 152, maxHeight: 200 }],
+    [
+      'above it when asked below but the window ends too soon',
+      800,
+      700,
+      'down',
+      { bottom: 104, maxHeight: 200 },
+    ],
+    ['above the trigger when asked and there is room', 800, 400, 'up', { bottom: 404, maxHeight: 200 }],
+    ['below it when asked above but the window ends too soon', 800, 20, 'up', { top: 72, maxHeight: 200 }],
+    [
+      'on the asked side, shortened, when the other has less room',
+      300,
+      120,
+      'down',
+      { top: 172, maxHeight: 120 },
+    ],
+  ] as const)('opens %s', (_case, windowHeight, y, direction, expected) => {
+    expect(placeList(trigger(y), windowHeight, direction)).toEqual({ left: 20, width: 160, ...expected });
   });
 });

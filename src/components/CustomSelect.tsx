@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -24,14 +24,44 @@ export type CustomSelectProps = {
 };
 
 const LIST_MAX_HEIGHT = 200;
-// Large enough to cover any phone screen around the control, wherever the control sits.
-const OUTSIDE_REACH = 3000;
+const LIST_GAP = 4;
+/** The least room kept between an open list and the window's edge. */
+const WINDOW_MARGIN = 8;
+
+/** Where the trigger sits in the window, as measured when the list opens. */
+type Anchor = { x: number; y: number; width: number; height: number };
+
+/**
+ * Where the open list goes: attached to the trigger, as wide as it, below or above it as asked,
+ * unless the window leaves too little room on that side and more on the other.
+ */
+export function placeList(
+  anchor: Anchor,
+  windowHeight: number,
+  direction: 'down' | 'up',
+): { left: number; width: number; top?: number; bottom?: number; maxHeight: number } {
+  const roomBelow = windowHeight - (anchor.y + anchor.height) - LIST_GAP - WINDOW_MARGIN;
+  const roomAbove = anchor.y - LIST_GAP - WINDOW_MARGIN;
+  const asked = direction === 'up' ? roomAbove : roomBelow;
+  const other = direction === 'up' ? roomBelow : roomAbove;
+  const flips = asked < LIST_MAX_HEIGHT && other > asked;
+  const opensUp = (direction === 'up') !== flips;
+  const room = Math.max(opensUp ? roomAbove : roomBelow, 0);
+  const side = opensUp
+    ? { bottom: windowHeight - anchor.y + LIST_GAP }
+    : { top: anchor.y + anchor.height + LIST_GAP };
+  return { left: anchor.x, width: anchor.width, ...side, maxHeight: Math.min(LIST_MAX_HEIGHT, room) };
+}
 
 function Pin() {
   return <Ionicons name="pin" size={14} color={uiColors.amber} style={{ marginRight: 6 }} />;
 }
 
-/** A dropdown whose list opens in place, below or above the control. The caller owns the value. */
+/**
+ * A dropdown whose list opens in place, below or above the control. The open list is drawn in an
+ * overlay of its own, so that it lies above the fields that follow it and takes their presses on
+ * every platform, wherever the control is nested. The caller owns the value.
+ */
 export function CustomSelect({
   options,
   selectedValue,
@@ -44,35 +74,39 @@ export function CustomSelect({
   testID = 'customSelect',
 }: CustomSelectProps) {
   const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const triggerRef = useRef<View>(null);
+  const [overlayHeight, setOverlayHeight] = useState<number | null>(null);
   const selected = options.find((option) => option.value === selectedValue);
   const isOpen = open && !disabled;
   const textMuted = !selected || disabled;
 
   const triggerBackground = disabled ? 'bg-gray-200' : variant === 'filled' ? 'bg-gray-100' : 'bg-white';
 
+  const close = () => setOpen(false);
+  const toggle = () => {
+    if (open) {
+      close();
+      return;
+    }
+    setAnchor(null);
+    setOverlayHeight(null);
+    setOpen(true);
+    triggerRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+
+  // The overlay's own height, not the window's: on Android the two can differ by the system bars.
+  const placement = anchor && overlayHeight !== null ? placeList(anchor, overlayHeight, direction) : null;
+
   return (
-    <View className={`relative ${className}`} style={isOpen ? { zIndex: 1000, elevation: 1000 } : undefined}>
-      {isOpen ? (
-        <Pressable
-          testID={`${testID}.outside`}
-          accessibilityLabel="Close list"
-          onPress={() => setOpen(false)}
-          style={{
-            position: 'absolute',
-            top: -OUTSIDE_REACH,
-            left: -OUTSIDE_REACH,
-            width: OUTSIDE_REACH * 2,
-            height: OUTSIDE_REACH * 2,
-            zIndex: 1,
-          }}
-        />
-      ) : null}
+    <View className={className}>
       <Pressable
+        ref={triggerRef}
         testID={`${testID}.trigger`}
         accessibilityRole="button"
         accessibilityState={{ disabled, expanded: isOpen }}
         disabled={disabled}
-        onPress={() => setOpen((current) => !current)}
+        onPress={toggle}
         android_ripple={disabled ? undefined : { color: 'rgba(0,0,0,0.06)' }}
         className={`flex-row items-center rounded-xl border border-gray-300 px-3 py-3 ${triggerBackground}`}
       >
@@ -94,54 +128,78 @@ export function CustomSelect({
         )}
       </Pressable>
       {isOpen ? (
-        <View
-          testID={`${testID}.list`}
-          className="overflow-hidden rounded-xl border border-gray-200 bg-white"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            maxHeight: LIST_MAX_HEIGHT,
-            zIndex: 2,
-            elevation: 8,
-            ...(direction === 'up' ? { bottom: '100%', marginBottom: 4 } : { top: '100%', marginTop: 4 }),
-          }}
+        <Modal
+          visible
+          transparent
+          animationType="none"
+          statusBarTranslucent
+          navigationBarTranslucent
+          onRequestClose={close}
         >
-          <ScrollView
-            nestedScrollEnabled
-            bounces={false}
-            showsVerticalScrollIndicator
-            keyboardShouldPersistTaps="handled"
+          <Pressable
+            testID={`${testID}.outside`}
+            accessibilityLabel="Close list"
+            onPress={close}
+            onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
+            style={StyleSheet.absoluteFill}
+          />
+          <View
+            testID={`${testID}.list`}
+            className="overflow-hidden rounded-xl border border-gray-200 bg-white"
+            style={[
+              styles.list,
+              // Until the trigger has been measured the list stays invisible rather than flash elsewhere.
+              placement ?? styles.unplaced,
+            ]}
           >
-            {options.map((option, index) => {
-              const isSelected = option.value === selected?.value;
-              return (
-                <Pressable
-                  key={option.value}
-                  testID={`${testID}.option.${option.value}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isSelected }}
-                  onPress={() => {
-                    setOpen(false);
-                    onValueChange?.(option.value);
-                  }}
-                  className={`flex-row items-center px-3 py-3 ${
-                    isSelected ? 'bg-blue-50' : 'bg-white active:bg-gray-100'
-                  } ${index < options.length - 1 ? 'border-b border-gray-100' : ''}`}
-                >
-                  {option.isPinned ? <Pin /> : null}
-                  <Text
-                    numberOfLines={1}
-                    className={`flex-1 text-base ${isSelected ? 'font-medium text-primary-dark' : 'text-gray-800'}`}
+            <ScrollView
+              nestedScrollEnabled
+              bounces={false}
+              showsVerticalScrollIndicator
+              keyboardShouldPersistTaps="handled"
+            >
+              {options.map((option, index) => {
+                const isSelected = option.value === selected?.value;
+                return (
+                  <Pressable
+                    key={option.value}
+                    testID={`${testID}.option.${option.value}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: isSelected }}
+                    onPress={() => {
+                      close();
+                      onValueChange?.(option.value);
+                    }}
+                    className={`flex-row items-center px-3 py-3 ${
+                      isSelected ? 'bg-blue-50' : 'bg-white active:bg-gray-100'
+                    } ${index < options.length - 1 ? 'border-b border-gray-100' : ''}`}
                   >
-                    {option.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
+                    {option.isPinned ? <Pin /> : null}
+                    <Text
+                      numberOfLines={1}
+                      className={`flex-1 text-base ${isSelected ? 'font-medium text-primary-dark' : 'text-gray-800'}`}
+                    >
+                      {option.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Modal>
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  list: {
+    position: 'absolute',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  unplaced: { opacity: 0, left: 0, right: 0, top: 0, maxHeight: LIST_MAX_HEIGHT },
+});

@@ -240,7 +240,7 @@ function ReportSheetContent({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ padding: 16, paddingBottom: 32 }}
     >
-      <View style={{ zIndex: 30 }}>
+      <View>
         <Text className="mb-2 text-base font-semibold">Report Settings</Text>
         <CustomSelect
           testID="generateReport.type"
@@ -252,7 +252,7 @@ function ReportSheetContent({
       </View>
 
       {onStatusChange ? (
-        <View className="mt-5" style={{ zIndex: 20 }}>
+        <View className="mt-5">
           <Text className="mb-2 text-base font-semibold">Status Filter</Text>
           <CustomSelect
             testID="generateReport.status"

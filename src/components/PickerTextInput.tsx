@@ -3,6 +3,7 @@ import { TextInput, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { WEB_TEXT_INPUT_RESET, useFieldFocus } from '@/components/ui/useFieldFocus';
 
 export type PickerTextInputProps = {
   label?: string;
@@ -42,6 +43,7 @@ export function PickerTextInput({
   };
 
   const hasError = Boolean(error);
+  const focus = useFieldFocus();
   return (
     <View className="mb-3">
       {label ? <Text className="mb-1 text-sm font-medium text-gray-700">{label}</Text> : null}
@@ -54,8 +56,11 @@ export function PickerTextInput({
         placeholderTextColor={uiColors.lightGrey}
         autoCapitalize="none"
         autoCorrect={false}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={WEB_TEXT_INPUT_RESET}
         className={`rounded-xl border bg-white px-3 py-3 text-base text-primary-dark ${
-          hasError ? 'border-red-500' : 'border-gray-300'
+          hasError ? 'border-red-500' : focus.focused ? 'border-blue-600' : 'border-gray-300'
         }`}
       />
       {hasError ? (

@@ -6,7 +6,7 @@ import { AppHeader } from '@/components/AppHeader';
 import { LEGAL_PRIVACY_URL, LEGAL_TERMS_URL, LegalLinksRow } from '@/components/LegalLinksRow';
 import { WEB_SITE_URL } from '@/config';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
+const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const metrics = {
@@ -17,17 +17,30 @@ const metrics = {
 beforeEach(() => jest.clearAllMocks());
 
 describe('AppHeader', () => {
-  it('goes back with the arrow and opens the staff notifications with the bell', () => {
+  const renderHeader = () =>
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <AppHeader title="Shipments" />
       </SafeAreaProvider>,
     );
+
+  it('goes back with the arrow and opens the staff notifications with the bell', () => {
+    mockRouter.canGoBack.mockReturnValue(true);
+    renderHeader();
     expect(screen.getByText('Shipments')).toBeTruthy();
     fireEvent.press(screen.getByTestId('appHeader.back'));
     fireEvent.press(screen.getByTestId('appHeader.notifications'));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(mockRouter.push).toHaveBeenCalledWith('/notification');
+  });
+
+  it("goes to the start route, which knows the user's home, when there is no screen to go back to", () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    renderHeader();
+    fireEvent.press(screen.getByTestId('appHeader.back'));
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
   });
 
   it('keeps the title between two empty slots when both flags are off', () => {

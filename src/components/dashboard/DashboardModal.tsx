@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,8 @@ export type DashboardModalProps = {
   title?: string;
   onClose: () => void;
   children?: ReactNode;
+  /** The sheet's scroll view, for a form that scrolls to its first error. */
+  scrollRef?: Ref<ScrollView>;
   testID?: string;
 };
 
@@ -20,6 +22,7 @@ export function DashboardModal({
   title,
   onClose,
   children,
+  scrollRef,
   testID = 'dashboard.modal',
 }: DashboardModalProps) {
   const insets = useSafeAreaInsets();
@@ -51,6 +54,7 @@ export function DashboardModal({
             </Pressable>
           </View>
           <ScrollView
+            ref={scrollRef}
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
             contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: insets.bottom + 20 }}

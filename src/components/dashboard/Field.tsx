@@ -2,6 +2,7 @@ import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { WEB_TEXT_INPUT_RESET, useFieldFocus } from '@/components/ui/useFieldFocus';
 
 export type FieldProps = {
   label?: string;
@@ -23,6 +24,7 @@ export function Field({
   keyboardType,
   testID,
 }: FieldProps) {
+  const focus = useFieldFocus();
   return (
     <View className="mb-3">
       {label ? <Text className="mb-1 text-xs font-semibold uppercase text-gray-500">{label}</Text> : null}
@@ -35,9 +37,12 @@ export function Field({
         keyboardType={keyboardType}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
-        className={`rounded-xl border border-gray-300 bg-white px-3 text-base text-primary-dark ${
-          multiline ? 'min-h-[100px] py-3' : 'py-3'
-        }`}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={WEB_TEXT_INPUT_RESET}
+        className={`rounded-xl border bg-white px-3 text-base text-primary-dark ${
+          focus.focused ? 'border-blue-600' : 'border-gray-300'
+        } ${multiline ? 'min-h-[100px] py-3' : 'py-3'}`}
       />
     </View>
   );

@@ -6,9 +6,19 @@ export type ToastMessage = {
   type: ToastKind;
   text1: string;
   text2?: string;
+  /** Where the toast shows; the top unless a screen's own controls sit there. */
+  position?: 'top' | 'bottom';
+  /** For a bottom toast: how far above the screen's bottom edge it stays (for example clear of a tab bar). */
+  bottomOffset?: number;
 };
 
 /** Shows a short message in the app-wide toast host that `UIProvider` mounts. */
-export function showToast({ type, text1, text2 }: ToastMessage): void {
-  Toast.show({ type, text1, text2 });
+export function showToast({ type, text1, text2, position, bottomOffset }: ToastMessage): void {
+  Toast.show({
+    type,
+    text1,
+    text2,
+    ...(position ? { position } : {}),
+    ...(position === 'bottom' && bottomOffset !== undefined ? { bottomOffset } : {}),
+  });
 }

@@ -5,6 +5,7 @@ import { Pressable, TextInput, View } from 'react-native';
 
 import { setTokens } from '@/api/tokens';
 import { Text } from '@/components/ui/Text';
+import { WEB_TEXT_INPUT_RESET } from '@/components/ui/useFieldFocus';
 import { showAlert } from '@/lib/alert';
 import { logInfo } from '@/lib/log';
 import { backendMessageOr } from '@/features/auth/backendMessage';
@@ -54,6 +55,7 @@ export function CodeEntryScreen({
   // Key and change events of one keystroke arrive before the next render.
   const boxesRef = useRef<string[]>(boxes);
   const inputs = useRef<(TextInput | null)[]>([]);
+  const [focusedBox, setFocusedBox] = useState<number | null>(null);
   const verifyingRef = useRef(false);
   const [verifying, setVerifying] = useState(false);
 
@@ -160,8 +162,15 @@ export function CodeEntryScreen({
               selectTextOnFocus
               textAlign="center"
               autoFocus={index === 0}
+              onFocus={() => setFocusedBox(index)}
+              onBlur={() => setFocusedBox((current) => (current === index ? null : current))}
+              style={WEB_TEXT_INPUT_RESET}
               className={`h-14 w-12 rounded-xl border-2 bg-white text-center text-xl font-bold text-primary-dark ${
-                value !== '' ? 'border-slate-700' : 'border-gray-300'
+                focusedBox === index
+                  ? 'border-blue-600'
+                  : value !== ''
+                    ? 'border-slate-700'
+                    : 'border-gray-300'
               }`}
             />
           ))}

@@ -1,15 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { AuthBackdrop } from '@/features/auth/AuthBackdrop';
 
 /**
@@ -38,14 +32,14 @@ export function SignInFrame({
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ flexGrow: 1 }}
         >
-          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <KeyboardDismissArea>
             <View
               className="flex-1 justify-center px-5"
               style={{ paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }}
             >
               {children}
             </View>
-          </TouchableWithoutFeedback>
+          </KeyboardDismissArea>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

@@ -35,6 +35,7 @@ import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { managedAccountIds, photoRequesterIds } from '@/components/accountIndicatorRules';
 import {
   accountChipLabel,
@@ -105,6 +106,8 @@ export type AddShipmentModalProps = {
 
 const SEARCH_SETTLE_MS = 500;
 const TEST_ID = 'shipments.form';
+// The failed-save box sits above the fields, but a field's own message says more.
+const ERROR_ORDER = ['trackingNumber', 'status', 'cbm', 'quantity', 'general'] as const;
 
 const TITLES: Record<ShipmentFormKind, string> = {
   edit: 'Edit Shipment',
@@ -150,6 +153,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
 
   // A second tap must not start a second save while the first one's requests are running.
   const saveLock = useRef(false);
+  const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(ERROR_ORDER);
   const open = useRef(true);
   const askedCustomerIds = useRef(new Set<string>());
   useEffect(() => {
@@ -363,7 +367,10 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
   };
 
   const applyOutcome = (outcome: SaveOutcome) => {
-    if (outcome.generalError !== undefined) setGeneralError(outcome.generalError);
+    if (outcome.generalError !== undefined) {
+      setGeneralError(outcome.generalError);
+      scrollToFirstError({ general: true });
+    }
     if (outcome.toast)
       showToast({ type: 'success', text1: outcome.toast.title, text2: outcome.toast.message });
     if (outcome.alert) showAlert(outcome.alert.title, outcome.alert.message);
@@ -427,6 +434,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
     if (hasFieldErrors(errors)) {
       setFieldErrors(errors);
       setGeneralError(CHECK_FORM_ERRORS);
+      scrollToFirstError(errors);
       return;
     }
 
@@ -451,9 +459,17 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
   const partnerListState = listStateOf(partnersQuery.isPending, partnersQuery.isError);
 
   return (
-    <DashboardModal visible={visible} title={TITLES[kind]} onClose={close} testID={TEST_ID}>
+    <DashboardModal
+      visible={visible}
+      title={TITLES[kind]}
+      onClose={close}
+      scrollRef={scrollRef}
+      testID={TEST_ID}
+    >
       {showErrorBox ? (
         <View
+          // The tracking number comes right under the box, which shows with every field error.
+          ref={anchorFor('general', 'trackingNumber')}
           className="mb-4 rounded-xl border border-red-200 bg-red-50 p-3"
           testID={`${TEST_ID}.generalError`}
         >
@@ -549,9 +565,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
       />
 
       <Text className="mb-3 text-base font-semibold">Status & Logistics</Text>
-      {/* Each select's list opens in place over the fields below it, so each block stacks above
-          the blocks that follow. */}
-      <View className="mb-4" style={{ zIndex: 30 }}>
+      <View ref={anchorFor('status')} className="mb-4">
         <Text className="mb-1 text-sm font-medium text-gray-700">Status</Text>
         <CustomSelect
           options={STATUS_OPTIONS}
@@ -566,7 +580,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
           </Text>
         ) : null}
       </View>
-      <View className="mb-4" style={{ zIndex: 20 }}>
+      <View className="mb-4">
         <Text className="mb-1 text-sm font-medium text-gray-700">Container</Text>
         <CustomSelect
           options={containerChoices}
@@ -576,7 +590,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
           testID={`${TEST_ID}.container`}
         />
       </View>
-      <View className="mb-4 flex-row" style={{ zIndex: 10 }}>
+      <View className="mb-4 flex-row">
         <View className="mr-2 flex-1">
           <Text className="mb-1 text-sm font-medium text-gray-700">Origin</Text>
           <CustomSelect
@@ -599,7 +613,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
         </View>
       </View>
 
-      <View className="mb-4 flex-row">
+      <View ref={anchorFor('cbm', 'quantity')} className="mb-4 flex-row">
         <Input
           className="mr-2 flex-1"
           label="CBM"

@@ -217,14 +217,14 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} />}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={{ zIndex: 10 }}>
+        <View>
           <Card title="Basic information" testID="shipmentDetails.basic">
             <InfoRow
               label="Tracking number"
               value={toDisplayText(shipment.trackingNumber)}
               testID="shipmentDetails.trackingNumber"
             />
-            <View className="flex-row items-center border-b border-gray-100 py-2" style={{ zIndex: 10 }}>
+            <View className="flex-row items-center border-b border-gray-100 py-2">
               <Text className="w-36 text-sm text-gray-500">Status</Text>
               <CustomSelect
                 testID="shipmentDetails.status"

@@ -10,6 +10,7 @@ import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useTabBarClearance } from '@/components/useTabBarClearance';
 import { QuickAccessCards } from '@/features/shipments/QuickAccessCards';
 import { RecentTrackingRow } from '@/features/shipments/RecentTrackingRow';
 import { lookupDestination } from '@/features/shipments/trackingTabRules';
@@ -21,6 +22,7 @@ export const TRACKING_FAILED_MESSAGE = 'Could not look up this tracking number. 
 
 /** The staff tracking tab: look a number up, or start from the counts and recent shipments. */
 export function ShipmentTracking() {
+  const tabBarClearance = useTabBarClearance();
   const router = useRouter();
   const summary = useTrackingSummary();
   const lookup = useTrackingLookup();
@@ -66,7 +68,7 @@ export function ShipmentTracking() {
     <View className="flex-1 bg-gray-100" testID="tracking.screen">
       <AppHeader title="Tracking" />
       <ScrollView
-        contentContainerStyle={{ padding: 16, paddingBottom: 32 }}
+        contentContainerStyle={{ padding: 16, paddingBottom: tabBarClearance }}
         keyboardShouldPersistTaps="handled"
       >
         <View className="mb-6 rounded-2xl bg-white p-4" testID="tracking.search">

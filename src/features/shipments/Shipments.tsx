@@ -17,6 +17,7 @@ import {
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useTabBarClearance } from '@/components/useTabBarClearance';
 import { AddShipmentModal } from '@/features/shipments/AddShipmentModal';
 import { BulkShipmentMigrationModal } from '@/features/shipments/BulkShipmentMigrationModal';
 import { getErrorMessage } from '@/api/getErrorMessage';
@@ -44,6 +45,7 @@ const keyOf = (shipment: Shipment, index: number) => shipment._id ?? `row-${inde
 
 /** The staff list of every shipment: search, filter, create, edit, delete, split and export. */
 export function Shipments({ openShipmentId }: ShipmentsProps) {
+  const tabBarClearance = useTabBarClearance();
   const router = useRouter();
 
   const [search, setSearch] = useState(openShipmentId ?? '');
@@ -299,7 +301,7 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
         refreshing={refreshing}
         onRefresh={reload}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: 24 }}
+        contentContainerStyle={{ paddingBottom: tabBarClearance }}
       />
 
       {scannerOpen ? (

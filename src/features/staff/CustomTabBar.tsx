@@ -5,13 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { TAB_BAR_BUTTON_RISE, TAB_BAR_ROW_HEIGHT } from '@/components/useTabBarClearance';
 import { ScanStatusSheet } from '@/features/staff/ScanStatusSheet';
-import { TAB_BAR_ROW_HEIGHT, staffTabNamed } from '@/features/staff/staffTabs';
+import { staffTabNamed } from '@/features/staff/staffTabs';
 import { useScanToStatus } from '@/features/staff/useScanToStatus';
 
 const CAMERA_BUTTON_SIZE = 64;
-/** How far the camera button rises above the bar's top edge. */
-const CAMERA_BUTTON_RISE = 24;
 
 type Route = BottomTabBarProps['state']['routes'][number];
 
@@ -91,7 +90,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   cameraButton: {
     position: 'absolute',
-    top: -CAMERA_BUTTON_RISE,
+    top: -TAB_BAR_BUTTON_RISE,
     left: '50%',
     width: CAMERA_BUTTON_SIZE,
     height: CAMERA_BUTTON_SIZE,

@@ -3,16 +3,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDashboardStats } from '@/api/hooks/staff';
 import type { DashboardRecentShipment } from '@/api/operations/staff';
 import { StatCard } from '@/components/dashboard/StatCard';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useTabBarClearance } from '@/components/useTabBarClearance';
 import { visibleShortcuts, type HomeShortcut } from '@/features/staff/homeShortcuts';
 import { Navbar } from '@/features/staff/Navbar';
-import { tabBarContentSpace } from '@/features/staff/staffTabs';
 import {
   dashboardTotals,
   formatActivityDate,
@@ -104,7 +103,7 @@ function ActivityRow({
 /** The staff home: greeting, shortcuts, company-wide figures and the latest shipments. */
 export function Home() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const tabBarClearance = useTabBarClearance();
   const { user } = useAuth();
   const stats = useDashboardStats();
   const [pulling, setPulling] = useState(false);
@@ -131,7 +130,7 @@ export function Home() {
       <Navbar />
       <ScrollView
         testID="home.scroll"
-        contentContainerStyle={{ padding: 16, paddingBottom: tabBarContentSpace(insets.bottom) }}
+        contentContainerStyle={{ padding: 16, paddingBottom: tabBarClearance }}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
       >
         <View className="mb-4 rounded-2xl bg-white p-4" testID="home.welcome">

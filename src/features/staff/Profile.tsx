@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, Switch, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OTA_VERSION } from '@/api/ota';
 import { useDashboardStats } from '@/api/hooks/staff';
@@ -10,10 +9,10 @@ import { AppHeader } from '@/components/AppHeader';
 import { LegalLinksRow } from '@/components/LegalLinksRow';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useTabBarClearance } from '@/components/useTabBarClearance';
 import { ANDROID_VERSION_CODE, APP_VERSION } from '@/config';
 import { versionLine } from '@/features/staff/appVersion';
 import { SMSManagementModal } from '@/features/staff/SMSManagementModal';
-import { tabBarContentSpace } from '@/features/staff/staffTabs';
 import { dashboardTotals, profileName, profileSubtitle } from '@/features/staff/staffHomeText';
 import { updatesService } from '@/lib/updates';
 import { useAuth } from '@/user/useAuth';
@@ -68,7 +67,7 @@ function MenuRow({
 /** The signed-in staff member's card, a short menu, the legal links, sign-out and the version. */
 export function Profile() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const tabBarClearance = useTabBarClearance();
   const { user, logout } = useAuth();
   const stats = useDashboardStats();
   const [smsShown, setSmsShown] = useState(false);
@@ -91,7 +90,7 @@ export function Profile() {
       <AppHeader title="Profile" />
       <ScrollView
         testID="profile.scroll"
-        contentContainerStyle={{ padding: 16, paddingBottom: tabBarContentSpace(insets.bottom) }}
+        contentContainerStyle={{ padding: 16, paddingBottom: tabBarClearance }}
       >
         <View className="mb-4 items-center rounded-2xl bg-white p-5" testID="profile.card">
           <View className="mb-3 h-20 w-20 items-center justify-center rounded-full bg-gray-200">

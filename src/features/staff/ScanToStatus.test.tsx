@@ -6,6 +6,7 @@ import Toast from 'react-native-toast-message';
 
 import TabsLayoutRoute from '@/app/(tabs)/_layout';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
+import { TAB_BAR_BUTTON_RISE, TAB_BAR_ROW_HEIGHT } from '@/components/useTabBarClearance';
 import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import { fakeCamera } from '../../../test/fakeCamera';
@@ -166,6 +167,10 @@ describe('scan-to-status', () => {
 
       await waitFor(() => expect(toastShow).toHaveBeenCalledTimes(1));
       expect(toastTexts()).toEqual([['success', 'Success', toastText]]);
+      // At the bottom, clear of the bar and its raised camera button.
+      const [[shown]] = toastShow.mock.calls;
+      expect(shown.position).toBe('bottom');
+      expect(shown.bottomOffset).toBeGreaterThanOrEqual(TAB_BAR_ROW_HEIGHT + TAB_BAR_BUTTON_RISE);
       expect(sheetOpen()).toBe(false);
       if (landing === 'no navigation') expect(screen).toHaveSegments(['(tabs)']);
       else expect(await screen.findByText(landing)).toBeTruthy();

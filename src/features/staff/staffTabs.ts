@@ -54,14 +54,3 @@ export const STAFF_TABS: readonly StaffTab[] = [
 export function staffTabNamed(name: string): StaffTab | undefined {
   return STAFF_TABS.find((tab) => tab.name === name);
 }
-
-/** Height of the bar's button row; the safe-area band comes on top of it. */
-export const TAB_BAR_ROW_HEIGHT = 64;
-
-/**
- * Space a screen of the group leaves at the end of its scrolling content so that the bar, which
- * lies over the bottom of the screen, hides none of it.
- */
-export function tabBarContentSpace(bottomInset: number): number {
-  return TAB_BAR_ROW_HEIGHT + bottomInset + 24;
-}

@@ -6,6 +6,7 @@ import { recordIdOf } from '@/api/hooks/cacheStepMutation';
 import { useCreateShipment } from '@/api/hooks/shipments';
 import type { CreateShipmentResult } from '@/api/operations/shipments';
 import { showToast } from '@/components/ui/showToast';
+import { useTabBarClearance } from '@/components/useTabBarClearance';
 import { logInfo } from '@/lib/log';
 import {
   SCAN_ERROR_VISIBLE_MS,
@@ -38,6 +39,7 @@ export type ScanToStatus = {
 export function useScanToStatus(): ScanToStatus {
   const router = useRouter();
   const { mutateAsync } = useCreateShipment();
+  const tabBarClearance = useTabBarClearance();
   const [sheetShown, setSheetShown] = useState(false);
   const [selectedStatus, setSelectedStatus] = useState<ShipmentStatus | null>(null);
   const [scannerShown, setScannerShown] = useState(false);
@@ -65,7 +67,14 @@ export function useScanToStatus(): ScanToStatus {
 
   const handleReply = useCallback(
     (reply: CreateShipmentResult | undefined) => {
-      showToast({ type: 'success', text1: 'Success', text2: scanSuccessText(reply?.action) });
+      // At the bottom, above the bar and its camera button, where the scanning thumb already is.
+      showToast({
+        type: 'success',
+        text1: 'Success',
+        text2: scanSuccessText(reply?.action),
+        position: 'bottom',
+        bottomOffset: tabBarClearance,
+      });
       resetSheet();
       const shipment = reply?.shipment;
       if (!recordIdOf(shipment)) return;
@@ -75,7 +84,7 @@ export function useScanToStatus(): ScanToStatus {
         params: typeof trackingNumber === 'string' ? { openShipmentId: trackingNumber } : {},
       } as Href);
     },
-    [resetSheet, router],
+    [resetSheet, router, tabBarClearance],
   );
 
   const handleScan = useCallback(

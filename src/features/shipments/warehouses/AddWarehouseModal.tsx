@@ -1,24 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Modal,
-  Pressable,
-  ScrollView,
-  Switch,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WarehouseLocation, WarehouseShippingMethod, warehouseShippingMethodLabels } from '@/api/enums';
 import { useCreateWarehouse, useUpdateWarehouse } from '@/api/hooks/warehouses';
 import { CustomSelect } from '@/components/CustomSelect';
 import { Input } from '@/components/ui/Input';
+import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { showAlert } from '@/lib/alert';
 import {
   WAREHOUSE_LOCATIONS,
@@ -43,6 +36,8 @@ const METHOD_OPTIONS = WAREHOUSE_SHIPPING_METHODS.map((code) => ({
   value: code,
   label: warehouseShippingMethodLabels[code],
 }));
+
+const ERROR_ORDER = ['name', 'location', 'phone', 'capacity', 'currentUtilization'] as const;
 
 const UPDATE_FAILED =
   'An error occurred while updating the warehouse. Please check your inputs and try again.';
@@ -82,6 +77,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
   const updateWarehouse = useUpdateWarehouse();
   const isSaving = createWarehouse.isPending || updateWarehouse.isPending;
   const isEdit = initialData !== undefined;
+  const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(ERROR_ORDER);
 
   // Reloaded while rendering, not in an effect, so that the stale values never show for a frame.
   const [loadedFor, setLoadedFor] = useState({ initialData, visible });
@@ -116,6 +112,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
       const result = buildWarehouseBody(values, 'update');
       if (!result.ok) {
         setErrors(result.errors);
+        scrollToFirstError(result.errors);
         return;
       }
       updateWarehouse.mutate(
@@ -130,6 +127,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
     const result = buildWarehouseBody(values, 'create');
     if (!result.ok) {
       setErrors(result.errors);
+      scrollToFirstError(result.errors);
       return;
     }
     createWarehouse.mutate(result.body, {
@@ -142,7 +140,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
 
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <View className="flex-1 bg-white" style={{ paddingTop: insets.top }} testID="warehouseForm">
           <View className="flex-row items-center justify-between border-b border-gray-200 px-5 py-4">
             <Text className="text-lg font-bold" testID="warehouseForm.title">
@@ -159,6 +157,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
             </Pressable>
           </View>
           <ScrollView
+            ref={scrollRef}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ padding: 20, paddingBottom: insets.bottom + 24 }}
           >
@@ -169,6 +168,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
               value={values.name}
               onChangeText={(text) => set('name', text)}
               error={errors.name}
+              containerRef={anchorFor('name')}
               testID="warehouseForm.name"
             />
             {isChina ? (
@@ -193,7 +193,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
                 </View>
               </>
             ) : null}
-            <View className="flex-row" style={{ gap: 12, zIndex: 10 }}>
+            <View ref={anchorFor('location')} className="flex-row" style={{ gap: 12 }}>
               <View className="flex-1">
                 <FieldBlock label="Location" error={errors.location} testID="warehouseForm.location">
                   <CustomSelect
@@ -233,9 +233,10 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
               value={values.phone}
               onChangeText={(text) => set('phone', text)}
               error={errors.phone}
+              containerRef={anchorFor('phone')}
               testID="warehouseForm.phone"
             />
-            <View className="flex-row" style={{ gap: 12 }}>
+            <View ref={anchorFor('capacity', 'currentUtilization')} className="flex-row" style={{ gap: 12 }}>
               <Input
                 className="mb-4 flex-1"
                 label="Total capacity"
@@ -291,7 +292,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
             </View>
           </ScrollView>
         </View>
-      </TouchableWithoutFeedback>
+      </KeyboardDismissArea>
     </Modal>
   );
 }

@@ -10,6 +10,7 @@ import { AppHeader } from '@/components/AppHeader';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useTabBarClearance } from '@/components/useTabBarClearance';
 import { AddWarehouseModal } from '@/features/shipments/warehouses/AddWarehouseModal';
 import { useWarehouseDeletion } from '@/features/shipments/warehouses/useWarehouseDeletion';
 import { WarehouseCard } from '@/features/shipments/warehouses/WarehouseCard';
@@ -21,7 +22,6 @@ import {
 } from '@/features/shipments/warehouses/warehouseList';
 
 const DETAILS_ROUTE = '/warehouse-details';
-const LIST_PADDING = { padding: 16, paddingBottom: 32 };
 const keyOf = (warehouse: Warehouse) => warehouse._id;
 
 function Figure({ label, value, testID }: { label: string; value: number; testID: string }) {
@@ -51,6 +51,7 @@ function editValuesOf(warehouse: Warehouse): WarehouseInitialData {
 
 /** The staff list of warehouses with their figures, search and form. */
 export function Warehouses() {
+  const tabBarClearance = useTabBarClearance();
   const router = useRouter();
   const warehouses = useWarehouses();
   const { confirmDelete, isDeleting } = useWarehouseDeletion();
@@ -177,7 +178,7 @@ export function Warehouses() {
         data={shown}
         keyExtractor={keyOf}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={LIST_PADDING}
+        contentContainerStyle={{ padding: 16, paddingBottom: tabBarClearance }}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         refreshControl={refreshControl}
