@@ -21,7 +21,8 @@ export const trackingKeys = {
 
 type RecentShipment = NonNullable<TrackingSummary['recent']>[number];
 
-// Both screens draw from an object; a list inside it loses only its unusable entries.
+// The tracking tab and the timeline read an object; a body that is none fails the load, and the
+// recent list inside a summary loses only its unusable entries.
 function readSummary(reply: TrackingSummary): TrackingSummary {
   const summary = requireUsable(usableObject<TrackingSummary>(reply));
   if (summary.recent === undefined) return summary;

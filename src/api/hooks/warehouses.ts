@@ -7,11 +7,12 @@ import {
   getWarehouseDetails,
   getWarehouses,
   updateWarehouse,
+  type Warehouse,
+  type WarehouseDetails,
 } from '@/api/operations/warehouses';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 import type { Shipment } from '@/api/operations/shipments';
-import type { Warehouse, WarehouseDetails } from '@/api/operations/warehouses';
 import { requireUsable, usableList, usableRecord } from '@/lib/replyShape';
 
 const warehouseDetails = ['warehouse'] as const;
