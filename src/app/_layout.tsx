@@ -3,6 +3,7 @@ import '../../global.css';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 
+import { withErrorBoundary } from '@/components/AppErrorBoundary';
 import { UIProvider } from '@/components/ui/UIProvider';
 import { presentForegroundNotifications } from '@/lib/notifications';
 import { keepSplashScreenUp } from '@/lib/splashScreen';
@@ -25,7 +26,7 @@ export default function RootLayout() {
     <UIProvider>
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
+          <Stack screenOptions={{ headerShown: false }} screenLayout={withErrorBoundary} />
         </AuthProvider>
       </QueryClientProvider>
     </UIProvider>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { formatStatus } from '@/lib/statusLabels';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 export type ReportType = 'detailed' | 'summary' | '';
 
@@ -70,37 +71,33 @@ export function GenerateReportModal({
   autoFetchCustomers = true,
 }: GenerateReportModalProps) {
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
-  // The state update lands a render later; the ref stops a second tap in the same frame.
-  const running = useRef(false);
+  const { busy, run } = useSingleFlight();
 
   const close = () => {
-    if (running.current) return;
+    if (busy) return;
     onClose();
   };
 
   const submit = async () => {
-    if (running.current) return;
+    if (busy) return;
     if (!onSubmit) {
       onClose();
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      await onSubmit({
-        reportType,
-        customerId: selectedCustomer ?? undefined,
-        ...(onStatusChange ? { status: selectedStatus } : {}),
-      });
-      running.current = false;
-      setBusy(false);
-      onClose();
-    } catch {
-      // The caller has told the user; the sheet stays open for another try.
-      running.current = false;
-      setBusy(false);
-    }
+    const done = await run(async () => {
+      try {
+        await onSubmit({
+          reportType,
+          customerId: selectedCustomer ?? undefined,
+          ...(onStatusChange ? { status: selectedStatus } : {}),
+        });
+        return true;
+      } catch {
+        // The caller has told the user; the sheet stays open for another try.
+        return false;
+      }
+    });
+    if (done) onClose();
   };
 
   return (

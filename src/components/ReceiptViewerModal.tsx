@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
 import { ActivityIndicator, Alert, Image, Linking, Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { downloadToDocuments, shareFile } from '@/lib/files';
 import { logWarn } from '@/lib/log';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { isImageReceipt, receiptFileName, receiptSource } from '@/lib/receipts';
 
 export type ReceiptViewerModalProps = {
@@ -38,9 +38,7 @@ export function ReceiptViewerModal({
   testID = 'receiptViewer',
 }: ReceiptViewerModalProps) {
   const insets = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
-  // The state update lands a render later; the ref stops a second press in the same frame.
-  const running = useRef(false);
+  const { busy, run } = useSingleFlight();
 
   const source = url === '' ? null : receiptSource(url, pickedOnDevice);
   const showImage = source !== null && source !== 'refused' && isImageReceipt(url, mimeType);
@@ -59,29 +57,25 @@ export function ReceiptViewerModal({
   };
 
   const download = async () => {
-    if (running.current) return;
     if (source === 'refused') {
       logWarn('[receipt] refused to download an address that is not on the web');
       alertUnableToOpen();
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      const fileName = receiptFileName(url, name, mimeType);
-      const fileUri = source === 'web' ? await downloadToDocuments(url, `${Date.now()}-${fileName}`) : url;
-      const shared = await shareFile(fileUri, {
-        mimeType: mimeType || 'application/octet-stream',
-        dialogTitle: 'Save receipt',
-        fileName,
-      });
-      if (!shared) Alert.alert('Downloaded', 'The receipt was saved on this device.');
-    } catch {
-      Alert.alert('Unable to download', 'The receipt could not be saved.');
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await run(async () => {
+      try {
+        const fileName = receiptFileName(url, name, mimeType);
+        const fileUri = source === 'web' ? await downloadToDocuments(url, `${Date.now()}-${fileName}`) : url;
+        const shared = await shareFile(fileUri, {
+          mimeType: mimeType || 'application/octet-stream',
+          dialogTitle: 'Save receipt',
+          fileName,
+        });
+        if (!shared) Alert.alert('Downloaded', 'The receipt was saved on this device.');
+      } catch {
+        Alert.alert('Unable to download', 'The receipt could not be saved.');
+      }
+    });
   };
 
   return (

@@ -8,10 +8,19 @@ export const UNUSABLE_REPLY_MESSAGE = 'The server sent a reply this screen canno
 
 type IdKey = '_id' | 'id';
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 function hasId(value: unknown, idKey: IdKey): boolean {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const id = (value as Record<string, unknown>)[idKey];
+  if (!isPlainObject(value)) return false;
+  const id = value[idKey];
   return typeof id === 'string' && id.trim() !== '';
+}
+
+/** An object reply that carries no id of its own (a summary, a lookup); a list or null gives undefined. */
+export function usableObject<T extends object>(value: unknown): T | undefined {
+  return isPlainObject(value) ? (value as T) : undefined;
 }
 
 /** A usable record: an object with a non-blank id under `idKey`; anything else gives undefined. */
@@ -34,6 +43,33 @@ export function usableListIn<T extends object>(
   field: string,
   idKey: IdKey = '_id',
 ): T[] | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  return usableList<T>((value as Record<string, unknown>)[field], idKey);
+  if (!isPlainObject(value)) return undefined;
+  return usableList<T>(value[field], idKey);
+}
+
+/**
+ * A page of a list endpoint that answers with a bare list or with a page object around `data`:
+ * the same shape back with only the usable records, or undefined when it is neither.
+ */
+export function usablePage<P>(value: P | unknown, idKey: IdKey = '_id'): P | undefined {
+  if (Array.isArray(value)) return usableList(value, idKey) as P;
+  const data = usableListIn(value, 'data', idKey);
+  return data === undefined ? undefined : ({ ...(value as object), data } as P);
+}
+
+/** The failure a screen shows, with its Retry, when a reply arrived that it cannot read. */
+export class UnusableReplyError extends Error {
+  constructor() {
+    super(UNUSABLE_REPLY_MESSAGE);
+    this.name = 'UnusableReplyError';
+  }
+}
+
+/**
+ * Passes a usable reading through and turns an unusable one into an `UnusableReplyError`. Used as
+ * a query's `select`, the query then reports a failed load instead of handing over the body.
+ */
+export function requireUsable<T>(value: T | undefined): T {
+  if (value === undefined) throw new UnusableReplyError();
+  return value;
 }

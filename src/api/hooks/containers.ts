@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 
 import { ApiRequestError } from '@/api/client';
 import {
@@ -14,6 +14,7 @@ import {
 } from '@/api/operations/containers';
 import { getPaginatedItems, type PageObject } from '@/api/paging';
 import { logError, logInfo } from '@/lib/log';
+import { requireUsable, usableList, usablePage } from '@/lib/replyShape';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
 import type { EndlessListOptions, QueryHookOptions } from '@/api/hooks/hookOptions';
@@ -42,6 +43,16 @@ export const customerContainerKeys = {
   detail: (id: string) => ['customer-container', id] as const,
 };
 
+// Every reader of these entries gets records it can draw; a body that is not one fails the load.
+type ContainerPages = InfiniteData<PageObject<Container>, number>;
+function readContainerPages(pages: ContainerPages): ContainerPages {
+  return {
+    ...pages,
+    pages: pages.pages.map((page) => requireUsable(usablePage<PageObject<Container>>(page))),
+  };
+}
+const readContainers = (reply: Container[]) => requireUsable(usableList<Container>(reply));
+
 export function useContainers(search?: string, options?: EndlessListOptions<PageObject<Container>>) {
   return useInfiniteQuery({
     queryKey: containerKeys.list(search),
@@ -49,6 +60,7 @@ export function useContainers(search?: string, options?: EndlessListOptions<Page
       wrapBareArrayPage<Container>(await getContainers(pageParam, CONTAINER_PAGE_SIZE, true, search)),
     initialPageParam: 1,
     getNextPageParam: getNextPageFromMeta,
+    select: readContainerPages,
     ...options,
   });
 }
@@ -82,6 +94,7 @@ export function useAllContainers(options?: QueryHookOptions<Container[]>) {
   return useQuery({
     queryKey: containerKeys.allContainers,
     queryFn: fetchAllContainers,
+    select: readContainers,
     ...options,
   });
 }

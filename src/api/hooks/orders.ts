@@ -1,8 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { assignDorvexOrderShipment, getDorvexOrder, getDorvexOrders } from '@/api/operations/orders';
-import { getShipments } from '@/api/operations/shipments';
+import {
+  assignDorvexOrderShipment,
+  getDorvexOrder,
+  getDorvexOrders,
+  type DorvexOrder,
+} from '@/api/operations/orders';
+import { getShipments, type Shipment } from '@/api/operations/shipments';
+import type { PagedResult } from '@/api/paging';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+import { requireUsable, usablePage, usableRecord } from '@/lib/replyShape';
 
 // The list is read as one page: staff look through recent orders, not the whole shop history.
 const ORDER_PAGE_SIZE = 100;
@@ -23,11 +30,17 @@ export const dorvexOrderKeys = {
   shipmentChoices: (text: string) => [...shipmentChoices, text] as const,
 };
 
+// Every reader of these entries gets records it can draw; a body that is not one fails the load.
+const readOrders = (reply: PagedResult<DorvexOrder>) => requireUsable(usablePage(reply));
+const readOrder = (reply: DorvexOrder) => requireUsable(usableRecord<DorvexOrder>(reply));
+const readShipmentChoices = (reply: PagedResult<Shipment>) => requireUsable(usablePage(reply));
+
 /** Page 1 of the synced orders for a committed search ("" for none). */
 export function useDorvexOrders(search: string) {
   return useQuery({
     queryKey: dorvexOrderKeys.list(search),
     queryFn: () => getDorvexOrders(1, ORDER_PAGE_SIZE, search === '' ? undefined : search),
+    select: readOrders,
   });
 }
 
@@ -35,6 +48,7 @@ export function useDorvexOrder(orderId: string | undefined) {
   return useQuery({
     queryKey: dorvexOrderKeys.detail(orderId ?? ''),
     queryFn: () => getDorvexOrder(orderId ?? ''),
+    select: readOrder,
     enabled: Boolean(orderId),
   });
 }
@@ -45,6 +59,7 @@ export function useDorvexOrderShipmentChoices(text: string) {
   return useQuery({
     queryKey: dorvexOrderKeys.shipmentChoices(text),
     queryFn: () => getShipments(1, SHIPMENT_CHOICE_LIMIT, search === '' ? undefined : search),
+    select: readShipmentChoices,
   });
 }
 

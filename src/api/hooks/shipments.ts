@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 
 import {
   assignCustomerToShipment,
@@ -12,12 +12,14 @@ import {
   migrateBulkShipmentToOne,
   notifyShipmentSms,
   updateShipment,
+  type Shipment,
 } from '@/api/operations/shipments';
 import { invalidate, recordIdOf, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta } from '@/api/hooks/endlessList';
 import type { EndlessListOptions } from '@/api/hooks/hookOptions';
 import { partnerKeys } from '@/api/hooks/partners';
 import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { requireUsable, usablePage, usableRecord } from '@/lib/replyShape';
 
 const SHIPMENT_PAGE_SIZE = 10;
 
@@ -44,6 +46,12 @@ export const partnerShipmentKeys = {
 type ShipmentPage = Awaited<ReturnType<typeof getShipments>>;
 type PartnerShipmentPage = Awaited<ReturnType<typeof getPartnerShipments>>;
 
+// Every reader of these entries gets records it can draw; a body that is not one fails the load.
+function readShipmentPages(pages: InfiniteData<ShipmentPage, number>): InfiniteData<ShipmentPage, number> {
+  return { ...pages, pages: pages.pages.map((page) => requireUsable(usablePage<ShipmentPage>(page))) };
+}
+const readShipment = (reply: Shipment) => requireUsable(usableRecord<Shipment>(reply));
+
 export function useShipments(
   search?: string,
   options?: EndlessListOptions<ShipmentPage>,
@@ -55,6 +63,7 @@ export function useShipments(
     queryFn: ({ pageParam }) => getShipments(pageParam, SHIPMENT_PAGE_SIZE, search, bulkOnly, unclaimedOnly),
     initialPageParam: 1,
     getNextPageParam: getNextPageFromMeta,
+    select: readShipmentPages,
     ...options,
   });
 }
@@ -73,6 +82,7 @@ export function useShipmentDetails(id: string | undefined) {
   return useQuery({
     queryKey: shipmentKeys.detail(id ?? ''),
     queryFn: () => getShipmentDetails(id ?? ''),
+    select: readShipment,
     enabled: Boolean(id),
   });
 }

@@ -1,7 +1,13 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { getTrackingSummary, trackNumber } from '@/api/operations/tracking';
+import {
+  getTrackingSummary,
+  trackNumber,
+  type TrackingResult,
+  type TrackingSummary,
+} from '@/api/operations/tracking';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
+import { requireUsable, usableList, usableObject } from '@/lib/replyShape';
 
 const trackingHistories = ['tracking'] as const;
 
@@ -13,10 +19,27 @@ export const trackingKeys = {
   number: (trackingNumber: string) => [...trackingHistories, trackingNumber] as const,
 };
 
+type RecentShipment = NonNullable<TrackingSummary['recent']>[number];
+
+// The tracking tab and the timeline read an object; a body that is none fails the load, and the
+// recent list inside a summary loses only its unusable entries.
+function readSummary(reply: TrackingSummary): TrackingSummary {
+  const summary = requireUsable(usableObject<TrackingSummary>(reply));
+  if (summary.recent === undefined) return summary;
+  return { ...summary, recent: usableList<RecentShipment>(summary.recent) ?? [] };
+}
+// History steps may come without an id (the timeline keys them by position); only holes go.
+function readTracking(reply: TrackingResult): TrackingResult {
+  const result = requireUsable(usableObject<TrackingResult>(reply));
+  if (!Array.isArray(result.tracking)) return result;
+  return { ...result, tracking: result.tracking.filter((entry) => usableObject(entry) !== undefined) };
+}
+
 export function useTrackingSummary() {
   return useQuery({
     queryKey: trackingKeys.summary,
     queryFn: () => getTrackingSummary(),
+    select: readSummary,
   });
 }
 
@@ -31,6 +54,7 @@ export function useTracking(
     enabled: number !== '' && options?.enabled !== false,
     queryKey: trackingKeys.number(number),
     queryFn: () => trackNumber(number),
+    select: readTracking,
   });
 }
 

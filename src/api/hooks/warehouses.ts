@@ -7,9 +7,13 @@ import {
   getWarehouseDetails,
   getWarehouses,
   updateWarehouse,
+  type Warehouse,
+  type WarehouseDetails,
 } from '@/api/operations/warehouses';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
+import type { Shipment } from '@/api/operations/shipments';
+import { requireUsable, usableList, usableRecord } from '@/lib/replyShape';
 
 const warehouseDetails = ['warehouse'] as const;
 
@@ -23,10 +27,19 @@ export const warehouseKeys = {
 
 type WarehouseList = Awaited<ReturnType<typeof getWarehouses>>;
 
+// Every reader of these entries gets records it can draw; a body that is not one fails the load.
+const readWarehouses = (reply: WarehouseList) => requireUsable(usableList<Warehouse>(reply));
+function readWarehouseDetails(reply: WarehouseDetails): WarehouseDetails {
+  const warehouse = requireUsable(usableRecord<WarehouseDetails>(reply));
+  if (warehouse.shipments === undefined) return warehouse;
+  return { ...warehouse, shipments: usableList<Shipment>(warehouse.shipments) ?? [] };
+}
+
 export function useWarehouses(options?: QueryHookOptions<WarehouseList>) {
   return useQuery({
     queryKey: warehouseKeys.all,
     queryFn: () => getWarehouses(),
+    select: readWarehouses,
     ...options,
   });
 }
@@ -44,6 +57,7 @@ export function useWarehouseDetails(id: string | undefined) {
   return useQuery({
     queryKey: warehouseKeys.detail(id ?? ''),
     queryFn: () => getWarehouseDetails(id ?? ''),
+    select: readWarehouseDetails,
     enabled: Boolean(id),
   });
 }

@@ -88,6 +88,7 @@ import {
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
 import { logError } from '@/lib/log';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 
 export type AddShipmentModalProps = {
@@ -152,7 +153,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
   const [removingImageId, setRemovingImageId] = useState<string | undefined>();
 
   // A second tap must not start a second save while the first one's requests are running.
-  const saveLock = useRef(false);
+  const saveFlight = useSingleFlight();
   const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(ERROR_ORDER);
   const open = useRef(true);
   const askedCustomerIds = useRef(new Set<string>());
@@ -421,7 +422,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
   };
 
   const handleSubmit = async () => {
-    if (saveLock.current) return;
+    if (saveFlight.busy) return;
     setFieldErrors({});
     setGeneralError(undefined);
 
@@ -438,13 +439,10 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
       return;
     }
 
-    saveLock.current = true;
-    try {
+    await saveFlight.run(async () => {
       const result = await save();
       if (open.current) applyOutcome(saveOutcome(kind, result));
-    } finally {
-      saveLock.current = false;
-    }
+    });
   };
 
   const showErrorBox = hasFieldErrors(fieldErrors) || generalError !== undefined;

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
 
 import { useMigrateBulkShipmentToOne } from '@/api/hooks/shipments';
@@ -8,6 +7,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { getErrorMessage } from '@/api/getErrorMessage';
 import { showAlert } from '@/lib/alert';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 export type BulkShipmentMigrationModalProps = {
   /** The combined shipment to split; the dialog shows exactly while one is given. */
@@ -26,22 +26,20 @@ export function BulkShipmentMigrationModal({
   onClose,
 }: BulkShipmentMigrationModalProps) {
   const migration = useMigrateBulkShipmentToOne();
-  // The pending flag lands a render later; the ref stops a second tap in the same frame.
-  const running = useRef(false);
-  const busy = migration.isPending;
+  const flight = useSingleFlight();
+  const busy = flight.busy;
 
   const migrate = async () => {
-    if (!shipment || running.current) return;
-    running.current = true;
-    try {
-      const reply = await migration.mutateAsync(shipment._id);
-      onClose();
-      showAlert('Migration complete', `${reply?.count ?? 0} individual shipments were created.`);
-    } catch (error) {
-      showAlert('Migration failed', getErrorMessage(error, MIGRATION_FAILED_TEXT));
-    } finally {
-      running.current = false;
-    }
+    if (!shipment) return;
+    await flight.run(async () => {
+      try {
+        const reply = await migration.mutateAsync(shipment._id);
+        onClose();
+        showAlert('Migration complete', `${reply?.count ?? 0} individual shipments were created.`);
+      } catch (error) {
+        showAlert('Migration failed', getErrorMessage(error, MIGRATION_FAILED_TEXT));
+      }
+    });
   };
 
   return (

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import type { ShipmentStatus } from '@/api/enums';
@@ -30,6 +30,7 @@ import {
 } from '@/features/shipments/shipmentDetailsRules';
 import { showAlert } from '@/lib/alert';
 import { SHIPMENT_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
+import { useKeyedSingleFlight, useSingleFlight } from '@/lib/useSingleFlight';
 
 export type ShipmentDetailsProps = { id: string };
 
@@ -75,12 +76,11 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
   const markUnclaimed = useMarkShipmentUnclaimed();
   const broadcast = useMutation({ mutationFn: sendBroadcast });
 
-  const [changingStatus, setChangingStatus] = useState(false);
-  const statusRunning = useRef(false);
+  const statusFlight = useSingleFlight();
+  const changingStatus = statusFlight.busy;
   // Every customer whose SMS is on its way; each button stays disabled until its own send ends.
-  const smsRunning = useRef(new Set<string>());
-  const [smsSending, setSmsSending] = useState<ReadonlySet<string>>(() => new Set());
-  const unclaimedRunning = useRef(false);
+  const smsFlights = useKeyedSingleFlight();
+  const unclaimedFlight = useSingleFlight();
   const [pulling, setPulling] = useState(false);
 
   if (id === '' || query.isLoading) {
@@ -98,6 +98,16 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
         <Text className="mt-2 text-center text-sm text-gray-600">
           {getErrorMessage(query.error, 'Please try again.')}
         </Text>
+        <Pressable
+          testID="shipmentDetails.error.retry"
+          accessibilityRole="button"
+          accessibilityState={{ busy: query.isFetching }}
+          disabled={query.isFetching}
+          onPress={() => void query.refetch()}
+          className="mt-4 rounded-lg bg-blue-600 px-5 py-2.5"
+        >
+          <Text className="font-semibold text-white">Retry</Text>
+        </Pressable>
       </Centered>
     );
   }
@@ -117,43 +127,35 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
   const details = additionalDetailRows(shipment);
 
   const handleStatusChange = async (value: string) => {
-    if (!value || value === shipment.status || statusRunning.current) return;
+    if (!value || value === shipment.status || changingStatus) return;
     const trackingNumber = shipment.trackingNumber;
     if (typeof trackingNumber !== 'string' || trackingNumber.trim() === '') {
       showAlert('Error', 'Missing tracking number for this shipment.');
       return;
     }
-    statusRunning.current = true;
-    setChangingStatus(true);
-    try {
-      // Through the update hook, so the shipment lists are marked stale and show the new status.
-      await updateShipment.mutateAsync({
-        id: shipment._id,
-        data: { trackingNumber, status: value as ShipmentStatus },
-      });
-      await query.refetch({ throwOnError: true });
-    } catch (error) {
-      showAlert('Error', getErrorMessage(error, 'Failed to update shipment status.'));
-    } finally {
-      statusRunning.current = false;
-      setChangingStatus(false);
-    }
+    await statusFlight.run(async () => {
+      try {
+        // Through the update hook, so the shipment lists are marked stale and show the new status.
+        await updateShipment.mutateAsync({
+          id: shipment._id,
+          data: { trackingNumber, status: value as ShipmentStatus },
+        });
+        await query.refetch({ throwOnError: true });
+      } catch (error) {
+        showAlert('Error', getErrorMessage(error, 'Failed to update shipment status.'));
+      }
+    });
   };
 
-  const sendSms = async (customerId: string, name: string) => {
-    if (smsRunning.current.has(customerId)) return;
-    smsRunning.current.add(customerId);
-    setSmsSending(new Set(smsRunning.current));
-    try {
-      await broadcast.mutateAsync(shipmentSmsRequest(shipment, customerId));
-      showAlert('Success', `SMS queued for ${name}.`);
-    } catch (error) {
-      showAlert('Error', getErrorMessage(error, 'Failed to send SMS.'));
-    } finally {
-      smsRunning.current.delete(customerId);
-      setSmsSending(new Set(smsRunning.current));
-    }
-  };
+  const sendSms = (customerId: string, name: string) =>
+    smsFlights.run(customerId, async () => {
+      try {
+        await broadcast.mutateAsync(shipmentSmsRequest(shipment, customerId));
+        showAlert('Success', `SMS queued for ${name}.`);
+      } catch (error) {
+        showAlert('Error', getErrorMessage(error, 'Failed to send SMS.'));
+      }
+    });
 
   const handleSendSms = (customer: ShipmentCustomerRef) => {
     const customerId = typeof customer._id === 'string' && customer._id !== '' ? customer._id : undefined;
@@ -168,22 +170,19 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
     ]);
   };
 
-  const runMarkUnclaimed = async () => {
-    if (unclaimedRunning.current) return;
-    unclaimedRunning.current = true;
-    try {
-      await markUnclaimed.mutateAsync(shipment._id);
-      await query.refetch();
-      showAlert('Shipment marked unclaimed');
-    } catch (error) {
-      showAlert('Error', getErrorMessage(error, 'Failed to mark shipment unclaimed.'));
-    } finally {
-      unclaimedRunning.current = false;
-    }
-  };
+  const runMarkUnclaimed = () =>
+    unclaimedFlight.run(async () => {
+      try {
+        await markUnclaimed.mutateAsync(shipment._id);
+        await query.refetch();
+        showAlert('Shipment marked unclaimed');
+      } catch (error) {
+        showAlert('Error', getErrorMessage(error, 'Failed to mark shipment unclaimed.'));
+      }
+    });
 
   const handleMarkUnclaimed = () => {
-    if (shipment.isUnclaimed || unclaimedRunning.current) return;
+    if (shipment.isUnclaimed || unclaimedFlight.busy) return;
     showAlert(
       'Mark shipment unclaimed',
       'This shipment will appear in the unclaimed shipment lists for staff, customers, and partners. Existing assignments will remain until a claim is approved.',
@@ -282,7 +281,7 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
               <CustomerRow
                 key={`${customer._id}-${index}`}
                 customer={customer}
-                sending={smsSending.has(customer._id)}
+                sending={smsFlights.isBusy(customer._id)}
                 onMessage={() => handleSendSms(customer)}
               />
             ))
@@ -320,7 +319,7 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
 
         <UnclaimedButton
           unclaimed={shipment.isUnclaimed === true}
-          running={markUnclaimed.isPending}
+          running={unclaimedFlight.busy}
           onPress={handleMarkUnclaimed}
         />
 

@@ -8,6 +8,7 @@ import { setTokens } from '@/api/tokens';
 import { ShipmentTracking, TRACKING_NOT_FOUND_MESSAGE } from '@/features/shipments/ShipmentTracking';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { pressInOneFrame } from '../../../test/sameFrame';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -144,6 +145,17 @@ describe('the tracking lookup', () => {
     expect(lookupRequests()).toHaveLength(1);
     expect(screen.getByTestId('tracking.search.submit')).toBeEnabled();
     log.mockRestore();
+  });
+
+  it('looks up once and opens the details once for a double tap in one frame', async () => {
+    lookups.VLM100004 = { body: { type: 'shipment', data: { _id: 's4' }, tracking: [] } };
+    renderTab();
+    fireEvent.changeText(screen.getByTestId('tracking.search.input'), 'VLM100004');
+    pressInOneFrame('tracking.search.submit', 2);
+    await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('Tracking...')).toBeNull());
+    expect(lookupRequests()).toHaveLength(1);
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 
   it('puts a scanned code in place of the typed text and waits for the button', async () => {

@@ -15,6 +15,7 @@ import { QuickAccessCards } from '@/features/shipments/QuickAccessCards';
 import { RecentTrackingRow } from '@/features/shipments/RecentTrackingRow';
 import { lookupDestination } from '@/features/shipments/trackingTabRules';
 import { logError, logInfo } from '@/lib/log';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 const SHIPMENT_LIST = '/(tabs)/shipments' as Href;
 export const TRACKING_NOT_FOUND_MESSAGE = 'No shipment or container was found for this tracking number.';
@@ -31,7 +32,8 @@ export function ShipmentTracking() {
   const [lookupMessage, setLookupMessage] = useState<string | null>(null);
 
   const trimmed = trackingNumber.trim();
-  const isTracking = lookup.isPending;
+  const lookupFlight = useSingleFlight();
+  const isTracking = lookupFlight.busy;
   const canTrack = trimmed !== '' && !isTracking;
 
   const changeNumber = (value: string) => {
@@ -39,23 +41,25 @@ export function ShipmentTracking() {
     setLookupMessage(null);
   };
 
-  const handleTrack = async () => {
-    if (!canTrack) return;
-    setLookupMessage(null);
-    try {
-      const result = await lookup.mutateAsync(trimmed);
-      const destination = lookupDestination(result);
-      if (destination) {
-        router.push(destination as Href);
-        return;
+  // A second tap in the same frame would send a second lookup and open the details twice.
+  const handleTrack = () =>
+    lookupFlight.run(async () => {
+      if (trimmed === '') return;
+      setLookupMessage(null);
+      try {
+        const result = await lookup.mutateAsync(trimmed);
+        const destination = lookupDestination(result);
+        if (destination) {
+          router.push(destination as Href);
+          return;
+        }
+        logInfo('Tracking not found');
+        setLookupMessage(TRACKING_NOT_FOUND_MESSAGE);
+      } catch (error) {
+        logError('Tracking error:', errorMessage(error, 'request failed'));
+        setLookupMessage(errorMessage(error, TRACKING_FAILED_MESSAGE));
       }
-      logInfo('Tracking not found');
-      setLookupMessage(TRACKING_NOT_FOUND_MESSAGE);
-    } catch (error) {
-      logError('Tracking error:', errorMessage(error, 'request failed'));
-      setLookupMessage(errorMessage(error, TRACKING_FAILED_MESSAGE));
-    }
-  };
+    });
 
   const handleScan = (data: string) => {
     changeNumber(data);

@@ -172,6 +172,28 @@ describe('Shipments list', () => {
     fireEvent.press(screen.getByTestId('shipments.retry'));
     expect(await screen.findByTestId('shipments.list.item.s1')).toBeTruthy();
   });
+
+  it.each([
+    ['malformed JSON', { bytes: Buffer.from('{"data": [{"_id": "s1"') }],
+    ['a page whose data is null', { body: { data: null, page: 1, totalPages: 1 } }],
+    ['a bare text', { body: 'Bad gateway' }],
+  ])('treats %s as a failed load, not as "No shipments found"', async (_label, reply) => {
+    server.replies.push(reply);
+    renderList();
+    expect(await screen.findByText('Error loading shipments')).toBeTruthy();
+    expect(screen.queryByText('No shipments found')).toBeNull();
+    fireEvent.press(screen.getByTestId('shipments.retry'));
+    expect(await screen.findByTestId('shipments.list.item.s1')).toBeTruthy();
+  });
+
+  it('draws only the records of a page with holes', async () => {
+    server.replies.push({
+      body: { data: [null, { trackingNumber: 'VLM9' }, { _id: '' }, SHIPMENTS[2]], page: 1 },
+    });
+    renderList();
+    expect(await screen.findByTestId('shipments.list.item.s3')).toBeTruthy();
+    expect(screen.queryByText('VLM9')).toBeNull();
+  });
 });
 
 describe('deleting a shipment', () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
 
 import { useDeleteShipment, useShipments } from '@/api/hooks/shipments';
@@ -32,6 +32,7 @@ import {
   type ShipmentChip,
 } from '@/features/shipments/shipmentListRules';
 import { showAlert } from '@/lib/alert';
+import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 
 export type ShipmentsProps = {
@@ -95,26 +96,20 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
 
   const deletion = useDeleteShipment();
   const deleteShipmentAsync = deletion.mutateAsync;
-  // Ids whose delete request is running; the ref answers at once, the state redraws the buttons.
-  const deletingRef = useRef(new Set<string>());
-  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(() => new Set());
+  // One delete per row at a time; other rows stay free.
+  const { run: runDeletion, isBusy: isDeleting } = useKeyedSingleFlight();
 
   const runDelete = useCallback(
-    async (id: string) => {
-      if (deletingRef.current.has(id)) return;
-      deletingRef.current.add(id);
-      setDeletingIds(new Set(deletingRef.current));
-      try {
-        await deleteShipmentAsync(id);
-        showAlert('Success', 'Shipment deleted successfully');
-      } catch (error) {
-        showAlert('Error', getErrorMessage(error, 'Failed to delete shipment'));
-      } finally {
-        deletingRef.current.delete(id);
-        setDeletingIds(new Set(deletingRef.current));
-      }
-    },
-    [deleteShipmentAsync],
+    (id: string) =>
+      runDeletion(id, async () => {
+        try {
+          await deleteShipmentAsync(id);
+          showAlert('Success', 'Shipment deleted successfully');
+        } catch (error) {
+          showAlert('Error', getErrorMessage(error, 'Failed to delete shipment'));
+        }
+      }),
+    [runDeletion, deleteShipmentAsync],
   );
 
   const onDelete = useCallback(
@@ -143,14 +138,14 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
     ({ item }: ListRenderItemInfo<Shipment>) => (
       <ShipmentCard
         shipment={item}
-        deleting={deletingIds.has(item._id)}
+        deleting={isDeleting(item._id)}
         onView={onView}
         onEdit={onEdit}
         onDelete={onDelete}
         onMigrate={onMigrate}
       />
     ),
-    [deletingIds, onView, onEdit, onDelete, onMigrate],
+    [isDeleting, onView, onEdit, onDelete, onMigrate],
   );
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
@@ -292,7 +287,7 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={deletingIds}
+        extraData={isDeleting}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}

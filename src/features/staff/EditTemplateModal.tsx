@@ -16,6 +16,7 @@ import {
 } from '@/features/staff/smsTemplateRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 const TYPE_OPTIONS = SMS_MESSAGE_TYPES.map((type) => ({ label: type, value: type }));
 
@@ -30,6 +31,8 @@ export type EditTemplateModalProps = {
 /** Edits a template's message text; its type is fixed by the backend and shown read-only. */
 export function EditTemplateModal({ isVisible, onClose, template, onSave }: EditTemplateModalProps) {
   const update = useUpdateSMSTemplate();
+  // Taps in the same frame reach `save` before the busy state lands; the guard stops them.
+  const saveFlight = useSingleFlight();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [shownFor, setShownFor] = useState<{ isVisible: boolean; template: TemplateRow | null }>({
@@ -48,29 +51,27 @@ export function EditTemplateModal({ isVisible, onClose, template, onSave }: Edit
   }
 
   const save = () => {
-    if (!template || update.isPending) return;
+    if (!template) return;
     const problem = templateSaveProblem(title, content);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
     const saved = { id: template.id, title, content };
-    update.mutate(
-      { id: template.id, data: { title, content } },
-      {
-        onSuccess: () => {
-          onSave(saved);
-          showAlert('Success', 'Template updated successfully');
-        },
-        onError: (error) => {
-          logError('Update template error:', errorMessage(error, 'request failed'));
-          showAlert('Error', errorMessage(error, 'Failed to update template'));
-        },
-      },
-    );
+    void saveFlight.run(async () => {
+      try {
+        await update.mutateAsync({ id: template.id, data: { title, content } });
+      } catch (error) {
+        logError('Update template error:', errorMessage(error, 'request failed'));
+        showAlert('Error', errorMessage(error, 'Failed to update template'));
+        return;
+      }
+      onSave(saved);
+      showAlert('Success', 'Template updated successfully');
+    });
   };
 
-  const saving = update.isPending;
+  const saving = saveFlight.busy;
 
   return (
     <FullScreenSheet visible={isVisible} title="Edit Template" onClose={onClose} testID="sms.edit">

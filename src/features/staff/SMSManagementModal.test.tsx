@@ -10,6 +10,7 @@ import { SMSManagementModal } from '@/features/staff/SMSManagementModal';
 import { SAMPLE_CUSTOMER_NAME } from '@/features/staff/smsTemplateRules';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { pressInOneFrame } from '../../../test/sameFrame';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -194,6 +195,19 @@ describe('editing a template', () => {
     fireEvent.press(screen.getByTestId('sms.templates.item.t1.edit'));
     expect(screen.getByTestId('sms.edit.content').props.value).toBe(templates[0]!.content);
     expect(puts()).toHaveLength(0);
+  });
+
+  it('sends one PUT however many taps on Save land in one frame', async () => {
+    const alert = alerts();
+    renderSheet();
+    fireEvent.press(await screen.findByTestId('sms.templates.item.t1.edit'));
+    pressInOneFrame('sms.edit.save');
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Success', 'Template updated successfully', undefined),
+    );
+    await waitFor(() => expect(screen.queryByTestId('sms.edit')).toBeNull());
+    expect(puts()).toHaveLength(1);
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 
   it('disables the save button while the save runs', async () => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useDorvexOrder } from '@/api/hooks/orders';
 import type { DorvexOrder } from '@/api/operations/orders';
@@ -86,6 +86,18 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
           <Text className="mt-2 text-center text-sm text-gray-500" testID="orderDetails.error.message">
             {reason ? reason : 'Please try again from the orders list.'}
           </Text>
+          {order.isError ? (
+            <Pressable
+              testID="orderDetails.error.retry"
+              accessibilityRole="button"
+              accessibilityState={{ busy: order.isFetching }}
+              disabled={order.isFetching}
+              onPress={() => void order.refetch()}
+              className="mt-4 rounded-lg bg-blue-600 px-5 py-2.5"
+            >
+              <Text className="font-semibold text-white">Retry</Text>
+            </Pressable>
+          ) : null}
         </View>
       </Frame>
     );

@@ -13,6 +13,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { showAlert } from '@/lib/alert';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import {
   WAREHOUSE_LOCATIONS,
   WAREHOUSE_SHIPPING_METHODS,
@@ -75,7 +76,9 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
   const [errors, setErrors] = useState<WarehouseFormErrors>({});
   const createWarehouse = useCreateWarehouse();
   const updateWarehouse = useUpdateWarehouse();
-  const isSaving = createWarehouse.isPending || updateWarehouse.isPending;
+  // Taps in the same frame reach the handler before the busy state lands; the guard stops them.
+  const saving = useSingleFlight();
+  const isSaving = saving.busy;
   const isEdit = initialData !== undefined;
   const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(ERROR_ORDER);
 
@@ -106,7 +109,6 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
   };
 
   const handleSubmit = () => {
-    if (isSaving) return;
     setErrors({});
     if (warehouseId) {
       const result = buildWarehouseBody(values, 'update');
@@ -115,13 +117,14 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
         scrollToFirstError(result.errors);
         return;
       }
-      updateWarehouse.mutate(
-        { id: warehouseId, data: result.body },
-        {
-          onSuccess: () => finish('Warehouse updated successfully!'),
-          onError: () => showAlert('Error', UPDATE_FAILED, [{ text: 'OK' }]),
-        },
-      );
+      void saving.run(async () => {
+        try {
+          await updateWarehouse.mutateAsync({ id: warehouseId, data: result.body });
+          finish('Warehouse updated successfully!');
+        } catch {
+          showAlert('Error', UPDATE_FAILED, [{ text: 'OK' }]);
+        }
+      });
       return;
     }
     const result = buildWarehouseBody(values, 'create');
@@ -130,9 +133,13 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
       scrollToFirstError(result.errors);
       return;
     }
-    createWarehouse.mutate(result.body, {
-      onSuccess: () => finish('Warehouse created successfully!'),
-      onError: () => showAlert('Error', CREATE_FAILED, [{ text: 'OK' }]),
+    void saving.run(async () => {
+      try {
+        await createWarehouse.mutateAsync(result.body);
+        finish('Warehouse created successfully!');
+      } catch {
+        showAlert('Error', CREATE_FAILED, [{ text: 'OK' }]);
+      }
     });
   };
 

@@ -3,6 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
+import { ApiRequestError, errorMessage } from '@/api/client';
 import { useWarehouseDetails } from '@/api/hooks/warehouses';
 import { AppHeader } from '@/components/AppHeader';
 import { ShipmentSummaryRow } from '@/components/ShipmentSummaryRow';
@@ -56,6 +57,29 @@ export function WarehouseDetails({ id }: { id?: string }) {
     return (
       <View className="flex-1 items-center justify-center bg-white" testID="warehouseDetails.loading">
         <Text className="text-base text-gray-500">Loading...</Text>
+      </View>
+    );
+  }
+
+  // Only a 404 means the warehouse is gone; any other failure (an outage, a reply this screen
+  // cannot read) gets a Retry.
+  const notFound = details.error instanceof ApiRequestError && details.error.status === 404;
+  if (id && details.isError && !notFound && details.data === undefined) {
+    return (
+      <View className="flex-1 items-center justify-center bg-white px-6" testID="warehouseDetails.error">
+        <Text className="text-center text-base text-red-700">
+          {errorMessage(details.error, 'Unable to load this warehouse.')}
+        </Text>
+        <Pressable
+          testID="warehouseDetails.error.retry"
+          accessibilityRole="button"
+          accessibilityState={{ busy: details.isFetching }}
+          disabled={details.isFetching}
+          onPress={() => void details.refetch()}
+          className="mt-4 rounded-lg bg-blue-600 px-5 py-2.5"
+        >
+          <Text className="font-semibold text-white">Retry</Text>
+        </Pressable>
       </View>
     );
   }

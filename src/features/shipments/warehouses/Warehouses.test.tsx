@@ -8,6 +8,7 @@ import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { Warehouses } from '@/features/shipments/warehouses/Warehouses';
 import { API_PREFIX, startApiServer } from '../../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../../test/recordingServer';
+import { pressInOneFrame } from '../../../../test/sameFrame';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -143,6 +144,20 @@ describe('Warehouses', () => {
     fireEvent.press(screen.getByTestId('warehouses.add'));
     expect(screen.getByTestId('warehouseForm.title')).toHaveTextContent('New warehouse');
     expect(screen.getByTestId('warehouseForm.name')).toHaveProp('value', '');
+  });
+
+  it('creates one warehouse however many taps on Save land in one frame', async () => {
+    const queryClient = renderScreen();
+    fireEvent.press(await screen.findByTestId('warehouses.add'));
+    fireEvent.changeText(screen.getByTestId('warehouseForm.name'), 'Kumasi Depot');
+    fireEvent.press(screen.getByTestId('warehouseForm.location.trigger'));
+    fireEvent.press(screen.getByTestId('warehouseForm.location.option.kumasi'));
+    pressInOneFrame('warehouseForm.save');
+    await waitFor(() => expect(isShown('warehouseForm')).toBe(false));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(writes().map((request) => [request.method, request.path])).toEqual([
+      ['POST', `${API_PREFIX}/warehouses`],
+    ]);
   });
 
   it('keeps the form open and filled when a save fails', async () => {
