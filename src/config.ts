@@ -24,6 +24,16 @@ export const API_BASE_URL: string = nonEmpty(extra.apiBaseUrl, 'http://127.0.0.1
   /\/+$/,
   '',
 );
+/**
+ * The backend's origin: the base URL without one trailing "/api" or "/api/v<digits>" (either may
+ * end in "/"). The chat socket and stored files live at the origin, outside the REST prefix; a base
+ * URL without such an ending is taken whole.
+ */
+export function apiOriginOf(baseUrl: string): string {
+  return baseUrl.replace(/\/api(?:\/v\d+)?\/?$/, '');
+}
+
+export const API_ORIGIN: string = apiOriginOf(API_BASE_URL);
 export const OTA_CONFIG_VERSION: string | undefined = extra.otaVersion;
 export const APP_VERSION: string = nonEmpty(extra.appVersion ?? Constants.expoConfig?.version, '1.0.0');
 export const ANDROID_VERSION_CODE: number | undefined = extra.androidVersionCode;

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { HttpError, type Principal, type RouteContext, type RouteRow } from './http';
 import { allRoutes } from './routes/all';
+import { attachInternalChat, internalChatTestRoutes } from './routes/internalChat';
 import { testRoutes } from './routes/testing';
 import { settings as defaultSettings, type Settings } from './settings';
 import { Store } from './store';
@@ -127,6 +128,8 @@ export async function buildBackend(overrides: Partial<Settings> = {}): Promise<B
 
   for (const row of allRoutes({ store, settings })) register(row, API_PREFIX);
   for (const row of testRoutes({ store, settings })) register(row, '/__test');
+  for (const row of internalChatTestRoutes({ store, settings })) register(row, '/__test');
+  attachInternalChat(app, { store, settings });
 
   const webRoot = resolve(settings.webDir);
   if (existsSync(webRoot)) {

@@ -4,6 +4,7 @@ import {
   getAccessToken,
   getAuthInvalidationHandler,
   getImpersonatingAccount,
+  onTokensChanged,
   registerAuthInvalidationHandler,
   restoreOriginalTokens,
   saveOriginalTokens,
@@ -123,5 +124,56 @@ describe('token store', () => {
     expect(getAuthInvalidationHandler()).toBe(second);
     unregisterSecond();
     expect(getAuthInvalidationHandler()).toBeNull();
+  });
+
+  describe('announces every change of the session', () => {
+    const heard: string[] = [];
+    let stopListening: () => void;
+    beforeEach(() => {
+      heard.length = 0;
+      stopListening = onTokensChanged((change) => heard.push(change));
+    });
+    afterEach(() => stopListening());
+
+    it.each([
+      ['a sign-in or account switch', () => setTokens('a', 'r', 'partner'), 'new-session'],
+      ['a refresh', () => setTokens('a2', 'r2'), 'renewed'],
+      ['a sign-out', () => clearTokens(), 'cleared'],
+    ])('%s', async (_road, change, expected) => {
+      await change();
+      expect(heard).toEqual([expected]);
+    });
+
+    it('counts the return to the saved staff account as a new session, even without a saved user type', async () => {
+      secureStoreMock.values.set(TOKEN_KEYS.originalAccessToken, 'staff-access');
+      secureStoreMock.values.set(TOKEN_KEYS.originalRefreshToken, 'staff-refresh');
+      await restoreOriginalTokens();
+      expect(heard).toEqual(['new-session']);
+    });
+
+    it('still announces when the storage fails half-way', async () => {
+      await setTokens('a', 'r', 'admin');
+      heard.length = 0;
+      secureStoreMock.failNext.set('delete:refresh_token', new Error('keystore locked'));
+      await expect(clearTokens()).rejects.toThrow('keystore locked');
+      secureStoreMock.failNext.set('set:access_token', new Error('keystore locked'));
+      await expect(setTokens('b', 'r', 'admin')).rejects.toThrow('keystore locked');
+      expect(heard).toEqual(['cleared', 'new-session']);
+    });
+
+    it('tells the other listeners when one of them throws, and stops telling one that left', async () => {
+      const other = jest.fn();
+      const stopThrowing = onTokensChanged(() => {
+        throw new Error('listener broke');
+      });
+      const stopOther = onTokensChanged(other);
+      await clearTokens();
+      expect(other).toHaveBeenCalledWith('cleared');
+      stopOther();
+      stopThrowing();
+      await clearTokens();
+      expect(other).toHaveBeenCalledTimes(1);
+      expect(heard).toEqual(['cleared', 'cleared']);
+    });
   });
 });

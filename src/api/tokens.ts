@@ -34,15 +34,61 @@ function present(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-export async function setTokens(accessToken: string, refreshToken: string, userType?: string): Promise<void> {
+/**
+ * What a change of the stored tokens means to whoever holds a connection opened under them:
+ * "cleared" (signed out, blocked, session ended), "new-session" (a sign-in, a switch to another
+ * account or back to one's own) or "renewed" (the same session with a refreshed token).
+ */
+export type TokenChange = 'cleared' | 'new-session' | 'renewed';
+
+type TokenChangeListener = (change: TokenChange) => void;
+
+const tokenChangeListeners = new Set<TokenChangeListener>();
+
+/**
+ * Every road that replaces or deletes the tokens passes through this store, so a listener here
+ * hears of each sign-out and account switch whichever screen or client step caused it.
+ */
+export function onTokensChanged(listener: TokenChangeListener): () => void {
+  tokenChangeListeners.add(listener);
+  return () => {
+    tokenChangeListeners.delete(listener);
+  };
+}
+
+function announce(change: TokenChange): void {
+  for (const listener of [...tokenChangeListeners]) {
+    try {
+      listener(change);
+    } catch {
+      // One listener's failure must not keep the others on the previous session.
+    }
+  }
+}
+
+async function writeTokens(
+  accessToken: string,
+  refreshToken: string,
+  userType: string | undefined,
+  change: TokenChange,
+): Promise<void> {
   logInfo('[auth] setTokens', {
     hasAccessToken: present(accessToken),
     hasRefreshToken: present(refreshToken),
     userType: userType ?? null,
   });
-  await secureSet(TOKEN_KEYS.accessToken, accessToken);
-  await secureSet(TOKEN_KEYS.refreshToken, refreshToken);
-  if (userType) await secureSet(TOKEN_KEYS.userType, userType);
+  try {
+    await secureSet(TOKEN_KEYS.accessToken, accessToken);
+    await secureSet(TOKEN_KEYS.refreshToken, refreshToken);
+    if (userType) await secureSet(TOKEN_KEYS.userType, userType);
+  } finally {
+    announce(change);
+  }
+}
+
+/** With a user type the tokens start a session (sign-in, account switch); without one they renew it. */
+export async function setTokens(accessToken: string, refreshToken: string, userType?: string): Promise<void> {
+  await writeTokens(accessToken, refreshToken, userType, userType ? 'new-session' : 'renewed');
 }
 
 export async function getAccessToken(label = ''): Promise<string | null> {
@@ -67,15 +113,19 @@ export async function getUserType(): Promise<string | null> {
 
 export async function clearTokens(): Promise<void> {
   logInfo('[auth] clearing tokens');
-  await secureDelete(TOKEN_KEYS.accessToken);
-  await secureDelete(TOKEN_KEYS.refreshToken);
-  await secureDelete(TOKEN_KEYS.userType);
-  for (const key of SAVED_AND_MARKER_KEYS) {
-    try {
-      await secureDelete(key);
-    } catch {
-      // A stale marker left behind is harmless once the session keys are gone.
+  try {
+    await secureDelete(TOKEN_KEYS.accessToken);
+    await secureDelete(TOKEN_KEYS.refreshToken);
+    await secureDelete(TOKEN_KEYS.userType);
+    for (const key of SAVED_AND_MARKER_KEYS) {
+      try {
+        await secureDelete(key);
+      } catch {
+        // A stale marker left behind is harmless once the session keys are gone.
+      }
     }
+  } finally {
+    announce('cleared');
   }
 }
 
@@ -95,7 +145,7 @@ export async function restoreOriginalTokens(): Promise<void> {
     secureGet(TOKEN_KEYS.originalUserType),
   ]);
   if (!present(accessToken) || !present(refreshToken)) return;
-  await setTokens(accessToken, refreshToken, present(userType) ? userType : undefined);
+  await writeTokens(accessToken, refreshToken, present(userType) ? userType : undefined, 'new-session');
   for (const key of SAVED_AND_MARKER_KEYS) {
     await secureDelete(key);
   }

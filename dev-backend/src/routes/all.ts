@@ -6,6 +6,7 @@ import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
 import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
+import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
@@ -33,5 +34,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...notificationRoutes(ctx),
     ...containerRoutes(ctx),
     ...financeRoutes(ctx),
+    ...internalChatRoutes(ctx),
   ];
 }

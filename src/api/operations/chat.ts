@@ -3,7 +3,45 @@ import type { AxiosProgressEvent } from 'axios';
 import { apiClient, fetcher } from '@/api/client';
 import type { PagedResult } from '@/api/paging';
 
-export type DashboardChat = { _id: string; [key: string]: unknown };
+export type DashboardChatType = 'one-to-one' | 'group';
+
+export type DashboardChatMessage = {
+  /** A message shown before the backend has answered carries "temp-" and the time in ms. */
+  id: string;
+  senderId?: string;
+  senderName?: string;
+  /** "text", or an attachment's kind ("image", "video", "pdf", "excel"; anything else is a plain file). */
+  type?: string;
+  text?: string;
+  timestamp?: string;
+  readBy?: string[];
+  /** Fetched without the bearer token. */
+  attachment?: { fileUrl?: string; fileName?: string };
+  forwardedFrom?: { senderName?: string };
+  editedAt?: string;
+  [key: string]: unknown;
+};
+
+/** One conversation; chats are keyed by `id` and ordered by `updatedAt`, newest first. */
+export type DashboardChat = {
+  id: string;
+  type?: DashboardChatType | string;
+  name?: string;
+  memberIds?: string[];
+  /** In the order of `memberIds`. */
+  memberNames?: string[];
+  /** Oldest first. */
+  messages?: DashboardChatMessage[];
+  pinnedMessageIds?: string[];
+  lastMessageAt?: string;
+  updatedAt?: string;
+  [key: string]: unknown;
+};
+
+/** A push from the chat socket as a subscriber receives it. */
+export type DashboardChatEvent =
+  | { type: 'upsert'; chat: DashboardChat }
+  | { type: 'message'; chatId: string; message: DashboardChatMessage; chat?: DashboardChat };
 
 /** The stored attachment, which a chat message then refers to. */
 export type DashboardChatAttachment = {

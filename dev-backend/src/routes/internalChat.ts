@@ -1,0 +1,402 @@
+import type { FastifyInstance } from 'fastify';
+import { Server, type Namespace, type Socket } from 'socket.io';
+
+import { intQuery, paged, type RouteRow } from '../http';
+import type { ScenarioName } from '../seed';
+import { findById, type Store } from '../store';
+import type { BackendContext } from './context';
+
+// The staff chat: the "/internal-chat" socket namespace on the backend's own HTTP server, and
+// its two REST reads. Chats and messages are keyed by `id`, as the real backend sends them.
+
+export const CHAT_NAMESPACE = '/internal-chat';
+const CHAT_PAGE_SIZE = 20;
+
+type ChatMessage = {
+  id: string;
+  senderId: string;
+  senderName: string;
+  type: string;
+  text?: string;
+  attachment?: { fileUrl: string; fileName: string };
+  forwardedFrom?: { senderName: string };
+  timestamp: string;
+  readBy: string[];
+  editedAt?: string;
+};
+
+type Chat = {
+  id: string;
+  type: 'one-to-one' | 'group';
+  name: string;
+  memberIds: string[];
+  memberNames: string[];
+  messages: ChatMessage[];
+  pinnedMessageIds: string[];
+  lastMessageAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+};
+
+type ChatState = { chats: Chat[]; namespace?: Namespace };
+
+const BASE = Date.parse('2026-12-01T09:00:00.000Z');
+const at = (hours: number) => new Date(BASE + hours * 3_600_000).toISOString();
+
+function seedChats(scenario: ScenarioName): Chat[] {
+  if (scenario === 'empty') return [];
+  return [
+    {
+      id: 'chat1',
+      type: 'one-to-one',
+      name: 'Li Wei',
+      memberIds: ['u1', 'u2'],
+      memberNames: ['Akosua Mensah', 'Li Wei'],
+      messages: [
+        {
+          id: 'msg1',
+          senderId: 'u2',
+          senderName: 'Li Wei',
+          type: 'text',
+          text: 'MSKU1234567 is loaded and sealed.',
+          timestamp: at(-30),
+          readBy: ['u2'],
+        },
+        {
+          id: 'msg2',
+          senderId: 'u1',
+          senderName: 'Akosua Mensah',
+          type: 'text',
+          text: 'Thank you, I will tell the customers.',
+          timestamp: at(-29),
+          readBy: ['u1'],
+        },
+      ],
+      pinnedMessageIds: [],
+      lastMessageAt: at(-29),
+      createdAt: at(-48),
+      updatedAt: at(-29),
+    },
+    {
+      id: 'chat2',
+      type: 'group',
+      name: 'Kwame Boateng, Efua Owusu',
+      memberIds: ['u1', 'u3', 'u4'],
+      memberNames: ['Akosua Mensah', 'Kwame Boateng', 'Efua Owusu'],
+      messages: [
+        {
+          id: 'msg3',
+          senderId: 'u3',
+          senderName: 'Kwame Boateng',
+          type: 'excel',
+          attachment: {
+            fileUrl: 'https://files.velmora.test/chat/december-rates.xlsx',
+            fileName: 'december-rates.xlsx',
+          },
+          timestamp: at(-52),
+          readBy: ['u3'],
+        },
+      ],
+      pinnedMessageIds: [],
+      lastMessageAt: at(-52),
+      createdAt: at(-60),
+      updatedAt: at(-52),
+    },
+  ];
+}
+
+const states = new WeakMap<Store, ChatState>();
+
+function chatState(store: Store): ChatState {
+  let state = states.get(store);
+  if (!state) {
+    const created: ChatState = { chats: [] };
+    states.set(store, created);
+    store.onReset((scenario) => {
+      created.chats = seedChats(scenario);
+    });
+    state = created;
+  }
+  return state;
+}
+
+/** A refusal that the socket sends back as {ok: false, error}. */
+class ChatError extends Error {}
+
+const room = (userId: string) => `user:${userId}`;
+const newest = (a: Chat, b: Chat) => (a.updatedAt === b.updatedAt ? 0 : a.updatedAt < b.updatedAt ? 1 : -1);
+
+function matches(chat: Chat, search: string): boolean {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return true;
+  return [chat.name, ...chat.memberNames, ...chat.messages.map((message) => message.text ?? '')].some(
+    (text) => text.toLowerCase().includes(needle),
+  );
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function requiredText(value: unknown, field: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new ChatError(`${field} is required`);
+  return value;
+}
+
+function chatLogic(store: Store) {
+  const state = chatState(store);
+  const staffName = (id: string) => {
+    const name = findById(store.data.staff, id)?.name;
+    return typeof name === 'string' ? name : 'Staff member';
+  };
+  const chatsOf = (userId: string, search = '') =>
+    state.chats.filter((chat) => chat.memberIds.includes(userId) && matches(chat, search)).sort(newest);
+  const memberChat = (userId: string, chatId: unknown) => {
+    const chat = state.chats.find((candidate) => candidate.id === chatId);
+    if (!chat || !chat.memberIds.includes(userId)) throw new ChatError('Chat not found');
+    return chat;
+  };
+  const ownMessage = (userId: string, chat: Chat, messageId: unknown) => {
+    const message = chat.messages.find((candidate) => candidate.id === messageId);
+    if (!message) throw new ChatError('Message not found');
+    if (message.senderId !== userId) throw new ChatError('Only the sender can change this message');
+    return message;
+  };
+  const staffDirectory = () =>
+    store.data.staff
+      .filter((user) => user.isActive !== false)
+      .map(({ _id, name, email, role }) => ({ _id, name, email, role }));
+  return { state, staffName, chatsOf, memberChat, ownMessage, staffDirectory };
+}
+
+export function internalChatRoutes({ store }: BackendContext): RouteRow[] {
+  const chat = chatLogic(store);
+  return [
+    {
+      method: 'GET',
+      path: '/internal-chat',
+      access: 'staff',
+      handle: ({ principal, query }) => {
+        const limit = intQuery(query.limit, CHAT_PAGE_SIZE);
+        return paged(chat.chatsOf(principal!.id, query.search ?? ''), query, 'paginated', limit);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/internal-chat/staff',
+      access: 'staff',
+      handle: () => chat.staffDirectory(),
+    },
+  ];
+}
+
+/** Lets browser tests see who is connected to the chat right now. */
+export function internalChatTestRoutes({ store }: BackendContext): RouteRow[] {
+  return [
+    {
+      method: 'GET',
+      path: '/chat-connections',
+      access: 'public',
+      handle: () => {
+        const counts: Record<string, number> = {};
+        for (const socket of chatState(store).namespace?.sockets.values() ?? []) {
+          const userId = String(socket.data.userId);
+          counts[userId] = (counts[userId] ?? 0) + 1;
+        }
+        return counts;
+      },
+    },
+  ];
+}
+
+type Ack = (reply?: unknown) => void;
+
+/** Hosts the chat namespace on the backend's HTTP server; only valid staff access tokens get in. */
+export function attachInternalChat(app: FastifyInstance, { store }: BackendContext): Server {
+  const io = new Server(app.server, { serveClient: false, cors: { origin: '*' } });
+  const namespace = io.of(CHAT_NAMESPACE);
+  const logic = chatLogic(store);
+  const { state } = logic;
+  state.namespace = namespace;
+
+  namespace.use((socket, next) => {
+    const token: unknown = socket.handshake.auth?.token;
+    const session = typeof token === 'string' ? store.accessTokens.get(token) : undefined;
+    const user = session ? findById(store.data.staff, session.id) : undefined;
+    if (!session || session.expiresAt <= Date.now() || session.userType !== 'admin' || !user) {
+      next(new Error('Unauthorized'));
+      return;
+    }
+    if (user.isActive === false) {
+      next(new Error('This account is blocked'));
+      return;
+    }
+    socket.data.userId = session.id;
+    next();
+  });
+
+  const pushTo = (members: string[], event: string, payload: unknown) =>
+    namespace.to(members.map(room)).emit(event, payload);
+
+  namespace.on('connection', (socket: Socket) => {
+    const userId = String(socket.data.userId);
+    void socket.join(room(userId));
+
+    const answer = (event: string, run: (payload: Record<string, unknown>) => unknown) => {
+      socket.on(event, async (...args: unknown[]) => {
+        const ack = args[args.length - 1];
+        if (typeof ack !== 'function') return;
+        const reply = ack as Ack;
+        const rule = store.takeFailure('WS', event);
+        if (rule?.delayMs) await new Promise((done) => setTimeout(done, rule.delayMs));
+        if (rule && rule.status !== 0) {
+          if (rule.body === null) reply();
+          else reply(rule.body ?? { ok: false, error: `Failed on purpose with ${rule.status}` });
+          return;
+        }
+        try {
+          reply({ ok: true, data: run(record(args.length > 1 ? args[0] : undefined)) });
+        } catch (error) {
+          reply({
+            ok: false,
+            error: error instanceof ChatError ? error.message : 'Internal error in the stand-in backend',
+          });
+        }
+      });
+    };
+
+    answer('chat:list', ({ search }) => logic.chatsOf(userId, typeof search === 'string' ? search : ''));
+
+    answer('chat:staff:list', () => logic.staffDirectory());
+
+    answer('chat:create', ({ name, type, memberIds }) => {
+      const chatName = requiredText(name, 'name');
+      if (type !== 'one-to-one' && type !== 'group') throw new ChatError('type must be one-to-one or group');
+      if (!Array.isArray(memberIds) || memberIds.length === 0) throw new ChatError('memberIds are required');
+      for (const id of memberIds) {
+        if (typeof id !== 'string' || !findById(store.data.staff, id))
+          throw new ChatError('Unknown staff member');
+      }
+      const members = [...new Set([userId, ...(memberIds as string[])])];
+      if (type === 'one-to-one' && members.length !== 2) {
+        throw new ChatError('A direct chat has exactly one other member');
+      }
+      if (type === 'one-to-one') {
+        const existing = state.chats.find(
+          (chat) => chat.type === 'one-to-one' && members.every((id) => chat.memberIds.includes(id)),
+        );
+        if (existing) return existing;
+      }
+      const now = new Date().toISOString();
+      const created: Chat = {
+        id: store.newId('chat'),
+        type,
+        name: chatName,
+        memberIds: members,
+        memberNames: members.map(logic.staffName),
+        messages: [],
+        pinnedMessageIds: [],
+        lastMessageAt: null,
+        createdAt: now,
+        updatedAt: now,
+      };
+      state.chats.push(created);
+      pushTo(created.memberIds, 'chat:upsert', created);
+      return created;
+    });
+
+    answer('chat:message:send', ({ chatId, type, text, fileUrl, fileName }) => {
+      const chat = logic.memberChat(userId, chatId);
+      const kind = requiredText(type, 'type');
+      const message: ChatMessage = {
+        id: store.newId('msg'),
+        senderId: userId,
+        senderName: logic.staffName(userId),
+        type: kind,
+        timestamp: new Date().toISOString(),
+        readBy: [userId],
+      };
+      if (kind === 'text') message.text = requiredText(text, 'text');
+      else
+        message.attachment = {
+          fileUrl: requiredText(fileUrl, 'fileUrl'),
+          fileName: requiredText(fileName, 'fileName'),
+        };
+      chat.messages.push(message);
+      chat.lastMessageAt = message.timestamp;
+      chat.updatedAt = message.timestamp;
+      pushTo(chat.memberIds, 'chat:message', { chatId: chat.id, message });
+      return message;
+    });
+
+    answer('chat:read', ({ chatId }) => {
+      const chat = logic.memberChat(userId, chatId);
+      for (const message of chat.messages) {
+        if (!message.readBy.includes(userId)) message.readBy.push(userId);
+      }
+      return { chatId: chat.id };
+    });
+
+    const changed = (chat: Chat) => {
+      chat.updatedAt = new Date().toISOString();
+      pushTo(chat.memberIds, 'chat:upsert', chat);
+      return chat;
+    };
+
+    answer('chat:pin', ({ chatId, messageId }) => {
+      const chat = logic.memberChat(userId, chatId);
+      if (!chat.messages.some((message) => message.id === messageId))
+        throw new ChatError('Message not found');
+      const id = String(messageId);
+      chat.pinnedMessageIds = chat.pinnedMessageIds.includes(id)
+        ? chat.pinnedMessageIds.filter((pinned) => pinned !== id)
+        : [...chat.pinnedMessageIds, id];
+      return changed(chat);
+    });
+
+    answer('chat:message:edit', ({ chatId, messageId, text }) => {
+      const chat = logic.memberChat(userId, chatId);
+      const message = logic.ownMessage(userId, chat, messageId);
+      message.text = requiredText(text, 'text');
+      message.editedAt = new Date().toISOString();
+      return changed(chat);
+    });
+
+    answer('chat:message:delete', ({ chatId, messageId }) => {
+      const chat = logic.memberChat(userId, chatId);
+      const message = logic.ownMessage(userId, chat, messageId);
+      chat.messages = chat.messages.filter((held) => held !== message);
+      chat.pinnedMessageIds = chat.pinnedMessageIds.filter((pinned) => pinned !== message.id);
+      return changed(chat);
+    });
+
+    answer('chat:message:forward', ({ chatId, messageId, targetChatId }) => {
+      const source = logic.memberChat(userId, chatId);
+      const target = logic.memberChat(userId, targetChatId);
+      const original = source.messages.find((message) => message.id === messageId);
+      if (!original) throw new ChatError('Message not found');
+      const copy: ChatMessage = {
+        ...original,
+        id: store.newId('msg'),
+        senderId: userId,
+        senderName: logic.staffName(userId),
+        forwardedFrom: { senderName: original.senderName },
+        timestamp: new Date().toISOString(),
+        readBy: [userId],
+      };
+      delete copy.editedAt;
+      target.messages.push(copy);
+      target.lastMessageAt = copy.timestamp;
+      return changed(target);
+    });
+  });
+
+  // Open chat connections would keep the HTTP server from closing.
+  app.addHook('preClose', async () => {
+    namespace.disconnectSockets(true);
+    io.engine.close();
+  });
+  return io;
+}
