@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
 
 import { HttpError, type Principal, type RouteContext, type RouteRow } from './http';
 import { allRoutes } from './routes/all';
@@ -14,7 +15,8 @@ import { Store } from './store';
 
 export const API_PREFIX = '/api/v2';
 
-export type Backend = { app: FastifyInstance; store: Store; settings: Settings };
+/** `chat` is the socket.io server hosting the staff chat namespace. */
+export type Backend = { app: FastifyInstance; store: Store; settings: Settings; chat: SocketServer };
 
 function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -129,7 +131,7 @@ export async function buildBackend(overrides: Partial<Settings> = {}): Promise<B
   for (const row of allRoutes({ store, settings })) register(row, API_PREFIX);
   for (const row of testRoutes({ store, settings })) register(row, '/__test');
   for (const row of internalChatTestRoutes({ store, settings })) register(row, '/__test');
-  attachInternalChat(app, { store, settings });
+  const chat = attachInternalChat(app, { store, settings });
 
   const webRoot = resolve(settings.webDir);
   if (existsSync(webRoot)) {
@@ -149,5 +151,5 @@ export async function buildBackend(overrides: Partial<Settings> = {}): Promise<B
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
   }
 
-  return { app, store, settings };
+  return { app, store, settings, chat };
 }

@@ -82,7 +82,9 @@ export async function getChatSocket(): Promise<Socket> {
   currentToken = token;
   // Listeners stay attached across this close, so subscriptions live on under the new token.
   if (socket.connected && presentedToken !== token) socket.disconnect();
-  if (!socket.connected) socket.connect();
+  // An opening (or the manager's reconnection) already under way is left to finish: asking
+  // again would send the namespace a second handshake on the same transport.
+  if (!socket.active) socket.connect();
   return socket;
 }
 
@@ -127,7 +129,8 @@ export async function emitWithAck<T>(event: string, payload?: object): Promise<T
       if (reply === null || typeof reply !== 'object') return fail(new Error(CHAT_NO_RESPONSE_MESSAGE));
       const { ok, data, error: refusal } = reply as AckReply;
       if (ok === true) return settle(() => resolve(data as T));
-      const message = typeof refusal === 'string' && refusal.trim() !== '' ? refusal : CHAT_REQUEST_FAILED_MESSAGE;
+      const message =
+        typeof refusal === 'string' && refusal.trim() !== '' ? refusal : CHAT_REQUEST_FAILED_MESSAGE;
       return fail(new Error(message));
     };
     const timed = connection.timeout(CHAT_ACK_TIMEOUT_MS);

@@ -249,7 +249,10 @@ export function attachInternalChat(app: FastifyInstance, { store }: BackendConte
         const ack = args[args.length - 1];
         if (typeof ack !== 'function') return;
         const reply = ack as Ack;
+        // Told-to-fail events (POST /__test/fail with method "WS" and the event as path): 408 never
+        // answers, a body of null answers with no reply, any other status with the body or a refusal.
         const rule = store.takeFailure('WS', event);
+        if (rule?.status === 408) return;
         if (rule?.delayMs) await new Promise((done) => setTimeout(done, rule.delayMs));
         if (rule && rule.status !== 0) {
           if (rule.body === null) reply();

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { NewChatScreen } from '@/features/management/NewChatScreen';
 
 export default function NewChatRoute() {
-  return <NotAvailableYet title="New chat" />;
+  return <NewChatScreen />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DashboardMessages } from '@/features/management/DashboardMessages';
 
 export default function DashboardMessagesRoute() {
-  return <NotAvailableYet title="Messages" />;
+  return <DashboardMessages />;
 }
