@@ -12,10 +12,9 @@ export function setChatOrigin(origin: string): void {
 
 /** The settings module with its API origin read from the running test backend; for `jest.mock('@/config', ...)`. */
 export function configAtChatOrigin(): object {
-  return {
-    ...jest.requireActual('@/config'),
-    get API_ORIGIN() {
-      return (globalThis as WithOrigin)[KEY] ?? '';
-    },
-  };
+  // defineProperty, not a getter in an object literal: the spread helper would read the getter once, here.
+  return Object.defineProperty({ ...jest.requireActual<object>('@/config') }, 'API_ORIGIN', {
+    enumerable: true,
+    get: () => (globalThis as WithOrigin)[KEY] ?? '',
+  });
 }
