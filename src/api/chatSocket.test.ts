@@ -219,7 +219,7 @@ describe('a dropped connection', () => {
     startApp();
   });
 
-  it('comes back by itself under the current token and asks the screens to reload', async () => {
+  it('comes back by itself under the token stored now and asks the screens to reload', async () => {
     await signIn('u1');
     const connected = server.nextConnectionOf('u1');
     const resynced = jest.fn();
@@ -230,13 +230,16 @@ describe('a dropped connection', () => {
 
     const back = server.nextConnectionOf('u1');
     const client = await chat.getChatSocket();
+    // A refresh while connected keeps the connection; the reconnection presents the new token.
+    const renewed = server.tokenFor('u1');
+    await tokens.setTokens(renewed, 'refresh-renewed');
     const dropped = new Promise((done) => client.once('disconnect', done));
     first.conn.close();
     await dropped;
     // The manager waits its back-off before reopening.
     await jest.advanceTimersByTimeAsync(3000);
     const second = await back;
-    expect(second.handshake.auth).toEqual(first.handshake.auth);
+    expect(second.handshake.auth).toEqual({ token: renewed });
     await chat.getDashboardChatsWs();
     expect(resynced).toHaveBeenCalledTimes(1);
   });

@@ -46,8 +46,6 @@ export function chatNamespaceUrl(origin: string = API_ORIGIN): string {
 type AckReply = { ok?: unknown; data?: unknown; error?: unknown };
 
 let socket: Socket | null = null;
-/** The token that the next opening presents. */
-let currentToken: string | null = null;
 /** The token that the open (or opening) connection presented. */
 let presentedToken: string | null = null;
 let openedBefore = false;
@@ -59,11 +57,15 @@ function createSocket(): Socket {
   const created = io(chatNamespaceUrl(), {
     transports: ['websocket'],
     autoConnect: false,
-    // Read at every opening, the manager's own reconnections included, so each presents the
-    // token of the latest call rather than the one the object was created with.
+    // Read at every opening, the manager's own reconnections after a drop included, so each
+    // presents the token stored now (a refresh may have replaced the one of the last call).
     auth: (send) => {
-      presentedToken = currentToken;
-      send({ token: currentToken ?? '' });
+      void getAccessToken('chat socket handshake')
+        .catch(() => null)
+        .then((token) => {
+          presentedToken = token;
+          send({ token: token ?? '' });
+        });
     },
   });
   created.on('connect', () => {
@@ -79,7 +81,6 @@ export async function getChatSocket(): Promise<Socket> {
   const token = await getAccessToken('chat socket');
   if (!token) throw new Error(CHAT_SIGN_IN_MESSAGE);
   socket ??= createSocket();
-  currentToken = token;
   // Listeners stay attached across this close, so subscriptions live on under the new token.
   if (socket.connected && presentedToken !== token) socket.disconnect();
   // An opening (or the manager's reconnection) already under way is left to finish: asking
@@ -94,7 +95,6 @@ export async function getChatSocket(): Promise<Socket> {
  * under the next one.
  */
 function endSession(): void {
-  currentToken = null;
   presentedToken = null;
   openedBefore = false;
   const signInAgain = new Error(CHAT_SIGN_IN_MESSAGE);
