@@ -3,6 +3,7 @@ import '../../global.css';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 
+import { retryTransientFailures } from '@/api/retryRule';
 import { withErrorBoundary } from '@/components/AppErrorBoundary';
 import { UIProvider } from '@/components/ui/UIProvider';
 import { presentForegroundNotifications } from '@/lib/notifications';
@@ -10,11 +11,14 @@ import { keepSplashScreenUp } from '@/lib/splashScreen';
 import { useStartupUpdatePrompt } from '@/lib/useStartupUpdatePrompt';
 import { AuthProvider } from '@/user/AuthProvider';
 
-// One cache for the whole app, made before any screen draws. It keeps the library's own
-// defaults on purpose: retries, freshness and garbage collection are the same for every
-// query, and the few queries that need something else (the signed-in user, the exchange
+// One cache for the whole app, made before any screen draws. Freshness and garbage collection
+// keep the library's defaults. A query is tried again only when another try may help (no reply,
+// or the server failing): a 4xx is the backend's answer and shows at once, not after seconds of
+// "Loading...". The few queries that need something else (the signed-in user, the exchange
 // rate) say so where they are declared.
-const queryClient = new QueryClient();
+const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: retryTransientFailures } },
+});
 
 keepSplashScreenUp();
 presentForegroundNotifications();
