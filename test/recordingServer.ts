@@ -22,6 +22,10 @@ export type Reply = {
   /** Raw bytes to send instead of a JSON body. */
   bytes?: Buffer;
   delayMs?: number;
+  /** No reply at all: the connection is cut, as a dropped network would. */
+  drop?: boolean;
+  /** The reply waits for this before it goes out (a test's own event, not a clock). */
+  until?: Promise<unknown>;
 };
 
 export type Responder = (request: RecordedRequest) => Reply | undefined;
@@ -75,6 +79,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       requests.push(recorded);
       const reply = replies.shift() ?? responder?.(recorded) ?? {};
       const send = () => {
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
         res.statusCode = reply.status ?? 200;
         for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
         if (reply.bytes) {
@@ -85,7 +93,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         res.setHeader('Content-Type', 'application/json');
         res.end(JSON.stringify(reply.body ?? {}));
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      if (reply.until) void reply.until.then(send, send);
+      else if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
     });
   });
@@ -105,6 +114,11 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       replies.length = 0;
       responder = undefined;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Keep-alive sockets and replies still held back would otherwise keep the worker alive.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,6 +1,7 @@
 import { ApiRequestError, apiClient, apiPath, errorMessage, fetcher, plainClient } from '@/api/client';
 import { checkForOtaUpdate } from '@/api/ota';
-import { registerAuthInvalidationHandler, setTokens } from '@/api/tokens';
+import { getShipmentDetails } from '@/api/operations/shipments';
+import { registerAuthInvalidationHandler, setTokens, type AuthInvalidationReason } from '@/api/tokens';
 import { secureStoreMock } from '../../test/mocks/secureStore';
 import { startApiServer } from '../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../test/recordingServer';
@@ -52,7 +53,10 @@ type Scenario = {
   refresh?: Reply;
   expectResult: 'ok' | { status?: number; message?: string };
   expectTokens: Record<string, string>;
-  expectHandler: boolean;
+  /** Why the app was told the session went, or false when it was not told. */
+  expectHandler: false | AuthInvalidationReason;
+  /** The session before the request: signed in with an access token (default) or signed out. */
+  signedOut?: boolean;
   expectRefreshes: number;
   expectBearers: (string | undefined)[];
   expectLog?: string;
@@ -65,11 +69,11 @@ const signedIn = { access_token: 'old-access', refresh_token: 'old-refresh', use
 
 const scenarios: Scenario[] = [
   {
-    name: '401 with no refresh token stored deletes the tokens and passes the original error on',
+    name: '401 with no refresh token stored deletes the tokens, ends the session and passes the original error on',
     resource: () => unauthorized,
     expectResult: { status: 401, message: 'Token expired' },
     expectTokens: {},
-    expectHandler: false,
+    expectHandler: 'session-ended',
     expectRefreshes: 0,
     expectBearers: ['Bearer old-access'],
     expectLog: '[auth] no refresh token',
@@ -103,19 +107,19 @@ const scenarios: Scenario[] = [
     refresh: { body: { refreshToken: 'new-refresh' } },
     expectResult: { message: 'The session could not be renewed' },
     expectTokens: {},
-    expectHandler: false,
+    expectHandler: 'session-ended',
     expectRefreshes: 1,
     expectBearers: ['Bearer old-access'],
     expectLog: '[auth] refresh token failed',
   },
   {
-    name: 'a failing refresh deletes the tokens and passes the refresh error on',
+    name: 'a failing refresh deletes the tokens, ends the session and passes the refresh error on',
     refreshToken: 'old-refresh',
     resource: () => unauthorized,
     refresh: { status: 500, body: { message: 'Refresh broke' } },
     expectResult: { status: 500, message: 'Refresh broke' },
     expectTokens: {},
-    expectHandler: false,
+    expectHandler: 'session-ended',
     expectRefreshes: 1,
     expectBearers: ['Bearer old-access'],
     expectLog: '[auth] refresh token failed',
@@ -127,7 +131,7 @@ const scenarios: Scenario[] = [
     refresh: { status: 403, body: { message: 'Blocked', code: 'ACCOUNT_BLOCKED' } },
     expectResult: { status: 403, message: 'Blocked' },
     expectTokens: {},
-    expectHandler: true,
+    expectHandler: 'account-blocked',
     expectRefreshes: 1,
     expectBearers: ['Bearer old-access'],
   },
@@ -161,7 +165,7 @@ const scenarios: Scenario[] = [
     refresh: { body: newTokens },
     expectResult: { status: 403 },
     expectTokens: {},
-    expectHandler: true,
+    expectHandler: 'account-blocked',
     expectRefreshes: 1,
     expectBearers: ['Bearer old-access', 'Bearer new-access'],
   },
@@ -171,7 +175,7 @@ const scenarios: Scenario[] = [
     resource: () => ({ status: 400, body: { code: 'ACCOUNT_BLOCKED', message: 'Your account is blocked' } }),
     expectResult: { status: 400, message: 'Your account is blocked' },
     expectTokens: {},
-    expectHandler: true,
+    expectHandler: 'account-blocked',
     expectRefreshes: 0,
     expectBearers: ['Bearer old-access'],
   },
@@ -181,7 +185,7 @@ const scenarios: Scenario[] = [
     resource: () => ({ status: 401, body: { error: { code: 'ACCOUNT_BLOCKED' } } }),
     expectResult: { status: 401 },
     expectTokens: {},
-    expectHandler: true,
+    expectHandler: 'account-blocked',
     expectRefreshes: 0,
     expectBearers: ['Bearer old-access'],
   },
@@ -196,6 +200,31 @@ const scenarios: Scenario[] = [
     expectBearers: ['Bearer old-access'],
   },
   {
+    // The staff sign-in answered 401 (a wrong password): nobody was signed in, so nothing has ended.
+    name: 'a 401 while signed out, with no refresh token, deletes the tokens and tells nobody',
+    signedOut: true,
+    resource: () => ({ status: 401, body: { message: 'Invalid email or password' } }),
+    expectResult: { status: 401, message: 'Invalid email or password' },
+    expectTokens: {},
+    expectHandler: false,
+    expectRefreshes: 0,
+    expectBearers: [undefined],
+    expectLog: '[auth] no refresh token',
+  },
+  {
+    name: 'a 401 while signed out whose left-over refresh token fails tells nobody',
+    signedOut: true,
+    refreshToken: 'old-refresh',
+    resource: () => unauthorized,
+    refresh: { status: 401, body: { message: 'Refresh token invalid or expired' } },
+    expectResult: { status: 401, message: 'Refresh token invalid or expired' },
+    expectTokens: {},
+    expectHandler: false,
+    expectRefreshes: 1,
+    expectBearers: [undefined],
+    expectLog: '[auth] refresh token failed',
+  },
+  {
     name: 'any other status leaves the session alone',
     refreshToken: 'old-refresh',
     resource: () => ({ status: 404, body: { message: ['Not found', 'Really'] } }),
@@ -208,14 +237,15 @@ const scenarios: Scenario[] = [
 ];
 
 async function settle() {
-  // The sign-out handler is called without being awaited.
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  // The sign-out handler is called without being awaited, on a later microtask.
+  await new Promise((resolve) => setImmediate(resolve));
 }
 
 describe('apiClient response steps', () => {
   it.each(scenarios.map((scenario) => [scenario.name, scenario] as const))('%s', async (_name, scenario) => {
     await setTokens('old-access', scenario.refreshToken ?? '', 'partner');
     if (!scenario.refreshToken) secureStoreMock.values.delete('refresh_token');
+    if (scenario.signedOut) secureStoreMock.values.delete('access_token');
     let attempts = 0;
     server.setResponder((request) => {
       if (request.path === REFRESH_PATH) return scenario.refresh;
@@ -240,7 +270,7 @@ describe('apiClient response steps', () => {
         expect((error as ApiRequestError).message).toBe(scenario.expectResult.message);
     }
     expect(stored()).toEqual(scenario.expectTokens);
-    expect(handler).toHaveBeenCalledTimes(scenario.expectHandler ? 1 : 0);
+    expect(handler.mock.calls).toEqual(scenario.expectHandler ? [[scenario.expectHandler]] : []);
     expect(refreshes()).toHaveLength(scenario.expectRefreshes);
     for (const refresh of refreshes()) {
       expect(refresh.method).toBe('POST');
@@ -249,18 +279,6 @@ describe('apiClient response steps', () => {
     }
     expect(calls().map(bearer)).toEqual(scenario.expectBearers);
     if (scenario.expectLog) expect(logged.some((line) => line.startsWith(scenario.expectLog!))).toBe(true);
-  });
-
-  it('gives each of two parallel 401s its own refresh', async () => {
-    await setTokens('old-access', 'old-refresh', 'admin');
-    server.setResponder((request) => {
-      if (request.path === REFRESH_PATH) return { body: newTokens, delayMs: 20 };
-      return bearer(request) === 'Bearer new-access' ? ok : unauthorized;
-    });
-    const [first, second] = await Promise.all([apiClient.get('/a'), apiClient.get('/b')]);
-    expect(first.data).toEqual({ ok: true });
-    expect(second.data).toEqual({ ok: true });
-    expect(refreshes()).toHaveLength(2);
   });
 
   it('sends no bearer when signed out, and fails cleanly without a connection', async () => {
@@ -281,6 +299,129 @@ describe('apiClient response steps', () => {
     } finally {
       apiClient.defaults.baseURL = saved;
     }
+  });
+});
+
+/**
+ * A backend that rotates refresh tokens: "old-refresh" is good for one refresh, which answers
+ * "new-access"/"new-refresh"; a spent refresh token is refused. Resource requests pass with the
+ * live access token and answer 401 to any other.
+ */
+function rotatingBackend({ holdRefreshUntil }: { holdRefreshUntil?: Promise<unknown> } = {}) {
+  let liveRefresh: string | null = 'old-refresh';
+  return (request: RecordedRequest): Reply => {
+    if (request.path === REFRESH_PATH) {
+      const spent = bearer(request) !== `Bearer ${liveRefresh}`;
+      if (!spent) liveRefresh = 'new-refresh';
+      return {
+        until: holdRefreshUntil,
+        ...(spent
+          ? { status: 401, body: { message: 'Refresh token invalid or expired' } }
+          : { body: newTokens }),
+      };
+    }
+    return bearer(request) === 'Bearer new-access' ? { body: { path: request.path } } : unauthorized;
+  };
+}
+
+/** Resolves once the server has received `count` requests other than the refresh. */
+function afterCalls(count: number): { reached: Promise<void>; check: () => void } {
+  let release: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => (release = resolve));
+  return { reached, check: () => calls().length >= count && release() };
+}
+
+describe('token expiry while several requests run', () => {
+  const paths = ['/shipments', '/warehouses', '/auth/dashboard-profile', '/tracking-summary'];
+
+  it('sends one refresh for 401s that meet it running, and re-sends each with its token', async () => {
+    await setTokens('old-access', 'old-refresh', 'admin');
+    const firstRound = afterCalls(paths.length);
+    const backendReply = rotatingBackend({ holdRefreshUntil: firstRound.reached });
+    server.setResponder((request) => {
+      const reply = backendReply(request);
+      firstRound.check();
+      return reply;
+    });
+
+    const replies = await Promise.all(paths.map((path) => apiClient.get(path)));
+    await settle();
+
+    expect(replies.map((reply) => reply.data)).toEqual(paths.map((path) => ({ path: `/api/v2${path}` })));
+    expect(refreshes()).toHaveLength(1);
+    expect(bearer(refreshes()[0]!)).toBe('Bearer old-refresh');
+    const resent = calls().slice(paths.length);
+    expect(resent.map(bearer)).toEqual(paths.map(() => 'Bearer new-access'));
+    expect(stored()).toEqual({
+      access_token: 'new-access',
+      refresh_token: 'new-refresh',
+      user_type: 'admin',
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('re-sends a request whose 401 comes after the refresh finished with the new token, without a second refresh', async () => {
+    await setTokens('old-access', 'old-refresh', 'admin');
+    let answerSlow: () => void = () => undefined;
+    const slowAnswered = new Promise<void>((resolve) => (answerSlow = resolve));
+    const backendReply = rotatingBackend();
+    server.setResponder((request) =>
+      request.path === '/api/v2/slow' && bearer(request) === 'Bearer old-access'
+        ? { ...unauthorized, until: slowAnswered }
+        : backendReply(request),
+    );
+
+    const slow = apiClient.get('/slow');
+    await apiClient.get('/fast');
+    expect(refreshes()).toHaveLength(1);
+    answerSlow();
+
+    expect((await slow).data).toEqual({ path: '/api/v2/slow' });
+    expect(refreshes()).toHaveLength(1);
+    expect(stored()).toMatchObject({ access_token: 'new-access', refresh_token: 'new-refresh' });
+  });
+
+  it('deletes the tokens once and tells the app once when the shared refresh fails', async () => {
+    await setTokens('old-access', 'spent-refresh', 'admin');
+    const firstRound = afterCalls(paths.length);
+    const backendReply = rotatingBackend({ holdRefreshUntil: firstRound.reached });
+    server.setResponder((request) => {
+      const reply = backendReply(request);
+      firstRound.check();
+      return reply;
+    });
+
+    const outcomes = await Promise.all(
+      paths.map((path) => apiClient.get(path).catch((error: unknown) => error)),
+    );
+    await settle();
+
+    for (const outcome of outcomes) {
+      expect(outcome).toBeInstanceOf(ApiRequestError);
+      expect((outcome as ApiRequestError).status).toBe(401);
+    }
+    expect(refreshes()).toHaveLength(1);
+    expect(stored()).toEqual({});
+    expect(handler.mock.calls).toEqual([['session-ended']]);
+    expect(logged.filter((line) => line.startsWith('[auth] refresh token failed'))).toHaveLength(1);
+  });
+
+  it('tells the app once when parallel 401s find no refresh token', async () => {
+    await setTokens('old-access', '', 'admin');
+    secureStoreMock.values.delete('refresh_token');
+    server.setResponder(() => unauthorized);
+
+    const outcomes = await Promise.all(
+      paths.map((path) => apiClient.get(path).catch((error: unknown) => error)),
+    );
+    await settle();
+
+    expect(outcomes.map((outcome) => (outcome as ApiRequestError).message)).toEqual(
+      paths.map(() => 'Token expired'),
+    );
+    expect(refreshes()).toHaveLength(0);
+    expect(stored()).toEqual({});
+    expect(handler.mock.calls).toEqual([['session-ended']]);
   });
 });
 
@@ -336,8 +477,10 @@ describe('apiPath', () => {
     expect(server.requests[0]?.path).toBe(`/api/v2${expected}`);
   });
 
-  it.each(['', '.', '..'])('refuses %p', (id) => {
-    expect(() => apiPath`/shipments/${id}`).toThrow(ApiRequestError);
+  it.each<unknown>(['', '.', '..', undefined, null])('refuses %p before anything is sent', async (id) => {
+    expect(() => apiPath`/shipments/${id as string}/unclaimed`).toThrow(ApiRequestError);
+    await expect(getShipmentDetails(id as string)).rejects.toThrow('Invalid identifier in request path');
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   getAuthInvalidationHandler,
   getRefreshToken,
   setTokens,
+  type AuthInvalidationReason,
 } from '@/api/tokens';
 
 export const ACCOUNT_BLOCKED_CODE = 'ACCOUNT_BLOCKED';
@@ -95,12 +96,12 @@ function isAccountBlockedError(error: unknown): boolean {
   return typeof inner === 'object' && inner !== null && inner.code === ACCOUNT_BLOCKED_CODE;
 }
 
-function notifyAuthInvalidation(): void {
+function notifyAuthInvalidation(reason: AuthInvalidationReason): void {
   const handler = getAuthInvalidationHandler();
   if (!handler) return;
   // Not awaited: the caller's rejection must not wait for the app to tear its state down.
   Promise.resolve()
-    .then(handler)
+    .then(() => handler(reason))
     .catch(() => undefined);
 }
 
@@ -139,7 +140,10 @@ function onSuccess(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-async function refreshSession(): Promise<string> {
+class NoRefreshTokenSignal extends Error {}
+
+/** Reads the refresh token, renews the session with it and stores the new tokens. */
+async function renewSession(): Promise<string> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) throw new NoRefreshTokenSignal();
   const reply = await refreshClient.post<Partial<AuthTokens>>(
@@ -160,14 +164,59 @@ async function refreshSession(): Promise<string> {
   return accessToken;
 }
 
-class NoRefreshTokenSignal extends Error {}
+/** Deletes the session; when a signed-in user's session went, the app is told it has ended. */
+async function endSession(reason: AuthInvalidationReason | null): Promise<void> {
+  const hadSession = (await getAccessToken('session end').catch(() => null)) !== null;
+  await clearTokens().catch((storageError: unknown) => {
+    throw ApiRequestError.from(storageError);
+  });
+  if (reason) notifyAuthInvalidation(reason);
+  else if (hadSession) notifyAuthInvalidation('session-ended');
+}
+
+/**
+ * The one refresh under way. A backend that rotates refresh tokens accepts each one once, so
+ * every request that meets a 401 while it runs waits for it instead of spending the same token
+ * again, and the tokens are deleted once, by the refresh that failed.
+ */
+let runningRefresh: Promise<string> | null = null;
+
+function sharedRefresh(): Promise<string> {
+  if (runningRefresh) return runningRefresh;
+  const refresh = (async () => {
+    try {
+      return await renewSession();
+    } catch (refreshError) {
+      if (refreshError instanceof NoRefreshTokenSignal) {
+        logInfo('[auth] no refresh token');
+        await endSession(null);
+        throw refreshError;
+      }
+      const failure = ApiRequestError.from(refreshError);
+      logInfo('[auth] refresh token failed', { status: failure.status ?? null, message: failure.message });
+      await endSession(isAccountBlockedError(failure) ? 'account-blocked' : null);
+      throw failure;
+    }
+  })();
+  runningRefresh = refresh;
+  const release = () => {
+    if (runningRefresh === refresh) runningRefresh = null;
+  };
+  refresh.then(release, release);
+  return refresh;
+}
+
+function sentBearer(config: InternalAxiosRequestConfig): string | undefined {
+  const value = config.headers.get('Authorization');
+  return typeof value === 'string' ? value : undefined;
+}
 
 async function onFailure(error: unknown): Promise<never> {
   if (isAccountBlockedError(error)) {
     await clearTokens().catch((storageError: unknown) => {
       throw ApiRequestError.from(storageError);
     });
-    notifyAuthInvalidation();
+    notifyAuthInvalidation('account-blocked');
     throw ApiRequestError.from(error);
   }
 
@@ -178,24 +227,18 @@ async function onFailure(error: unknown): Promise<never> {
   }
   config._retried = true;
 
+  // A request sent before a refresh that has since finished only needs the new token.
+  const current = runningRefresh ? null : await getAccessToken(config.url ?? '').catch(() => null);
   let accessToken: string;
-  try {
-    accessToken = await refreshSession();
-  } catch (refreshError) {
-    if (refreshError instanceof NoRefreshTokenSignal) {
-      logInfo('[auth] no refresh token');
-      await clearTokens().catch((storageError: unknown) => {
-        throw ApiRequestError.from(storageError);
-      });
-      throw ApiRequestError.from(error);
+  if (!runningRefresh && current && sentBearer(config) !== `Bearer ${current}`) {
+    accessToken = current;
+  } else {
+    try {
+      accessToken = await sharedRefresh();
+    } catch (refreshError) {
+      if (refreshError instanceof NoRefreshTokenSignal) throw ApiRequestError.from(error);
+      throw refreshError;
     }
-    const failure = ApiRequestError.from(refreshError);
-    logInfo('[auth] refresh token failed', { status: failure.status ?? null, message: failure.message });
-    await clearTokens().catch((storageError: unknown) => {
-      throw ApiRequestError.from(storageError);
-    });
-    if (isAccountBlockedError(failure)) notifyAuthInvalidation();
-    throw failure;
   }
 
   config.headers.set('Authorization', `Bearer ${accessToken}`);
@@ -231,12 +274,15 @@ export async function fetcher<T>(path: string, params?: QueryParams): Promise<T>
 /**
  * Builds a request path in which every interpolated value is exactly one path segment.
  * A scanned or typed value such as "../users" or "a/b?x" is percent-encoded, and values
- * that URL resolution would collapse ("", ".", "..") are refused outright.
+ * that URL resolution would collapse ("", ".", "..") are refused outright, and so is a missing one.
  */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   let out = strings[0] ?? '';
   values.forEach((value, index) => {
-    const text = String(value);
+    // A record read from a reply without its id arrives here as undefined or null, whatever the
+    // types said; sent, it would name a record called "undefined".
+    const missing = (value as unknown) === undefined || (value as unknown) === null;
+    const text = missing ? '' : String(value);
     if (text === '' || text === '.' || text === '..') {
       throw new ApiRequestError('Invalid identifier in request path');
     }

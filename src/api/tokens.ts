@@ -177,7 +177,13 @@ export async function setImpersonatingAccount(type: ImpersonatedAccount['type'],
   }
 }
 
-type AuthInvalidationHandler = () => void | Promise<void>;
+/**
+ * Why the client deleted the session: the backend reported a blocked account, or the session of
+ * a signed-in user could not be renewed (a failed refresh, a 401 with no refresh token).
+ */
+export type AuthInvalidationReason = 'account-blocked' | 'session-ended';
+
+type AuthInvalidationHandler = (reason: AuthInvalidationReason) => void | Promise<void>;
 
 let authInvalidationHandler: AuthInvalidationHandler | null = null;
 
