@@ -11,6 +11,7 @@ export function fakeAuth(
   return {
     user,
     isLoading,
+    serverUnreachable: false,
     isAuthenticated: user !== null,
     isImpersonating: false,
     impersonatingPartnerId: null,

@@ -7,6 +7,11 @@ export type AuthContextValue = {
   user: SessionUser | null;
   /** True until the first reading of the signed-in user has finished. */
   isLoading: boolean;
+  /**
+   * True while the first reading of the user has failed for want of an answer from the server
+   * (no reply, a 5xx); the stored session is kept and `refetchUser` tries again.
+   */
+  serverUnreachable: boolean;
   isAuthenticated: boolean;
   isImpersonating: boolean;
   impersonatingPartnerId: string | null;

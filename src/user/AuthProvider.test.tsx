@@ -4,6 +4,7 @@ import { Redirect, Slot, type Href } from 'expo-router';
 import { act, cleanup, renderHook, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { notificationKeys } from '@/api/hooks/notifications';
 import { sessionKeys } from '@/api/hooks/session';
@@ -269,6 +270,52 @@ describe('the signed-in user', () => {
       answer = await auth.checkAuth();
     });
     expect(answer).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['no reply at all', { drop: true }],
+    ['a 500', { status: 500, body: { message: 'Database down' } }],
+    ['a 503 from a proxy', { status: 503, body: '<html>Service Unavailable</html>' }],
+  ])(
+    'keeps the session through an outage at start (%s) and loads the user on retry',
+    async (_label, outage) => {
+      await setTokens('staff-access', 'staff-refresh', 'admin');
+      server.setResponder((request) =>
+        request.path.endsWith('/auth/dashboard-profile') ? outage : backend(request),
+      );
+      renderSession();
+      await waitFor(() => expect(auth.serverUnreachable).toBe(true));
+      expect(auth.isLoading).toBe(true);
+      expect(auth.user).toBeNull();
+      expect(stored()).toEqual({
+        access_token: 'staff-access',
+        refresh_token: 'staff-refresh',
+        user_type: 'admin',
+      });
+      expect(screen.queryByText('role choice screen')).toBeNull();
+
+      server.setResponder(backend);
+      await act(async () => {
+        await auth.refetchUser();
+      });
+      await waitFor(() => expect(auth.user).toMatchObject({ name: 'Akosua Mensah' }));
+      expect(auth.serverUnreachable).toBe(false);
+      expect(auth.isLoading).toBe(false);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['a 403', { status: 403, body: { message: 'Not allowed for this account' } }],
+    ['a 404', { status: 404, body: { message: 'User not found' } }],
+  ])('counts %s to the profile read at start as signed out', async (_label, refusal) => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    server.setResponder((request) =>
+      request.path.endsWith('/auth/dashboard-profile') ? refusal : backend(request),
+    );
+    renderSession();
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    expect(auth.user).toBeNull();
+    expect(auth.serverUnreachable).toBe(false);
   });
 
   it('loads the user after a sign-in and registers the device once for that sign-in', async () => {
@@ -617,6 +664,52 @@ describe('signing out', () => {
   });
 });
 
+describe('a session that cannot be renewed', () => {
+  it('leaves the signed-in screens for the role choice, emptied, and says why', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    await storeImpersonatedPartner();
+    const queryClient = await signedIn();
+    queryClient.setQueryData(['partner-home'], { shipments: 3 });
+    // The access token has expired and the refresh token was already spent.
+    server.setResponder((request) => {
+      if (request.path.endsWith('/auth/refresh'))
+        return { status: 401, body: { message: 'Refresh token invalid' } };
+      if (request.path.endsWith('/partners/me')) return { status: 401, body: { message: 'jwt expired' } };
+      return backend(request);
+    });
+
+    await act(async () => {
+      await auth.refetchUser();
+    });
+
+    await waitFor(() => expect(screen.getByText('role choice screen')).toBeTruthy());
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Your session has ended. Please sign in again.' }),
+    );
+    expect(auth.user).toBeNull();
+    expect(auth.isImpersonating).toBe(false);
+    expect(stored()).toEqual({});
+    expect(cachedKeys(queryClient).filter((key) => key[0] !== 'user')).toEqual([]);
+    expect(calls().filter((call) => call === 'POST /auth/refresh')).toHaveLength(1);
+  });
+
+  it('says nothing of a session when a blocked account is signed out', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    server.setResponder((request) =>
+      request.path.endsWith('/dashboard-profile')
+        ? { status: 403, body: { message: 'Blocked', code: 'ACCOUNT_BLOCKED' } }
+        : backend(request),
+    );
+    await act(async () => {
+      await auth.refetchUser();
+    });
+    await waitFor(() => expect(screen.getByText('role choice screen')).toBeTruthy());
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('push registration and notifications', () => {
   it('never registers an impersonated account found at start, even when the markers read slowly', async () => {
     await storeImpersonatedPartner();
@@ -634,6 +727,55 @@ describe('push registration and notifications', () => {
 
     expect(Notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
     expect(calls()).toEqual(['GET /partners/me']);
+  });
+
+  it('drops a registration whose account was switched away while the push service was slow', async () => {
+    let issueToken: () => void = () => undefined;
+    (Notifications.getExpoPushTokenAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (issueToken = () => resolve({ data: 'ExponentPushToken[slow]' }))),
+    );
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    await waitFor(() => expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledTimes(1));
+
+    await act(async () => {
+      await auth.accessPartner('p1');
+    });
+    await act(async () => issueToken());
+    await settle(50);
+
+    // Nothing was registered under the partner's session, and nothing is kept for it.
+    expect(calls()).not.toContain('POST /notifications/push-token');
+    expect(stored()[PUSH_TOKEN_KEY]).toBeUndefined();
+
+    // Back on the staff account, the device registers for it.
+    await act(async () => {
+      await auth.exitImpersonation();
+    });
+    await waitFor(() => expect(calls()).toContain('POST /notifications/push-token'));
+    const registrations = server.requests.filter((request) =>
+      request.path.endsWith('/notifications/push-token'),
+    );
+    expect(registrations.map((request) => request.headers.authorization)).toEqual(['Bearer staff-access']);
+  });
+
+  it('drops a registration whose user signed out while the push service was slow', async () => {
+    let issueToken: () => void = () => undefined;
+    (Notifications.getExpoPushTokenAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (issueToken = () => resolve({ data: 'ExponentPushToken[slow]' }))),
+    );
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    await waitFor(() => expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledTimes(1));
+
+    await act(async () => {
+      await auth.logout();
+    });
+    await act(async () => issueToken());
+    await settle(50);
+
+    expect(calls().filter((call) => call.includes('push-token'))).toEqual([]);
+    expect(stored()).toEqual({});
   });
 
   it('marks every notification entry stale when a notification arrives, and nothing else', async () => {

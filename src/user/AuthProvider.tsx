@@ -17,6 +17,7 @@ import {
   type ImpersonatedAccount,
 } from '@/api/tokens';
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
+import { showToast } from '@/components/ui/showToast';
 import { logError } from '@/lib/log';
 import { AuthContext, type AuthContextValue } from '@/user/AuthContext';
 import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
@@ -37,6 +38,9 @@ function failureText(error: unknown): string {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What a user whose session could not be renewed reads on the role choice. */
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 /** How long a navigation waits, at most, for the screens to be given the user it was made for. */
 export const USER_SHOWN_TIMEOUT_MS = 1000;
@@ -64,13 +68,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [markersRead, setMarkersRead] = useState(false);
   // Async steps read the latest impersonation state, not the one of the render that started them.
   const impersonationRef = useRef<ImpersonatedAccount | null>(null);
-  const pushRegistrationStarted = useRef(false);
+  // Whether this sign-in's push registration is still to do, under way or done; `run` names the
+  // registration under way, so one that outlived its account can tell it is no longer wanted.
+  const pushRegistration = useRef<{ state: 'idle' | 'running' | 'done'; run: number }>({
+    state: 'idle',
+    run: 0,
+  });
+  const abandonPushRegistration = useCallback(() => {
+    const current = pushRegistration.current;
+    if (current.state === 'running') pushRegistration.current = { state: 'idle', run: current.run + 1 };
+  }, []);
 
   const user: SessionUser | null = userQuery.data ?? null;
   // Only the first reading counts as loading: after sign-out empties the cache, the user is
   // simply nobody while the next reading runs.
   if (!firstLoadDone && userQuery.data !== undefined) setFirstLoadDone(true);
   const isLoading = !firstLoadDone && userQuery.data === undefined;
+  const serverUnreachable = isLoading && userQuery.isError;
 
   // The cache tells its readers of a new user on a later tick. A navigation made before they
   // know would let a guard (the staff tabs, the role choice) act on the previous account and
@@ -155,16 +169,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const checkAuth = useCallback(async () => (await reloadUser()) !== null, [reloadUser]);
 
   // The sign-out handler the HTTP client calls once it has deleted every token of a blocked account.
+  // The same road serves a session that could not be renewed, which the user is told about:
+  // without it the signed-in screens would stay while every request went out without a token.
   useEffect(() => {
-    return registerAuthInvalidationHandler(async () => {
+    return registerAuthInvalidationHandler(async (reason) => {
       setImpersonation(null);
-      pushRegistrationStarted.current = false;
+      pushRegistration.current = { state: 'idle', run: pushRegistration.current.run + 1 };
       await unregisterRegisteredPushToken().catch(() => undefined);
       await queryClient.cancelQueries();
       queryClient.setQueryData(sessionKeys.user, null);
       queryClient.clear();
       await untilUserShown(null);
       router.replace(SIGN_IN_ROUTE);
+      if (reason === 'session-ended') showToast({ type: 'info', text1: SESSION_ENDED_MESSAGE });
     });
   }, [queryClient, setImpersonation, untilUserShown]);
 
@@ -172,18 +189,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // decision waits for the impersonation markers, which a restart during a switch leaves behind.
   useEffect(() => {
     if (!user) {
-      pushRegistrationStarted.current = false;
+      pushRegistration.current = { state: 'idle', run: pushRegistration.current.run + 1 };
       return;
     }
-    if (isLoading || !markersRead || impersonation || pushRegistrationStarted.current) return;
-    pushRegistrationStarted.current = true;
-    registerDeviceForPushNotifications()
-      .then((token) => {
-        if (!token) pushRegistrationStarted.current = false;
-      })
+    if (isLoading || !markersRead || impersonation || pushRegistration.current.state !== 'idle') return;
+    const run = pushRegistration.current.run + 1;
+    pushRegistration.current = { state: 'running', run };
+    const isStillCurrent = () => pushRegistration.current.run === run;
+    // Only the registration still wanted may say how it ended; an abandoned one leaves the state
+    // to whatever came after it.
+    const finish = (registered: boolean) => {
+      if (isStillCurrent()) pushRegistration.current = { state: registered ? 'done' : 'idle', run };
+    };
+    registerDeviceForPushNotifications({ isStillCurrent })
+      .then((token) => finish(token !== null))
       .catch((error: unknown) => {
         logError('[push] registration failed', failureText(error));
-        pushRegistrationStarted.current = false;
+        finish(false);
       });
   }, [user, isLoading, impersonation, markersRead]);
 
@@ -200,6 +222,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const switchAccount = useCallback(
     async ({ userType, account, home, access }: SwitchTarget) => {
+      abandonPushRegistration();
       await saveOriginalTokens();
       const tokens = await access();
       await setTokens(tokens.accessToken, tokens.refreshToken, userType);
@@ -209,7 +232,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await markUserStale();
       await reloadUser();
     },
-    [markUserStale, reloadUser, setImpersonation],
+    [abandonPushRegistration, markUserStale, reloadUser, setImpersonation],
   );
 
   const accessPartner = useCallback(
@@ -261,6 +284,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const exitImpersonation = useCallback(async () => {
+    abandonPushRegistration();
     try {
       await restoreOriginalTokens();
       setImpersonation(null);
@@ -288,7 +312,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     // On every road: nothing loaded for the other account may show to the staff member.
     purgeAllButUser(queryClient);
-  }, [markUserStale, queryClient, reloadUser, setImpersonation, showCachedUser]);
+  }, [abandonPushRegistration, markUserStale, queryClient, reloadUser, setImpersonation, showCachedUser]);
 
   const logout = useCallback(async () => {
     const wipeSession = async () => {
@@ -298,6 +322,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       queryClient.setQueryData(sessionKeys.user, null);
       queryClient.clear();
     };
+    abandonPushRegistration();
     try {
       if (impersonationRef.current) {
         await restoreOriginalTokens();
@@ -322,12 +347,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         logError('Logout error:', failureText(navigationError));
       }
     }
-  }, [queryClient, setImpersonation, untilUserShown]);
+  }, [abandonPushRegistration, queryClient, setImpersonation, untilUserShown]);
 
   const value = useMemo<AuthContextValue>(
     () => ({
       user,
       isLoading,
+      serverUnreachable,
       isAuthenticated: user !== null,
       isImpersonating: impersonation !== null,
       impersonatingPartnerId: impersonation?.type === 'partner' ? impersonation.id : null,
@@ -344,6 +370,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [
       user,
       isLoading,
+      serverUnreachable,
       impersonation,
       refetchUser,
       checkAuth,

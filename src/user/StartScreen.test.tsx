@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SplashScreen from 'expo-splash-screen';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -104,6 +104,26 @@ describe('the start route', () => {
     await act(async () => finishLoading());
     expect(await screen.findByText('role choice screen')).toBeTruthy();
     expect(hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry, and sends nobody anywhere, while the server gives no answer', async () => {
+    await AsyncStorage.setItem(ONBOARDING_COMPLETE_KEY, 'true');
+    let answer: () => void = () => undefined;
+    const refetchUser = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    renderStart({ user: null, isLoading: true, serverUnreachable: true, refetchUser });
+
+    expect(await screen.findByText('Could not reach the server')).toBeTruthy();
+    // The error has to be seen: the splash goes, and the session is not treated as signed out.
+    expect(hideAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('role choice screen')).toBeNull();
+    expect(screen).toHaveSegments([]);
+
+    fireEvent.press(screen.getByTestId('start.retry'));
+    fireEvent.press(screen.getByTestId('start.retry'));
+    expect(refetchUser).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('start.retry.spinner')).toBeTruthy();
+    await act(async () => answer());
+    expect(screen.getByText('Retry')).toBeTruthy();
   });
 
   it('goes on when the splash screen was already hidden', async () => {

@@ -1,7 +1,9 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { getOnboardingComplete } from '@/lib/onboardingFlag';
 import { hideSplashScreen } from '@/lib/splashScreen';
@@ -23,9 +25,47 @@ function startTarget(user: SessionUser | null, isAuthenticated: boolean, onboard
   return STAFF_HOME_ROUTE;
 }
 
+export const SERVER_UNREACHABLE_MESSAGE = 'Could not reach the server';
+
+/** Shown when the first reading of the user got no answer; the stored session stays for the retry. */
+function Unreachable({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    onRetry()
+      .catch(() => {
+        // Still no answer: this screen stays and offers the retry again.
+      })
+      .finally(() => setRetrying(false));
+  };
+  return (
+    <View className="flex-1 items-center justify-center bg-white px-8" testID="start.unreachable">
+      <Ionicons name="cloud-offline-outline" size={40} color={uiColors.grey} />
+      <Text className="mt-4 text-center text-base font-semibold" testID="start.unreachable.message">
+        {SERVER_UNREACHABLE_MESSAGE}
+      </Text>
+      <Pressable
+        testID="start.retry"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: retrying, busy: retrying }}
+        disabled={retrying}
+        onPress={retry}
+        className={`mt-6 min-w-[140px] items-center rounded-xl bg-blue-700 px-6 py-3 ${retrying ? 'opacity-70' : ''}`}
+      >
+        {retrying ? (
+          <ActivityIndicator color={uiColors.white} testID="start.retry.spinner" />
+        ) : (
+          <Text className="text-base font-semibold text-white">Retry</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
 /** Waits for the signed-in user and the onboarding flag, then sends each kind of user home. */
 export function StartScreen() {
-  const { isLoading, isAuthenticated, user } = useAuth();
+  const { isLoading, serverUnreachable, isAuthenticated, user, refetchUser } = useAuth();
   const [flag, setFlag] = useState<{ read: boolean; complete: boolean }>({ read: false, complete: false });
 
   useEffect(() => {
@@ -39,10 +79,14 @@ export function StartScreen() {
   }, []);
 
   const ready = !isLoading && flag.read;
+  const failed = serverUnreachable && flag.read;
+  const settled = ready || failed;
 
   useEffect(() => {
-    if (ready) void hideSplashScreen();
-  }, [ready]);
+    if (settled) void hideSplashScreen();
+  }, [settled]);
+
+  if (failed) return <Unreachable onRetry={refetchUser} />;
 
   if (!ready) {
     return (

@@ -16,8 +16,20 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export type PushRegistrationOptions = {
+  /**
+   * Asked right before the backend is told: false once the account this registration was started
+   * for is no longer the signed-in one (an account switch, a sign-out). The push service can take
+   * seconds to issue a token, and the backend request carries whatever session is current when it
+   * goes out, so a registration that outlived its account is dropped rather than sent for another.
+   */
+  isStillCurrent?: () => boolean;
+};
+
 /** Registers this device for the signed-in account; null when it was not registered. */
-export async function registerDeviceForPushNotifications(): Promise<string | null> {
+export async function registerDeviceForPushNotifications({
+  isStillCurrent = () => true,
+}: PushRegistrationOptions = {}): Promise<string | null> {
   if (!pushTokensSupported) {
     logInfo('[push] push notifications are not available in this browser; registration skipped');
     return null;
@@ -31,6 +43,10 @@ export async function registerDeviceForPushNotifications(): Promise<string | nul
   }
   try {
     const token = await getDevicePushToken(projectId);
+    if (!isStillCurrent()) {
+      logInfo('[push] registration dropped: the signed-in account changed while the token was requested');
+      return null;
+    }
     await registerPushToken({ expoPushToken: token, platform: 'android' });
     await secureSet(PUSH_TOKEN_KEY, token);
     return token;

@@ -4,6 +4,7 @@ import type { Partner } from '@/api/operations/partners';
 import { getPartnerProfile } from '@/api/operations/partners';
 import type { DashboardProfile } from '@/api/operations/staff';
 import { getDashboardProfile } from '@/api/operations/staff';
+import { isTransientFailure } from '@/api/retryRule';
 import { getAccessToken, getUserType, type UserType } from '@/api/tokens';
 import { logError } from '@/lib/log';
 
@@ -39,8 +40,10 @@ function failureText(error: unknown): string {
 }
 
 /**
- * Loads the signed-in user for the stored session, or null when there is none. It never
- * rejects: a failed profile call means nobody is signed in as far as the screens can tell.
+ * Loads the signed-in user for the stored session, or null when there is none. A profile call
+ * the backend refused (any 4xx, after the client's own refresh) or unreadable storage means
+ * nobody is signed in. It rejects only when the server gave no answer (no reply, a 5xx): an
+ * outage says nothing about the session, so the stored tokens stay and the caller may try again.
  */
 export async function loadSessionUser(): Promise<SessionUser | null> {
   try {
@@ -62,6 +65,7 @@ export async function loadSessionUser(): Promise<SessionUser | null> {
     };
   } catch (error) {
     logError('Profile fetch failed:', failureText(error));
+    if (isTransientFailure(error)) throw error;
     return null;
   }
 }
