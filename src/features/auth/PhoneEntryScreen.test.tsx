@@ -46,6 +46,19 @@ describe('the customer phone screen', () => {
     expect(field('customer').props.value).toBe('241 234 567');
   });
 
+  it.each(['+233 24 123 4567', '024 123 4567', '0241234567'])(
+    'takes a pasted %p whole, without a character limit cutting it first, and sends it as +233241234567',
+    async (pasted) => {
+      renderSignIn(routes, '/customer-login');
+      expect(field('customer').props.maxLength).toBeUndefined();
+      fireEvent.changeText(field('customer'), pasted);
+      expect(field('customer').props.value).toBe('241 234 567');
+      fireEvent.press(submit('customer'));
+      expect(await screen.findByText('Enter verification code')).toBeTruthy();
+      expect(server.requests[0]?.json).toEqual({ phoneNumber: '+233241234567' });
+    },
+  );
+
   it('refuses an invalid number with "Invalid Ghana phone number", sends nothing, and typing clears it', () => {
     renderSignIn(routes, '/customer-login');
     fireEvent.changeText(field('customer'), '123');

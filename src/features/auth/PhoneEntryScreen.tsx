@@ -10,7 +10,6 @@ import { uiColors } from '@/components/ui/uiColors';
 import { backendMessageOr } from '@/features/auth/backendMessage';
 import type { RouteParam } from '@/features/auth/organization';
 import {
-  PHONE_FIELD_MAX_LENGTH,
   PHONE_PLACEHOLDER,
   PHONE_PREFIX,
   formatPhoneNumber,
@@ -79,7 +78,8 @@ export function PhoneEntryScreen({
           onChangeText={onChangePhone}
           placeholder={PHONE_PLACEHOLDER}
           keyboardType="phone-pad"
-          maxLength={PHONE_FIELD_MAX_LENGTH}
+          // No character limit: a pasted number with its code and blanks is longer than the
+          // grouped nine digits, which formatPhoneNumber alone keeps.
           autoComplete="tel"
           textContentType="telephoneNumber"
           error={error || undefined}

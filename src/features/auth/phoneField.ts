@@ -6,22 +6,34 @@ export const PHONE_PREFIX = '+233';
 const NATIONAL_DIGITS = 9;
 const COUNTRY_DIGITS = PHONE_PREFIX.slice(1);
 
-/** Room for the nine digits, their two blanks and a little slack for a pasted prefix. */
-export const PHONE_FIELD_MAX_LENGTH = 13;
-
 /** A made-up national number, grouped as the field groups what the user types. */
 export const PHONE_PLACEHOLDER = '244 123 456';
 
-/** Keeps the first nine digits of whatever was typed or pasted and groups them 3/3/3. */
-export function formatPhoneNumber(text: string): string {
+/**
+ * The national digits of whatever was typed or pasted: every non-digit removed, then the country
+ * code (written "+233", "00233", or as the first digits of a number longer than a national one)
+ * and a leading trunk 0 stripped, and only then cut to nine digits. Cut first, a pasted
+ * "+233 24 123 4567" would keep "233" as the start of the national number and the code would go
+ * to somebody else's phone; "024 123 4567" would keep its 0 and be refused.
+ */
+export function nationalPhoneDigits(text: string): string {
   let digits = text.replace(/\D/g, '');
-  // A whole international number arrives only by paste or autofill (typing stops at nine
-  // digits). Its country code is the prefix already shown; kept, it would be taken as the
-  // start of the national number and the code would go to somebody else's phone.
-  if (digits.length === COUNTRY_DIGITS.length + NATIONAL_DIGITS && digits.startsWith(COUNTRY_DIGITS)) {
+  const written = text.trim();
+  if (written.startsWith('+') && digits.startsWith(COUNTRY_DIGITS)) {
+    digits = digits.slice(COUNTRY_DIGITS.length);
+  } else if (digits.startsWith(`00${COUNTRY_DIGITS}`)) {
+    digits = digits.slice(COUNTRY_DIGITS.length + 2);
+  } else if (digits.length > NATIONAL_DIGITS && digits.startsWith(COUNTRY_DIGITS)) {
+    // Nine digits starting 233 are a national number of their own; only a longer run carries the code.
     digits = digits.slice(COUNTRY_DIGITS.length);
   }
-  digits = digits.slice(0, NATIONAL_DIGITS);
+  if (digits.startsWith('0')) digits = digits.slice(1);
+  return digits.slice(0, NATIONAL_DIGITS);
+}
+
+/** Keeps the national digits of whatever was typed or pasted and groups them 3/3/3. */
+export function formatPhoneNumber(text: string): string {
+  const digits = nationalPhoneDigits(text);
   if (digits.length <= 3) return digits;
   if (digits.length <= 6) return `${digits.slice(0, 3)} ${digits.slice(3)}`;
   return `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
