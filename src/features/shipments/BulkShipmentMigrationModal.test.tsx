@@ -55,7 +55,9 @@ describe('BulkShipmentMigrationModal', () => {
   });
 
   it('splits once, locks its buttons meanwhile, closes and reports the count of the reply', async () => {
-    server.replies.push({ body: { count: 5 }, delayMs: 80 });
+    // The reply waits until the locked buttons have been tried, however slow the machine is.
+    let answer: () => void = () => undefined;
+    server.replies.push({ body: { count: 5 }, until: new Promise<void>((resolve) => (answer = resolve)) });
     const { onClose, queryClient } = renderDialog();
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     fireEvent.press(screen.getByTestId('migration.confirm'));
@@ -65,6 +67,7 @@ describe('BulkShipmentMigrationModal', () => {
     fireEvent.press(screen.getByTestId('migration.cancel'));
     fireEvent.press(screen.getByTestId('migration.close'));
     expect(onClose).not.toHaveBeenCalled();
+    answer();
 
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(alert).toHaveBeenCalledWith(
@@ -88,7 +91,10 @@ describe('BulkShipmentMigrationModal', () => {
     fireEvent.press(screen.getByTestId('migration.confirm'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Migration failed', text, undefined));
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByText('Migrate to one')).toBeTruthy();
+    // The alert comes straight from the failed request; the cache tells the dialog it is idle
+    // again on a later tick, so its button label is waited for, not read at once.
+    await waitFor(() => expect(screen.getByText('Migrate to one')).toBeTruthy());
+    expect(screen.getByTestId('migration')).toBeTruthy();
   });
 
   it('Cancel only closes', () => {

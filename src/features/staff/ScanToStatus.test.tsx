@@ -61,10 +61,10 @@ function renderTabs() {
       <FakeAuthProvider value={fakeAuth({ user: staff })}>{children}</FakeAuthProvider>
     </CacheProvider>
   );
-  const view = renderRouter(screens, { initialUrl: '/', wrapper });
-  // The loopback server, the scanner and the banner's timer run on real time.
-  jest.useRealTimers();
-  return view;
+  // The router's test render runs on fake timers, and so does everything here: the banner's
+  // 3 s, the scanner's permission read and the server's held replies move only when a test
+  // moves the clock (findBy/waitFor advance it while they wait for the loopback server).
+  return renderRouter(screens, { initialUrl: '/', wrapper });
 }
 
 const sheetOpen = () => screen.queryByTestId('scan.sheet') !== null;
@@ -76,7 +76,7 @@ async function chooseAndOpenScanner(status = 'received_accra') {
   fireEvent.press(screen.getByTestId('scan.start'));
   // The scanner reads the camera permission after it mounts.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(0);
   });
   expect(screen.getByTestId('scanner')).toBeTruthy();
 }
@@ -223,7 +223,7 @@ describe('scan-to-status', () => {
 
     fireEvent.press(screen.getByTestId('scan.start'));
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     act(() => fakeCamera.deliver('B2'));
     expect(await screen.findByText('shipments screen B2')).toBeTruthy();
@@ -260,10 +260,12 @@ describe('scan-to-status', () => {
   });
 
   it('handles every one of several requests in flight, each when it arrives', async () => {
+    let answerSlow: () => void = () => undefined;
+    const slowAnswered = new Promise<void>((resolve) => (answerSlow = resolve));
     server.setResponder((request) => {
       const { trackingNumber } = request.json as { trackingNumber: string };
       return trackingNumber === 'SLOW'
-        ? { delayMs: 200, status: 422, body: { message: 'SLOW was refused' } }
+        ? { until: slowAnswered, status: 422, body: { message: 'SLOW was refused' } }
         : { body: { action: 'created', shipment: { _id: 's8', trackingNumber } } };
     });
     renderTabs();
@@ -276,10 +278,10 @@ describe('scan-to-status', () => {
     expect(await screen.findByText('shipments screen FAST')).toBeTruthy();
     expect(toastTexts()).toEqual([['success', 'Success', 'Shipment created successfully!']]);
 
-    // The slow refusal still lands: it shows once the sheet is opened again.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The slow refusal still lands after the fast success: it shows once the sheet is opened again.
+    answerSlow();
     fireEvent.press(screen.getByTestId('tabs.camera'));
-    expect(screen.getByTestId('scan.error.text')).toHaveTextContent('SLOW was refused');
+    expect(await screen.findByTestId('scan.error.text')).toHaveTextContent('SLOW was refused');
   });
 
   it('clears the banner 3 s after its text was set, and a different text starts the 3 s again', async () => {
@@ -291,13 +293,22 @@ describe('scan-to-status', () => {
     act(() => fakeCamera.deliver('X1'));
     expect(await screen.findByText('First refusal')).toBeTruthy();
 
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByText('First refusal')).toBeTruthy();
     await chooseAndOpenScanner();
     act(() => fakeCamera.deliver('X1'));
     expect(await screen.findByText('Second refusal')).toBeTruthy();
 
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Past the first text's 3 s: had its timer not started again, the banner would be gone.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
     expect(screen.getByText('Second refusal')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('scan.error')).toBeNull(), { timeout: 2500 });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    expect(screen.queryByTestId('scan.error')).toBeNull();
   });
 });

@@ -122,7 +122,10 @@ describe('OrdersScreen', () => {
       ),
     );
     expect(screen.getByTestId('orders.sheet')).toBeTruthy();
-    expect(screen.getByTestId('orders.sheet.shipment.s1')).not.toBeDisabled();
+    // The alert comes straight from the failed request; the rows are enabled again once the
+    // cache tells the sheet the assignment is over, on a later tick.
+    await waitFor(() => expect(screen.getByTestId('orders.sheet.shipment.s1')).not.toBeDisabled());
+    expect(screen.getByTestId('orders.sheet')).toBeTruthy();
   });
 
   it('commits a trimmed search and asks for the sheet choices by the trimmed text', async () => {
