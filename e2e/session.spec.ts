@@ -1,0 +1,137 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { openShipments, resetScenario, signInAs, watchConsole, type Tokens } from './support';
+
+const SECURE_PREFIX = 'velmora.secure.';
+const PROFILE_PATH = '/auth/dashboard-profile';
+
+/** Every refresh the app sends, as the browser sends it. */
+function watchRefreshes(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v2/auth/refresh' && request.method() === 'POST') {
+      sent.push(request);
+    }
+  });
+  return sent;
+}
+
+async function storedSession(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    (prefix) => ({
+      access: localStorage.getItem(`${prefix}access_token`),
+      refresh: localStorage.getItem(`${prefix}refresh_token`),
+      userType: localStorage.getItem(`${prefix}user_type`),
+    }),
+    SECURE_PREFIX,
+  );
+}
+
+async function expireAccessTokens(page: Page): Promise<void> {
+  const reply = await page.request.post('/__test/expire-access-tokens');
+  expect(reply.ok()).toBe(true);
+}
+
+/** Opens the intake form, which asks for customers, partners, containers, warehouses and more at once. */
+async function openIntakeForm(page: Page): Promise<void> {
+  await page.getByTestId('shipments.add').click();
+  await expect(page.getByText('New Shipment')).toBeVisible();
+}
+
+test.describe('sessions', () => {
+  let errors: string[];
+
+  test.beforeEach(async ({ page }) => {
+    errors = watchConsole(page);
+    await resetScenario(page);
+  });
+
+  test.afterEach(async ({ page }, testInfo) => {
+    await page.screenshot({ path: testInfo.outputPath('end.png') });
+  });
+
+  test('a screen that loads several things at once renews an expired session with one refresh', async ({
+    page,
+  }) => {
+    const tokens = await signInAs(page, 'admin', 'u1');
+    await openShipments(page);
+    const refreshes = watchRefreshes(page);
+    await expireAccessTokens(page);
+
+    await openIntakeForm(page);
+    await page.getByTestId('shipments.form.customers.search').click();
+    await page.keyboard.type('Yaw');
+    await expect(page.getByTestId('shipments.form.customers.suggestion.c2')).toBeVisible();
+
+    // The stand-in backend accepts each refresh token once: a second refresh would have failed.
+    expect(refreshes).toHaveLength(1);
+    const session = await storedSession(page);
+    expect(session.access).not.toBeNull();
+    expect(session.access).not.toBe(tokens.accessToken);
+    expect(session.refresh).not.toBe(tokens.refreshToken);
+    await expect(page.getByTestId('auth.role')).toHaveCount(0);
+    expect(errors.filter((line) => !line.includes('401'))).toEqual([]);
+  });
+
+  test('a session that cannot be renewed leaves for the role choice and says so', async ({ page }) => {
+    const tokens: Tokens = await signInAs(page, 'admin', 'u1');
+    await openShipments(page);
+    // Spend the app's refresh token elsewhere, as another device with the same session would.
+    const spent = await page.request.post('/api/v2/auth/refresh', {
+      data: {},
+      headers: { Authorization: `Bearer ${tokens.refreshToken}` },
+    });
+    expect(spent.ok()).toBe(true);
+    const refreshes = watchRefreshes(page);
+    await expireAccessTokens(page);
+
+    await page.getByTestId('shipments.add').click();
+
+    await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+    await expect(page.getByTestId('auth.role')).toBeVisible();
+    await expect(page.getByTestId('shipments.form')).toHaveCount(0);
+    expect(refreshes).toHaveLength(1);
+    expect(await storedSession(page)).toEqual({ access: null, refresh: null, userType: null });
+  });
+
+  test('a server failing the profile read at start keeps the session and offers a retry', async ({
+    page,
+  }) => {
+    const tokens = await signInAs(page, 'admin', 'u1');
+    const fail = await page.request.post('/__test/fail', {
+      data: { path: PROFILE_PATH, method: 'GET', status: 503, times: 1 },
+    });
+    expect(fail.ok()).toBe(true);
+
+    await page.goto('/');
+    await expect(page.getByText('Could not reach the server')).toBeVisible();
+    await expect(page.getByTestId('auth.role')).toHaveCount(0);
+    await expect(page.getByTestId('onboarding')).toHaveCount(0);
+    expect((await storedSession(page)).access).toBe(tokens.accessToken);
+
+    await page.getByTestId('start.retry').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(errors.filter((line) => !line.includes('503'))).toEqual([]);
+  });
+
+  test('no reply at all to the profile read at start keeps the session too', async ({ page }) => {
+    const tokens = await signInAs(page, 'admin', 'u1');
+    let dropped = 0;
+    await page.route(`**/api/v2${PROFILE_PATH}`, async (route) => {
+      if (dropped === 0) {
+        dropped += 1;
+        await route.abort('internetdisconnected');
+        return;
+      }
+      await route.continue();
+    });
+
+    await page.goto('/');
+    await expect(page.getByText('Could not reach the server')).toBeVisible();
+    expect((await storedSession(page)).access).toBe(tokens.accessToken);
+
+    await page.getByTestId('start.retry').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(dropped).toBe(1);
+  });
+});
