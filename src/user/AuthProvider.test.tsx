@@ -83,8 +83,12 @@ function Probe() {
 type Screens = Parameters<typeof renderRouter>[0] & object;
 
 function renderSession(extraScreens: Record<string, () => ReactElement | null> = {}): QueryClient {
+  // Nothing is collected, so no garbage-collection timer outlives the test and holds its worker.
   const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
   function Layout() {
     return (
@@ -611,6 +615,8 @@ describe('signing out', () => {
   it('ends on sign-in when deleting the tokens fails once', async () => {
     await setTokens('staff-access', 'staff-refresh', 'admin');
     const queryClient = await signedIn();
+    // The sign-in's push registration finishes first, so the sign-out finds its token to forget.
+    await waitFor(() => expect(stored()[PUSH_TOKEN_KEY]).toBeDefined());
     queryClient.setQueryData(['shipments'], []);
     secureStoreMock.failNext.set(`delete:${TOKEN_KEYS.accessToken}`, new Error('keystore busy'));
 

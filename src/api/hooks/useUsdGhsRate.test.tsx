@@ -1,7 +1,6 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
+import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { fetchUsdGhsRate, usdGhsRateKey, useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
@@ -16,13 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-function harness() {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, retryDelay: 0 } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
-  return { queryClient, wrapper };
-}
+const harness = createHookHarness;
 
 describe('fetchUsdGhsRate', () => {
   it.each<[string, unknown, number | null]>([
@@ -53,20 +46,26 @@ describe('useUsdGhsRate', () => {
     expect(usdGhsRateKey()).toEqual(['exchange-rate', 'USD', 'GHS']);
   });
 
-  it('tries a failed request once more, whatever the cache default', async () => {
-    server.replies.push({ status: 500, body: { message: 'down' } }, { body: { rate: 14.2 } });
-    const { wrapper } = harness();
-    const { result } = renderHook(() => useUsdGhsRate(), { wrapper });
-    await waitFor(() => expect(result.current.data).toBe(14.2), { timeout: 5000 });
-    expect(server.requests).toHaveLength(2);
-  });
+  // The retry waits out the library's delay: on fake timers, which waitFor moves while it polls.
+  describe('on fake timers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
 
-  it('reports the error after its one retry', async () => {
-    server.setResponder(() => ({ status: 503, body: { message: 'down' } }));
-    const { wrapper } = harness();
-    const { result } = renderHook(() => useUsdGhsRate(), { wrapper });
-    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 5000 });
-    expect(result.current.data).toBeUndefined();
-    expect(server.requests).toHaveLength(2);
+    it('tries a failed request once more, whatever the cache default', async () => {
+      server.replies.push({ status: 500, body: { message: 'down' } }, { body: { rate: 14.2 } });
+      const { wrapper } = harness();
+      const { result } = renderHook(() => useUsdGhsRate(), { wrapper });
+      await waitFor(() => expect(result.current.data).toBe(14.2), { timeout: 5000 });
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('reports the error after its one retry', async () => {
+      server.setResponder(() => ({ status: 503, body: { message: 'down' } }));
+      const { wrapper } = harness();
+      const { result } = renderHook(() => useUsdGhsRate(), { wrapper });
+      await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 5000 });
+      expect(result.current.data).toBeUndefined();
+      expect(server.requests).toHaveLength(2);
+    });
   });
 });

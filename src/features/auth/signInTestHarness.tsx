@@ -23,8 +23,12 @@ export function renderSignIn(
   initialUrl: string,
   auth: Partial<AuthContextValue> & { user?: AuthContextValue['user'] } = {},
 ) {
+  // Nothing is collected, so no garbage-collection timer outlives the test and holds its worker.
   const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
   const session = fakeAuth({ user: null, ...auth });
   function Wrapper({ children }: { children: ReactNode }) {

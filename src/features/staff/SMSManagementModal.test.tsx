@@ -182,7 +182,8 @@ describe('editing a template', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message, undefined));
     expect(log.mock.calls[0]?.[0]).toBe('Update template error:');
     expect(screen.getByTestId('sms.edit.content').props.value).toBe('Edited text');
-    expect(screen.getByTestId('sms.edit.save')).toBeEnabled();
+    // The alert comes straight from the failed request; the button is given back a tick later.
+    await waitFor(() => expect(screen.getByTestId('sms.edit.save')).toBeEnabled());
     log.mockRestore();
   });
 
