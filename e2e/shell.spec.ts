@@ -111,13 +111,14 @@ test.describe('the app shell', () => {
     expect(pathOf(page)).toBe('/');
   });
 
-  test('a session whose profile cannot be read counts as signed out', async ({ page }) => {
-    const reply = await page.request.post('/__test/fail', { data: { path: '/customers/me', status: 500 } });
+  // An outage (no reply, a 5xx) keeps the session instead: see session.spec.ts.
+  test('a session whose profile read is refused counts as signed out', async ({ page }) => {
+    const reply = await page.request.post('/__test/fail', { data: { path: '/customers/me', status: 403 } });
     expect(reply.ok()).toBe(true);
     await startSignedIn(page, 'customer', 'c1');
     await expect(onboarding(page)).toBeVisible();
     // A failed profile call is the app's own, expected diagnostic.
-    errors = errors.filter((line) => !line.includes('500') && !line.startsWith('Profile fetch failed:'));
+    errors = errors.filter((line) => !line.includes('403') && !line.startsWith('Profile fetch failed:'));
   });
 
   test('a blocked account is signed out to the role choice with nothing of it left', async ({ page }) => {
