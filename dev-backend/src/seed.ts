@@ -77,6 +77,17 @@ function staff(): Doc[] {
       emailVerified: true,
       isActive: true,
     },
+    {
+      // A staff account that the workspace admits only to its own bills.
+      _id: 'u5',
+      name: 'Yaa Asantewaa',
+      email: 'bills@velmora.test',
+      role: 'ghana_staff',
+      dashboardRole: 'Customer',
+      organization: 'ordana',
+      emailVerified: true,
+      isActive: true,
+    },
   ];
 }
 
