@@ -55,6 +55,9 @@ export const CUSTOMER_PORTAL_ROLES: RoleList = ['Customer'];
 
 export const AUDIT_LOG_ROLES: RoleList = ['Super Admin', 'Admin'];
 
+/** Who approves or rejects staff expense requests; finance access alone ("Accounts") does not. */
+export const EXPENSE_REVIEW_ROLES: RoleList = ['Admin', 'Super Admin'];
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }

@@ -1,14 +1,17 @@
 import { apiClient, apiPath, fetcher } from '@/api/client';
 import { API_BASE_URL } from '@/config';
 
-/** A bill as customers and partners see it; amounts in GHS. */
+/** A bill as customers and partners see it; amounts in GHS. Like every finance record it carries `id`. */
 export type CustomerBill = {
-  _id: string;
+  id: string;
   /** "bill", "container_closing" or "prepayment". */
   targetType?: string;
   reference?: string;
+  dueDate?: string | null;
   /** "paid", "part_paid" or "unpaid"; any other value shows as unpaid. */
   status?: string;
+  amountGhs?: number | null;
+  balanceGhs?: number | null;
   [key: string]: unknown;
 };
 

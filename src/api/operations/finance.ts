@@ -2,6 +2,7 @@ import { apiClient, apiPath, cleanParams, fetcher, type QueryParams, type QueryV
 import type { PagedResult } from '@/api/paging';
 import { API_BASE_URL } from '@/config';
 import type { BillPaymentRequest } from '@/api/operations/bills';
+import { uploadProgressHandler, type UploadProgressCallback } from '@/api/uploadProgress';
 
 // Finance records carry the backend's `id` (not `_id`); the console reads every amount,
 // balance and status as the backend sends it and works nothing out itself.
@@ -148,8 +149,38 @@ export type ExchangeRate = {
   [key: string]: unknown;
 };
 
-/** A staff expense with its receipt and review; approved ones feed the end-of-day report. */
-export type ExpenseRequest = { id: string; status?: string; [key: string]: unknown };
+/** A stored receipt file, served back from its own address. */
+export type ExpenseReceipt = { url?: string; name?: string; mimeType?: string };
+
+/**
+ * A staff expense with its receipt and review; approved ones feed the end-of-day report. The
+ * requester, the GHS amount with its rate, the status and the review note are the backend's.
+ */
+export type ExpenseRequest = {
+  id: string;
+  /** A value of the category table; an unknown one is shown as sent. */
+  category?: string;
+  description?: string;
+  /** In `currency`. */
+  amount?: number;
+  /** "GHS" or "USD". */
+  currency?: string;
+  /** The amount in GHS as the backend settled it. */
+  amountGHS?: number;
+  exchangeRate?: number | null;
+  /** YYYY-MM-DD. */
+  expenseDate?: string;
+  paymentMethod?: string;
+  notes?: string | null;
+  /** "pending", "approved" or "rejected". */
+  status?: string;
+  requesterId?: string;
+  requesterName?: string;
+  department?: string;
+  receipt?: ExpenseReceipt | null;
+  reviewNote?: string | null;
+  [key: string]: unknown;
+};
 
 /** The bodies below are built by the console's forms and sent as they come. */
 export type FinanceBillInput = { [key: string]: unknown };
@@ -342,8 +373,15 @@ export async function getApprovedExpensesForDate(date: string): Promise<ExpenseR
  * `form` holds "category", "description", "amount", "currency", "expenseDate", "paymentMethod",
  * and "notes" and the "receipt" file when given.
  */
-export async function createExpenseRequest(form: FormData): Promise<unknown> {
-  return (await apiClient.post('/finance/expenses', form, multipart)).data;
+export async function createExpenseRequest(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  const reply = await apiClient.post('/finance/expenses', form, {
+    ...multipart,
+    onUploadProgress: uploadProgressHandler(onProgress),
+  });
+  return reply.data;
 }
 
 export async function approveExpenseRequest(id: string, note?: string | null): Promise<unknown> {

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DashboardMyBills } from '@/features/finance/DashboardMyBills';
 
 export default function DashboardMyBillsRoute() {
-  return <NotAvailableYet title="My Bills" />;
+  return <DashboardMyBills />;
 }

@@ -1,13 +1,40 @@
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 
 export const DEFAULT_DASHBOARD_ERROR = 'Unable to load this dashboard module.';
 
-export function ErrorState({ message, testID = 'dashboard.error' }: { message?: string; testID?: string }) {
+export type ErrorStateProps = {
+  message?: string;
+  /** A failed load offers "Retry" when given; it is disabled while `retrying`. */
+  onRetry?: () => void;
+  retrying?: boolean;
+  testID?: string;
+};
+
+export function ErrorState({
+  message,
+  onRetry,
+  retrying = false,
+  testID = 'dashboard.error',
+}: ErrorStateProps) {
   return (
     <View className="mb-4 rounded-2xl border border-red-200 bg-red-50 p-4" testID={testID}>
-      <Text className="text-sm text-red-800">{message ? message : DEFAULT_DASHBOARD_ERROR}</Text>
+      <Text className="text-sm text-red-800" testID={`${testID}.message`}>
+        {message ? message : DEFAULT_DASHBOARD_ERROR}
+      </Text>
+      {onRetry ? (
+        <Pressable
+          testID={`${testID}.retry`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: retrying, busy: retrying }}
+          disabled={retrying}
+          onPress={onRetry}
+          className={`mt-3 self-start rounded-lg bg-red-600 px-4 py-2 ${retrying ? 'opacity-60' : ''}`}
+        >
+          <Text className="text-sm font-semibold text-white">{retrying ? 'Retrying...' : 'Retry'}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
