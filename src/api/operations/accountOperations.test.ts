@@ -903,7 +903,25 @@ describe('buildDailyReportQuery', () => {
   });
 });
 
-describe('chat attachment progress', () => {
+type ProgressUpload = (data: FormData, onProgress?: (share: number) => void) => Promise<unknown>;
+
+// Both multipart calls that report progress share the same rule.
+describe.each<[string, ProgressUpload, string, string, unknown]>([
+  [
+    'chat attachment',
+    (data, onProgress) => chat.uploadDashboardChatAttachment(data, onProgress),
+    'chatId',
+    'file',
+    { type: 'file', fileUrl: '/files/notes.txt', fileName: 'notes.txt' },
+  ],
+  [
+    'expense request',
+    (data, onProgress) => finance.createExpenseRequest(data, onProgress),
+    'category',
+    'receipt',
+    { id: 'e9', status: 'pending' },
+  ],
+])('%s upload progress', (_name, upload, textPart, filePart, replyBody) => {
   let interceptor: number | undefined;
   afterEach(() => {
     if (interceptor !== undefined) apiClient.interceptors.request.eject(interceptor);
@@ -930,29 +948,23 @@ describe('chat attachment progress', () => {
       { loaded: 5, total: 0 },
     ]);
     const shares: number[] = [];
-    await expect(
-      chat.uploadDashboardChatAttachment(form('chatId', 'file'), (share) => shares.push(share)),
-    ).rejects.toThrow('stopped');
+    await expect(upload(form(textPart, filePart), (share) => shares.push(share))).rejects.toThrow('stopped');
     expect(shares).toEqual([0.25, 1]);
   });
 
   it('gives the client no progress handler when no callback was given', async () => {
     const probe = feedProgressEvents([{ loaded: 1, total: 2 }]);
-    await expect(chat.uploadDashboardChatAttachment(form('chatId', 'file'))).rejects.toThrow('stopped');
+    await expect(upload(form(textPart, filePart))).rejects.toThrow('stopped');
     expect(probe.handlerGiven()).toBe(false);
   });
 
   it('reports a real upload within 0 and 1, ending at 1', async () => {
     const shares: number[] = [];
-    const data = form('chatId');
-    data.append('file', new Blob(['x'.repeat(64 * 1024)], { type: 'text/plain' }), 'notes.txt');
-    server.replies.push({ body: { type: 'file', fileUrl: '/files/notes.txt', fileName: 'notes.txt' } });
-    await expect(chat.uploadDashboardChatAttachment(data, (share) => shares.push(share))).resolves.toEqual({
-      type: 'file',
-      fileUrl: '/files/notes.txt',
-      fileName: 'notes.txt',
-    });
-    expect(server.requests[0]?.partNames).toEqual(['chatId', 'file']);
+    const data = form(textPart);
+    data.append(filePart, new Blob(['x'.repeat(64 * 1024)], { type: 'text/plain' }), 'notes.txt');
+    server.replies.push({ body: replyBody });
+    await expect(upload(data, (share) => shares.push(share))).resolves.toEqual(replyBody);
+    expect(server.requests[0]?.partNames).toEqual([textPart, filePart]);
     expect(shares.length).toBeGreaterThan(0);
     for (const share of shares) expect(share >= 0 && share <= 1).toBe(true);
     expect(shares[shares.length - 1]).toBe(1);

@@ -4,6 +4,7 @@ import { errorMessage } from '@/api/client';
 import { useMyBills } from '@/api/hooks/bills';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import type { CustomerBill } from '@/api/operations/bills';
+import { useDashboardAccess } from '@/components/dashboard/DashboardAccessProvider';
 import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
 import { EmptyState } from '@/components/dashboard/EmptyState';
 import { ErrorState } from '@/components/dashboard/ErrorState';
@@ -45,7 +46,9 @@ function BillCard({ bill, rate }: { bill: CustomerBill; rate: number | null | un
 
 /** The own bills of a management user whose dashboard role is "Customer"; read-only. */
 export function DashboardMyBills() {
-  const bills = useMyBills();
+  // A role the frame turns away has no bills to ask for.
+  const allowed = useDashboardAccess().canOpen(CUSTOMER_PORTAL_ROLES);
+  const bills = useMyBills({ enabled: allowed });
   const rate = useUsdGhsRate().data;
   const list = usableList<CustomerBill>(bills.data, 'id');
   const failure = bills.isError

@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Controller, useForm, type FieldErrors } from 'react-hook-form';
+import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
 import { Pressable, View } from 'react-native';
 
 import { useCreateExpenseRequest } from '@/api/hooks/expenses';
@@ -77,14 +77,12 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
   const submission = useSingleFlight();
   const picking = useSingleFlight();
   const [progress, setProgress] = useState<number | null>(null);
-  const { control, handleSubmit, reset, setValue, watch, formState } = useForm<ExpenseFormValues>({
+  const { control, handleSubmit, reset, setValue, formState } = useForm<ExpenseFormValues>({
     resolver: zodResolver(expenseFormSchema),
     defaultValues: emptyExpenseForm(),
   });
   const { errors } = formState;
-  const currency = watch('currency');
-  const amount = watch('amount');
-  const receipt = watch('receipt');
+  const [currency, amount, receipt] = useWatch({ control, name: ['currency', 'amount', 'receipt'] });
   const sending = submission.busy;
 
   const close = () => {
