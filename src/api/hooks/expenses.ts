@@ -12,6 +12,7 @@ import {
   type ExpenseRequest,
 } from '@/api/operations/finance';
 import type { UploadProgressCallback } from '@/api/uploadProgress';
+import { requireUsable, usableList } from '@/lib/replyShape';
 
 // The console invalidates the same two prefixes after every change it saves.
 const expenseLists = financeKeys.expenses;
@@ -29,11 +30,15 @@ export const expenseKeys = {
   approvedForDate: (date: string) => [...approvedExpenses, date] as const,
 };
 
+// Every reader gets requests it can draw; a body that is no list fails the load.
+const readExpenses = (reply: ExpenseRequest[]) => requireUsable(usableList<ExpenseRequest>(reply, 'id'));
+
 /** The signed-in user's own requests, in the backend's order. */
 export function useMyExpenseRequests(options?: QueryHookOptions<ExpenseRequest[]>) {
   return useQuery({
     queryKey: expenseKeys.mine,
     queryFn: () => getExpenseRequests({ mine: true }),
+    select: readExpenses,
     ...options,
   });
 }
@@ -43,6 +48,7 @@ export function usePendingExpenseRequests(options?: QueryHookOptions<ExpenseRequ
   return useQuery({
     queryKey: expenseKeys.pending,
     queryFn: () => getExpenseRequests({ status: 'pending' }),
+    select: readExpenses,
     ...options,
   });
 }
@@ -52,6 +58,7 @@ export function useExpenseRequestHistory(options?: QueryHookOptions<ExpenseReque
   return useQuery({
     queryKey: expenseKeys.history,
     queryFn: () => getExpenseRequests(),
+    select: readExpenses,
     ...options,
   });
 }
@@ -61,6 +68,7 @@ export function useApprovedExpensesForDate(date: string, options?: QueryHookOpti
   return useQuery({
     queryKey: expenseKeys.approvedForDate(date),
     queryFn: () => getApprovedExpensesForDate(date),
+    select: readExpenses,
     ...options,
     enabled: date !== '' && options?.enabled !== false,
   });

@@ -12,7 +12,6 @@ import { formatDate } from '@/components/dashboard/formatDate';
 import { LoadingState } from '@/components/dashboard/LoadingState';
 import { Text } from '@/components/ui/Text';
 import { formatGhsUsd } from '@/lib/money';
-import { UNUSABLE_REPLY_MESSAGE, usableList } from '@/lib/replyShape';
 import { CUSTOMER_PORTAL_ROLES } from '@/user/dashboardRoles';
 
 const TEST_ID = 'myBills';
@@ -50,12 +49,8 @@ export function DashboardMyBills() {
   const allowed = useDashboardAccess().canOpen(CUSTOMER_PORTAL_ROLES);
   const bills = useMyBills({ enabled: allowed });
   const rate = useUsdGhsRate().data;
-  const list = usableList<CustomerBill>(bills.data, 'id');
-  const failure = bills.isError
-    ? errorMessage(bills.error, LOAD_FAILED)
-    : bills.data !== undefined && list === undefined
-      ? UNUSABLE_REPLY_MESSAGE
-      : null;
+  const list = bills.data;
+  const failure = bills.isError ? errorMessage(bills.error, LOAD_FAILED) : null;
 
   return (
     <DashboardScaffold

@@ -12,11 +12,13 @@ import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { DatePickerField } from '@/components/DatePickerField';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import type { ReceiptPreview } from '@/features/finance/ExpenseRow';
 import {
   EXPENSE_CATEGORY_OPTIONS,
   EXPENSE_CURRENCY_OPTIONS,
   EXPENSE_PAYMENT_METHOD_OPTIONS,
+  CHECKED_FIELDS,
   RECEIPT_PICKER_TYPES,
   emptyExpenseForm,
   expenseErrorMessage,
@@ -82,6 +84,7 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
     defaultValues: emptyExpenseForm(),
   });
   const { errors } = formState;
+  const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(CHECKED_FIELDS);
   const [currency, amount, receipt] = useWatch({ control, name: ['currency', 'amount', 'receipt'] });
   const sending = submission.busy;
 
@@ -106,6 +109,7 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
   };
 
   const refuse = (failed: FieldErrors<ExpenseFormValues>) => {
+    scrollToFirstError(failed);
     const message = firstFailure(failed);
     if (message) showAlert('Expense not submitted', message);
   };
@@ -132,8 +136,14 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
   const showHint = currency === 'USD' && isUsableRate(usdRate);
 
   return (
-    <DashboardModal visible={visible} title="Request expense" onClose={close} testID={TEST_ID}>
-      <View className="mb-3" style={{ zIndex: 3 }}>
+    <DashboardModal
+      visible={visible}
+      title="Request expense"
+      onClose={close}
+      scrollRef={scrollRef}
+      testID={TEST_ID}
+    >
+      <View ref={anchorFor('category')} className="mb-3">
         <Label>Category</Label>
         <Controller
           control={control}
@@ -151,38 +161,42 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
       </View>
       <FieldError message={errors.category?.message} testID={`${TEST_ID}.category.error`} />
 
-      <Controller
-        control={control}
-        name="description"
-        render={({ field }) => (
-          <Field
-            label="Description"
-            value={field.value}
-            onChangeText={field.onChange}
-            placeholder="What was the expense for?"
-            testID={`${TEST_ID}.description`}
-          />
-        )}
-      />
-      <FieldError message={errors.description?.message} testID={`${TEST_ID}.description.error`} />
+      <View ref={anchorFor('description')}>
+        <Controller
+          control={control}
+          name="description"
+          render={({ field }) => (
+            <Field
+              label="Description"
+              value={field.value}
+              onChangeText={field.onChange}
+              placeholder="What was the expense for?"
+              testID={`${TEST_ID}.description`}
+            />
+          )}
+        />
+        <FieldError message={errors.description?.message} testID={`${TEST_ID}.description.error`} />
+      </View>
 
-      <Controller
-        control={control}
-        name="amount"
-        render={({ field }) => (
-          <Field
-            label="Amount"
-            value={field.value}
-            onChangeText={field.onChange}
-            placeholder="0.00"
-            keyboardType="numeric"
-            testID={`${TEST_ID}.amount`}
-          />
-        )}
-      />
-      <FieldError message={errors.amount?.message} testID={`${TEST_ID}.amount.error`} />
+      <View ref={anchorFor('amount')}>
+        <Controller
+          control={control}
+          name="amount"
+          render={({ field }) => (
+            <Field
+              label="Amount"
+              value={field.value}
+              onChangeText={field.onChange}
+              placeholder="0.00"
+              keyboardType="numeric"
+              testID={`${TEST_ID}.amount`}
+            />
+          )}
+        />
+        <FieldError message={errors.amount?.message} testID={`${TEST_ID}.amount.error`} />
+      </View>
 
-      <View className="mb-3" style={{ zIndex: 2 }}>
+      <View className="mb-3">
         <Label>Currency</Label>
         <Controller
           control={control}
@@ -203,21 +217,23 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
         </Text>
       ) : null}
 
-      <Controller
-        control={control}
-        name="expenseDate"
-        render={({ field }) => (
-          <DatePickerField
-            label="Expense date"
-            value={field.value}
-            onChange={field.onChange}
-            error={errors.expenseDate?.message}
-            testID={`${TEST_ID}.expenseDate`}
-          />
-        )}
-      />
+      <View ref={anchorFor('expenseDate')}>
+        <Controller
+          control={control}
+          name="expenseDate"
+          render={({ field }) => (
+            <DatePickerField
+              label="Expense date"
+              value={field.value}
+              onChange={field.onChange}
+              error={errors.expenseDate?.message}
+              testID={`${TEST_ID}.expenseDate`}
+            />
+          )}
+        />
+      </View>
 
-      <View className="mb-3" style={{ zIndex: 1 }}>
+      <View className="mb-3">
         <Label>Payment method</Label>
         <Controller
           control={control}

@@ -28,7 +28,6 @@ import {
   viewsFor,
   type ExpenseView,
 } from '@/features/finance/expenseRules';
-import { UNUSABLE_REPLY_MESSAGE, usableList } from '@/lib/replyShape';
 import { useAuth } from '@/user/useAuth';
 
 const TEST_ID = 'expenses';
@@ -61,12 +60,8 @@ export function ExpenseRequestsPanel() {
   const [reviewNote, setReviewNote] = useState('');
   const [viewerFile, setViewerFile] = useState<ViewerFile | null>(null);
 
-  const requests = usableList<ExpenseRequest>(query.data, 'id');
-  const failure = query.isError
-    ? expenseErrorMessage(query.error)
-    : query.data !== undefined && requests === undefined
-      ? UNUSABLE_REPLY_MESSAGE
-      : null;
+  const requests = query.data;
+  const failure = query.isError ? expenseErrorMessage(query.error) : null;
 
   const renderList = () => {
     if (failure !== null) {
