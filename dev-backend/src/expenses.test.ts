@@ -146,3 +146,12 @@ describe('own bills', () => {
     for (const bill of reply.body) expect(bill.ownerId).toBeUndefined();
   });
 });
+
+describe('the staff member whose dashboard role is "Customer"', () => {
+  it('is not offered in the staff chat directory, which that role cannot open', async () => {
+    const superAdmin = await server.tokenFor('admin', 'u1');
+    const directory = await server.api('GET', '/internal-chat/staff', superAdmin);
+    expect(directory.body.map((entry: { _id: string }) => entry._id)).not.toContain('u5');
+    expect(directory.body.length).toBeGreaterThan(0);
+  });
+});

@@ -164,9 +164,10 @@ function chatLogic(store: Store) {
     if (message.senderId !== userId) throw new ChatError('Only the sender can change this message');
     return message;
   };
+  // An account whose dashboard role is "Customer" opens only its bills, never the chat.
   const staffDirectory = () =>
     store.data.staff
-      .filter((user) => user.isActive !== false)
+      .filter((user) => user.isActive !== false && user.dashboardRole !== 'Customer')
       .map(({ _id, name, email, role }) => ({ _id, name, email, role }));
   return { state, staffName, chatsOf, memberChat, ownMessage, staffDirectory };
 }
