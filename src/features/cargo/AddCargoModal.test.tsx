@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { CargoType } from '@/api/enums';
+
 import { showToast } from '@/components/ui/showToast';
 import { AddCargoModal } from '@/features/cargo/AddCargoModal';
 import type { CargoInitialData } from '@/features/cargo/cargoRules';
@@ -160,7 +162,7 @@ describe('AddCargoModal', () => {
       cargoId: 'ac2',
       initialData: {
         cargoId: 'AC-902',
-        type: 'air_cargo',
+        type: CargoType.AIR_CARGO,
         eta: '2026-03-09T00:00:00.000Z',
         customerIds: ['c7'],
         customerId: { _id: 'c1', name: 'Ama Serwaa', organization: 'ordana' },
