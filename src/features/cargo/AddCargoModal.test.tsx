@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { CargoType } from '@/api/enums';
-
 import { showToast } from '@/components/ui/showToast';
 import { AddCargoModal } from '@/features/cargo/AddCargoModal';
 import type { CargoInitialData } from '@/features/cargo/cargoRules';
