@@ -146,6 +146,8 @@ describe('CargoScreen', () => {
     );
     expect(deletes()).toHaveLength(1);
     expect(deletes()[0]?.path).toBe(`${API_PREFIX}/cargo/ac1`);
+    // The list is asked for again after the delete, and the deleted card goes.
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('cargo.list.item.ac1')).toBeNull());
   });
 
