@@ -1,5 +1,9 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CargoDetailsScreen } from '@/features/cargo/CargoDetailsScreen';
+import { routeId } from '@/features/containers/containerDetailsRules';
 
 export default function CargoDetailsRoute() {
-  return <NotAvailableYet title="Air cargo details" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <CargoDetailsScreen id={routeId(id)} />;
 }

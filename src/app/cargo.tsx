@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { CargoScreen } from '@/features/cargo/CargoScreen';
 
 export default function CargoRoute() {
-  return <NotAvailableYet title="Air cargo" />;
+  return <CargoScreen />;
 }

@@ -31,6 +31,8 @@ export type AccountPickerSectionProps = {
   photoRequesterIds?: ReadonlySet<string>;
   /** When given, the chosen accounts show as a headed list of cards instead of chips. */
   selectedHeading?: string;
+  /** How high the suggestion box grows before it scrolls. */
+  suggestionsHeight?: number;
   /** A validation message under the picker. */
   error?: string;
   onPick: (id: string) => void;
@@ -40,7 +42,7 @@ export type AccountPickerSectionProps = {
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
-const SUGGESTIONS_HEIGHT = 220;
+const DEFAULT_SUGGESTIONS_HEIGHT = 220;
 
 /** One account picker of a form: search, suggestions and the chosen accounts as chips or cards. */
 export function AccountPickerSection({
@@ -61,6 +63,7 @@ export function AccountPickerSection({
   managedIds = NO_IDS,
   photoRequesterIds = NO_IDS,
   selectedHeading,
+  suggestionsHeight = DEFAULT_SUGGESTIONS_HEIGHT,
   error,
   onPick,
   onRemove,
@@ -84,7 +87,7 @@ export function AccountPickerSection({
       {suggestions.length > 0 ? (
         <View className="mt-2 overflow-hidden rounded-xl border border-gray-200 bg-white">
           <ScrollView
-            style={{ maxHeight: SUGGESTIONS_HEIGHT }}
+            style={{ maxHeight: suggestionsHeight }}
             nestedScrollEnabled
             keyboardShouldPersistTaps="handled"
             testID={`${testID}.suggestions`}

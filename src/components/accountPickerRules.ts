@@ -102,6 +102,29 @@ export function withLoadedNames(
   return next;
 }
 
+/**
+ * Names of the populated records among a form's starting accounts, so their chips are named at
+ * once; bare ids and records without a usable `_id` add nothing.
+ */
+export function namesFromRefs(refs: readonly unknown[] | undefined, withOrganization: boolean): NameCache {
+  const cache: NameCache = {};
+  for (const ref of refs ?? []) {
+    if (typeof ref !== 'object' || ref === null) continue;
+    const {
+      _id: rawId,
+      name,
+      organization,
+    } = ref as { _id?: unknown; name?: unknown; organization?: unknown };
+    const id = typeof rawId === 'string' && rawId.trim() !== '' ? rawId : undefined;
+    if (!id) continue;
+    const entry: NameCacheEntry = {};
+    if (typeof name === 'string') entry.name = name;
+    if (withOrganization && typeof organization === 'string') entry.organization = organization;
+    cache[id] = entry;
+  }
+  return cache;
+}
+
 /** Selected customers whose names are not known yet and have not been asked for in this opening. */
 export function customerIdsToLookUp(
   selected: readonly string[],

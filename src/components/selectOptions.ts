@@ -24,6 +24,11 @@ export const CONTAINER_STATUS_OPTIONS: readonly SelectOption[] = Object.values(C
   (status) => ({ label: statusLabel(status), value: status }),
 );
 
+/** The nine container statuses under their word labels ("In Transit"), as the air-cargo form offers them. */
+export const CONTAINER_STATUS_WORD_OPTIONS: readonly SelectOption[] = Object.values(ContainerStatus).map(
+  (status) => ({ label: formatStatus(status), value: status }),
+);
+
 const NO_CONTAINER: SelectOption = { label: 'Empty', value: '' };
 
 /** Pinned containers first, each group in the server's order; "Empty" alone when there are none. */

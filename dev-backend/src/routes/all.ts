@@ -1,6 +1,7 @@
 import type { RouteRow } from '../http';
 import { accountRoutes } from './accounts';
 import { authRoutes } from './auth';
+import { cargoRoutes } from './cargo';
 import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
@@ -37,5 +38,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...financeRoutes(ctx),
     ...internalChatRoutes(ctx),
     ...expenseRoutes(ctx),
+    ...cargoRoutes(ctx),
   ];
 }

@@ -16,6 +16,13 @@ export type Cargo = {
   /** The flight. */
   vesselName?: string;
   eta?: string;
+  /** Each reference arrives as the bare id or as the populated record. */
+  customerId?: unknown;
+  customerIds?: unknown;
+  partnerId?: unknown;
+  partnerIds?: unknown;
+  containerId?: unknown;
+  containerIds?: unknown;
   [key: string]: unknown;
 };
 
@@ -24,17 +31,24 @@ export type CargoDetails = {
   packages: { [key: string]: unknown }[];
 };
 
-/** The air-cargo form's body; the form decides which fields it sends. */
+/**
+ * The air-cargo form's body; the form decides which fields it sends. An edit sends null, or an
+ * empty list, for what the user cleared.
+ */
 export type CargoFields = {
   cargoId?: string;
   type?: CargoType;
-  quantity?: number;
-  weight?: number;
-  status?: ContainerStatus;
-  origin?: string;
-  destination?: string;
-  vesselName?: string;
+  quantity?: number | null;
+  weight?: number | null;
+  status?: ContainerStatus | null;
+  origin?: string | null;
+  destination?: string | null;
+  vesselName?: string | null;
   eta?: string | null;
+  customerId?: string | null;
+  customerIds?: string[];
+  partnerId?: string | null;
+  partnerIds?: string[];
   [key: string]: unknown;
 };
 

@@ -20,10 +20,10 @@ import {
   editInitialData,
   filterByChip,
   loadedContainers,
-  localDateOrNA,
   type ContainerInitialData,
 } from '@/features/containers/containerListRules';
 import { showAlert } from '@/lib/alert';
+import { localDateOrNA } from '@/lib/recordDates';
 import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { formatStatus } from '@/lib/statusLabels';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';

@@ -7,7 +7,6 @@ import {
   formValuesFrom,
   readCapacity,
   updatePayload,
-  utcCalendarDate,
 } from '@/features/containers/containerFormRules';
 
 const capacityError = (text: string) => {
@@ -43,14 +42,6 @@ describe('the container form', () => {
       totalCbmCapacity: '0',
       customerIds: ['c1', 'c2'],
     });
-  });
-
-  it.each<[unknown, string]>([
-    [null, ''],
-    [undefined, ''],
-    ['2024-01-01T00:30:00+01:00', '2023-12-31'],
-  ])('the stored date %j starts as %j', (stored, day) => {
-    expect(utcCalendarDate(stored)).toBe(day);
   });
 
   it('prefills an empty capacity for a container saved without one', () => {

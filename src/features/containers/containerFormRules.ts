@@ -4,6 +4,8 @@ import { ContainerStatus } from '@/api/enums';
 import type { ContainerFields } from '@/api/operations/containers';
 import type { ContainerInitialData } from '@/features/containers/containerListRules';
 import { normalizeIdArray } from '@/lib/entityIds';
+import { readDecimalText } from '@/lib/numbers';
+import { utcCalendarDate } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
 
 /** What the form holds: texts as typed, the status ('' while none is chosen), ids in pick order. */
@@ -41,16 +43,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/**
- * The stored date's calendar day in UTC, so a date saved as midnight in Ghana (UTC) never shows
- * as the day before on a phone west of it. Unreadable dates start empty.
- */
-export function utcCalendarDate(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return '';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? '' : date.toISOString().slice(0, 10);
-}
-
 function capacityText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' ? value : '';
@@ -76,17 +68,8 @@ export function formValuesFrom(initial: ContainerInitialData | undefined): Conta
   };
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/**
- * The capacity as a number: plain decimal notation with a point only, so a decimal comma (12,5)
- * or a stray letter is refused rather than silently cut short. An empty text is no capacity.
- */
-export function readCapacity(text: string): number | undefined {
-  if (text === '') return undefined;
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
-}
+/** The capacity as a number (NaN for a text that is not one); an empty text is no capacity. */
+export const readCapacity = readDecimalText;
 
 export const CAPACITY_NOT_A_NUMBER = 'Total CBM capacity must be a number (use a point for decimals)';
 export const CAPACITY_NEGATIVE = 'Total CBM capacity cannot be negative';

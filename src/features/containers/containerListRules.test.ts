@@ -6,7 +6,6 @@ import {
   editInitialData,
   filterByChip,
   loadedContainers,
-  localDateOrNA,
 } from '@/features/containers/containerListRules';
 
 const make = (n: number, status: string): Container =>
@@ -77,13 +76,5 @@ describe('the containers list', () => {
       customerIds: ['c1', { _id: 'c2', name: 'Yaw' }],
       partnerIds: undefined,
     });
-  });
-
-  it('shows N/A for a missing or unreadable date', () => {
-    expect(localDateOrNA(undefined)).toBe('N/A');
-    expect(localDateOrNA('soon')).toBe('N/A');
-    expect(localDateOrNA('2026-12-11T09:00:00.000Z')).toBe(
-      new Date('2026-12-11T09:00:00.000Z').toLocaleDateString(),
-    );
   });
 });

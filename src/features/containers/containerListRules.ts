@@ -85,10 +85,3 @@ export function editInitialData(container: Container): ContainerInitialData {
     partnerIds: container.partnerIds,
   };
 }
-
-/** A date the backend sent, in the device's local form; "N/A" when there is none or it is unreadable. */
-export function localDateOrNA(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return 'N/A';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? 'N/A' : date.toLocaleDateString();
-}

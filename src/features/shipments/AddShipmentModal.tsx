@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
 
 import { invalidate, recordIdOf } from '@/api/hooks/cacheStepMutation';
@@ -18,7 +18,7 @@ import {
   useUpdateShipment,
 } from '@/api/hooks/shipments';
 import { useWarehouses } from '@/api/hooks/warehouses';
-import { getCustomer, type Customer } from '@/api/operations/customers';
+import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
 import {
   addShipmentImages,
@@ -39,11 +39,12 @@ import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { managedAccountIds, photoRequesterIds } from '@/components/accountIndicatorRules';
 import {
   accountChipLabel,
-  customerIdsToLookUp,
   customerSuggestions,
+  namesFromRefs,
   partnerSuggestions,
   withLoadedNames,
 } from '@/components/accountPickerRules';
+import { useCustomerNameLookup } from '@/components/useCustomerNameLookup';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import { BulkTrackingNumbersField } from '@/features/shipments/BulkTrackingNumbersField';
 import {
@@ -67,7 +68,6 @@ import {
   emptyFormValues,
   formValuesFrom,
   initialDataFromShipment,
-  namesFromRefs,
   type ShipmentFormInitialData,
   type ShipmentFormValues,
 } from '@/features/shipments/shipmentFormValues';
@@ -156,7 +156,6 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
   const saveFlight = useSingleFlight();
   const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(ERROR_ORDER);
   const open = useRef(true);
-  const askedCustomerIds = useRef(new Set<string>());
   useEffect(() => {
     open.current = true;
     return () => {
@@ -185,10 +184,6 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
     mutationFn: ({ id, imageId }: { id: string; imageId: string }) => removeShipmentImage(id, imageId),
     onSuccess: () => invalidate(queryClient, shipmentKeys.all),
   });
-  const lookUpCustomers = useMutation({
-    mutationFn: (ids: string[]) => Promise.allSettled(ids.map((id) => getCustomer(id))),
-  });
-  const lookUp = lookUpCustomers.mutateAsync;
 
   const loadedCustomers = useMemo<Customer[]>(
     () => (customersQuery.data?.pages ?? []).flatMap((page) => getPaginatedItems(page)),
@@ -213,20 +208,11 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
   );
 
   // Chosen customers the form cannot name are asked for once per opening, all at once.
-  useEffect(() => {
-    const ids = customerIdsToLookUp(values.customerIds, customerNames, askedCustomerIds.current);
-    if (ids.length === 0) return;
-    for (const id of ids) askedCustomerIds.current.add(id);
-    lookUp(ids)
-      .then((results) => {
-        if (!open.current) return;
-        const found = results.flatMap((result) =>
-          result.status === 'fulfilled' && recordIdOf(result.value) ? [result.value] : [],
-        );
-        if (found.length > 0) setCustomerCache((cache) => withLoadedNames(cache, found, true));
-      })
-      .catch(() => undefined);
-  }, [values.customerIds, customerNames, lookUp]);
+  const nameLookedUpCustomers = useCallback(
+    (found: Customer[]) => setCustomerCache((cache) => withLoadedNames(cache, found, true)),
+    [],
+  );
+  useCustomerNameLookup(values.customerIds, customerNames, nameLookedUpCustomers);
 
   const managedIds = useMemo(
     () => managedAccountIds(managementQuery.data, managementQuery.dataUpdatedAt),

@@ -5,14 +5,11 @@ import {
   accountChipLabel,
   customerIdsToLookUp,
   customerSuggestions,
+  namesFromRefs,
   partnerMatchesSearch,
 } from '@/components/accountPickerRules';
 import { containerOptions, STATUS_OPTIONS } from '@/components/selectOptions';
-import {
-  formValuesFrom,
-  initialDataFromShipment,
-  namesFromRefs,
-} from '@/features/shipments/shipmentFormValues';
+import { formValuesFrom, initialDataFromShipment } from '@/features/shipments/shipmentFormValues';
 
 describe('starting values of the edit form', () => {
   const shipment: Shipment = {

@@ -1,5 +1,4 @@
 import type { Shipment, ShipmentImage } from '@/api/operations/shipments';
-import type { NameCache, NameCacheEntry } from '@/components/accountPickerRules';
 import { normalizeIdArray, toEntityId } from '@/lib/entityIds';
 
 /** A customer or partner as the edit form may receive it: the bare id or the populated record. */
@@ -65,21 +64,6 @@ export function formValuesFrom(initial: ShipmentFormInitialData | undefined): Sh
     cbm: initial.cbm ?? '',
     quantity: initial.quantity ?? '',
   };
-}
-
-/** Names of the populated records among the starting accounts, so their chips are named at once. */
-export function namesFromRefs(refs: readonly AccountRef[] | undefined, withOrganization: boolean): NameCache {
-  const cache: NameCache = {};
-  for (const ref of refs ?? []) {
-    if (typeof ref !== 'object' || ref === null) continue;
-    const id = typeof ref._id === 'string' && ref._id.trim() !== '' ? ref._id : undefined;
-    if (!id) continue;
-    const entry: NameCacheEntry = {};
-    if (typeof ref.name === 'string') entry.name = ref.name;
-    if (withOrganization && typeof ref.organization === 'string') entry.organization = ref.organization;
-    cache[id] = entry;
-  }
-  return cache;
 }
 
 // The single link (`customerId`, `partnerId`) is read together with the list, after it, and the

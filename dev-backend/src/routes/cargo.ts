@@ -1,0 +1,162 @@
+import { badRequest, notFound, type RouteRow } from '../http';
+import type { ScenarioName } from '../seed';
+import { findById, type Doc, type Store } from '../store';
+import type { BackendContext } from './context';
+import { crudRoutes } from './crud';
+import { presentShipment } from './freight';
+
+const CARGO_STATUSES: ReadonlySet<string> = new Set([
+  'registered',
+  'received',
+  'loading',
+  'loaded',
+  'sending',
+  'in_transit',
+  'arrived',
+  'unloaded',
+  'delivered',
+]);
+const CARGO_TYPES: ReadonlySet<string> = new Set(['air_cargo']);
+
+/** The shipment field that carries a package's air cargo in this stand-in. */
+const PACKAGE_LINK = 'airCargoId';
+
+function dayFromNow(offset: number): string {
+  const date = new Date();
+  date.setUTCHours(0, 0, 0, 0);
+  date.setUTCDate(date.getUTCDate() + offset);
+  return date.toISOString();
+}
+
+// One consignment for a customer (with a linked container and one package) and one for a partner.
+function seedCargo(): Doc[] {
+  return [
+    {
+      _id: 'ac1',
+      cargoId: 'AC-881',
+      type: 'air_cargo',
+      quantity: 12,
+      weight: 240,
+      status: 'in_transit',
+      origin: 'Guangzhou, China',
+      destination: 'Accra, Ghana',
+      vesselName: 'ET 607',
+      eta: dayFromNow(5),
+      customerId: 'c1',
+      customerIds: ['c1'],
+      containerIds: ['k1'],
+      createdAt: dayFromNow(-6),
+    },
+    {
+      _id: 'ac2',
+      cargoId: 'AC-902',
+      type: 'air_cargo',
+      quantity: 3,
+      weight: 85.5,
+      status: 'registered',
+      origin: 'Shenzhen, China',
+      destination: 'Kotoka, Ghana',
+      vesselName: 'KQ 887',
+      eta: dayFromNow(12),
+      partnerId: 'p1',
+      partnerIds: ['p1'],
+      createdAt: dayFromNow(-2),
+    },
+  ];
+}
+
+function seed(store: Store, scenario: ScenarioName): void {
+  store.data.cargo = scenario === 'default' ? seedCargo() : [];
+  if (scenario !== 'default') return;
+  const carried = findById(store.data.shipments, 's13');
+  if (carried) carried[PACKAGE_LINK] = 'ac1';
+}
+
+function positiveOrAbsent(body: Record<string, unknown>, field: string): void {
+  const value = body[field];
+  if (value === undefined || value === null) return;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+    throw badRequest(`${field} must be a number greater than 0`);
+  }
+}
+
+function idList(body: Record<string, unknown>, field: string): string[] {
+  const ids = body[field];
+  if (ids === undefined || ids === null) return [];
+  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
+    throw badRequest(`${field} must be a list of ids`);
+  }
+  return ids as string[];
+}
+
+/** What the real backend refuses: no cargo ID, amounts of 0 or less, unknown codes, both kinds at once. */
+export function validateCargo(body: Record<string, unknown>, existing?: Doc): void {
+  if (!existing || body.cargoId !== undefined) {
+    if (typeof body.cargoId !== 'string' || body.cargoId === '') throw badRequest('cargoId is required');
+  }
+  if (body.type !== undefined && body.type !== null && !CARGO_TYPES.has(String(body.type))) {
+    throw badRequest(`Unknown cargo type: ${String(body.type)}`);
+  }
+  positiveOrAbsent(body, 'quantity');
+  positiveOrAbsent(body, 'weight');
+  if (body.status !== undefined && body.status !== null && !CARGO_STATUSES.has(String(body.status))) {
+    throw badRequest(`Unknown cargo status: ${String(body.status)}`);
+  }
+  if (idList(body, 'customerIds').length > 0 && idList(body, 'partnerIds').length > 0) {
+    throw badRequest('A cargo belongs to customers or to partners, not both');
+  }
+}
+
+function populateOne(
+  store: Store,
+  id: unknown,
+  collection: 'customers' | 'partners' | 'containers',
+): unknown {
+  return typeof id === 'string' ? (findById(store.data[collection], id) ?? id) : (id ?? null);
+}
+
+function populate(store: Store, ids: unknown, collection: 'customers' | 'partners' | 'containers'): unknown {
+  return Array.isArray(ids) ? ids.map((id) => populateOne(store, id, collection)) : ids;
+}
+
+// The list names its accounts by id, as the real list does; the details populate them.
+function presentDetails(doc: Doc, store: Store): Doc {
+  return {
+    ...doc,
+    customerId: populateOne(store, doc.customerId, 'customers'),
+    customerIds: populate(store, doc.customerIds, 'customers'),
+    partnerId: populateOne(store, doc.partnerId, 'partners'),
+    partnerIds: populate(store, doc.partnerIds, 'partners'),
+    containerIds: populate(store, doc.containerIds, 'containers'),
+  };
+}
+
+/** The air-cargo table: the whole list, details with packages, create, update and delete. */
+export function cargoRoutes({ store }: BackendContext): RouteRow[] {
+  store.onReset((scenario) => seed(store, scenario));
+  return [
+    ...crudRoutes(store, {
+      path: '/cargo',
+      collection: 'cargo',
+      idPrefix: 'ac',
+      access: 'staff',
+      searchFields: ['cargoId', 'origin', 'destination'],
+      verbs: ['list', 'create', 'update', 'delete'],
+      validate: validateCargo,
+    }),
+    {
+      method: 'GET',
+      path: '/cargo/:id',
+      access: 'staff',
+      handle: ({ params }) => {
+        const doc = findById(store.data.cargo, params.id ?? '');
+        if (!doc) throw notFound('cargo');
+        const packages = store.data.shipments.filter((shipment) => shipment[PACKAGE_LINK] === doc._id);
+        return {
+          cargo: presentDetails(doc, store),
+          packages: packages.map((shipment) => presentShipment(shipment, store)),
+        };
+      },
+    },
+  ];
+}

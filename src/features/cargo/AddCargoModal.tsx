@@ -1,0 +1,474 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useCallback, useMemo, useState } from 'react';
+import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { ApiRequestError, errorMessage } from '@/api/client';
+import { useCreateCargo, useUpdateCargo } from '@/api/hooks/cargo';
+import { useInfiniteCustomers } from '@/api/hooks/customers';
+import { useInfinitePartners } from '@/api/hooks/partners';
+import { CargoType } from '@/api/enums';
+import type { Customer } from '@/api/operations/customers';
+import type { Partner } from '@/api/operations/partners';
+import { getPaginatedItems } from '@/api/paging';
+import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
+import {
+  accountChipLabel,
+  accountContact,
+  customerSuggestions,
+  namesFromRefs,
+  partnerSuggestions,
+  withLoadedNames,
+  type NameCache,
+} from '@/components/accountPickerRules';
+import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
+import { DashboardModal } from '@/components/dashboard/DashboardModal';
+import { DatePickerField } from '@/components/DatePickerField';
+import { CONTAINER_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
+import { Input } from '@/components/ui/Input';
+import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
+import { showToast } from '@/components/ui/showToast';
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import { useCustomerNameLookup } from '@/components/useCustomerNameLookup';
+import { useScrollToFirstError } from '@/components/useScrollToFirstError';
+import {
+  cargoFormSchema,
+  createBody,
+  editBody,
+  formValuesFrom,
+  referencesOf,
+  type CargoFormValues,
+} from '@/features/cargo/cargoFormRules';
+import type { CargoInitialData } from '@/features/cargo/cargoRules';
+import { showAlert } from '@/lib/alert';
+import { logError } from '@/lib/log';
+import { useDebouncedValue } from '@/lib/useDebouncedValue';
+import { useSingleFlight } from '@/lib/useSingleFlight';
+
+export type AddCargoModalProps = {
+  visible: boolean;
+  /** Called on every way of closing; the form is dropped with it. */
+  onClose: () => void;
+  /** Present: the save updates this cargo; absent: it creates one. */
+  cargoId?: string;
+  initialData?: CargoInitialData;
+};
+
+const SEARCH_SETTLE_MS = 500;
+const SUGGESTIONS_HEIGHT = 180;
+const TEST_ID = 'cargo.form';
+const TYPE_OPTIONS: readonly SelectOption[] = [{ label: 'Air cargo', value: CargoType.AIR_CARGO }];
+const ERROR_ORDER = ['cargoId', 'type', 'quantity', 'weight', 'status', 'eta', 'customerIds'] as const;
+
+function recordsOf<T>(pages: readonly unknown[] | undefined): T[] {
+  return (pages ?? []).flatMap((page) => getPaginatedItems(page as never) as T[]);
+}
+
+function listStateOf(isPending: boolean, isError: boolean): 'loading' | 'error' | 'ready' {
+  if (isPending) return 'loading';
+  return isError ? 'error' : 'ready';
+}
+
+/**
+ * The sheet that registers an air cargo or edits one. The cargo goes to customers or to
+ * partners, never both: picking one kind empties the other. It is mounted only while shown, so
+ * each opening starts afresh from `initialData`.
+ */
+export function AddCargoModal({ visible, ...props }: AddCargoModalProps) {
+  if (!visible) return null;
+  return <CargoSheet key={props.cargoId ?? 'new'} {...props} />;
+}
+
+function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 'visible'>) {
+  const editing = initialData !== undefined;
+  // What the edited cargo held on opening; an edit clears what the form emptied.
+  const [startValues] = useState<CargoFormValues>(() => formValuesFrom(initialData));
+  const {
+    control,
+    handleSubmit,
+    setValue,
+    getValues,
+    formState: { errors },
+  } = useForm<CargoFormValues>({ resolver: zodResolver(cargoFormSchema), defaultValues: startValues });
+  const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(ERROR_ORDER);
+  const { busy: saving, run } = useSingleFlight();
+
+  const [customerSearch, setCustomerSearch] = useState('');
+  const [partnerSearch, setPartnerSearch] = useState('');
+  // Accounts seen during this opening; the records the edited cargo arrived with count as seen.
+  const [seenCustomers, setSeenCustomers] = useState<NameCache>(() =>
+    namesFromRefs(referencesOf(initialData?.customerIds, initialData?.customerId), true),
+  );
+  const [seenPartners, setSeenPartners] = useState<NameCache>(() =>
+    namesFromRefs(referencesOf(initialData?.partnerIds, initialData?.partnerId), false),
+  );
+
+  const settledCustomerSearch = useDebouncedValue(customerSearch, SEARCH_SETTLE_MS);
+  const settledPartnerSearch = useDebouncedValue(partnerSearch, SEARCH_SETTLE_MS);
+  const customersQuery = useInfiniteCustomers(settledCustomerSearch);
+  const partnersQuery = useInfinitePartners(settledPartnerSearch);
+  const createCargo = useCreateCargo();
+  const updateCargo = useUpdateCargo();
+
+  const loadedCustomers = useMemo(
+    () => recordsOf<Customer>(customersQuery.data?.pages),
+    [customersQuery.data],
+  );
+  const loadedPartners = useMemo(() => recordsOf<Partner>(partnersQuery.data?.pages), [partnersQuery.data]);
+  const customerNames = useMemo(
+    () => withLoadedNames(seenCustomers, loadedCustomers, true),
+    [seenCustomers, loadedCustomers],
+  );
+  const partnerNames = useMemo(
+    () => withLoadedNames(seenPartners, loadedPartners, false),
+    [seenPartners, loadedPartners],
+  );
+
+  const customerIds = useWatch({ control, name: 'customerIds' });
+  const partnerIds = useWatch({ control, name: 'partnerIds' });
+
+  const nameLookedUpCustomers = useCallback(
+    (found: Customer[]) => setSeenCustomers((seen) => withLoadedNames(seen, found, true)),
+    [],
+  );
+  useCustomerNameLookup(customerIds, customerNames, nameLookedUpCustomers);
+
+  // A new search replaces the loaded pages; the names they held stay known.
+  const searchCustomers = (text: string) => {
+    setSeenCustomers(customerNames);
+    setCustomerSearch(text);
+  };
+  const searchPartners = (text: string) => {
+    setSeenPartners(partnerNames);
+    setPartnerSearch(text);
+  };
+
+  const pickCustomer = (id: string) => {
+    setValue('partnerIds', [], { shouldDirty: true });
+    const current = getValues('customerIds');
+    if (!current.includes(id)) setValue('customerIds', [...current, id], { shouldDirty: true });
+    searchCustomers('');
+  };
+  const pickPartner = (id: string) => {
+    setValue('customerIds', [], { shouldDirty: true });
+    const current = getValues('partnerIds');
+    if (!current.includes(id)) setValue('partnerIds', [...current, id], { shouldDirty: true });
+    searchPartners('');
+  };
+  const remove = (field: 'customerIds' | 'partnerIds', id: string) =>
+    setValue(
+      field,
+      getValues(field).filter((item) => item !== id),
+      { shouldDirty: true },
+    );
+
+  const save = (values: CargoFormValues) =>
+    run(async () => {
+      try {
+        if (cargoId) {
+          await updateCargo.mutateAsync({ id: cargoId, data: editBody(values, startValues) });
+        } else {
+          await createCargo.mutateAsync(createBody(values));
+        }
+      } catch (error) {
+        const failure = ApiRequestError.from(error);
+        logError(cargoId ? '[cargo] update error' : '[cargo] create error', {
+          body: failure.body ?? null,
+          status: failure.status ?? null,
+          message: failure.message,
+        });
+        showAlert(
+          'Error',
+          errorMessage(error, cargoId ? 'Failed to update cargo' : 'Failed to create cargo'),
+        );
+        return;
+      }
+      showToast({
+        type: 'success',
+        text1: 'Success',
+        text2: cargoId ? 'Cargo updated successfully!' : 'Cargo created successfully!',
+        position: 'top',
+      });
+      onClose();
+    });
+  const submit = () =>
+    void handleSubmit(save, (failed: FieldErrors<CargoFormValues>) => scrollToFirstError(failed))();
+
+  const customerSuggestionEntries: AccountEntry[] = customerSuggestions(
+    loadedCustomers,
+    customerIds,
+    customerSearch,
+  ).map((customer) => ({
+    id: customer._id,
+    label: customer.name ?? '',
+    organization: customer.organization,
+    detail: typeof customer.phone === 'string' && customer.phone !== '' ? customer.phone : undefined,
+  }));
+  const partnerSuggestionEntries: AccountEntry[] = partnerSuggestions(
+    loadedPartners,
+    partnerIds,
+    partnerSearch,
+  ).map((partner) => ({ id: partner._id, label: partner.name ?? '', detail: accountContact(partner) }));
+  const customerChips: AccountEntry[] = customerIds.map((id) => ({
+    id,
+    label: accountChipLabel(id, customerNames, loadedCustomers, 'Customer'),
+    organization: customerNames[id]?.organization,
+  }));
+  const partnerChips: AccountEntry[] = partnerIds.map((id) => ({
+    id,
+    label: accountChipLabel(id, partnerNames, loadedPartners, 'Partner'),
+  }));
+
+  return (
+    <DashboardModal
+      visible
+      title={editing ? 'Edit air cargo' : 'Add air cargo'}
+      onClose={onClose}
+      scrollRef={scrollRef}
+      testID={TEST_ID}
+    >
+      <View ref={anchorFor('cargoId')}>
+        <Controller
+          control={control}
+          name="cargoId"
+          render={({ field }) => (
+            <Input
+              className="mb-4"
+              label="Cargo ID *"
+              placeholder="Enter cargo ID"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              autoCorrect={false}
+              error={errors.cargoId?.message}
+              testID={`${TEST_ID}.cargoId`}
+            />
+          )}
+        />
+      </View>
+      {/* Each select opens in place over the fields below it, so its row stacks above them. */}
+      <View className="mb-4" style={{ zIndex: 30 }} ref={anchorFor('type')}>
+        <Text className="mb-1 text-sm font-medium text-gray-700">Cargo type *</Text>
+        <Controller
+          control={control}
+          name="type"
+          render={({ field }) => (
+            <CustomSelect
+              options={TYPE_OPTIONS}
+              selectedValue={field.value}
+              onValueChange={field.onChange}
+              placeholder="Select type"
+              testID={`${TEST_ID}.type`}
+            />
+          )}
+        />
+        <FieldError message={errors.type?.message} testID={`${TEST_ID}.type.error`} />
+      </View>
+      <View className="mb-4 flex-row" ref={anchorFor('quantity', 'weight')}>
+        <Controller
+          control={control}
+          name="quantity"
+          render={({ field }) => (
+            <Input
+              className="mr-2 flex-1"
+              label="Quantity"
+              placeholder="0"
+              keyboardType="numeric"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.quantity?.message}
+              testID={`${TEST_ID}.quantity`}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="weight"
+          render={({ field }) => (
+            <Input
+              className="ml-2 flex-1"
+              label="Weight"
+              placeholder="0"
+              keyboardType="decimal-pad"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={errors.weight?.message}
+              testID={`${TEST_ID}.weight`}
+            />
+          )}
+        />
+      </View>
+      <View className="mb-4" style={{ zIndex: 20 }} ref={anchorFor('status')}>
+        <Text className="mb-1 text-sm font-medium text-gray-700">Status</Text>
+        <Controller
+          control={control}
+          name="status"
+          render={({ field }) => (
+            <CustomSelect
+              options={CONTAINER_STATUS_WORD_OPTIONS}
+              selectedValue={field.value}
+              onValueChange={field.onChange}
+              placeholder="Select status"
+              testID={`${TEST_ID}.status`}
+            />
+          )}
+        />
+        <FieldError message={errors.status?.message} testID={`${TEST_ID}.status.error`} />
+      </View>
+      <View className="mb-4 flex-row">
+        <Controller
+          control={control}
+          name="origin"
+          render={({ field }) => (
+            <Input
+              className="mr-2 flex-1"
+              label="Origin"
+              placeholder="e.g. Shanghai, China"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              testID={`${TEST_ID}.origin`}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="destination"
+          render={({ field }) => (
+            <Input
+              className="ml-2 flex-1"
+              label="Destination"
+              placeholder="e.g. Tema, Ghana"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              testID={`${TEST_ID}.destination`}
+            />
+          )}
+        />
+      </View>
+      <Controller
+        control={control}
+        name="vesselName"
+        render={({ field }) => (
+          <Input
+            className="mb-4"
+            label="Flight name"
+            placeholder="Vessel name"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            testID={`${TEST_ID}.vesselName`}
+          />
+        )}
+      />
+      <View className="mb-4" ref={anchorFor('eta')}>
+        <Controller
+          control={control}
+          name="eta"
+          render={({ field }) => (
+            <DatePickerField
+              label="ETA"
+              value={field.value}
+              onChange={field.onChange}
+              error={errors.eta?.message}
+              testID={`${TEST_ID}.eta`}
+            />
+          )}
+        />
+      </View>
+
+      <View
+        className="mb-4 rounded-2xl border border-gray-200 p-3"
+        testID={`${TEST_ID}.related`}
+        ref={anchorFor('customerIds')}
+      >
+        <Text className="mb-3 text-base font-semibold">Related details</Text>
+        <AccountPickerSection
+          heading="Customers"
+          placeholder="Search customers..."
+          search={customerSearch}
+          onSearchChange={searchCustomers}
+          suggestions={customerSuggestionEntries}
+          chips={customerChips}
+          showOrganization
+          suggestionsHeight={SUGGESTIONS_HEIGHT}
+          listState={listStateOf(customersQuery.isPending, customersQuery.isError)}
+          onRetry={() => void customersQuery.refetch()}
+          errorText="Customers could not be loaded."
+          hasMore={customersQuery.hasNextPage}
+          loadingMore={customersQuery.isFetchingNextPage}
+          onLoadMore={() => {
+            if (!customersQuery.isFetchingNextPage) void customersQuery.fetchNextPage();
+          }}
+          error={errors.customerIds?.message}
+          onPick={pickCustomer}
+          onRemove={(id) => remove('customerIds', id)}
+          testID={`${TEST_ID}.customers`}
+        />
+        <AccountPickerSection
+          heading="Partners"
+          placeholder="Search partners..."
+          search={partnerSearch}
+          onSearchChange={searchPartners}
+          suggestions={partnerSuggestionEntries}
+          chips={partnerChips}
+          showOrganization={false}
+          suggestionsHeight={SUGGESTIONS_HEIGHT}
+          listState={listStateOf(partnersQuery.isPending, partnersQuery.isError)}
+          onRetry={() => void partnersQuery.refetch()}
+          errorText="Partners could not be loaded."
+          hasMore={partnersQuery.hasNextPage}
+          loadingMore={partnersQuery.isFetchingNextPage}
+          onLoadMore={() => {
+            if (!partnersQuery.isFetchingNextPage) void partnersQuery.fetchNextPage();
+          }}
+          onPick={pickPartner}
+          onRemove={(id) => remove('partnerIds', id)}
+          testID={`${TEST_ID}.partners`}
+        />
+      </View>
+
+      <KeyboardDismissArea>
+        <View className="flex-row pb-2">
+          <Pressable
+            testID={`${TEST_ID}.cancel`}
+            accessibilityRole="button"
+            onPress={onClose}
+            className="mr-2 flex-1 items-center justify-center rounded-xl border border-gray-300 py-3"
+          >
+            <Text className="font-semibold">Cancel</Text>
+          </Pressable>
+          <Pressable
+            testID={`${TEST_ID}.submit`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving, busy: saving }}
+            disabled={saving}
+            onPress={submit}
+            className={`ml-2 flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3 ${
+              saving ? 'opacity-60' : ''
+            }`}
+          >
+            {saving ? (
+              <ActivityIndicator size="small" color={uiColors.white} testID={`${TEST_ID}.submit.busy`} />
+            ) : (
+              <Text className="font-semibold text-white">{editing ? 'Update' : 'Save'}</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardDismissArea>
+    </DashboardModal>
+  );
+}
+
+function FieldError({ message, testID }: { message?: string; testID: string }) {
+  if (!message) return null;
+  return (
+    <Text className="mt-1 text-xs text-red-600" testID={testID}>
+      {message}
+    </Text>
+  );
+}

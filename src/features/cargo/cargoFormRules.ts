@@ -1,0 +1,146 @@
+import { z } from 'zod';
+
+import { CargoType, ContainerStatus } from '@/api/enums';
+import type { CargoFields } from '@/api/operations/cargo';
+import type { CargoInitialData } from '@/features/cargo/cargoRules';
+import { normalizeIdArray } from '@/lib/entityIds';
+import { readDecimalText } from '@/lib/numbers';
+import { utcCalendarDate, utcMidnightTimestamp } from '@/lib/recordDates';
+import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
+
+/**
+ * What the form holds: texts as typed, the type and status codes ('' while none is chosen; a
+ * code the lists do not offer is kept, so the save is refused rather than the value lost), the
+ * ETA as YYYY-MM-DD and the chosen ids in pick order.
+ */
+export type CargoFormValues = {
+  cargoId: string;
+  type: string;
+  quantity: string;
+  weight: string;
+  status: string;
+  origin: string;
+  destination: string;
+  vesselName: string;
+  eta: string;
+  customerIds: string[];
+  partnerIds: string[];
+};
+
+export function emptyCargoForm(): CargoFormValues {
+  return {
+    cargoId: '',
+    type: CargoType.AIR_CARGO,
+    quantity: '',
+    weight: '',
+    status: '',
+    origin: '',
+    destination: '',
+    vesselName: '',
+    eta: '',
+    customerIds: [],
+    partnerIds: [],
+  };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function numberText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return textOf(value);
+}
+
+/** An edited cargo's references of one kind, the list's entries first, as the backend sent them. */
+export function referencesOf(list: unknown, single: unknown): unknown[] {
+  return [...(Array.isArray(list) ? list : []), single];
+}
+
+export function formValuesFrom(initial: CargoInitialData | undefined): CargoFormValues {
+  if (!initial) return emptyCargoForm();
+  return {
+    cargoId: textOf(initial.cargoId),
+    type: textOf(initial.type) || CargoType.AIR_CARGO,
+    quantity: numberText(initial.quantity),
+    weight: numberText(initial.weight),
+    status: textOf(initial.status),
+    origin: textOf(initial.origin),
+    destination: textOf(initial.destination),
+    vesselName: textOf(initial.vesselName),
+    eta: utcCalendarDate(initial.eta),
+    customerIds: normalizeIdArray(referencesOf(initial.customerIds, initial.customerId)),
+    partnerIds: normalizeIdArray(referencesOf(initial.partnerIds, initial.partnerId)),
+  };
+}
+
+export const CARGO_ID_REQUIRED = 'Cargo ID is required';
+export const CARGO_TYPE_REQUIRED = 'Cargo type is required';
+export const STATUS_NOT_LISTED = 'Choose a status from the list';
+export const BOTH_KINDS = 'Choose either customer(s) or partner(s), not both.';
+
+const CARGO_TYPES: ReadonlySet<string> = new Set(Object.values(CargoType));
+const CARGO_STATUSES: ReadonlySet<string> = new Set(Object.values(ContainerStatus));
+
+/** An optional amount: empty, or a number in plain decimal notation above 0. */
+function positiveAmount(label: string) {
+  return z.string().superRefine((text, context) => {
+    const amount = readDecimalText(text);
+    if (amount === undefined) return;
+    if (Number.isNaN(amount)) context.addIssue({ code: 'custom', message: `${label} must be a number` });
+    else if (amount <= 0) context.addIssue({ code: 'custom', message: `${label} must be greater than 0` });
+  });
+}
+
+export const cargoFormSchema = z
+  .object({
+    cargoId: z.string().min(1, CARGO_ID_REQUIRED),
+    type: z.string().refine((code) => CARGO_TYPES.has(code), CARGO_TYPE_REQUIRED),
+    quantity: positiveAmount('Quantity'),
+    weight: positiveAmount('Weight'),
+    status: z.string().refine((code) => code === '' || CARGO_STATUSES.has(code), STATUS_NOT_LISTED),
+    origin: z.string(),
+    destination: z.string(),
+    vesselName: z.string(),
+    eta: z.string(),
+    customerIds: z.array(z.string()),
+    partnerIds: z.array(z.string()),
+  })
+  .superRefine((values, context) => {
+    if (values.customerIds.length > 0 && values.partnerIds.length > 0) {
+      context.addIssue({ code: 'custom', path: ['customerIds'], message: BOTH_KINDS });
+    }
+  });
+
+/** Every key the form can send, before empty ones are left out; the first of each list goes beside it. */
+function fullBody(values: CargoFormValues): CargoFields {
+  return {
+    cargoId: values.cargoId,
+    type: values.type as CargoType,
+    quantity: readDecimalText(values.quantity),
+    weight: readDecimalText(values.weight),
+    status: values.status === '' ? undefined : (values.status as ContainerStatus),
+    origin: values.origin,
+    destination: values.destination,
+    vesselName: values.vesselName,
+    eta: utcMidnightTimestamp(values.eta),
+    customerId: values.customerIds[0],
+    customerIds: values.customerIds,
+    partnerId: values.partnerIds[0],
+    partnerIds: values.partnerIds,
+  };
+}
+
+/** A new cargo's body: only the fields that hold a value. */
+export function createBody(values: CargoFormValues): CargoFields {
+  return dropEmptyKeys(fullBody(values));
+}
+
+/**
+ * An edit's body: the fields that hold a value, and a clear (null, or an empty list) for each one
+ * the cargo had and the form emptied. A cargo switched from customers to partners (or back) thus
+ * loses the other kind on the backend too, and never ends up with both.
+ */
+export function editBody(values: CargoFormValues, start: CargoFormValues): CargoFields {
+  return buildEditBody(fullBody(values), fullBody(start));
+}
