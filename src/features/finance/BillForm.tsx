@@ -56,6 +56,7 @@ import { billedCustomerIds, type ContainerCustomerSource } from '@/features/fina
 import {
   cbmAmountText,
   getContainerCustomers,
+  measureText,
   todayUtc,
   type FormCustomer,
 } from '@/features/finance/financeFormRules';
@@ -168,8 +169,8 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
     setSearch('');
     const cbm = containerId !== '' ? (cbmByCustomer.get(customer._id) ?? 0) : 0;
     if (cbm > 0) {
-      set('cbm', String(cbm));
-      applyBillingCbmRate(String(cbm), getValues('rateGhs'));
+      set('cbm', measureText(cbm));
+      applyBillingCbmRate(measureText(cbm), getValues('rateGhs'));
     } else {
       set('cbm', '');
       set('amountGhs', '');

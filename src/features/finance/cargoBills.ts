@@ -1,6 +1,11 @@
 import type { CargoDetails } from '@/api/operations/cargo';
 import { getCargoCustomerShipmentWeightMap, numericInputValue } from '@/features/finance/billRules';
-import { cents, getCargoCustomers, type FormCustomer } from '@/features/finance/financeFormRules';
+import {
+  cents,
+  getCargoCustomers,
+  measureText,
+  type FormCustomer,
+} from '@/features/finance/financeFormRules';
 
 // One bill per customer of an air cargo, priced by the customer's weight in it.
 
@@ -23,7 +28,7 @@ export function buildCargoLines(details: CargoDetails | undefined): CargoLine[] 
   const weights = getCargoCustomerShipmentWeightMap(details.packages);
   return getCargoCustomers(details.cargo, details.packages).map((customer) => {
     const weight = weights.get(customer._id) ?? 0;
-    return { customer, weight: weight > 0 ? String(weight) : '', rateGhs: '', rateUsd: '', edited: [] };
+    return { customer, weight: weight > 0 ? measureText(weight) : '', rateGhs: '', rateUsd: '', edited: [] };
   });
 }
 

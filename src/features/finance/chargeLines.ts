@@ -8,7 +8,13 @@ import {
   getRecordId,
   numericInputValue,
 } from '@/features/finance/billRules';
-import { cents, getContainerCustomers, moneyOf, numberText } from '@/features/finance/financeFormRules';
+import {
+  cents,
+  getContainerCustomers,
+  measureText,
+  moneyOf,
+  numberText,
+} from '@/features/finance/financeFormRules';
 
 // The lines of a container's charges: one per customer and per partner of the container. The
 // container charges price them per CBM in cedis; the closing template reads their dollar fields.
@@ -95,7 +101,7 @@ function lineFrom(
     key: `${entityType}:${entity._id}`,
     entityType,
     entity,
-    cbm: cbm !== undefined && cbm > 0 ? String(cbm) : '',
+    cbm: cbm !== undefined && cbm > 0 ? measureText(cbm) : '',
     rateGhs,
     rateUsd:
       above0(saved?.ratePerCbmUSD) !== undefined

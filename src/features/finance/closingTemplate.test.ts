@@ -1,6 +1,9 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
+import type { ContainerDetails } from '@/api/operations/containers';
+import type { ContainerClosing } from '@/api/operations/finance';
+import type { Rate } from '@/lib/money';
 import { buildChargeLines, editLine, type ChargeLine } from '@/features/finance/chargeLines';
 import {
   closingLabel,
@@ -18,6 +21,10 @@ import {
   type ClosingValues,
 } from '@/features/finance/closingTemplate';
 
+// Fixtures carry only the fields the rules read.
+const build = (details: object, record: ContainerClosing | undefined, rate: Rate) =>
+  buildChargeLines(details as ContainerDetails, record, rate);
+
 const writeAsStringAsync = FileSystem.writeAsStringAsync as jest.Mock;
 const shareAsync = Sharing.shareAsync as jest.Mock;
 
@@ -34,7 +41,7 @@ const details = {
 function linesWith(
   changes: Record<string, Partial<Record<'amountUsd' | 'paidUsd' | 'balanceUsd' | 'cbm', string>>>,
 ) {
-  return buildChargeLines(details, undefined, 15).map((line: ChargeLine) =>
+  return build(details, undefined, 15).map((line: ChargeLine) =>
     changes[line.key] ? editLine(line, changes[line.key]!) : line,
   );
 }

@@ -1,3 +1,6 @@
+import type { ContainerDetails } from '@/api/operations/containers';
+import type { ContainerClosing } from '@/api/operations/finance';
+import type { Rate } from '@/lib/money';
 import {
   billBody,
   billStartValues,
@@ -27,8 +30,17 @@ import {
   savedChargeKey,
 } from '@/features/finance/chargeLines';
 import { billedCustomerIds, customerPickerStatus } from '@/features/finance/customerPickerRules';
-import { cbmAmountText, getCargoCustomers, getContainerCustomers } from '@/features/finance/financeFormRules';
+import {
+  cbmAmountText,
+  getCargoCustomers,
+  getContainerCustomers,
+  measureText,
+} from '@/features/finance/financeFormRules';
 import { consolidationRateReady, currencyRateReady } from '@/features/finance/rateForms';
+
+// Fixtures carry only the fields the rules read.
+const build = (details: object, record: ContainerClosing | undefined, rate: Rate) =>
+  buildChargeLines(details as ContainerDetails, record, rate);
 
 const ama = { _id: 'c1', name: 'Ama Serwaa', organization: 'ordana', phone: '+233241234567' };
 const yaw = { _id: 'c2', name: 'Yaw Darko' };
@@ -135,6 +147,12 @@ describe('the bill form', () => {
     ['no rate', 2, 0, null],
   ])('prices %s', (_case, cbm, rate, amount) => {
     expect(cbmAmountText(cbm, rate)).toBe(amount);
+  });
+
+  it('shows and sends a summed CBM without float noise', () => {
+    expect(measureText(0.7 + 1.15)).toBe('1.85');
+    expect(measureText(2.5)).toBe('2.5');
+    expect(measureText(1 / 3)).toBe('0.333333');
   });
 
   it('lets a customer go when the container does not carry them or has billed them already', () => {
@@ -301,7 +319,7 @@ describe('container charge lines', () => {
         { customerId: 'gone', paidAmountGHS: 10 },
       ],
     };
-    const lines = buildChargeLines(details, record, 15.5);
+    const lines = build(details, record, 15.5);
     expect(
       lines.map((line) => [line.key, line.cbm, line.rateGhs, line.rateUsd, line.paidUsd, line.amountUsd]),
     ).toEqual([
@@ -312,7 +330,7 @@ describe('container charge lines', () => {
     expect(lines[2]!.entity.phone).toBe('+233200000000');
     expect(lines[2]!.balanceUsd).toBe('4');
     // Another container's record counts for nothing.
-    expect(buildChargeLines(details, { ...record, containerId: 'k2' }, 15.5)[0]!.rateGhs).toBe('');
+    expect(build(details, { ...record, containerId: 'k2' }, 15.5)[0]!.rateGhs).toBe('');
   });
 
   it('keys saved entries by type and id, a partner without a type by its partner id', () => {
@@ -321,9 +339,9 @@ describe('container charge lines', () => {
   });
 
   it('keeps what was typed when the lines are built again, and lets new and departed entities in and out', () => {
-    const first = buildChargeLines(details, undefined, 15.5);
+    const first = build(details, undefined, 15.5);
     const typed = [editLine(first[0]!, { paidGhs: '100', paidUsd: '6.45' }), ...first.slice(1)];
-    const rebuilt = buildChargeLines(
+    const rebuilt = build(
       { ...details, customerIds: [ama], shipments: [{ cbm: 4, customerId: ama }] },
       undefined,
       16,
@@ -334,7 +352,7 @@ describe('container charge lines', () => {
   });
 
   it('sends billable lines only, a partner under both ids, and totals that are never negative', () => {
-    const [c1, c2, p1] = buildChargeLines(details, undefined, 15.5);
+    const [c1, c2, p1] = build(details, undefined, 15.5);
     const lines = [
       editLine(c1!, { rateGhs: '600', rateUsd: '38.71', paidGhs: '5000' }),
       editLine(c2!, { cbm: '', rateGhs: '700' }),

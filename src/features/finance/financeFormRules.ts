@@ -91,6 +91,14 @@ export function numberText(value: unknown): string {
   return Number.isFinite(number) ? String(number) : '';
 }
 
+/**
+ * A summed CBM or weight as a field's text: sums of decimals carry float noise (0.7 + 1.15 is
+ * 1.8499999999999999), which would otherwise be shown and sent as typed.
+ */
+export function measureText(value: number): string {
+  return Number.isFinite(value) ? String(Number(value.toFixed(6))) : '';
+}
+
 /** Money as it goes on the wire: the field's number rounded to cents. */
 export function moneyOf(text: string): number {
   return roundToCents(numericInputValue(text));
