@@ -230,9 +230,9 @@ describe('form and sheet helpers', () => {
     },
   );
 
-  it('leaves money, dates and names that start otherwise as they are', () => {
-    expect(spreadsheetRow(['$ -20.00', '2026-03-01', 'Ama = Kofi'])).toBe(
-      '<tr><td>$ -20.00</td><td>2026-03-01</td><td>Ama = Kofi</td></tr>',
+  it('leaves money, dates, names, a lone dash and signed numbers as they are', () => {
+    expect(spreadsheetRow(['$ -20.00', '2026-03-01', 'Ama = Kofi', '-', '-20.5', '+3'])).toBe(
+      '<tr><td>$ -20.00</td><td>2026-03-01</td><td>Ama = Kofi</td><td>-</td><td>-20.5</td><td>+3</td></tr>',
     );
   });
 });

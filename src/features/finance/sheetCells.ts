@@ -22,13 +22,17 @@ export function escapeSpreadsheetCell(value: unknown): string {
 }
 
 // A spreadsheet program reads a cell that begins with one of these as a formula. Typed names and
-// notes reach the sheet, so such a cell is marked as text and led by an apostrophe.
+// notes reach the sheet, so such a cell is marked as text and led by an apostrophe. A sign that
+// stands alone or leads a plain number ("-", "-20.5") is no formula and stays as it is.
 const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_SIGNED = /^[+-](\d+(\.\d+)?)?$/;
 const TEXT_CELL = `<td style="mso-number-format:'\\@'">'`;
 
 function tableCell(value: unknown): string {
   const text = escapeSpreadsheetCell(value);
-  return FORMULA_START.test(text) ? `${TEXT_CELL}${text}</td>` : `<td>${text}</td>`;
+  return FORMULA_START.test(text) && !PLAIN_SIGNED.test(text)
+    ? `${TEXT_CELL}${text}</td>`
+    : `<td>${text}</td>`;
 }
 
 /** One table row; no cells gives the spacer row "<tr></tr>". */
