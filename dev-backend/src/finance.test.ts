@@ -137,4 +137,38 @@ describe('finance routes', () => {
     const tiers = await server.api('GET', '/consolidations/rates/all', admin);
     expect(tiers.body.map((tier: { packageLimit: number }) => tier.packageLimit)).toEqual([3, 5, 8]);
   });
+
+  it('lists air cargo and answers one with its packages, customers populated, for finance staff only', async () => {
+    const list = await server.api('GET', '/cargo?paginated=true&page=1&limit=20', accounts);
+    expect(list.body.data.map((cargo: { _id: string }) => cargo._id)).toEqual(['ac1', 'ac2']);
+    const details = await server.api('GET', '/cargo/ac1', accounts);
+    expect(details.body.cargo).toMatchObject({ _id: 'ac1', cargoId: 'AC-881' });
+    expect(details.body.packages).toHaveLength(3);
+    expect(details.body.packages[0].customerIds[0]).toMatchObject({ _id: 'c1', name: 'Ama Serwaa' });
+    expect((await server.api('GET', '/cargo/nope', accounts)).status).toBe(404);
+    expect((await server.api('GET', '/cargo/ac1', await server.tokenFor('admin', 'u4'))).status).toBe(403);
+  });
+
+  it('creates a bill from the multipart payload and answers the bills of a container as a plain list', async () => {
+    const form = new FormData();
+    form.append(
+      'payload',
+      JSON.stringify({ customerId: 'c3', containerId: 'k1', amountGHS: 1110, cbm: 1.85 }),
+    );
+    form.append('attachments', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'receipt.pdf');
+    const reply = await fetch(`${server.origin}/api/v2/finance/bills`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${accounts}` },
+      body: form,
+    });
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toMatchObject({
+      customerId: 'c3',
+      customerName: 'Abena Asante',
+      amountGHS: 1110,
+    });
+    const onContainer = await server.api('GET', '/finance/bills?containerId=k1', accounts);
+    expect(Array.isArray(onContainer.body)).toBe(true);
+    expect(onContainer.body.map((bill: { customerId: string }) => bill.customerId)).toContain('c3');
+  });
 });

@@ -35,6 +35,16 @@ export type AccountPickerSectionProps = {
   suggestionsHeight?: number;
   /** A validation message under the picker. */
   error?: string;
+  /** A line under the search field. */
+  hint?: string;
+  /** Shown in place of the suggestions when there are none; it replaces the list state's line. */
+  status?: { text: string; busy?: boolean; tone?: 'muted' | 'error' } | null;
+  /** Whether the heading counts the chosen accounts; it does by default. */
+  countInHeading?: boolean;
+  /** A text for the load-more row while it loads, in place of its spinner. */
+  loadingMoreLabel?: string;
+  /** When given, each chosen account's card has a button with this text in place of the cross. */
+  changeLabel?: string;
   onPick: (id: string) => void;
   onRemove: (id: string) => void;
   testID: string;
@@ -65,14 +75,20 @@ export function AccountPickerSection({
   selectedHeading,
   suggestionsHeight = DEFAULT_SUGGESTIONS_HEIGHT,
   error,
+  hint,
+  status,
+  countInHeading = true,
+  loadingMoreLabel,
+  changeLabel,
   onPick,
   onRemove,
   testID,
 }: AccountPickerSectionProps) {
+  const asCards = selectedHeading !== undefined || changeLabel !== undefined;
   return (
     <View className="mb-5" testID={testID}>
       <Text className="mb-2 text-base font-semibold" testID={`${testID}.heading`}>
-        {`${heading} (${chips.length})`}
+        {countInHeading ? `${heading} (${chips.length})` : heading}
       </Text>
       <Input
         testID={`${testID}.search`}
@@ -83,6 +99,11 @@ export function AccountPickerSection({
         autoCorrect={false}
         leftIcon={<Ionicons name="search" size={18} color={uiColors.grey} />}
       />
+      {hint ? (
+        <Text className="mt-1 text-xs text-gray-500" testID={`${testID}.hint`}>
+          {hint}
+        </Text>
+      ) : null}
 
       {suggestions.length > 0 ? (
         <View className="mt-2 overflow-hidden rounded-xl border border-gray-200 bg-white">
@@ -137,7 +158,9 @@ export function AccountPickerSection({
                 onPress={onLoadMore}
                 className="items-center px-3 py-3"
               >
-                {loadingMore ? (
+                {loadingMore && loadingMoreLabel ? (
+                  <Text className="text-sm font-semibold text-gray-500">{loadingMoreLabel}</Text>
+                ) : loadingMore ? (
                   <ActivityIndicator size="small" color={uiColors.primaryBlue} />
                 ) : (
                   <Text className="text-sm font-semibold text-blue-700">{loadMoreLabel}</Text>
@@ -145,6 +168,17 @@ export function AccountPickerSection({
               </Pressable>
             ) : null}
           </ScrollView>
+        </View>
+      ) : status ? (
+        <View className="mt-2 flex-row items-center" testID={`${testID}.status`}>
+          {status.busy ? <ActivityIndicator size="small" color={uiColors.primaryBlue} /> : null}
+          <Text
+            className={`flex-1 text-sm ${status.busy ? 'ml-2' : ''} ${
+              status.tone === 'error' ? 'text-red-600' : 'text-gray-500'
+            }`}
+          >
+            {status.text}
+          </Text>
         </View>
       ) : listState === 'loading' ? (
         <View className="mt-2 flex-row items-center" testID={`${testID}.loading`}>
@@ -166,9 +200,11 @@ export function AccountPickerSection({
         </Text>
       ) : null}
 
-      {chips.length > 0 && selectedHeading ? (
+      {chips.length > 0 && asCards ? (
         <View className="mt-3" testID={`${testID}.selected`}>
-          <Text className="mb-2 text-sm font-semibold text-gray-700">{selectedHeading}</Text>
+          {selectedHeading ? (
+            <Text className="mb-2 text-sm font-semibold text-gray-700">{selectedHeading}</Text>
+          ) : null}
           {chips.map((entry) => (
             <View
               key={entry.id}
@@ -192,16 +228,28 @@ export function AccountPickerSection({
                   </Text>
                 ) : null}
               </View>
-              <Pressable
-                testID={`${testID}.chip.${entry.id}.remove`}
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${entry.label}`}
-                onPress={() => onRemove(entry.id)}
-                hitSlop={8}
-                className="ml-2 h-7 w-7 items-center justify-center rounded-full bg-gray-200"
-              >
-                <Ionicons name="close" size={16} color={uiColors.primaryDark} />
-              </Pressable>
+              {changeLabel ? (
+                <Pressable
+                  testID={`${testID}.chip.${entry.id}.remove`}
+                  accessibilityRole="button"
+                  onPress={() => onRemove(entry.id)}
+                  hitSlop={8}
+                  className="ml-2 rounded-lg bg-gray-200 px-3 py-1.5"
+                >
+                  <Text className="text-sm font-semibold text-primary-dark">{changeLabel}</Text>
+                </Pressable>
+              ) : (
+                <Pressable
+                  testID={`${testID}.chip.${entry.id}.remove`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${entry.label}`}
+                  onPress={() => onRemove(entry.id)}
+                  hitSlop={8}
+                  className="ml-2 h-7 w-7 items-center justify-center rounded-full bg-gray-200"
+                >
+                  <Ionicons name="close" size={16} color={uiColors.primaryDark} />
+                </Pressable>
+              )}
             </View>
           ))}
         </View>

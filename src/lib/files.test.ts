@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
 
-import { billPdfFileName, downloadToDocuments, FileDownloadError } from '@/lib/files';
+import { billPdfFileName, downloadToDocuments, FileDownloadError, shareFile } from '@/lib/files';
 
 const downloadAsync = FileSystem.downloadAsync as jest.Mock;
 const deleteAsync = FileSystem.deleteAsync as jest.Mock;
@@ -78,5 +79,32 @@ describe('billPdfFileName', () => {
     ['Ünïcode_1', '-n-code_1.pdf'],
   ])('%j is saved as %j', (reference, name) => {
     expect(billPdfFileName(reference)).toBe(name);
+  });
+});
+
+describe('shareFile', () => {
+  const shareAsync = Sharing.shareAsync as jest.Mock;
+
+  it('passes a type identifier to the share sheet only when one is given', async () => {
+    await shareFile('file:///cache/a.xls', {
+      mimeType: 'application/vnd.ms-excel',
+      dialogTitle: 'Export container closing',
+      fileName: 'a.xls',
+      typeIdentifier: 'com.microsoft.excel.xls',
+    });
+    expect(shareAsync).toHaveBeenLastCalledWith('file:///cache/a.xls', {
+      mimeType: 'application/vnd.ms-excel',
+      dialogTitle: 'Export container closing',
+      UTI: 'com.microsoft.excel.xls',
+    });
+    await shareFile('file:///cache/b.pdf', {
+      mimeType: 'application/pdf',
+      dialogTitle: 'Share',
+      fileName: 'b.pdf',
+    });
+    expect(shareAsync).toHaveBeenLastCalledWith('file:///cache/b.pdf', {
+      mimeType: 'application/pdf',
+      dialogTitle: 'Share',
+    });
   });
 });

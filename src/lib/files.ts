@@ -122,6 +122,8 @@ export type ShareOptions = {
   dialogTitle: string;
   /** The name the browser saves the file under on the web. */
   fileName: string;
+  /** The file's uniform type identifier ("com.microsoft.excel.xls"), which only iOS reads. */
+  typeIdentifier?: string;
 };
 
 function saveInBrowser(uri: string, fileName: string): void {
@@ -141,13 +143,16 @@ function saveInBrowser(uri: string, fileName: string): void {
  */
 export async function shareFile(
   uri: string,
-  { mimeType, dialogTitle, fileName }: ShareOptions,
+  { mimeType, dialogTitle, fileName, typeIdentifier }: ShareOptions,
 ): Promise<boolean> {
   if (Platform.OS === 'web') {
     saveInBrowser(uri, fileName);
     return false;
   }
   if (!(await Sharing.isAvailableAsync())) return false;
-  await Sharing.shareAsync(uri, { mimeType, dialogTitle });
+  await Sharing.shareAsync(
+    uri,
+    typeIdentifier ? { mimeType, dialogTitle, UTI: typeIdentifier } : { mimeType, dialogTitle },
+  );
   return true;
 }

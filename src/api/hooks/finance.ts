@@ -2,7 +2,8 @@ import { useInfiniteQuery, useMutation, useQuery, type QueryClient } from '@tans
 
 import { ApiRequestError } from '@/api/client';
 import type { BillPaymentRequest } from '@/api/operations/bills';
-import { getPaginatedCargo, type Cargo } from '@/api/operations/cargo';
+import { getCargoDetails, getPaginatedCargo, type Cargo, type CargoDetails } from '@/api/operations/cargo';
+import { getContainerDetails, type ContainerDetails } from '@/api/operations/containers';
 import {
   approveBillPaymentRequest,
   approvePrepaymentRequest,
@@ -10,6 +11,7 @@ import {
   deleteCharge,
   deleteContainerClosing,
   deletePrepayment,
+  getBills,
   getFinanceSummary,
   getPaginatedCharges,
   getPaginatedContainerClosings,
@@ -39,7 +41,14 @@ import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList'
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
 import { usdGhsRateKey } from '@/api/hooks/useUsdGhsRate';
-import { UNUSABLE_REPLY_MESSAGE, usableList, usableListIn } from '@/lib/replyShape';
+import {
+  UNUSABLE_REPLY_MESSAGE,
+  requireUsable,
+  usableList,
+  usableListIn,
+  usableObject,
+  usableRecord,
+} from '@/lib/replyShape';
 
 /** The console asks every paged list for pages of this size. */
 export const FINANCE_PAGE_SIZE = 20;
@@ -57,12 +66,18 @@ export const financeKeys = {
   bills: billLists,
   billList: (customerId: string, month: string) => [...billLists, customerId, month] as const,
   serviceChargeBills: (month: string) => [...billLists, 'service-charges', month] as const,
+  /** The bills already on one container, which the bill form leaves out of its customers. */
+  containerBills: (containerId: string) => [...billLists, 'container', containerId] as const,
+  /** The container that a finance form reads its customers, partners and CBM from. */
+  closingContainer: (containerId: string) => ['finance-closing-container', containerId] as const,
   debtors: ['finance-debtors'] as const,
   debtorList: (month: string, containerId: string) => ['finance-debtors', month, containerId] as const,
   charges: ['finance-charges'] as const,
   chargeList: (month: string) => ['finance-charges', month] as const,
   cargo: ['finance-cargo'] as const,
   cargoList: (month: string) => ['finance-cargo', month] as const,
+  /** One air cargo with its packages, for the air-cargo bills form. */
+  cargoDetails: (cargoId: string) => ['finance-cargo-details', cargoId] as const,
   closings: ['finance-closing'] as const,
   closingList: (month: string) => ['finance-closing', month] as const,
   paymentRequests: paymentRequestLists,
@@ -219,6 +234,41 @@ export function useFinanceCargo(month: string, options?: EnabledOption) {
     (page) => getPaginatedCargo({ ...pageParams(page), month: optional(month) }),
     { ...options, idKey: '_id' },
   );
+}
+
+/** A container with its shipments, for the forms that bill its customers and partners. */
+export function useFinanceClosingContainer(containerId: string, options?: EnabledOption) {
+  return useQuery({
+    queryKey: financeKeys.closingContainer(containerId),
+    queryFn: async () =>
+      requireUsable(usableRecord<ContainerDetails>(await getContainerDetails(containerId))),
+    enabled: containerId !== '' && (options?.enabled ?? true),
+  });
+}
+
+/** The bills already on a container: one plain list, without paging. */
+export function useContainerBills(containerId: string, options?: EnabledOption) {
+  return useQuery({
+    queryKey: financeKeys.containerBills(containerId),
+    queryFn: async () => requireUsable(usableList<FinanceBill>(await getBills({ containerId }), 'id')),
+    enabled: containerId !== '' && (options?.enabled ?? true),
+  });
+}
+
+/** An air cargo and its packages; a reply without the cargo record is a failed load. */
+export function useFinanceCargoDetails(cargoId: string, options?: EnabledOption) {
+  return useQuery({
+    queryKey: financeKeys.cargoDetails(cargoId),
+    queryFn: async (): Promise<CargoDetails> => {
+      const reply = requireUsable(usableObject<CargoDetails>(await getCargoDetails(cargoId)));
+      const cargo = requireUsable(usableRecord<Cargo>(reply.cargo));
+      const packages = Array.isArray(reply.packages)
+        ? reply.packages.filter((item) => item !== null && typeof item === 'object')
+        : [];
+      return { cargo, packages };
+    },
+    enabled: cargoId !== '' && (options?.enabled ?? true),
+  });
 }
 
 export function useContainerClosings(month: string) {

@@ -1,6 +1,6 @@
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
@@ -161,6 +161,7 @@ function FinanceConsole() {
   const [billingContainer, setBillingContainer] = useState('');
   const [debtorsContainer, setDebtorsContainer] = useState('');
   const [openForm, setOpenForm] = useState<OpenForm | null>(null);
+  const formScrollRef = useRef<ScrollView>(null);
 
   const openTab = useCallback((next: FinanceTab) => {
     setTab(next);
@@ -638,6 +639,7 @@ function FinanceConsole() {
         visible={openForm !== null}
         title={openForm ? financeFormTitle(openForm.tab, openForm.record !== undefined) : undefined}
         onClose={closeSheet}
+        scrollRef={formScrollRef}
         testID="finance.form"
       >
         {openForm ? (
@@ -646,7 +648,7 @@ function FinanceConsole() {
             initialRecord={openForm.record}
             initialCargoId={openForm.cargoId}
             onDone={formSaved}
-            onCancel={closeSheet}
+            scrollRef={formScrollRef}
           />
         ) : null}
       </DashboardModal>

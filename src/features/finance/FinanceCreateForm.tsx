@@ -1,8 +1,16 @@
-import { View } from 'react-native';
+import type { RefObject } from 'react';
+import type { ScrollView } from 'react-native';
 
-import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
-import { Text } from '@/components/ui/Text';
+import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
+import type { Charge, ContainerClosing, FinanceBill, Prepayment } from '@/api/operations/finance';
+import { usableRecord } from '@/lib/replyShape';
+import { AirCargoBillsForm } from '@/features/finance/AirCargoBillsForm';
+import { BillForm } from '@/features/finance/BillForm';
+import { ChargePrepaymentForm } from '@/features/finance/ChargePrepaymentForm';
+import { ClosingTemplateForm } from '@/features/finance/ClosingTemplateForm';
+import { ContainerChargesForm } from '@/features/finance/ContainerChargesForm';
 import type { FinanceTab } from '@/features/finance/financeTables';
+import { ConsolidationRateForm, CurrencyRateForm } from '@/features/finance/RateForms';
 
 export type FinanceCreateFormProps = {
   tab: FinanceTab;
@@ -12,20 +20,61 @@ export type FinanceCreateFormProps = {
   initialCargoId?: string;
   /** Called after a successful save. */
   onDone: () => void;
-  /** Closes the sheet without saving. */
-  onCancel: () => void;
+  /** The sheet's scroll view, which a failed save scrolls to its first error. */
+  scrollRef?: RefObject<ScrollView | null>;
 };
 
 /**
- * Stands in for the create and edit forms (bills, air-cargo bills, charges, prepayments,
- * container charges and closings, rates), which are not built yet. It saves nothing, so it
- * never calls `onDone`.
+ * The console's one create-and-edit form: each tab gets its own layout over values the form
+ * holds itself. A record without an `id` cannot be edited, so it opens the form empty.
  */
-export function FinanceCreateForm({ onCancel }: FinanceCreateFormProps) {
-  return (
-    <View className="py-4" testID="finance.form.notAvailable">
-      <Text className="mb-4 text-center text-sm text-gray-500">This form is not available yet.</Text>
-      <PrimaryButton label="Close" onPress={onCancel} testID="finance.form.close" />
-    </View>
-  );
+export function FinanceCreateForm({
+  tab,
+  initialRecord,
+  initialCargoId,
+  onDone,
+  scrollRef,
+}: FinanceCreateFormProps) {
+  const rateQuery = useUsdGhsRate();
+  const rate = rateQuery.data ?? null;
+  const record = usableRecord<{ id: string }>(initialRecord, 'id');
+
+  switch (tab) {
+    case 'billing':
+      return (
+        <BillForm
+          bill={record as FinanceBill | undefined}
+          rate={rate}
+          onDone={onDone}
+          scrollRef={scrollRef}
+        />
+      );
+    case 'cargo':
+      return <AirCargoBillsForm initialCargoId={initialCargoId} rate={rate} onDone={onDone} />;
+    case 'currencyRates':
+      return <CurrencyRateForm onDone={onDone} />;
+    case 'consolidationRates':
+      return <ConsolidationRateForm onDone={onDone} />;
+    case 'closing':
+      return (
+        <ClosingTemplateForm record={record as ContainerClosing | undefined} rate={rate} onDone={onDone} />
+      );
+    case 'charges':
+    case 'prepayments':
+      return (
+        <ChargePrepaymentForm
+          tab={tab}
+          record={record as Charge | Prepayment | undefined}
+          rate={rate}
+          onDone={onDone}
+          scrollRef={scrollRef}
+        />
+      );
+    case 'containerCharges':
+      return (
+        <ContainerChargesForm record={record as ContainerClosing | undefined} rate={rate} onDone={onDone} />
+      );
+    default:
+      return <ContainerChargesForm savable={false} rate={rate} onDone={onDone} />;
+  }
 }

@@ -220,4 +220,19 @@ describe('form and sheet helpers', () => {
     expect(spreadsheetRow(['a', 0, undefined])).toBe('<tr><td>a</td><td>0</td><td></td></tr>');
     expect(spreadsheetRow([])).toBe('<tr></tr>');
   });
+
+  it.each(['=HYPERLINK("http://x.test","Pay")', '+233 24', '-1CBM', '@SUM(A1)', '\t=1+1'])(
+    'writes the formula-looking cell %j as text',
+    (value) => {
+      expect(spreadsheetRow([value])).toBe(
+        `<tr><td style="mso-number-format:'\\@'">'${escapeSpreadsheetCell(value)}</td></tr>`,
+      );
+    },
+  );
+
+  it('leaves money, dates, names, a lone dash and signed numbers as they are', () => {
+    expect(spreadsheetRow(['$ -20.00', '2026-03-01', 'Ama = Kofi', '-', '-20.5', '+3'])).toBe(
+      '<tr><td>$ -20.00</td><td>2026-03-01</td><td>Ama = Kofi</td><td>-</td><td>-20.5</td><td>+3</td></tr>',
+    );
+  });
 });

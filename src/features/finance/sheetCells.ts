@@ -21,7 +21,21 @@ export function escapeSpreadsheetCell(value: unknown): string {
   return String(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+// A spreadsheet program reads a cell that begins with one of these as a formula. Typed names and
+// notes reach the sheet, so such a cell is marked as text and led by an apostrophe. A sign that
+// stands alone or leads a plain number ("-", "-20.5") is no formula and stays as it is.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_SIGNED = /^[+-](\d+(\.\d+)?)?$/;
+const TEXT_CELL = `<td style="mso-number-format:'\\@'">'`;
+
+function tableCell(value: unknown): string {
+  const text = escapeSpreadsheetCell(value);
+  return FORMULA_START.test(text) && !PLAIN_SIGNED.test(text)
+    ? `${TEXT_CELL}${text}</td>`
+    : `<td>${text}</td>`;
+}
+
 /** One table row; no cells gives the spacer row "<tr></tr>". */
 export function spreadsheetRow(cells: readonly unknown[]): string {
-  return `<tr>${cells.map((cell) => `<td>${escapeSpreadsheetCell(cell)}</td>`).join('')}</tr>`;
+  return `<tr>${cells.map(tableCell).join('')}</tr>`;
 }

@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
+import { Alert } from 'react-native';
+
+import { clearTokens, setTokens } from '@/api/tokens';
+import { FinanceCreateForm, type FinanceCreateFormProps } from '@/features/finance/FinanceCreateForm';
+import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { renderScreen } from '../../../test/renderScreen';
+
+const writeAsStringAsync = FileSystem.writeAsStringAsync as jest.Mock;
+const shareAsync = Sharing.shareAsync as jest.Mock;
+
+const ama = { _id: 'c1', name: 'Ama Serwaa', organization: 'ordana', phone: '+233241234567' };
+const yaw = { _id: 'c2', name: 'Yaw Darko', organization: 'ordana', email: 'yaw@example.com' };
+const abena = { _id: 'c3', name: 'Abena Asante', organization: 'tovrin' };
+const container = {
+  _id: 'k1',
+  containerNumber: 'MSKU1234567',
+  customerIds: [ama, yaw, abena],
+  shipments: [
+    { cbm: 1.2, customerId: ama },
+    { cbm: 0.65, customerIds: [ama, 'c2'] },
+  ],
+};
+
+let rate: number | null = 15.5;
+let failBillFor: string | null = null;
+
+function respond(request: RecordedRequest): Reply | undefined {
+  const path = request.path.slice(API_PREFIX.length);
+  if (path === '/finance/exchange-rates/current') return { body: rate === null ? {} : { id: 'x1', rate } };
+  if (path === '/containers')
+    return {
+      body: {
+        data: [
+          { _id: 'k0', containerNumber: 'OLD1' },
+          { ...container, isPinned: true },
+        ],
+      },
+    };
+  if (path === '/containers/k1') return { body: container };
+  if (path === '/finance/bills' && request.method === 'GET') {
+    return { body: [{ id: 'b9', customerId: 'c3', containerId: 'k1', sourceType: 'container_closing' }] };
+  }
+  if (path === '/finance/bills' && request.method === 'POST') {
+    const body = request.json as { customerId?: string } | undefined;
+    if (failBillFor !== null && body?.customerId === failBillFor) {
+      failBillFor = null;
+      return { status: 503, body: { message: 'Billing is busy' } };
+    }
+    return { body: { id: `bill-${body?.customerId ?? 'x'}`, ...body } };
+  }
+  if (path === '/cargo')
+    return { body: { data: [{ _id: 'ac1', cargoId: 'AC-881' }], page: 1, totalPages: 1 } };
+  if (path === '/cargo/ac1') {
+    return {
+      body: {
+        cargo: { _id: 'ac1', cargoId: 'AC-881', customerIds: [ama, yaw] },
+        packages: [
+          { weight: 12.5, customerIds: [ama] },
+          { weight: 4, customerIds: [yaw] },
+        ],
+      },
+    };
+  }
+  return { body: { id: 'saved' } };
+}
+
+let server: RecordingServer;
+let alert: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  server.setResponder(respond);
+  rate = 15.5;
+  failBillFor = null;
+  jest.clearAllMocks();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await setTokens('access-1', 'refresh-1', 'admin');
+});
+afterEach(async () => {
+  await clearTokens();
+  jest.restoreAllMocks();
+});
+
+function renderForm(props: Partial<FinanceCreateFormProps> & Pick<FinanceCreateFormProps, 'tab'>) {
+  const onDone = jest.fn();
+  renderScreen(<FinanceCreateForm onDone={onDone} {...props} />);
+  return onDone;
+}
+
+const writes = (path: string) =>
+  server.requests.filter((request) => request.method !== 'GET' && request.path === API_PREFIX + path);
+
+async function choose(select: string, value: string) {
+  fireEvent.press(await screen.findByTestId(`${select}.trigger`));
+  fireEvent.press(await screen.findByTestId(`${select}.option.${value}`));
+}
+
+describe('the bill form', () => {
+  const form = 'finance.form.bill';
+
+  it("bills a container's customer at its CBM and rate, sending cents once however often Create is pressed", async () => {
+    const onDone = renderForm({ tab: 'billing' });
+    await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());
+    await choose(`${form}.container`, 'k1');
+    // Abena's only bill on the container comes from a closing: she is still offered.
+    fireEvent.press(await screen.findByTestId(`${form}.customer.suggestion.c1`));
+    expect(screen.getByTestId(`${form}.cbm`)).toHaveTextContent('1.85 CBM');
+    expect(screen.getByTestId(`${form}.contact`)).toHaveTextContent('+233241234567');
+    fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), '600.5');
+    expect(screen.getByTestId(`${form}.rate.usd`).props.value).toBe('38.74');
+    expect(screen.getByTestId(`${form}.amount.ghs`)).toHaveTextContent(/1,110\.93$/);
+
+    const save = screen.getByTestId(`${form}.save`);
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(writes('/finance/bills')).toHaveLength(1);
+    expect(writes('/finance/bills')[0]!.json).toEqual({
+      customerId: 'c1',
+      customerName: 'Ama Serwaa',
+      containerId: 'k1',
+      amountGHS: 1110.93,
+      cbm: 1.85,
+      ratePerCbmGHS: 600.5,
+      ratePerCbmUSD: 38.74,
+      paidAmountGHS: 0,
+      issueDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      dueDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+  });
+
+  it("drops the previous customer's CBM and amount when another customer without CBM is chosen", async () => {
+    renderForm({ tab: 'billing' });
+    await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());
+    await choose(`${form}.container`, 'k1');
+    fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), '600');
+    fireEvent.press(await screen.findByTestId(`${form}.customer.suggestion.c1`));
+    expect(screen.getByTestId(`${form}.amount.ghs`)).toHaveTextContent(/1,110\.00$/);
+    fireEvent.press(screen.getByTestId(`${form}.customer.chip.c1.remove`));
+    fireEvent.press(await screen.findByTestId(`${form}.customer.suggestion.c3`));
+    expect(screen.getByTestId(`${form}.cbm`)).toHaveTextContent('(no cbm)');
+    expect(screen.getByTestId(`${form}.amount.ghs`)).toHaveTextContent(/₵0\.00$/);
+    expect(screen.getByTestId(`${form}.save`)).toBeDisabled();
+  });
+
+  it('keeps every value and says why when the save is refused', async () => {
+    const onDone = renderForm({
+      tab: 'billing',
+      initialRecord: {
+        id: 'b1',
+        customerId: 'c1',
+        customerName: 'Ama',
+        amountGHS: 900,
+        paidAmountGHS: 100,
+        issueDate: '2026-03-01',
+        dueDate: '2026-03-20',
+      },
+    });
+    server.setResponder((request) =>
+      request.method === 'PATCH' ? { status: 422, body: { message: 'Bill is locked' } } : respond(request),
+    );
+    expect(await screen.findByText('Customer cannot be changed while editing this bill.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId(`${form}.paid.usd`).props.value).toBe('6.45'));
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Unable to save', 'Bill is locked', undefined));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(writes('/finance/bills/b1')[0]!.json).toMatchObject({ amountGHS: 900, paidAmountGHS: 100 });
+    expect(screen.getByTestId(`${form}.paid.ghs`).props.value).toBe('100');
+    expect(screen.getByTestId(`${form}.save`)).toBeEnabled();
+  });
+});
+
+describe('the prepayment form', () => {
+  const form = 'finance.form.prepayment';
+  const prepayment = {
+    id: 'pp1',
+    customerId: 'c1',
+    customerName: 'Ama Serwaa',
+    serviceType: 'Deposit',
+    amountGHS: 310,
+  };
+
+  it('cannot be saved until a USD/GHS rate is known, so no dollar value is stored as 0', async () => {
+    rate = null;
+    renderForm({ tab: 'prepayments', initialRecord: prepayment });
+    expect(await screen.findByTestId(`${form}.rateMissing`)).toBeTruthy();
+    expect(screen.getByTestId(`${form}.save`)).toBeDisabled();
+    expect(screen.getByTestId(`${form}.amount.usd`).props.value).toBe('0');
+  });
+
+  it('sends its customer again with the dollar value at the rate', async () => {
+    const onDone = renderForm({ tab: 'prepayments', initialRecord: prepayment });
+    await waitFor(() => expect(screen.getByTestId(`${form}.amount.usd`).props.value).toBe('20'));
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    expect(writes('/finance/prepayments/pp1')[0]!.json).toEqual({
+      customerId: 'c1',
+      customerName: 'Ama Serwaa',
+      serviceType: 'Deposit',
+      amountGHS: 310,
+      amountUSD: 20,
+      effectiveDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
+  });
+});
+
+describe('the air-cargo bills form', () => {
+  const form = 'finance.form.cargo';
+
+  it('opens on the air cargo of its row and, after a partly failed save, sends only the missing bill', async () => {
+    failBillFor = 'c2';
+    const onDone = renderForm({ tab: 'cargo', initialCargoId: 'ac1' });
+    fireEvent.press(await screen.findByTestId(`${form}.line.c1.header`));
+    expect(screen.getByTestId(`${form}.line.c2.summary`)).toHaveTextContent(/^4\.00 kg · /);
+    fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), '25');
+    expect(screen.getByTestId(`${form}.total.value`)).toHaveTextContent(/412\.50 \/ \$26\.61$/);
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Unable to save', 'Billing is busy', undefined));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(
+      writes('/finance/bills')
+        .map((request) => (request.json as { customerId: string }).customerId)
+        .sort(),
+    ).toEqual(['c1', 'c2']);
+
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    const sent = writes('/finance/bills').map((request) => request.json as Record<string, unknown>);
+    expect(sent.map((body) => body.customerId).sort()).toEqual(['c1', 'c2', 'c2']);
+    expect(sent.at(-1)).toEqual({
+      customerId: 'c2',
+      customerName: 'Yaw Darko',
+      amountGHS: 100,
+      kilo: 4,
+      ratePerKgGHS: 25,
+      ratePerKgUSD: 1.61,
+      paidAmountGHS: 0,
+      issueDate: expect.any(String),
+      dueDate: expect.any(String),
+      notes: 'Air cargo bill for AC-881',
+    });
+  });
+});
+
+describe('the container closing template', () => {
+  const form = 'finance.form.closing';
+
+  it('shares the sheet of the values on screen without saving, and keeps typed rows when the rate changes', async () => {
+    const { queryClient } = renderScreen(<FinanceCreateForm tab="closing" onDone={jest.fn()} />);
+    await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());
+    await choose(`${form}.container`, 'k1');
+    fireEvent.changeText(await screen.findByTestId(`${form}.row.customer:c2.amount`), '1234.5');
+    fireEvent.changeText(screen.getByTestId(`${form}.row.customer:c2.paid`), '234.5');
+    await act(async () => {
+      queryClient.setQueryData(['exchange-rate', 'USD', 'GHS'], 16);
+    });
+    expect(screen.getByTestId(`${form}.row.customer:c2.amount`).props.value).toBe('1234.5');
+
+    fireEvent.press(screen.getByTestId(`${form}.export`));
+    await waitFor(() => expect(shareAsync).toHaveBeenCalled());
+    const [uri, base64] = writeAsStringAsync.mock.calls[0]!;
+    expect(uri).toMatch(/^file:\/\/\/cache\/container-closing-MSKU1234567-\d{4}-\d{2}-\d{2}\.xls$/);
+    const html = Buffer.from(base64 as string, 'base64').toString('utf8');
+    expect(html).toContain('<td>Yaw Darko</td><td>$ 1,234.50</td><td>$ 234.50</td><td>$ 1,000.00</td>');
+    expect(html).toContain('<td>1. TOTAL CASH FROM CONTAINER</td><td>$ 1,234.50</td>');
+    expect(server.requests.filter((request) => request.method !== 'GET')).toHaveLength(0);
+  });
+});

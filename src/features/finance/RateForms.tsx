@@ -1,0 +1,162 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useMemo } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { View } from 'react-native';
+
+import { createExchangeRate } from '@/api/operations/finance';
+import { saveConsolidationRate } from '@/api/operations/serviceRequests';
+import { CustomSelect } from '@/components/CustomSelect';
+import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
+import { DatePickerField } from '@/components/DatePickerField';
+import { Input } from '@/components/ui/Input';
+import { Text } from '@/components/ui/Text';
+import { localTimeText, todayUtc } from '@/features/finance/financeFormRules';
+import {
+  CURRENCY_PAIR_OPTIONS,
+  consolidationRateBody,
+  consolidationRateReady,
+  consolidationRateSchema,
+  currencyRateBody,
+  currencyRateReady,
+  currencyRateSchema,
+  type ConsolidationRateValues,
+  type CurrencyRateValues,
+} from '@/features/finance/rateForms';
+import { useFinanceSave } from '@/features/finance/useFinanceSave';
+
+const CURRENCY_ID = 'finance.form.currencyRate';
+const CONSOLIDATION_ID = 'finance.form.consolidationRate';
+
+/** A new USD or CNY rate in cedis; rates are only added here. */
+export function CurrencyRateForm({ onDone }: { onDone: () => void }) {
+  const startValues = useMemo<CurrencyRateValues>(
+    () => ({ pair: 'USD/GHS', rate: '', date: todayUtc(), time: localTimeText() }),
+    [],
+  );
+  const { control, setValue, handleSubmit } = useForm<CurrencyRateValues>({
+    resolver: zodResolver(currencyRateSchema),
+    defaultValues: startValues,
+  });
+  const values = useWatch({ control }) as CurrencyRateValues;
+  const { saving, save } = useFinanceSave(onDone);
+  const submit = handleSubmit((valid) => save(() => createExchangeRate(currencyRateBody(valid))));
+
+  return (
+    <View testID={CURRENCY_ID}>
+      <Text className="mb-1 text-sm font-medium text-gray-700">Currency pair</Text>
+      <CustomSelect
+        testID={`${CURRENCY_ID}.pair`}
+        options={CURRENCY_PAIR_OPTIONS}
+        selectedValue={values.pair}
+        onValueChange={(pair) => setValue('pair', pair)}
+        placeholder="Select currency pair"
+      />
+      <Controller
+        control={control}
+        name="rate"
+        render={({ field, fieldState }) => (
+          <Input
+            className="my-3"
+            label="Rate"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            keyboardType="decimal-pad"
+            placeholder="15.00"
+            error={fieldState.error?.message}
+            testID={`${CURRENCY_ID}.rate`}
+          />
+        )}
+      />
+      <View className="mb-3 flex-row">
+        <View className="mr-2 flex-1">
+          <DatePickerField
+            label="Date"
+            value={values.date}
+            onChange={(date) => setValue('date', date)}
+            testID={`${CURRENCY_ID}.date`}
+          />
+        </View>
+        <Controller
+          control={control}
+          name="time"
+          render={({ field }) => (
+            <Input
+              className="flex-1"
+              label="Time"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              placeholder="09:30"
+              testID={`${CURRENCY_ID}.time`}
+            />
+          )}
+        />
+      </View>
+      <PrimaryButton
+        label={saving ? 'Saving...' : 'Save rate'}
+        disabled={saving || !currencyRateReady(values)}
+        onPress={() => void submit()}
+        testID={`${CURRENCY_ID}.save`}
+      />
+    </View>
+  );
+}
+
+/** A new consolidation price tier: the price for up to a number of packages. */
+export function ConsolidationRateForm({ onDone }: { onDone: () => void }) {
+  const { control, handleSubmit } = useForm<ConsolidationRateValues>({
+    resolver: zodResolver(consolidationRateSchema),
+    defaultValues: { packageLimit: '', price: '' },
+  });
+  const values = useWatch({ control }) as ConsolidationRateValues;
+  const { saving, save } = useFinanceSave(onDone);
+  const submit = handleSubmit((valid) => save(() => saveConsolidationRate(consolidationRateBody(valid))));
+
+  return (
+    <View testID={CONSOLIDATION_ID}>
+      <View className="mb-3 flex-row">
+        <Controller
+          control={control}
+          name="packageLimit"
+          render={({ field, fieldState }) => (
+            <Input
+              className="mr-2 flex-1"
+              label="Package limit"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType="number-pad"
+              placeholder="5"
+              error={fieldState.error?.message}
+              testID={`${CONSOLIDATION_ID}.packageLimit`}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="price"
+          render={({ field, fieldState }) => (
+            <Input
+              className="flex-1"
+              label="Price (GHS)"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType="decimal-pad"
+              placeholder="70"
+              error={fieldState.error?.message}
+              testID={`${CONSOLIDATION_ID}.price`}
+            />
+          )}
+        />
+      </View>
+      <PrimaryButton
+        label={saving ? 'Saving...' : 'Save rate'}
+        disabled={saving || !consolidationRateReady(values)}
+        onPress={() => void submit()}
+        testID={`${CONSOLIDATION_ID}.save`}
+      />
+    </View>
+  );
+}
