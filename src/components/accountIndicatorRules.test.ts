@@ -86,7 +86,14 @@ describe('photo requesters across every shipment (account lists)', () => {
   it('counts every open request whatever its shipment, and reads the requester by its type', () => {
     const requests = [
       { _id: 'a', shipmentId: 's1', status: 'pending', requesterType: 'customer', customerId: 'c1' },
-      { _id: 'b', shipmentId: 's2', status: 'approved', requesterType: 'partner', customerId: 'c2', partnerId: 'p1' },
+      {
+        _id: 'b',
+        shipmentId: 's2',
+        status: 'approved',
+        requesterType: 'partner',
+        customerId: 'c2',
+        partnerId: 'p1',
+      },
       { _id: 'c', status: 'pending', customerId: 'c3', partnerId: { _id: 'p2' } },
       { _id: 'd', status: 'fulfilled', requesterType: 'customer', customerId: 'c4' },
       { _id: 'e', status: 'rejected', requesterType: 'partner', partnerId: 'p3' },

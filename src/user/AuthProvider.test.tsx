@@ -463,7 +463,9 @@ describe('acting as another account', () => {
         ? { status: 403, body: { message: 'Customer is blocked' } }
         : backend(request),
     );
-    expect(await failureOf(() => auth.accessCustomer('c9'))).toMatchObject({ message: 'Customer is blocked' });
+    expect(await failureOf(() => auth.accessCustomer('c9'))).toMatchObject({
+      message: 'Customer is blocked',
+    });
     expect(errorLines()).toContain('Failed to access customer:');
     expect(stored()).not.toHaveProperty('original_access_token');
     expect(stored()).not.toHaveProperty('impersonating_account_id');
@@ -475,7 +477,9 @@ describe('acting as another account', () => {
     await signedIn();
     server.reset();
     server.setResponder((request) =>
-      request.path.endsWith('/customers/admin/access') ? { ...backend(request), delayMs: 150 } : backend(request),
+      request.path.endsWith('/customers/admin/access')
+        ? { ...backend(request), delayMs: 150 }
+        : backend(request),
     );
     let second: unknown;
     await act(async () => {
@@ -484,7 +488,9 @@ describe('acting as another account', () => {
       await first;
     });
     expect(second).toMatchObject({ message: ALREADY_SWITCHING });
-    expect(calls().filter((call) => call.endsWith('/admin/access'))).toEqual(['POST /customers/admin/access']);
+    expect(calls().filter((call) => call.endsWith('/admin/access'))).toEqual([
+      'POST /customers/admin/access',
+    ]);
     expect(stored()).toMatchObject({
       original_access_token: 'staff-access',
       access_token: 'customer-access',
