@@ -242,7 +242,7 @@ describe('AddCustomerModal in staff mode', () => {
 
 describe('AddCustomerModal in partner mode', () => {
   it("creates a customer of the partner's own organization with no partner or referral, asking for neither list", async () => {
-    const partner = { userType: 'partner', _id: 'p2', organization: 'TOVRIN' } as SessionUser;
+    const partner = { userType: 'partner', _id: 'p2', organization: 'TOVRIN' } as unknown as SessionUser;
     const onClose = open({ hidePartnerField: true }, partner);
     expect(screen.getByTestId(id('organizationHint'))).toHaveTextContent(
       'Organization will be set to Plenda.',

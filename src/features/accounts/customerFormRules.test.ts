@@ -1,4 +1,4 @@
-import { Organization } from '@/api/enums';
+import { CustomerLocation, Organization } from '@/api/enums';
 import {
   FORM_MESSAGES,
   SAVE_FAILED,
@@ -94,7 +94,8 @@ describe('the body a save sends', () => {
   it('clears on an edit what the customer had and the form emptied, and leaves out what was never there', () => {
     const start = customerFormValuesFrom(
       {
-        ...VALID,
+        name: 'Esi Nyarko',
+        location: CustomerLocation.CENTRAL,
         organization: Organization.ORDANA,
         type: undefined,
         referralId: { _id: 'u2', name: 'Li Wei' },
