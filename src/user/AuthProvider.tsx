@@ -245,6 +245,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await setTokens(tokens.accessToken, tokens.refreshToken, userType);
         await setImpersonatingAccount(account.type, account.id);
         setImpersonation(account);
+        // The staff screens below would otherwise stay one back press away, asking the backend
+        // with the other account's tokens.
+        if (router.canDismiss()) router.dismissAll();
         router.replace(home);
         await markUserStale();
         await reloadUser();

@@ -12,7 +12,13 @@ import { startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  dismissTo: jest.fn(),
+  canGoBack: () => true,
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const AGENT = {
@@ -187,9 +193,9 @@ describe('CustomerDetails', () => {
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Deleted', 'Yaw Darko Trading was deleted.', expect.any(Array)),
     );
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
     pressAlertButton('OK');
-    expect(mockRouter.replace).toHaveBeenCalledWith('/customers');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/customers');
     expect(server.requests.filter((request) => request.method === 'DELETE')).toHaveLength(1);
 
     writeReply = { status: 500, body: {} };

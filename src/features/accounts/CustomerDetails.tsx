@@ -205,7 +205,8 @@ export function CustomerDetails({ id }: { id: string }) {
               return;
             }
             showAlert('Deleted', `${name} was deleted.`, [
-              { text: 'OK', onPress: () => router.replace(CUSTOMERS_ROUTE) },
+              // Back to the list it came from when there is one, so the stack never holds two lists.
+              { text: 'OK', onPress: () => router.dismissTo(CUSTOMERS_ROUTE) },
             ]);
           }),
       },
