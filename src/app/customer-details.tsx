@@ -1,5 +1,8 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CustomerDetails } from '@/features/accounts/CustomerDetails';
 
 export default function CustomerDetailsRoute() {
-  return <NotAvailableYet title="Customer details" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <CustomerDetails id={typeof id === 'string' ? id : ''} />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { Customers } from '@/features/accounts/Customers';
 
 export default function CustomersRoute() {
-  return <NotAvailableYet title="Customers" />;
+  return <Customers />;
 }

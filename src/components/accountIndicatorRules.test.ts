@@ -71,13 +71,35 @@ describe('photo requesters', () => {
     ],
   ])('%s', (_name, fields, expected) => {
     const requests = [{ _id: 'pp', shipmentId: 's1', ...fields }] as PackagePhotoRequest[];
-    expect([...photoRequesterIds(requests, 's1')]).toEqual(expected);
+    expect([...photoRequesterIds(requests, { shipmentId: 's1' })]).toEqual(expected);
   });
 
   it('marks nobody outside the edit form', () => {
     const requests = [
       { _id: 'pp', shipmentId: 's1', status: 'pending', requesterType: 'customer', customerId: 'c1' },
     ];
-    expect(photoRequesterIds(requests as PackagePhotoRequest[], undefined).size).toBe(0);
+    expect(photoRequesterIds(requests as PackagePhotoRequest[], { shipmentId: undefined }).size).toBe(0);
+  });
+});
+
+describe('photo requesters across every shipment (account lists)', () => {
+  it('counts every open request whatever its shipment, and reads the requester by its type', () => {
+    const requests = [
+      { _id: 'a', shipmentId: 's1', status: 'pending', requesterType: 'customer', customerId: 'c1' },
+      {
+        _id: 'b',
+        shipmentId: 's2',
+        status: 'approved',
+        requesterType: 'partner',
+        customerId: 'c2',
+        partnerId: 'p1',
+      },
+      { _id: 'c', status: 'pending', customerId: 'c3', partnerId: { _id: 'p2' } },
+      { _id: 'd', status: 'fulfilled', requesterType: 'customer', customerId: 'c4' },
+      { _id: 'e', status: 'rejected', requesterType: 'partner', partnerId: 'p3' },
+      { _id: 'f', status: 'pending', requesterType: 'customer', customerId: '' },
+    ] as PackagePhotoRequest[];
+    expect([...photoRequesterIds(requests)]).toEqual(['c1', 'p1', 'p2']);
+    expect(photoRequesterIds(undefined).size).toBe(0);
   });
 });

@@ -26,16 +26,20 @@ export function managedAccountIds(
   return ids;
 }
 
-/** Accounts with a pending or approved photo request for this one shipment. */
+/**
+ * Accounts with an open (pending or approved) photo request. With a `scope` only the requests of
+ * that one shipment count, and a scope without a shipment (a form that edits nothing yet) counts
+ * none; without a scope every open request counts, as the account lists show them.
+ */
 export function photoRequesterIds(
   requests: readonly PackagePhotoRequest[] | undefined,
-  shipmentId: string | undefined,
+  scope?: { shipmentId: string | undefined },
 ): Set<string> {
   const ids = new Set<string>();
-  if (!shipmentId) return ids;
+  if (scope && !scope.shipmentId) return ids;
   for (const request of Array.isArray(requests) ? requests : []) {
     if (request.status !== 'pending' && request.status !== 'approved') continue;
-    if (toEntityId(request.shipmentId) !== shipmentId) continue;
+    if (scope && toEntityId(request.shipmentId) !== scope.shipmentId) continue;
     const requester = toEntityId(
       request.requesterType === 'customer' ? request.customerId : request.partnerId,
     );

@@ -10,7 +10,11 @@ import { notificationKeys } from '@/api/hooks/notifications';
 import { sessionKeys } from '@/api/hooks/session';
 import { TOKEN_KEYS, setImpersonatingAccount, setTokens } from '@/api/tokens';
 import type { AuthContextValue } from '@/user/AuthContext';
-import { AuthProvider } from '@/user/AuthProvider';
+import {
+  ALREADY_ACTING_MESSAGE as ALREADY_ACTING,
+  AuthProvider,
+  SWITCH_RUNNING_MESSAGE as ALREADY_SWITCHING,
+} from '@/user/AuthProvider';
 import { PUSH_TOKEN_KEY } from '@/user/pushRegistration';
 import { useAuth } from '@/user/useAuth';
 import { API_PREFIX, startApiServer } from '../../test/apiServer';
@@ -449,6 +453,75 @@ describe('acting as another account', () => {
     expect(await failureOf(() => auth.accessPartner('p404'))).toMatchObject({ message: 'Partner not found' });
     expect(errorLines()).toContain('Failed to access partner:');
     expect(stored().access_token).toBe('staff-access');
+  });
+
+  it('saves nothing when the access call fails, so no stale staff session is left behind', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    server.setResponder((request) =>
+      request.path.endsWith('/customers/admin/access')
+        ? { status: 403, body: { message: 'Customer is blocked' } }
+        : backend(request),
+    );
+    expect(await failureOf(() => auth.accessCustomer('c9'))).toMatchObject({
+      message: 'Customer is blocked',
+    });
+    expect(errorLines()).toContain('Failed to access customer:');
+    expect(stored()).not.toHaveProperty('original_access_token');
+    expect(stored()).not.toHaveProperty('impersonating_account_id');
+    expect(stored().access_token).toBe('staff-access');
+  });
+
+  it('runs one switch at a time: a second one while the first is under way is refused', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    server.reset();
+    server.setResponder((request) =>
+      request.path.endsWith('/customers/admin/access')
+        ? { ...backend(request), delayMs: 150 }
+        : backend(request),
+    );
+    let second: unknown;
+    await act(async () => {
+      const first = auth.accessCustomer('c1');
+      second = await auth.accessPartner('p1').catch((error: unknown) => error);
+      await first;
+    });
+    expect(second).toMatchObject({ message: ALREADY_SWITCHING });
+    expect(calls().filter((call) => call.endsWith('/admin/access'))).toEqual([
+      'POST /customers/admin/access',
+    ]);
+    expect(stored()).toMatchObject({
+      original_access_token: 'staff-access',
+      access_token: 'customer-access',
+      impersonating_account_id: 'c1',
+    });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'while the app knows it is acting as a partner',
+      () =>
+        act(async () => {
+          await auth.accessPartner('p1');
+        }),
+    ],
+    // A restart in the middle of acting as someone: the markers are stored but perhaps not read yet.
+    ['when only the stored markers say so', storeImpersonatedPartner],
+  ])('refuses to act as a customer %s, keeping the saved staff session', async (_label, arrange) => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    await arrange();
+    server.reset();
+    server.setResponder(backend);
+    expect(await failureOf(() => auth.accessCustomer('c1'))).toMatchObject({ message: ALREADY_ACTING });
+    expect(calls()).not.toContain('POST /customers/admin/access');
+    expect(stored()).toMatchObject({
+      original_access_token: 'staff-access',
+      original_refresh_token: 'staff-refresh',
+      original_user_type: 'admin',
+      access_token: 'partner-access',
+    });
   });
 
   it('leaves the staff member signed in after a failed accessManaged, route unchanged and no log line', async () => {

@@ -41,6 +41,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** What a user whose session could not be renewed reads on the role choice. */
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+export const SWITCH_RUNNING_MESSAGE = 'Another account is being opened. Please wait.';
+export const ALREADY_ACTING_MESSAGE =
+  'You are already acting as another account. Return to your own account first.';
 
 /** How long a navigation waits, at most, for the screens to be given the user it was made for. */
 export const USER_SHOWN_TIMEOUT_MS = 1000;
@@ -220,17 +223,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [queryClient]);
 
+  // One switch at a time for the whole app: two running side by side would each save "the
+  // staff tokens", and the second would save the first one's account instead.
+  const switching = useRef(false);
+
   const switchAccount = useCallback(
     async ({ userType, account, home, access }: SwitchTarget) => {
-      abandonPushRegistration();
-      await saveOriginalTokens();
-      const tokens = await access();
-      await setTokens(tokens.accessToken, tokens.refreshToken, userType);
-      await setImpersonatingAccount(account.type, account.id);
-      setImpersonation(account);
-      router.replace(home);
-      await markUserStale();
-      await reloadUser();
+      if (switching.current) throw new Error(SWITCH_RUNNING_MESSAGE);
+      switching.current = true;
+      try {
+        // The stored markers count as well as the state: right after a restart the state may not
+        // have read them yet. Saving now would overwrite the one saved staff session.
+        if (impersonationRef.current || (await getImpersonatingAccount())) {
+          throw new Error(ALREADY_ACTING_MESSAGE);
+        }
+        abandonPushRegistration();
+        // The other account's tokens are asked for first: a failure then leaves nothing saved, and
+        // a refresh during the call has already stored the staff tokens that are set aside below.
+        const tokens = await access();
+        await saveOriginalTokens();
+        await setTokens(tokens.accessToken, tokens.refreshToken, userType);
+        await setImpersonatingAccount(account.type, account.id);
+        setImpersonation(account);
+        // The staff screens below would otherwise stay one back press away, asking the backend
+        // with the other account's tokens.
+        if (router.canDismiss()) router.dismissAll();
+        router.replace(home);
+        await markUserStale();
+        await reloadUser();
+      } finally {
+        switching.current = false;
+      }
     },
     [abandonPushRegistration, markUserStale, reloadUser, setImpersonation],
   );

@@ -1,6 +1,8 @@
 import { badRequest, notFound, paged, text, type Principal, type RouteRow } from '../http';
+import type { Doc } from '../store';
 import type { BackendContext } from './context';
 import { matchesSearch } from './crud';
+import { customerShipmentCount } from './customers';
 
 export function accountRoutes({ store }: BackendContext): RouteRow[] {
   const pushKey = (principal: Principal, token: string) => `${principal.userType}:${principal.id}:${token}`;
@@ -11,9 +13,9 @@ export function accountRoutes({ store }: BackendContext): RouteRow[] {
       path: '/customers',
       access: 'staff',
       handle: ({ query }) => {
-        const found = store.data.customers.filter((doc) =>
-          matchesSearch(doc, ['name', 'email', 'phone'], query.search),
-        );
+        const found = store.data.customers
+          .filter((doc) => matchesSearch(doc, ['name', 'email', 'phone'], query.search))
+          .map((doc): Doc => ({ ...doc, shipmentCount: customerShipmentCount(store, doc._id) }));
         const page = paged(found, query, 'paginated', 20);
         if (Array.isArray(page)) return page;
         return {

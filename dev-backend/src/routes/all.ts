@@ -6,6 +6,7 @@ import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
 import { expenseRoutes } from './expenses';
+import { customerRoutes } from './customers';
 import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
@@ -39,5 +40,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...internalChatRoutes(ctx),
     ...expenseRoutes(ctx),
     ...cargoRoutes(ctx),
+    ...customerRoutes(ctx),
   ];
 }

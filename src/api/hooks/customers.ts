@@ -4,7 +4,9 @@ import {
   blockCustomer,
   createCustomer,
   deleteCustomer,
+  getCustomer,
   getCustomerProfile,
+  getCustomerShipments,
   getCustomers,
   getPartnerCustomers,
   unblockCustomer,
@@ -23,6 +25,10 @@ export const customerKeys = {
   /** Every endless customer list, whatever its search. */
   infinite: customerLists,
   infiniteList: (search: string | undefined) => [...customerLists, search] as const,
+  /** One customer as the staff details show it; no write invalidates it. */
+  detail: (id: string) => ['customer', id] as const,
+  /** One customer's shipments on the staff details; no write invalidates them. */
+  shipments: (id: string) => ['customer-shipments', id] as const,
 };
 
 export const partnerCustomerKeys = {
@@ -39,6 +45,23 @@ export function useCustomerProfile() {
   return useQuery({
     queryKey: customerProfileKeys.me,
     queryFn: () => getCustomerProfile(),
+  });
+}
+
+/** One customer for the staff details; nothing is asked without an id. */
+export function useCustomer(id: string | undefined) {
+  return useQuery({
+    queryKey: customerKeys.detail(id ?? ''),
+    queryFn: () => getCustomer(id ?? ''),
+    enabled: Boolean(id),
+  });
+}
+
+export function useCustomerShipments(id: string | undefined) {
+  return useQuery({
+    queryKey: customerKeys.shipments(id ?? ''),
+    queryFn: () => getCustomerShipments(id ?? ''),
+    enabled: Boolean(id),
   });
 }
 

@@ -22,6 +22,10 @@ export const serviceRequestKeys = {
   staffPackagePhotoRequests,
   /** The package-photo requests that mark photo requesters in the shipment form's pickers. */
   shipmentSelectorPackagePhotoRequests: [...staffPackagePhotoRequests, 'shipment-selector'] as const,
+  /** The management requests that mark accounts on the customers and partners lists. */
+  accountListManagementRequests: [...managementRequests, 'account-list-indicators'] as const,
+  /** The package-photo requests that mark accounts on the customers and partners lists. */
+  accountListPackagePhotoRequests: [...staffPackagePhotoRequests, 'account-list-indicators'] as const,
   /** The merchant-payment screen's rate and payee information. */
   merchantPaymentInfo: ['merchant-payment-info'] as const,
   /** The consolidation screen's packages, rates and payee information. */
@@ -41,6 +45,24 @@ export function useShipmentSelectorManagementRequests(options?: QueryHookOptions
 export function useShipmentSelectorPackagePhotoRequests(options?: QueryHookOptions<PackagePhotoRequest[]>) {
   return useQuery({
     queryKey: serviceRequestKeys.shipmentSelectorPackagePhotoRequests,
+    queryFn: () => getPackagePhotoRequests(),
+    ...options,
+  });
+}
+
+/** Every management request, for the marks of the staff account lists. */
+export function useAccountListManagementRequests(options?: QueryHookOptions<ManagementRequest[]>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.accountListManagementRequests,
+    queryFn: () => getManagementRequests(),
+    ...options,
+  });
+}
+
+/** Every package-photo request, for the marks of the staff account lists. */
+export function useAccountListPackagePhotoRequests(options?: QueryHookOptions<PackagePhotoRequest[]>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.accountListPackagePhotoRequests,
     queryFn: () => getPackagePhotoRequests(),
     ...options,
   });

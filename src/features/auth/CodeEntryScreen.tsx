@@ -8,7 +8,7 @@ import { Text } from '@/components/ui/Text';
 import { WEB_TEXT_INPUT_RESET } from '@/components/ui/useFieldFocus';
 import { showAlert } from '@/lib/alert';
 import { logInfo } from '@/lib/log';
-import { backendMessageOr } from '@/features/auth/backendMessage';
+import { backendMessageOr } from '@/api/backendMessage';
 import { firstParam, type RouteParam } from '@/features/auth/organization';
 import {
   OTP_LENGTH,

@@ -9,7 +9,7 @@ import { setTokens } from '@/api/tokens';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { backendMessageOr } from '@/features/auth/backendMessage';
+import { backendMessageOr } from '@/api/backendMessage';
 import {
   organizationDisplayName,
   staffLoginOrganization,

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { backendMessageOr } from '@/features/auth/backendMessage';
+import { backendMessageOr } from '@/api/backendMessage';
 import type { RouteParam } from '@/features/auth/organization';
 import {
   PHONE_PLACEHOLDER,

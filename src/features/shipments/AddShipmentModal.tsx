@@ -219,7 +219,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
     [managementQuery.data, managementQuery.dataUpdatedAt],
   );
   const photoIds = useMemo(
-    () => photoRequesterIds(kind === 'edit' ? photoQuery.data : undefined, editId),
+    () => photoRequesterIds(kind === 'edit' ? photoQuery.data : undefined, { shipmentId: editId }),
     [kind, photoQuery.data, editId],
   );
 

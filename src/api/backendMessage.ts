@@ -8,8 +8,8 @@ function hasMessage(body: unknown): boolean {
 }
 
 /**
- * The backend's own `message` when its reply carried one, else the screen's fixed sentence.
- * Sign-in failures never show the transport's wording ("Network Error", status codes).
+ * The backend's own `message` when its reply carried one, else the screen's fixed sentence, so
+ * a failure never shows the transport's wording ("Network Error", status codes).
  */
 export function backendMessageOr(error: unknown, fallback: string): string {
   if (error instanceof ApiRequestError && hasMessage(error.body)) return errorMessage(error, fallback);

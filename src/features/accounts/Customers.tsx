@@ -1,0 +1,582 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, type Href } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { backendMessageOr } from '@/api/backendMessage';
+import { ApiRequestError, errorMessage } from '@/api/client';
+import {
+  useBlockCustomer,
+  useDeleteCustomer,
+  useInfiniteCustomers,
+  useUnblockCustomer,
+} from '@/api/hooks/customers';
+import type { Customer } from '@/api/operations/customers';
+import { AppHeader } from '@/components/AppHeader';
+import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
+import {
+  GenerateReportModal,
+  type ReportSubmission,
+  type ReportType,
+} from '@/components/GenerateReportModal';
+import { exportReportWorkbook } from '@/components/reportWorkbook';
+import {
+  ServiceRequestIndicators,
+  useServiceRequestIndicatorSets,
+  type ServiceRequestIndicatorSets,
+} from '@/components/ServiceRequestIndicators';
+import { Input } from '@/components/ui/Input';
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import { AddCustomerModal } from '@/features/accounts/AddCustomerModal';
+import type { CustomerInitialData } from '@/features/accounts/customerFormRules';
+import {
+  ALL_CUSTOMERS_CHIP,
+  CUSTOMER_CHIPS,
+  customerCounters,
+  customersReportRequest,
+  customerTypeLine,
+  editInitialData,
+  filterByChip,
+  loadedCustomers,
+  reportChoices,
+  showsStaffActions,
+  type CustomerChip,
+} from '@/features/accounts/customerListRules';
+import { showAlert } from '@/lib/alert';
+import { logInfo } from '@/lib/log';
+import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
+import { useDebouncedValue } from '@/lib/useDebouncedValue';
+import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
+import { useAuth } from '@/user/useAuth';
+
+const SEARCH_SETTLE_MS = 500;
+const DETAILS_ROUTE = '/customer-details';
+const TEST_ID = 'customers';
+const keyOf = (customer: Customer) => customer._id;
+
+function Counter({ label, value, testID }: { label: string; value: number; testID: string }) {
+  return (
+    <View className="flex-1 items-center rounded-2xl bg-white p-3" testID={testID}>
+      <Text className="text-xl font-bold" testID={`${testID}.value`}>
+        {String(value)}
+      </Text>
+      <Text className="mt-1 text-xs text-gray-500">{label}</Text>
+    </View>
+  );
+}
+
+function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View className="mt-1 flex-row">
+      <Text className="w-28 text-sm text-gray-500">{label}</Text>
+      <Text className="flex-1 text-sm" testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+type ActionButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  tone?: 'primary' | 'plain' | 'danger' | 'warning';
+  testID: string;
+};
+
+const TONES = {
+  primary: { box: 'bg-blue-600 border-blue-600', text: 'text-white' },
+  plain: { box: 'bg-white border-gray-300', text: 'text-primary-dark' },
+  danger: { box: 'bg-white border-red-300', text: 'text-red-600' },
+  warning: { box: 'bg-white border-amber-400', text: 'text-amber-700' },
+} as const;
+
+function ActionButton({ label, onPress, disabled = false, tone = 'plain', testID }: ActionButtonProps) {
+  const colours = TONES[tone];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      className={`flex-1 items-center rounded-xl border py-2 ${colours.box} ${disabled ? 'opacity-60' : ''}`}
+    >
+      <Text className={`text-sm font-semibold ${colours.text}`}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type CardProps = {
+  customer: Customer;
+  staffActions: boolean;
+  accessing: boolean;
+  deleting: boolean;
+  toggling: boolean;
+  indicators: ServiceRequestIndicatorSets;
+  onAccess: (customer: Customer) => void;
+  onView: (customer: Customer) => void;
+  onEdit: (customer: Customer) => void;
+  onToggleBlock: (customer: Customer) => void;
+  onDelete: (customer: Customer) => void;
+};
+
+const CustomerCard = memo(function CustomerCard({
+  customer,
+  staffActions,
+  accessing,
+  deleting,
+  toggling,
+  indicators,
+  onAccess,
+  onView,
+  onEdit,
+  onToggleBlock,
+  onDelete,
+}: CardProps) {
+  const testID = `${TEST_ID}.list.item.${customer._id}`;
+  const blocked = customer.isBlocked === true;
+  const access = (
+    <ActionButton
+      label={accessing ? 'Accessing...' : 'Access'}
+      tone="primary"
+      disabled={accessing || deleting || toggling}
+      onPress={() => onAccess(customer)}
+      testID={`${testID}.access`}
+    />
+  );
+  const view = <ActionButton label="View" onPress={() => onView(customer)} testID={`${testID}.view`} />;
+  const edit = (
+    <ActionButton
+      label="Edit"
+      disabled={accessing || toggling}
+      onPress={() => onEdit(customer)}
+      testID={`${testID}.edit`}
+    />
+  );
+  const block = (
+    <ActionButton
+      label={toggling ? 'Updating...' : blocked ? 'Unblock' : 'Block'}
+      tone="warning"
+      disabled={toggling || accessing || deleting}
+      onPress={() => onToggleBlock(customer)}
+      testID={`${testID}.block`}
+    />
+  );
+  const remove = (
+    <ActionButton
+      label={deleting ? 'Deleting...' : 'Delete'}
+      tone="danger"
+      disabled={deleting || accessing || toggling}
+      onPress={() => onDelete(customer)}
+      testID={`${testID}.delete`}
+    />
+  );
+  return (
+    <View className="mb-3 rounded-2xl bg-white p-4" testID={testID}>
+      <View className="flex-row items-start">
+        <View className="mr-3 flex-1">
+          <View className="flex-row flex-wrap items-center" style={{ gap: 6 }}>
+            <Text className="text-base font-semibold" testID={`${testID}.name`}>
+              {customer.name ?? ''}
+            </Text>
+            <ServiceRequestIndicators
+              accountId={customer._id}
+              managedAccountIds={indicators.managedAccountIds}
+              photoRequesterIds={indicators.photoRequesterIds}
+              testID={`${testID}.marks`}
+            />
+            <CustomerOrgBadge organization={customer.organization} testID={`${testID}.organization`} />
+          </View>
+          <Text className="mt-1 text-sm text-gray-600" testID={`${testID}.type`}>
+            {customerTypeLine(customer)}
+          </Text>
+        </View>
+        <View className="items-end" style={{ gap: 4 }}>
+          {customer.location ? (
+            <View className="rounded-full bg-gray-100 px-2.5 py-1">
+              <Text className="text-xs font-semibold text-gray-700" testID={`${testID}.location`}>
+                {customer.location}
+              </Text>
+            </View>
+          ) : null}
+          {blocked ? (
+            <View className="rounded-full bg-red-100 px-2.5 py-1">
+              <Text className="text-xs font-semibold text-red-700" testID={`${testID}.blocked`}>
+                Blocked
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View className="mt-2">
+        <Row label="Email" value={textOr(customer.email, 'N/A')} testID={`${testID}.email`} />
+        <Row label="Phone number" value={textOr(customer.phone, 'N/A')} testID={`${testID}.phone`} />
+      </View>
+      {staffActions ? (
+        <View className="mt-3" style={{ gap: 8 }}>
+          <View className="flex-row" style={{ gap: 8 }}>
+            {access}
+            {view}
+          </View>
+          <View className="flex-row" style={{ gap: 8 }}>
+            {edit}
+            {block}
+          </View>
+          <View className="flex-row" style={{ gap: 8 }}>
+            {remove}
+          </View>
+        </View>
+      ) : (
+        <View className="mt-3 flex-row" style={{ gap: 8 }}>
+          {view}
+          {edit}
+          {remove}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const BLOCK_TEXTS = {
+  block: {
+    title: 'Block customer',
+    question: (name: string) =>
+      `Block ${name}? They will be logged out and cannot sign in until access is restored.`,
+    confirm: 'Block',
+    doneTitle: 'Customer blocked',
+    done: (name: string) => `${name} has been logged out.`,
+    failed: 'Failed to block customer.',
+  },
+  unblock: {
+    title: 'Unblock customer',
+    question: (name: string) => `Allow ${name} to sign in again?`,
+    confirm: 'Unblock',
+    doneTitle: 'Customer unblocked',
+    done: (name: string) => `${name} can sign in again.`,
+    failed: 'Failed to unblock customer.',
+  },
+} as const;
+
+/**
+ * The staff list of every customer: server-side search, counters over the whole result, quick
+ * filters over what is loaded, and per customer act-as, block, delete and the shared form.
+ */
+export function Customers() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { user, accessCustomer } = useAuth();
+  const [typed, setTyped] = useState('');
+  const search = useDebouncedValue(typed, SEARCH_SETTLE_MS);
+  const [chip, setChip] = useState<CustomerChip>(ALL_CUSTOMERS_CHIP);
+  const [formVisible, setFormVisible] = useState(false);
+  // Copied when Edit is pressed, so a reload of the list while the form is open changes nothing in it.
+  const [editing, setEditing] = useState<{ id: string; values: CustomerInitialData } | null>(null);
+  const [reportShown, setReportShown] = useState(false);
+  const [reportType, setReportType] = useState<ReportType>('');
+  const [reportCustomer, setReportCustomer] = useState<string | null>(null);
+  const [pulling, setPulling] = useState(false);
+
+  const list = useInfiniteCustomers(search);
+  const indicators = useServiceRequestIndicatorSets();
+  const deletion = useDeleteCustomer();
+  const blocking = useBlockCustomer();
+  const unblocking = useUnblockCustomer();
+  const accessFlight = useKeyedSingleFlight();
+  const deleteFlight = useKeyedSingleFlight();
+  const toggleFlight = useKeyedSingleFlight();
+
+  const loaded = useMemo(() => loadedCustomers(list.data?.pages), [list.data]);
+  const all = useMemo(() => loaded ?? [], [loaded]);
+  const counters = useMemo(() => customerCounters(list.data?.pages[0], all), [list.data, all]);
+  const shown = useMemo(() => filterByChip(all, chip), [all, chip]);
+  const choices = useMemo(() => reportChoices(all), [all]);
+  const unreadable = list.data !== undefined && loaded === undefined;
+  const failed = (list.isError && list.data === undefined) || unreadable;
+  const staffActions = showsStaffActions(user);
+
+  const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
+  const deleteAsync = deletion.mutateAsync;
+  const blockAsync = blocking.mutateAsync;
+  const unblockAsync = unblocking.mutateAsync;
+  const runAccess = accessFlight.run;
+  const runDelete = deleteFlight.run;
+  const runToggle = toggleFlight.run;
+
+  const onAccess = useCallback(
+    (customer: Customer) => {
+      void runAccess(customer._id, async () => {
+        try {
+          await accessCustomer(customer._id);
+        } catch (error) {
+          // The app's own refusals (a switch already running) carry their words; the backend's
+          // failures show its message or the fixed sentence.
+          const text =
+            error instanceof ApiRequestError
+              ? backendMessageOr(error, 'Failed to access customer account')
+              : errorMessage(error, 'Failed to access customer account');
+          showAlert('Error', text);
+        }
+      });
+    },
+    [runAccess, accessCustomer],
+  );
+
+  const onToggleBlock = useCallback(
+    (customer: Customer) => {
+      const blocked = customer.isBlocked === true;
+      const texts = blocked ? BLOCK_TEXTS.unblock : BLOCK_TEXTS.block;
+      const name = customer.name ?? '';
+      showAlert(texts.title, texts.question(name), [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: texts.confirm,
+          style: blocked ? 'default' : 'destructive',
+          onPress: () =>
+            void runToggle(customer._id, async () => {
+              try {
+                if (blocked) await unblockAsync(customer._id);
+                else await blockAsync({ id: customer._id });
+              } catch (error) {
+                showAlert('Error', backendMessageOr(error, texts.failed));
+                return;
+              }
+              showAlert(texts.doneTitle, texts.done(name));
+            }),
+        },
+      ]);
+    },
+    [runToggle, blockAsync, unblockAsync],
+  );
+
+  const onDelete = useCallback(
+    (customer: Customer) => {
+      const name = customer.name ?? '';
+      showAlert('Delete customer', `${name} will be deleted.`, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            void runDelete(customer._id, async () => {
+              try {
+                await deleteAsync(customer._id);
+              } catch (error) {
+                showAlert('Error', backendMessageOr(error, 'Failed to delete customer.'));
+                return;
+              }
+              showAlert('Deleted', `${name} was deleted.`);
+            }),
+        },
+      ]);
+    },
+    [runDelete, deleteAsync],
+  );
+
+  const onView = useCallback(
+    (customer: Customer) => router.push(`${DETAILS_ROUTE}?id=${encodeURIComponent(customer._id)}` as Href),
+    [router],
+  );
+  const onEdit = useCallback((customer: Customer) => {
+    setEditing({ id: customer._id, values: editInitialData(customer) });
+    setFormVisible(true);
+  }, []);
+  const openCreate = useCallback(() => {
+    setEditing(null);
+    setFormVisible(true);
+  }, []);
+  const closeForm = useCallback(() => {
+    setFormVisible(false);
+    setEditing(null);
+  }, []);
+  const pullToRefresh = useCallback(() => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  }, [refetch]);
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  const submitReport = useCallback(async ({ reportType: chosenType, customerId }: ReportSubmission) => {
+    const request = customersReportRequest(chosenType, customerId);
+    logInfo('[customers] Generating report with payload:', request);
+    await exportReportWorkbook(request, 'customers', '[reports] export-excel error (customers)');
+  }, []);
+
+  const isAccessing = accessFlight.isBusy;
+  const isDeleting = deleteFlight.isBusy;
+  const isToggling = toggleFlight.isBusy;
+  const renderItem = useCallback(
+    ({ item }: { item: Customer }) => (
+      <CustomerCard
+        customer={item}
+        staffActions={staffActions}
+        accessing={isAccessing(item._id)}
+        deleting={isDeleting(item._id)}
+        toggling={isToggling(item._id)}
+        indicators={indicators}
+        onAccess={onAccess}
+        onView={onView}
+        onEdit={onEdit}
+        onToggleBlock={onToggleBlock}
+        onDelete={onDelete}
+      />
+    ),
+    [
+      staffActions,
+      isAccessing,
+      isDeleting,
+      isToggling,
+      indicators,
+      onAccess,
+      onView,
+      onEdit,
+      onToggleBlock,
+      onDelete,
+    ],
+  );
+
+  const header = (
+    <View>
+      <View className="mb-4 flex-row" style={{ gap: 8 }} testID={`${TEST_ID}.counters`}>
+        <Counter label="Total" value={counters.total} testID={`${TEST_ID}.counters.total`} />
+        <Counter label="Active" value={counters.active} testID={`${TEST_ID}.counters.active`} />
+        <Counter label="Agents" value={counters.agents} testID={`${TEST_ID}.counters.agents`} />
+      </View>
+      <Input
+        className="mb-3"
+        placeholder="Search by name, email, or phone"
+        value={typed}
+        onChangeText={setTyped}
+        autoCapitalize="none"
+        autoCorrect={false}
+        leftIcon={<Ionicons name="search" size={18} color={uiColors.grey} />}
+        testID={`${TEST_ID}.search`}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        className="mb-3"
+        contentContainerStyle={{ gap: 8 }}
+        testID={`${TEST_ID}.chips`}
+      >
+        {CUSTOMER_CHIPS.map((label) => {
+          const chosen = label === chip;
+          return (
+            <Pressable
+              key={label}
+              testID={`${TEST_ID}.chip.${label}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => setChip(label)}
+              className={`rounded-full border px-3 py-1.5 ${
+                chosen ? 'border-blue-600 bg-blue-600' : 'border-gray-300 bg-white'
+              }`}
+            >
+              <Text className={`text-sm ${chosen ? 'font-semibold text-white' : 'text-gray-700'}`}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View className="mb-4 flex-row" style={{ gap: 8 }}>
+        <Pressable
+          testID={`${TEST_ID}.generateReport`}
+          accessibilityRole="button"
+          onPress={() => setReportShown(true)}
+          className="flex-1 flex-row items-center justify-center rounded-xl border border-blue-600 bg-white py-3"
+        >
+          <Ionicons name="document-text-outline" size={18} color={uiColors.primaryBlue} />
+          <Text className="ml-1.5 font-semibold text-blue-600">Generate report</Text>
+        </Pressable>
+        <Pressable
+          testID={`${TEST_ID}.add`}
+          accessibilityRole="button"
+          onPress={openCreate}
+          className="flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3"
+        >
+          <Ionicons name="add" size={18} color={uiColors.white} />
+          <Text className="ml-1.5 font-semibold text-white">Add customer</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const empty = list.isPending ? (
+    <View className="items-center py-10" testID={`${TEST_ID}.loading`}>
+      <ActivityIndicator size="large" color={uiColors.primaryBlue} />
+    </View>
+  ) : failed ? (
+    <View className="rounded-2xl border border-red-200 bg-red-50 p-4" testID={`${TEST_ID}.error`}>
+      <Text className="text-sm text-red-800" testID={`${TEST_ID}.error.message`}>
+        {unreadable ? UNUSABLE_REPLY_MESSAGE : backendMessageOr(list.error, 'Unable to load customers.')}
+      </Text>
+      <Pressable
+        testID={`${TEST_ID}.error.retry`}
+        accessibilityRole="button"
+        onPress={() => void refetch()}
+        className="mt-3 self-start rounded-lg bg-red-600 px-4 py-2"
+      >
+        <Text className="font-semibold text-white">Retry</Text>
+      </Pressable>
+    </View>
+  ) : (
+    <Text className="py-6 text-center text-sm text-gray-500" testID={`${TEST_ID}.empty`}>
+      No customers found
+    </Text>
+  );
+
+  return (
+    <View className="flex-1 bg-gray-100" testID={TEST_ID}>
+      <AppHeader title="Customers" />
+      <FlatList
+        testID={`${TEST_ID}.list`}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          isFetchingNextPage ? (
+            <ActivityIndicator
+              size="small"
+              color={uiColors.primaryBlue}
+              style={{ marginVertical: 12 }}
+              testID={`${TEST_ID}.loadingMore`}
+            />
+          ) : null
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[uiColors.primaryBlue]} />
+        }
+      />
+      <AddCustomerModal
+        visible={formVisible}
+        onClose={closeForm}
+        customerId={editing?.id}
+        initialData={editing?.values}
+      />
+      <GenerateReportModal
+        visible={reportShown}
+        onClose={() => setReportShown(false)}
+        customers={choices}
+        reportType={reportType}
+        selectedCustomer={reportCustomer}
+        onReportTypeChange={setReportType}
+        onSelectedCustomerChange={setReportCustomer}
+        onSubmit={submitReport}
+      />
+    </View>
+  );
+}
