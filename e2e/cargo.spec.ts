@@ -133,7 +133,7 @@ test('the details open from a card with their container, customer and package', 
   await page.getByTestId('cargo.list.item.ac1.view').click();
   await expect(page.getByTestId('cargoDetails.containers.item.0.title')).toHaveText('MSKU1234567');
   await expect(page.getByTestId('cargoDetails.customers.item.0.title')).toHaveText('Ama Serwaa');
-  await expect(page.getByTestId('cargoDetails.packages.heading')).toHaveText('Packages (1)');
+  await expect(page.getByTestId('cargoDetails.packages.heading')).toHaveText('Packages (2)');
   await page.getByTestId('cargoDetails.containers.item.0').click();
   await expect(page.getByTestId('containerDetails.customers.heading')).toHaveText('Customers (2)');
   expect(errors).toEqual([]);

@@ -140,10 +140,11 @@ test('air-cargo bills saved again after a partial failure bill each customer onc
   await page.getByTestId('finance.tab.cargo').click();
   await page.getByTestId('finance.cargo.list.item.ac1.edit').click();
   const form = 'finance.form.cargo';
-  await expect(page.getByTestId(`${form}.line.c1.summary`)).toContainText('20.00 kg');
-  await expect(page.getByTestId(`${form}.line.c2.summary`)).toContainText('20.00 kg');
+  // c1 is the cargo's own customer; c2 only sends a package in it. Each weighs what its package does.
+  await expect(page.getByTestId(`${form}.line.c1.summary`)).toContainText('48.00 kg');
+  await expect(page.getByTestId(`${form}.line.c2.summary`)).toContainText('51.00 kg');
   await typeInto(page.getByTestId(`${form}.rate.ghs`), '25');
-  await expect(page.getByTestId(`${form}.total`)).toContainText('1,000.00');
+  await expect(page.getByTestId(`${form}.total`)).toContainText('2,475.00');
 
   const refused: string[] = [];
   page.on('response', (response) => {
@@ -177,9 +178,12 @@ test('air-cargo bills saved again after a partial failure bill each customer onc
     headers: { Authorization: `Bearer ${accessToken}` },
   });
   const cargoBills = (
-    (await stored.json()) as { notes?: string; customerId: string; amountGHS: number }[]
-  ).filter((bill) => bill.notes === 'Air cargo bill for AC-881' && bill.amountGHS === 500);
-  expect(cargoBills.map((bill) => bill.customerId).sort()).toEqual(['c1', 'c2']);
+    (await stored.json()) as { id: string; notes?: string; customerId: string; amountGHS: number }[]
+  ).filter((bill) => bill.notes === 'Air cargo bill for AC-881' && bill.id !== 'b6');
+  expect(cargoBills.map((bill) => [bill.customerId, bill.amountGHS]).sort()).toEqual([
+    ['c1', 1200],
+    ['c2', 1275],
+  ]);
   await page.screenshot({ path: test.info().outputPath('cargo-billed.png') });
   // The refused request and its diagnostic line are the only errors.
   expect(errors.filter((line) => !line.includes('503') && !line.startsWith('[finance] save failed'))).toEqual(

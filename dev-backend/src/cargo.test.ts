@@ -16,8 +16,20 @@ describe('air cargo', () => {
     expect(all.body[0]).toMatchObject({ customerId: 'c1', customerIds: ['c1'] });
     expect(all.body[1]).toMatchObject({ partnerId: 'p1', partnerIds: ['p1'] });
 
-    const page = await api('GET', '/cargo?page=1&limit=20&paginated=true&month=2026-01');
+    const page = await api('GET', '/cargo?page=1&limit=20&paginated=true');
     expect(page.body).toMatchObject({ page: 1, total: 2, totalPages: 1 });
+  });
+
+  it('pages one month of cargo for the finance console', async () => {
+    const all = await api('GET', '/cargo');
+    const month = String(all.body[0].createdAt).slice(0, 7);
+    const inMonth = all.body.filter((cargo: { createdAt: string }) => cargo.createdAt.startsWith(month));
+    const page = await api('GET', `/cargo?page=1&limit=20&paginated=true&month=${month}`);
+    expect(page.body.data.map((cargo: { _id: string }) => cargo._id)).toEqual(
+      inMonth.map((cargo: { _id: string }) => cargo._id),
+    );
+    const none = await api('GET', '/cargo?page=1&limit=20&paginated=true&month=2001-01');
+    expect(none.body).toMatchObject({ data: [], total: 0 });
   });
 
   it('answers the details with populated references and the packages carried', async () => {
@@ -27,7 +39,19 @@ describe('air cargo', () => {
       customerIds: [expect.objectContaining({ _id: 'c1', name: 'Ama Serwaa', organization: 'ordana' })],
       containerIds: [expect.objectContaining({ _id: 'k1', containerNumber: 'MSKU1234567' })],
     });
-    expect(reply.body.packages.map((shipment: { _id: string }) => shipment._id)).toEqual(['s13']);
+    // The packages name their customers and weights, which the air-cargo bills form bills by.
+    expect(reply.body.packages).toEqual([
+      expect.objectContaining({
+        _id: 's13',
+        weight: 48,
+        customerIds: [expect.objectContaining({ _id: 'c1' })],
+      }),
+      expect.objectContaining({
+        _id: 's14',
+        weight: 51,
+        customerIds: [expect.objectContaining({ _id: 'c2' })],
+      }),
+    ]);
     expect((await api('GET', '/cargo/nope')).status).toBe(404);
   });
 

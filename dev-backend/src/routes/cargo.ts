@@ -1,4 +1,4 @@
-import { badRequest, notFound, type RouteRow } from '../http';
+import { badRequest, notFound, paged, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
@@ -20,6 +20,9 @@ const CARGO_TYPES: ReadonlySet<string> = new Set(['air_cargo']);
 
 /** The shipment field that carries a package's air cargo in this stand-in. */
 const PACKAGE_LINK = 'airCargoId';
+/** The finance console pages the list by twenties. */
+const PAGE_SIZE = 20;
+const SEARCH_FIELDS = ['cargoId', 'origin', 'destination'];
 
 function dayFromNow(offset: number): string {
   const date = new Date();
@@ -28,7 +31,9 @@ function dayFromNow(offset: number): string {
   return date.toISOString();
 }
 
-// One consignment for a customer (with a linked container and one package) and one for a partner.
+// One consignment for a customer (with a linked container) and one for a partner. The customer's
+// consignment carries a package of another customer too, so that the air-cargo bills form finds
+// its customers in the packages as well as on the cargo, each with the package's weight.
 function seedCargo(): Doc[] {
   return [
     {
@@ -68,8 +73,26 @@ function seedCargo(): Doc[] {
 function seed(store: Store, scenario: ScenarioName): void {
   store.data.cargo = scenario === 'default' ? seedCargo() : [];
   if (scenario !== 'default') return;
-  const carried = findById(store.data.shipments, 's13');
-  if (carried) carried[PACKAGE_LINK] = 'ac1';
+  for (const id of ['s13', 's14']) {
+    const carried = findById(store.data.shipments, id);
+    if (carried) carried[PACKAGE_LINK] = 'ac1';
+  }
+}
+
+function matches(doc: Doc, query: Record<string, string | undefined>): boolean {
+  const needle = query.search?.trim().toLowerCase();
+  if (
+    needle &&
+    !SEARCH_FIELDS.some((field) =>
+      String(doc[field] ?? '')
+        .toLowerCase()
+        .includes(needle),
+    )
+  ) {
+    return false;
+  }
+  // The finance console asks for one month ("YYYY-MM") of registered cargo.
+  return !query.month || (typeof doc.createdAt === 'string' && doc.createdAt.startsWith(query.month));
 }
 
 function positiveOrAbsent(body: Record<string, unknown>, field: string): void {
@@ -131,17 +154,32 @@ function presentDetails(doc: Doc, store: Store): Doc {
   };
 }
 
-/** The air-cargo table: the whole list, details with packages, create, update and delete. */
+/**
+ * The one air-cargo table: the air-cargo screens and the finance console (its month-filtered
+ * pages and its air-cargo bills form) read the same list and details.
+ */
 export function cargoRoutes({ store }: BackendContext): RouteRow[] {
   store.onReset((scenario) => seed(store, scenario));
   return [
+    {
+      method: 'GET',
+      path: '/cargo',
+      access: 'staff',
+      // A bare array without `paginated=true`; a page of the month's cargo with it.
+      handle: ({ query }) =>
+        paged(
+          store.data.cargo.filter((doc) => matches(doc, query)),
+          query,
+          'paginated',
+          PAGE_SIZE,
+        ),
+    },
     ...crudRoutes(store, {
       path: '/cargo',
       collection: 'cargo',
       idPrefix: 'ac',
       access: 'staff',
-      searchFields: ['cargoId', 'origin', 'destination'],
-      verbs: ['list', 'create', 'update', 'delete'],
+      verbs: ['create', 'update', 'delete'],
       validate: validateCargo,
     }),
     {

@@ -9,7 +9,7 @@ import {
   type RouteRow,
 } from '../http';
 import type { ScenarioName } from '../seed';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../store';
 import type { BackendContext } from './context';
 import { WORKBOOK_MIME_TYPE, buildWorkbook } from './shipmentList';
 
@@ -330,76 +330,11 @@ export function buildBillPdf(bill: Row): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
-/**
- * Air cargo for the finance forms to bill, with the packages that name its customers and
- * weights. Seeded only when the scenario brought none of its own.
- */
-function seedCargo(): { cargo: Doc[]; packages: Map<string, Doc[]> } {
-  const now = new Date();
-  const iso = (days: number) => new Date(now.getTime() + days * 86_400_000).toISOString();
-  return {
-    cargo: [
-      {
-        _id: 'ac1',
-        cargoId: 'AC-881',
-        type: 'air_cargo',
-        quantity: 3,
-        weight: 40,
-        status: 'in_transit',
-        origin: 'Guangzhou',
-        destination: 'Accra',
-        vesselName: 'ET 607',
-        eta: iso(3).slice(0, 10),
-        customerIds: ['c1', 'c2'],
-        createdAt: iso(-4),
-      },
-      {
-        _id: 'ac2',
-        cargoId: 'AC-902',
-        type: 'air_cargo',
-        quantity: 1,
-        weight: 8,
-        status: 'received',
-        origin: 'Yiwu',
-        destination: 'Accra',
-        vesselName: 'KQ 887',
-        customerIds: ['c3'],
-        createdAt: iso(-1),
-      },
-    ],
-    packages: new Map([
-      [
-        'ac1',
-        [
-          { _id: 'ap1', trackingNumber: 'VLA200001', weight: 12.5, customerIds: ['c1'] },
-          { _id: 'ap2', trackingNumber: 'VLA200002', weight: 20, customerIds: ['c2'] },
-          { _id: 'ap3', trackingNumber: 'VLA200003', weight: 7.5, customerIds: ['c1'] },
-        ],
-      ],
-      ['ac2', [{ _id: 'ap4', trackingNumber: 'VLA200004', weight: 8, customerIds: ['c3'] }]],
-    ]),
-  };
-}
-
-function populateCustomers(store: Store, ids: unknown): unknown[] {
-  return Array.isArray(ids)
-    ? ids.map((id) => (typeof id === 'string' ? (findById(store.data.customers, id) ?? id) : id))
-    : [];
-}
-
 export function financeRoutes({ store }: BackendContext): RouteRow[] {
   let data = seedFinance('default');
-  let cargoPackages = new Map<string, Doc[]>();
   store.onReset((scenario) => {
     data = seedFinance(scenario);
-    cargoPackages = new Map();
-    if (scenario !== 'empty' && store.data.cargo.length === 0) {
-      const seeded = seedCargo();
-      store.data.cargo.push(...seeded.cargo);
-      cargoPackages = seeded.packages;
-    }
   });
-  const presentCargo = (doc: Doc) => ({ ...doc, customerIds: populateCustomers(store, doc.customerIds) });
 
   /** The backend's own check of the finance rights; the app's check is only a convenience. */
   const requireFinance = (principal: Principal | null) => {
@@ -822,34 +757,6 @@ export function financeRoutes({ store }: BackendContext): RouteRow[] {
         if (!current) throw notFound('Exchange rate');
         return presentRate(current);
       },
-    },
-    // Reads of the air cargo that the finance console lists and bills.
-    {
-      method: 'GET',
-      path: '/cargo',
-      access: 'staff',
-      handle: finance(({ query }) =>
-        paged(
-          store.data.cargo.filter((doc) => inMonth(doc.createdAt, query.month)).map(presentCargo),
-          query,
-          'paginated',
-          PAGE_SIZE,
-        ),
-      ),
-    },
-    {
-      method: 'GET',
-      path: '/cargo/:id',
-      access: 'staff',
-      handle: finance(({ params }) => {
-        const doc = findById(store.data.cargo, params.id!);
-        if (!doc) throw notFound('Cargo');
-        const packages = (cargoPackages.get(doc._id) ?? []).map((item) => ({
-          ...item,
-          customerIds: populateCustomers(store, item.customerIds),
-        }));
-        return { cargo: presentCargo(doc), packages };
-      }),
     },
     {
       method: 'GET',

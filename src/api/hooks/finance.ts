@@ -2,7 +2,7 @@ import { useInfiniteQuery, useMutation, useQuery, type QueryClient } from '@tans
 
 import { ApiRequestError } from '@/api/client';
 import type { BillPaymentRequest } from '@/api/operations/bills';
-import { getCargoDetails, getPaginatedCargo, type Cargo, type CargoDetails } from '@/api/operations/cargo';
+import { getPaginatedCargo, type Cargo } from '@/api/operations/cargo';
 import { getContainerDetails, type ContainerDetails } from '@/api/operations/containers';
 import {
   approveBillPaymentRequest,
@@ -46,7 +46,6 @@ import {
   requireUsable,
   usableList,
   usableListIn,
-  usableObject,
   usableRecord,
 } from '@/lib/replyShape';
 
@@ -74,10 +73,9 @@ export const financeKeys = {
   debtorList: (month: string, containerId: string) => ['finance-debtors', month, containerId] as const,
   charges: ['finance-charges'] as const,
   chargeList: (month: string) => ['finance-charges', month] as const,
+  /** The console's month pages of air cargo; the bills form reads the shared `cargoKeys` list. */
   cargo: ['finance-cargo'] as const,
   cargoList: (month: string) => ['finance-cargo', month] as const,
-  /** One air cargo with its packages, for the air-cargo bills form. */
-  cargoDetails: (cargoId: string) => ['finance-cargo-details', cargoId] as const,
   closings: ['finance-closing'] as const,
   closingList: (month: string) => ['finance-closing', month] as const,
   paymentRequests: paymentRequestLists,
@@ -252,22 +250,6 @@ export function useContainerBills(containerId: string, options?: EnabledOption) 
     queryKey: financeKeys.containerBills(containerId),
     queryFn: async () => requireUsable(usableList<FinanceBill>(await getBills({ containerId }), 'id')),
     enabled: containerId !== '' && (options?.enabled ?? true),
-  });
-}
-
-/** An air cargo and its packages; a reply without the cargo record is a failed load. */
-export function useFinanceCargoDetails(cargoId: string, options?: EnabledOption) {
-  return useQuery({
-    queryKey: financeKeys.cargoDetails(cargoId),
-    queryFn: async (): Promise<CargoDetails> => {
-      const reply = requireUsable(usableObject<CargoDetails>(await getCargoDetails(cargoId)));
-      const cargo = requireUsable(usableRecord<Cargo>(reply.cargo));
-      const packages = Array.isArray(reply.packages)
-        ? reply.packages.filter((item) => item !== null && typeof item === 'object')
-        : [];
-      return { cargo, packages };
-    },
-    enabled: cargoId !== '' && (options?.enabled ?? true),
   });
 }
 

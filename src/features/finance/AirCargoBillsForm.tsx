@@ -4,8 +4,8 @@ import { useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { z } from 'zod';
 
-import { useFinanceCargo, useFinanceCargoDetails } from '@/api/hooks/finance';
-import type { Cargo, CargoDetails } from '@/api/operations/cargo';
+import { useCargo, useCargoDetails, type CargoDetailsView } from '@/api/hooks/cargo';
+import type { Cargo } from '@/api/operations/cargo';
 import { createBill, updateBill } from '@/api/operations/finance';
 import { CustomSelect } from '@/components/CustomSelect';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
@@ -51,20 +51,9 @@ export type AirCargoBillsFormProps = {
   onDone: () => void;
 };
 
-/** Every air cargo, page after page: the select offers all of them. */
-function useAllFinanceCargo() {
-  const query = useFinanceCargo('');
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
-  useEffect(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
-  const cargo = useMemo(() => query.data?.pages.flatMap((page) => page.data) ?? [], [query.data]);
-  return { cargo, loading: query.isPending, failed: query.isError && query.data === undefined };
-}
-
 /** The lines of the chosen air cargo, built once per details reply; typing survives a new reply. */
-function useCargoLines(details: CargoDetails | undefined) {
-  const [state, setState] = useState<{ source: CargoDetails | undefined | null; lines: CargoLine[] }>({
+function useCargoLines(details: CargoDetailsView | undefined) {
+  const [state, setState] = useState<{ source: CargoDetailsView | undefined | null; lines: CargoLine[] }>({
     source: null,
     lines: [],
   });
@@ -108,8 +97,14 @@ export function AirCargoBillsForm({ initialCargoId, rate, onDone }: AirCargoBill
     },
   });
   const values = useWatch({ control }) as Values;
-  const list = useAllFinanceCargo();
-  const details = useFinanceCargoDetails(values.cargoId);
+  // The air-cargo screens' own reads: the whole list as one array, and the chosen cargo's details.
+  const cargoList = useCargo();
+  const list = {
+    cargo: cargoList.data ?? [],
+    loading: cargoList.isPending,
+    failed: cargoList.isError && cargoList.data === undefined,
+  };
+  const details = useCargoDetails(values.cargoId === '' ? undefined : values.cargoId);
   const { lines, updateLine } = useCargoLines(values.cargoId === '' ? undefined : details.data);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   // Bills this form created, so that a retry after a partly failed save does not bill twice.

@@ -52,15 +52,14 @@ function respond(request: RecordedRequest): Reply | undefined {
     }
     return { body: { id: `bill-${body?.customerId ?? 'x'}`, ...body } };
   }
-  if (path === '/cargo')
-    return { body: { data: [{ _id: 'ac1', cargoId: 'AC-881' }], page: 1, totalPages: 1 } };
+  if (path === '/cargo') return { body: [{ _id: 'ac1', cargoId: 'AC-881' }] };
   if (path === '/cargo/ac1') {
     return {
       body: {
         cargo: { _id: 'ac1', cargoId: 'AC-881', customerIds: [ama, yaw] },
         packages: [
-          { weight: 12.5, customerIds: [ama] },
-          { weight: 4, customerIds: [yaw] },
+          { _id: 's1', weight: 12.5, customerIds: [ama] },
+          { _id: 's2', weight: 4, customerIds: [yaw] },
         ],
       },
     };
@@ -222,6 +221,9 @@ describe('the air-cargo bills form', () => {
     const onDone = renderForm({ tab: 'cargo', initialCargoId: 'ac1' });
     fireEvent.press(await screen.findByTestId(`${form}.line.c1.header`));
     expect(screen.getByTestId(`${form}.line.c2.summary`)).toHaveTextContent(/^4\.00 kg · /);
+    // The choice of air cargo is the whole list, asked for without paging or a month.
+    const listReads = server.requests.filter((request) => request.path === `${API_PREFIX}/cargo`);
+    expect(listReads.map((request) => request.query)).toEqual([[]]);
     fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), '25');
     expect(screen.getByTestId(`${form}.total.value`)).toHaveTextContent(/412\.50 \/ \$26\.61$/);
     fireEvent.press(screen.getByTestId(`${form}.save`));
