@@ -1,7 +1,6 @@
-import type { AxiosProgressEvent } from 'axios';
-
 import { apiClient, fetcher } from '@/api/client';
 import type { PagedResult } from '@/api/paging';
+import { uploadProgressHandler, type UploadProgressCallback } from '@/api/uploadProgress';
 
 export type DashboardChatType = 'one-to-one' | 'group';
 
@@ -51,9 +50,6 @@ export type DashboardChatAttachment = {
   [key: string]: unknown;
 };
 
-/** Receives the share of bytes sent, from 0 to 1. */
-export type UploadProgressCallback = (share: number) => void;
-
 export async function getPaginatedDashboardChats(
   search?: string,
   page = 1,
@@ -69,13 +65,7 @@ export async function uploadDashboardChatAttachment(
 ): Promise<DashboardChatAttachment> {
   const reply = await apiClient.post<DashboardChatAttachment>('/internal-chat/attachments/upload', form, {
     headers: { 'Content-Type': 'multipart/form-data' },
-    onUploadProgress: onProgress
-      ? ({ loaded, total }: AxiosProgressEvent) => {
-          // Without a known size a share would be a guess, so nothing is reported.
-          if (!total || total <= 0) return;
-          onProgress(Math.min(1, Math.max(0, loaded / total)));
-        }
-      : undefined,
+    onUploadProgress: uploadProgressHandler(onProgress),
   });
   return reply.data;
 }
