@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
+import { customerBillRoutes } from './customerBills';
 import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
@@ -35,5 +36,7 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...containerRoutes(ctx),
     ...financeRoutes(ctx),
     ...internalChatRoutes(ctx),
+    // After the finance and intake tables, whose collections it reads.
+    ...customerBillRoutes(ctx),
   ];
 }
