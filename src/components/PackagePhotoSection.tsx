@@ -16,6 +16,7 @@ import {
 import type { PackagePhoto } from '@/api/operations/serviceRequests';
 import { PayeeBox } from '@/components/PayeeBox';
 import {
+  buildPhotoRequestForm,
   formatPaidAmount,
   isPhotoFormHidden,
   latestPhotoRequest,
@@ -28,7 +29,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { ORDANA_PAYMENT_REFERENCE } from '@/config';
 import { showAlert } from '@/lib/alert';
-import { appendFileToForm, pickDocuments } from '@/lib/documentPicker';
+import { pickDocuments } from '@/lib/documentPicker';
 import { logError } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
@@ -75,17 +76,8 @@ export function PackagePhotoSection({ shipmentId }: { shipmentId: string }) {
       }
       const receipt = picked?.[0];
       if (!receipt) return;
-      const form = new FormData();
-      form.append('shipmentId', shipmentId);
-      form.append('amountGHS', String(amount));
-      appendFileToForm(
-        form,
-        'receipt',
-        { ...receipt, name: receipt.name ? receipt.name : 'receipt' },
-        'application/octet-stream',
-      );
       try {
-        await submit.mutateAsync(form);
+        await submit.mutateAsync(buildPhotoRequestForm(shipmentId, amount, receipt));
       } catch (failure) {
         showAlert('Unable to submit', errorMessage(failure, 'Please try again.'));
         return;

@@ -1,4 +1,5 @@
 import type { PackagePhoto, PackagePhotoRequest } from '@/api/operations/serviceRequests';
+import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 
 // Rules of the package-photo card that need no device.
 
@@ -45,4 +46,21 @@ export function readPhotoAmount(text: string): number | null {
 export function formatPaidAmount(value: unknown): string {
   const number = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   return `Paid GHS ${number.toFixed(2)}`;
+}
+
+/**
+ * The request's parts in the backend's order; a receipt without a type goes as
+ * "application/octet-stream", one without a name as "receipt".
+ */
+export function buildPhotoRequestForm(shipmentId: string, amount: number, receipt: PickedFile): FormData {
+  const form = new FormData();
+  form.append('shipmentId', shipmentId);
+  form.append('amountGHS', String(amount));
+  appendFileToForm(
+    form,
+    'receipt',
+    { ...receipt, name: receipt.name ? receipt.name : 'receipt' },
+    'application/octet-stream',
+  );
+  return form;
 }
