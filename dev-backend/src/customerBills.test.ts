@@ -4,7 +4,12 @@ const server = startTestBackend();
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-function multipart(token: string, path: string, fields: Record<string, string>, receipt?: Uint8Array<ArrayBuffer>) {
+function multipart(
+  token: string,
+  path: string,
+  fields: Record<string, string>,
+  receipt?: Uint8Array<ArrayBuffer>,
+) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   if (receipt) form.append('receipt', new Blob([receipt], { type: 'image/png' }), 'receipt.png');

@@ -2,7 +2,7 @@ import { errorMessage } from '@/api/client';
 import { getAccessToken } from '@/api/tokens';
 import { showAlert } from '@/lib/alert';
 import { billPdfFileName, downloadToDocuments, shareFile } from '@/lib/files';
-import { logError } from '@/lib/log';
+import { logWarn } from '@/lib/log';
 
 export type BillPdfRequest = {
   /** The PDF's absolute address, which the backend guards with the bearer token. */
@@ -34,7 +34,8 @@ export async function downloadBillPdf({ pdfUrl, reference, tokenLabel }: BillPdf
     });
     if (!shared) showAlert('Downloaded', 'Bill PDF downloaded successfully.');
   } catch (failure) {
-    logError('[bills] bill PDF download failed', failure instanceof Error ? failure.name : 'unknown');
+    // The user is told in the alert; the log keeps only the kind of failure.
+    logWarn('[bills] bill PDF download failed', failure instanceof Error ? failure.name : 'unknown');
     showAlert('Unable to download bill', errorMessage(failure, 'Please try again.'));
   }
 }

@@ -105,7 +105,7 @@ export function CustomerBills() {
         contentContainerStyle={{ padding: 16 }}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
       >
-        <View className="mb-4 flex-row gap-3">
+        <View className="mb-4 flex-row gap-3 rounded-2xl bg-white p-3">
           <MoneyPair
             label="Net Due"
             valueGhs={totals.netDue}
