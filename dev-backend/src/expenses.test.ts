@@ -137,13 +137,19 @@ describe('expense review', () => {
 describe('own bills', () => {
   it.each([
     ['the staff member whose dashboard role is "Customer"', 'admin', 'u5', ['mb1', 'mb2', 'mb3']],
-    ['a customer', 'customer', 'c1', ['mb4']],
     ['a staff member without bills', 'admin', 'u1', []],
+    ['a partner', 'partner', 'p1', []],
   ])('answers %s with their own bills only', async (_name, userType, id, expected) => {
     const token = await server.tokenFor(userType, id);
     const reply = await server.api('GET', '/finance/my-bills', token);
     expect(ids(reply.body)).toEqual(expected);
     for (const bill of reply.body) expect(bill.ownerId).toBeUndefined();
+  });
+
+  it("answers a customer with its own finance records, never a staff member's bills", async () => {
+    const reply = await server.api('GET', '/finance/my-bills', await server.tokenFor('customer', 'c1'));
+    expect(ids(reply.body)).toContain('b1');
+    expect(ids(reply.body).filter((id) => id.startsWith('mb'))).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { BackendContext } from './context';
 import { customerAppRoutes } from './customerApp';
 import { expenseRoutes } from './expenses';
 import { customerRoutes } from './customers';
+import { customerBillRoutes } from './customerBills';
 import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
@@ -41,5 +42,7 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...expenseRoutes(ctx),
     ...cargoRoutes(ctx),
     ...customerRoutes(ctx),
+    // After the finance and intake tables, whose collections it reads.
+    ...customerBillRoutes(ctx),
   ];
 }

@@ -93,8 +93,13 @@ function expenseSeed(scenario: ScenarioName): Row[] {
   ];
 }
 
-/** Own bills per account; the staff member whose dashboard role is "Customer" has three. */
-function ownBillSeed(scenario: ScenarioName): (Row & { ownerType: string; ownerId: string })[] {
+type OwnBill = Row & { ownerType: string; ownerId: string };
+
+/**
+ * Own bills of staff accounts; the staff member whose dashboard role is "Customer" has three.
+ * A customer's own bills are its finance records (the customer bills table answers them).
+ */
+function ownBillSeed(scenario: ScenarioName): OwnBill[] {
   if (scenario === 'empty') return [];
   return [
     {
@@ -126,17 +131,18 @@ function ownBillSeed(scenario: ScenarioName): (Row & { ownerType: string; ownerI
       amountGhs: 930,
       balanceGhs: 0,
     },
-    {
-      id: 'mb4',
-      ownerType: 'customer',
-      ownerId: 'c1',
-      reference: 'INV-2026-0001',
-      dueDate: '2026-12-25',
-      status: 'part_paid',
-      amountGhs: 1500,
-      balanceGhs: 1000,
-    },
   ];
+}
+
+const ownBillsOf = new WeakMap<Store, () => OwnBill[]>();
+
+/** The own bills of a signed-in account that is not a customer; the expense routes must be built. */
+export function accountOwnBills(store: Store, principal: Principal): Row[] {
+  const read = ownBillsOf.get(store);
+  if (!read) throw new Error('The expense routes have not been built for this store');
+  return read()
+    .filter((bill) => bill.ownerType === principal.userType && bill.ownerId === principal.id)
+    .map(({ ownerType: _type, ownerId: _owner, ...bill }) => bill);
 }
 
 /** What the multipart parser leaves of a text part; a file or a missing part gives "". */
@@ -144,7 +150,8 @@ function field(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function receiptType(bytes: Buffer): string {
+/** A receipt is a PDF or a picture. */
+export function receiptType(bytes: Buffer): string {
   if (bytes.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
   return sniffImageType(bytes);
 }
@@ -158,13 +165,14 @@ function currentUsdRate(store: Store): number | undefined {
 
 export function expenseRoutes({ store }: BackendContext): RouteRow[] {
   let expenses: Row[] = [];
-  let ownBills: ReturnType<typeof ownBillSeed> = [];
+  let ownBills: OwnBill[] = [];
   const receipts = new Map<string, StoredReceipt>();
   store.onReset((scenario) => {
     expenses = expenseSeed(scenario);
     ownBills = ownBillSeed(scenario);
     receipts.clear();
   });
+  ownBillsOf.set(store, () => ownBills);
 
   const staffMember = (principal: Principal | null): Doc => {
     const user = principal ? findById(store.data.staff, principal.id) : undefined;
@@ -327,15 +335,6 @@ export function expenseRoutes({ store }: BackendContext): RouteRow[] {
         expense.reviewedBy = reviewer._id;
         return expense;
       },
-    },
-    {
-      method: 'GET',
-      path: '/finance/my-bills',
-      access: 'signed-in',
-      handle: ({ principal }) =>
-        ownBills
-          .filter((bill) => bill.ownerType === principal!.userType && bill.ownerId === principal!.id)
-          .map(({ ownerType: _type, ownerId: _owner, ...bill }) => bill),
     },
   ];
 }

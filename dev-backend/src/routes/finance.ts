@@ -9,7 +9,7 @@ import {
   type RouteRow,
 } from '../http';
 import type { ScenarioName } from '../seed';
-import type { Doc } from '../store';
+import type { Doc, Store } from '../store';
 import type { BackendContext } from './context';
 import { WORKBOOK_MIME_TYPE, buildWorkbook } from './shipmentList';
 
@@ -17,9 +17,9 @@ import { WORKBOOK_MIME_TYPE, buildWorkbook } from './shipmentList';
 // backend presents them; consolidation rates keep `_id`. Balances and statuses are worked out
 // here, the way the app expects the backend to, so that a review shows on the bill.
 
-type Row = { id: string; [field: string]: unknown };
+export type Row = { id: string; [field: string]: unknown };
 
-type FinanceData = {
+export type FinanceData = {
   bills: Row[];
   charges: Row[];
   prepayments: Row[];
@@ -42,7 +42,7 @@ function monthAgo(back: number): string {
 const round = (value: number) => Math.round(value * 100) / 100;
 
 /** Balance and status follow the amounts, as the real backend keeps them. */
-function settle(bill: Row): Row {
+export function settle(bill: Row): Row {
   const amount = Number(bill.amountGHS ?? 0);
   const paid = Number(bill.paidAmountGHS ?? 0);
   bill.balanceGHS = round(Math.max(0, amount - paid));
@@ -330,11 +330,24 @@ export function buildBillPdf(bill: Row): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
+const financeDataOf = new WeakMap<Store, () => FinanceData>();
+
+/**
+ * The live finance records of one backend, for the areas that show them to customers and
+ * partners; the finance routes must have been built first.
+ */
+export function financeRecords(store: Store): FinanceData {
+  const read = financeDataOf.get(store);
+  if (!read) throw new Error('The finance routes have not been built for this store');
+  return read();
+}
+
 export function financeRoutes({ store }: BackendContext): RouteRow[] {
   let data = seedFinance('default');
   store.onReset((scenario) => {
     data = seedFinance(scenario);
   });
+  financeDataOf.set(store, () => data);
 
   /** The backend's own check of the finance rights; the app's check is only a convenience. */
   const requireFinance = (principal: Principal | null) => {

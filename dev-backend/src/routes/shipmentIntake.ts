@@ -1,6 +1,6 @@
 import { badRequest, notFound, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import type { Doc } from '../store';
+import type { Doc, Store } from '../store';
 import type { BackendContext } from './context';
 
 const API_PREFIX = '/api/v2';
@@ -44,7 +44,15 @@ function packagePhotoRequests(scenario: ScenarioName): Doc[] {
   return [
     { _id: 'pp1', shipmentId: 's3', requesterType: 'customer', customerId: 'c3', status: 'pending' },
     { _id: 'pp2', shipmentId: { _id: 's3' }, requesterType: 'partner', partnerId: 'p1', status: 'approved' },
-    { _id: 'pp3', shipmentId: 's1', requesterType: 'customer', customerId: 'c1', status: 'fulfilled' },
+    {
+      _id: 'pp3',
+      shipmentId: 's1',
+      requesterType: 'customer',
+      customerId: 'c1',
+      status: 'fulfilled',
+      amountGHS: 5,
+      photos: [{ objectKey: 'pp3-1' }, { objectKey: 'pp3-2' }, { objectKey: 'pp3-3' }],
+    },
     { _id: 'pp4', shipmentId: 's2', requesterType: 'customer', customerId: 'c2', status: 'rejected' },
   ];
 }
@@ -78,6 +86,15 @@ function imagesOf(shipment: Doc): { id: string; url: string }[] {
   return Array.isArray(shipment.images) ? (shipment.images as { id: string; url: string }[]) : [];
 }
 
+const photoRequestsOf = new WeakMap<Store, () => Doc[]>();
+
+/** The one live list of package-photo requests, which the requesters' own routes add to. */
+export function packagePhotoRequestList(store: Store): Doc[] {
+  const read = photoRequestsOf.get(store);
+  if (!read) throw new Error('The shipment intake routes have not been built for this store');
+  return read();
+}
+
 export function shipmentIntakeRoutes({ store }: BackendContext): RouteRow[] {
   let management: Doc[] = [];
   let photoRequests: Doc[] = [];
@@ -87,6 +104,7 @@ export function shipmentIntakeRoutes({ store }: BackendContext): RouteRow[] {
     photoRequests = packagePhotoRequests(scenario);
     imageBytes.clear();
   });
+  photoRequestsOf.set(store, () => photoRequests);
 
   const findShipment = (id: string | undefined) => {
     const doc = store.data.shipments.find((item) => item._id === id);

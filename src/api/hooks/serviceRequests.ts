@@ -1,12 +1,15 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import {
   getManagementRequests,
+  getMyPackagePhotoRequests,
   getPackagePhotoRequests,
+  submitPackagePhotoRequest,
   type ManagementRequest,
   type PackagePhotoRequest,
 } from '@/api/operations/serviceRequests';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
+import { requireUsable, usableList } from '@/lib/replyShape';
 
 const managementRequests = ['management-requests'] as const;
 const staffPackagePhotoRequests = ['staff-package-photo-requests'] as const;
@@ -30,6 +33,8 @@ export const serviceRequestKeys = {
   merchantPaymentInfo: ['merchant-payment-info'] as const,
   /** The consolidation screen's packages, rates and payee information. */
   consolidationInfo: ['consolidation-info'] as const,
+  /** The signed-in account's own package-photo requests for one shipment. */
+  packagePhotoRequests: (shipmentId: string) => ['package-photo-requests', shipmentId] as const,
 };
 
 /** Every management request, whatever its status, for the shipment form's account indicators. */
@@ -66,4 +71,23 @@ export function useAccountListPackagePhotoRequests(options?: QueryHookOptions<Pa
     queryFn: () => getPackagePhotoRequests(),
     ...options,
   });
+}
+
+function readPhotoRequests(reply: unknown): PackagePhotoRequest[] {
+  return requireUsable(usableList<PackagePhotoRequest>(reply));
+}
+
+/** The signed-in account's photo requests for one shipment, newest first; no query without an id. */
+export function useMyPackagePhotoRequests(shipmentId: string | undefined) {
+  return useQuery({
+    queryKey: serviceRequestKeys.packagePhotoRequests(shipmentId ?? ''),
+    queryFn: () => getMyPackagePhotoRequests(shipmentId ?? ''),
+    select: readPhotoRequests,
+    enabled: Boolean(shipmentId),
+  });
+}
+
+/** Sends a photo request with its receipt; the section reloads its own list afterwards. */
+export function useSubmitPackagePhotoRequest() {
+  return useMutation({ mutationFn: (form: FormData) => submitPackagePhotoRequest(form) });
 }

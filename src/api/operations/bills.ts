@@ -1,29 +1,61 @@
 import { apiClient, apiPath, fetcher } from '@/api/client';
+import { uploadProgressHandler, type UploadProgressCallback } from '@/api/uploadProgress';
 import { API_BASE_URL } from '@/config';
 
-/** A bill as customers and partners see it; amounts in GHS. Like every finance record it carries `id`. */
+/**
+ * One row of a customer's bill list (the partner's list holds the same rows for its customers).
+ * Amounts are in GHS. Finance records are keyed by `id`.
+ */
 export type CustomerBill = {
   id: string;
-  /** "bill", "container_closing" or "prepayment". */
+  /** "bill", "container_closing" or "prepayment" (a credit paid in advance). */
   targetType?: string;
+  title?: string;
+  /** Shown under the title; the mobile-money reference and the PDF file name. */
   reference?: string;
-  dueDate?: string | null;
-  /** "paid", "part_paid" or "unpaid"; any other value shows as unpaid. */
+  customerId?: string;
+  customerName?: string;
+  containerId?: string;
+  containerNumber?: string;
+  /** For "container_closing" rows: the closing a payment request names. */
+  containerClosingId?: string;
+  /** "paid", "part_paid" or "unpaid"; any other value counts as unpaid. */
   status?: string;
   amountGhs?: number | null;
+  paidGhs?: number;
   balanceGhs?: number | null;
+  kilo?: number;
+  ratePerKgGhs?: number;
+  cbm?: number;
+  ratePerCbmGhs?: number;
+  /** Date texts, ISO dates expected. */
+  issueDate?: string;
+  dueDate?: string | null;
   [key: string]: unknown;
 };
 
-/** A payment against a bill or a container closing, with its mobile-money receipt. */
+/** A customer's or partner's claim that a bill or a container closing was paid, with its receipt. */
 export type BillPaymentRequest = {
-  _id?: string;
-  id?: string;
+  id: string;
+  /** "bill" or "container_closing". */
   targetType?: string;
+  billId?: string;
+  containerClosingId?: string;
+  customerId?: string;
+  customerName?: string;
+  reference?: string;
+  /** Paid by mobile money, GHS. */
   amountPaid?: number;
+  /** Credit applied, GHS. */
   creditAmountGHS?: number;
+  /** What the backend counts against the bill; without it, paid plus credit. */
+  totalAppliedGHS?: number;
+  /** "pending", "approved" or "rejected". */
   status?: string;
   receiptUrl?: string;
+  adminNote?: string;
+  createdAt?: string;
+  reviewedAt?: string;
   [key: string]: unknown;
 };
 
@@ -31,10 +63,14 @@ export type BillPaymentRequest = {
 export type CreditBalance = {
   customerId?: string;
   balanceGHS?: number;
-  [key: string]: unknown;
 };
 
-const multipart = { headers: { 'Content-Type': 'multipart/form-data' } };
+function multipart(onProgress: UploadProgressCallback | undefined) {
+  return {
+    headers: { 'Content-Type': 'multipart/form-data' },
+    onUploadProgress: uploadProgressHandler(onProgress),
+  };
+}
 
 // The caller downloads these addresses itself, with the bearer token.
 function pdfUrl(path: string): string {
@@ -66,8 +102,11 @@ export async function getMyCreditBalance(): Promise<CreditBalance> {
  * `form` holds "targetType", "billId" or "containerClosingId", "amountPaid", "creditAmountGHS" and,
  * when money was paid, the "receipt" file.
  */
-export async function createMyBillPaymentRequest(form: FormData): Promise<unknown> {
-  return (await apiClient.post('/finance/my-payment-requests', form, multipart)).data;
+export async function createMyBillPaymentRequest(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return (await apiClient.post('/finance/my-payment-requests', form, multipart(onProgress))).data;
 }
 
 export async function getPartnerCustomerFinanceBills(): Promise<CustomerBill[]> {
@@ -87,6 +126,9 @@ export async function getPartnerCustomerCreditBalances(): Promise<CreditBalance[
 }
 
 /** The same parts as `createMyBillPaymentRequest`. */
-export async function createPartnerBillPaymentRequest(form: FormData): Promise<unknown> {
-  return (await apiClient.post('/finance/partner/payment-requests', form, multipart)).data;
+export async function createPartnerBillPaymentRequest(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return (await apiClient.post('/finance/partner/payment-requests', form, multipart(onProgress))).data;
 }

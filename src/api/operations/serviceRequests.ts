@@ -42,14 +42,30 @@ export type ConsolidationRate = {
   [key: string]: unknown;
 };
 
+/** A photo staff delivered for a package-photo request. */
+export type PackagePhoto = {
+  /** Unique within its request. */
+  objectKey?: string;
+  url?: string;
+};
+
+/** A paid request for photos of one shipment; it also marks the requester in staff lists. */
 export type PackagePhotoRequest = {
   _id: string;
+  /** "pending" (sent), "approved" (payment confirmed), "rejected", "fulfilled" (photos delivered). */
   status?: RequestStatus;
   shipmentId?: Ref;
   /** "customer"; any other value means a partner. */
   requesterType?: string;
   customerId?: Ref | null;
   partnerId?: Ref | null;
+  /** What the requester says was paid, GHS. */
+  amountGHS?: number;
+  receiptUrl?: string;
+  receiptName?: string;
+  receiptMimeType?: string;
+  reviewNote?: string;
+  photos?: PackagePhoto[];
   [key: string]: unknown;
 };
 

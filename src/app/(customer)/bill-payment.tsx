@@ -1,5 +1,8 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CustomerBillPayment } from '@/features/customer/CustomerBillPayment';
 
 export default function CustomerBillPaymentRoute() {
-  return <NotAvailableYet title="Pay bill" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <CustomerBillPayment id={typeof id === 'string' ? id : ''} />;
 }

@@ -10,6 +10,7 @@ import { useTracking } from '@/api/hooks/tracking';
 import { useWarehouses } from '@/api/hooks/warehouses';
 import type { Shipment, ShipmentCustomerRef } from '@/api/operations/shipments';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
+import { PackagePhotoSection } from '@/components/PackagePhotoSection';
 import { TimelineStep } from '@/components/TimelineStep';
 import { shipmentCustomers, shipmentPartners } from '@/components/shipmentPeople';
 import { formatStatusLabel } from '@/components/timelineRules';
@@ -102,7 +103,11 @@ export function ShipmentDetails({ id }: { id: string }) {
   return (
     <View className="flex-1 bg-gray-100" testID="customerShipment">
       {header}
-      <ScrollView contentContainerStyle={{ padding: 16, paddingBottom: 40 }} testID="customerShipment.scroll">
+      <ScrollView
+        contentContainerStyle={{ padding: 16, paddingBottom: 40 }}
+        keyboardShouldPersistTaps="handled"
+        testID="customerShipment.scroll"
+      >
         <Card title="Tracking timeline" testID="customerShipment.timeline">
           {tracking.isLoading ? (
             <ActivityIndicator color={uiColors.primaryBlue} testID="customerShipment.timeline.loading" />
@@ -204,6 +209,8 @@ export function ShipmentDetails({ id }: { id: string }) {
             ))}
           </Card>
         ) : null}
+
+        <PackagePhotoSection shipmentId={shipment._id} />
       </ScrollView>
     </View>
   );

@@ -7,6 +7,7 @@ const TONE_CLASSES: Record<Tone, string> = {
   blue: 'bg-blue-100 text-blue-700',
   yellow: 'bg-yellow-100 text-yellow-800',
   grey: 'bg-gray-100 text-gray-600',
+  red: 'bg-red-100 text-red-700',
 };
 
 export function TonePill({ label, tone, testID }: { label: string; tone: Tone; testID?: string }) {

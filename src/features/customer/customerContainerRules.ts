@@ -24,7 +24,7 @@ export function textOrNotProvided(value: unknown): string {
   return isBlank(value) ? NOT_PROVIDED : String(value);
 }
 
-export type Tone = 'green' | 'orange' | 'blue' | 'yellow' | 'grey';
+export type Tone = 'green' | 'orange' | 'blue' | 'yellow' | 'grey' | 'red';
 
 /** A container's pill: delivered green, on its way orange, every other state blue. */
 export function containerStatusStyle(status: unknown): Tone {

@@ -3,7 +3,6 @@ import {
   addShipmentCbm,
   billMatchesContainer,
   billMatchesCustomer,
-  formatBillContainer,
   formatBillMeasure,
   getBillAmountGHS,
   getBillBalanceGHS,
@@ -103,14 +102,6 @@ describe('matching a bill', () => {
     ['no container at all', {}, false],
   ])('container: %s', (_case, fields, expected) => {
     expect(billMatchesContainer(bill(fields), 'k1', 'MSKU1234567')).toBe(expected);
-  });
-
-  it.each<[Partial<FinanceBill>, string]>([
-    [{ containerNumber: 'MSKU1', containerId: 'k1' }, 'Container MSKU1'],
-    [{ containerId: { _id: 'k1' } }, 'Container k1'],
-    [{}, ''],
-  ])('formatBillContainer(%j) is %j', (fields, text) => {
-    expect(formatBillContainer(bill(fields))).toBe(text);
   });
 });
 

@@ -73,14 +73,6 @@ export function billMatchesContainer(bill: FinanceBill, containerId: string, lab
   return number !== '' && number === comparable(label);
 }
 
-export function formatBillContainer(bill: FinanceBill): string {
-  const number =
-    bill.containerNumber !== undefined && bill.containerNumber !== null
-      ? String(bill.containerNumber)
-      : getRecordId(bill.containerId);
-  return number === '' ? '' : `Container ${number}`;
-}
-
 /** An id as text: a text stays, a record gives its `_id` (followed when that is a record too). */
 export function getRecordId(value: unknown): string {
   if (value === undefined || value === null) return '';

@@ -9,11 +9,11 @@ import type {
 } from '@/api/operations/finance';
 import type { ConsolidationRate } from '@/api/operations/serviceRequests';
 import { formatDate } from '@/components/dashboard/formatDate';
+import { formatBillContainer } from '@/lib/billContainerLabel';
 import { formatGhs, formatGhsUsd, type Rate } from '@/lib/money';
 import {
   billMatchesContainer,
   billMatchesCustomer,
-  formatBillContainer,
   formatBillMeasure,
   getBillAmountGHS,
   getBillBalanceGHS,

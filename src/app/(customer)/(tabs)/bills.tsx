@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { CustomerBills } from '@/features/customer/CustomerBills';
 
 export default function CustomerBillsRoute() {
-  return <NotAvailableYet title="My bills" />;
+  return <CustomerBills />;
 }

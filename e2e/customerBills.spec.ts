@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { acceptDialogs, resetScenario, signInAs, typeInto, watchConsole } from './support';
+
+// A phone-sized window: the app is drawn for Android phones.
+test.use({ viewport: { width: 412, height: 860 } });
+
+// The smallest PNG a receipt picker would hand over.
+const RECEIPT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNQTX6NFTEMLQkADGRcwcht3uAAAAAASUVORK5CYII=',
+  'base64',
+);
+
+let errors: string[];
+let told: string[];
+
+test.beforeEach(async ({ page }) => {
+  errors = watchConsole(page);
+  told = acceptDialogs(page);
+  await resetScenario(page);
+  await signInAs(page, 'customer', 'c1');
+  await page.goto('/');
+  await expect(page.getByTestId('customerHome')).toBeVisible();
+});
+
+test.afterEach(async ({ page }, testInfo) => {
+  await page.screenshot({ path: testInfo.outputPath('end.png') });
+  expect(errors).toEqual([]);
+});
+
+/** Runs an action and resolves to the text of the one dialog it opens. */
+async function dialogAfter(action: () => Promise<unknown>): Promise<string> {
+  const before = told.length;
+  await action();
+  await expect.poll(() => told.length).toBe(before + 1);
+  return told.at(-1)!;
+}
+
+/** Clicks a button that opens the document picker and hands it the receipt. */
+async function attachWith(page: Page, testID: string, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(testID).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: RECEIPT_PNG });
+}
+
+test('a customer downloads a bill PDF, pays part of the bill with a receipt and sees the request pending', async ({
+  page,
+}) => {
+  await page.getByTestId('customerTabs.tab.bills').click();
+  const bill = page.getByTestId('customerBills.item.b1');
+  await expect(bill.getByTestId('customerBills.item.b1.status')).toHaveText('Part paid');
+  await expect(page.getByTestId('customerBills.credit.ghs')).toContainText('500.00');
+  await expect(page.getByTestId('customerBills.item.pp1.note')).toHaveText('Credit');
+  await expect(page.getByTestId('customerBills.item.b7.note')).toContainText('Issued');
+  await page.screenshot({ path: test.info().outputPath('bills-tab.png') });
+
+  // The PDF goes to the browser's downloads with the bearer token, under the bill's reference.
+  const pdfReply = page.waitForResponse((reply) => reply.url().endsWith('/finance/my-bills/b1/pdf'));
+  const download = page.waitForEvent('download');
+  expect(await dialogAfter(() => page.getByTestId('customerBills.item.b1.download').click())).toBe(
+    'Downloaded\n\nBill PDF downloaded successfully.',
+  );
+  const reply = await pdfReply;
+  expect(reply.status()).toBe(200);
+  expect(reply.request().headers().authorization).toMatch(/^Bearer at_/);
+  expect((await download).suggestedFilename()).toBe('INV-2026-0001.pdf');
+
+  // A reference with a slash and a blank names a safe file.
+  const renamed = page.waitForEvent('download');
+  await dialogAfter(() => page.getByTestId('customerBills.item.b7.download').click());
+  expect((await renamed).suggestedFilename()).toBe('INV-2026-07.pdf');
+
+  // A refused PDF is reported, never saved.
+  let saved = false;
+  page.once('download', () => (saved = true));
+  expect(await dialogAfter(() => page.getByTestId('customerBills.item.b8.download').click())).toBe(
+    'Unable to download bill\n\nDownload failed (404)',
+  );
+  expect(saved).toBe(false);
+  // The browser's own line for the refused request.
+  errors = errors.filter((line) => !line.includes('404'));
+
+  await bill.click();
+  await expect(page.getByTestId('billPayment.reference')).toHaveText('INV-2026-0001');
+  await expect(page.getByTestId('billPayment.balance.ghs')).toContainText('1,000.00');
+  await expect(page.getByTestId('billPayment.history.count')).toHaveText('1');
+
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/finance/my-payment-requests')) {
+      posts.push(request.url());
+    }
+  });
+  const amount = page.getByTestId('billPayment.amountGhs');
+  await typeInto(amount, '-5');
+  expect(await dialogAfter(() => page.getByTestId('billPayment.submit').click())).toBe(
+    'Invalid amount\n\nAmounts cannot be negative. Enter 0 or more.',
+  );
+  await expect(page.getByTestId('billPayment.amountGhs.error')).toHaveText(
+    'Amounts cannot be negative. Enter 0 or more.',
+  );
+  expect(posts).toEqual([]);
+
+  await typeInto(amount, '200');
+  await expect(page.getByTestId('billPayment.amountUsd')).toHaveValue('12.9');
+  await attachWith(page, 'billPayment.receipt.pick', 'momo-receipt.png');
+  await expect(page.getByTestId('billPayment.receipt.label')).toHaveText('momo-receipt.png');
+
+  const created = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith('/finance/my-payment-requests'),
+  );
+  expect(await dialogAfter(() => page.getByTestId('billPayment.submit').click())).toBe(
+    'Submitted\n\nYour payment receipt has been submitted for confirmation.',
+  );
+  const answer = await created;
+  expect(answer.status()).toBe(200);
+  const request = (await answer.json()) as { id: string; amountPaid: number };
+  expect(request.amountPaid).toBe(200);
+  expect(posts).toHaveLength(1);
+
+  const row = page.getByTestId(`billPayment.history.item.${request.id}`);
+  await expect(row.getByTestId(`billPayment.history.item.${request.id}.status`)).toHaveText('Pending');
+  await expect(row.getByTestId(`billPayment.history.item.${request.id}.total`)).toContainText('200.00');
+  await expect(page.getByTestId('billPayment.history.count')).toHaveText('2');
+  await expect(amount).toHaveValue('');
+  await expect(page.getByTestId('billPayment.receipt.label')).toHaveText('Tap to attach payment receipt');
+});
+
+test('a customer sees delivered photos of one shipment and requests photos of another', async ({ page }) => {
+  await page.getByTestId('customerHome.shipment.s1').click();
+  await expect(page.getByTestId('customerShipment.title')).toHaveText('VLM100001');
+  const section = page.getByTestId('packagePhotos');
+  await section.scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('packagePhotos.status')).toHaveText('Status: Fulfilled');
+  await page.getByTestId('packagePhotos.thumb.2').click();
+  await expect(page.getByTestId('packagePhotos.viewer.next')).toBeDisabled();
+  await page.getByTestId('packagePhotos.viewer.close').click();
+  await page.getByTestId('customerShipment.back').click();
+
+  await page.getByTestId('customerHome.shipment.s4').click();
+  await expect(page.getByTestId('customerShipment.title')).toHaveText('VLM100004');
+  await section.scrollIntoViewIfNeeded();
+  const amount = page.getByTestId('packagePhotos.amount');
+  await expect(amount).toHaveValue('1');
+  await typeInto(amount, '2.5');
+  const sent = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith('/service-requests/package-photos'),
+  );
+  expect(await dialogAfter(() => attachWith(page, 'packagePhotos.submit', 'photo-fee.png'))).toBe(
+    'Request submitted\n\nYour receipt is ready for review.',
+  );
+  expect((await sent).status()).toBe(200);
+  await expect(page.getByTestId('packagePhotos.status')).toHaveText('Status: Pending');
+  await expect(page.getByTestId('packagePhotos.paid')).toHaveText('Paid GHS 2.50');
+  await expect(page.getByTestId('packagePhotos.form')).toHaveCount(0);
+});

@@ -1,0 +1,306 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import type { AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
+
+import { apiClient } from '@/api/client';
+import { setTokens } from '@/api/tokens';
+import { CustomerBillPayment } from '@/features/customer/CustomerBillPayment';
+import { showAlert } from '@/lib/alert';
+import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { renderScreen } from '../../../test/renderScreen';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+
+const getDocumentAsync = DocumentPicker.getDocumentAsync as jest.Mock;
+
+const BILLS = [
+  {
+    id: 'b1',
+    targetType: 'bill',
+    title: 'Freight bill',
+    reference: 'INV-2026-0001',
+    containerId: '64f0c0ffee123456',
+    status: 'part_paid',
+    amountGhs: 150,
+    paidGhs: 30,
+    balanceGhs: 999,
+    cbm: 2.5,
+    ratePerCbmGhs: 60,
+    issueDate: '2026-03-05',
+    dueDate: '2026-03-25',
+  },
+  { id: 'b2', targetType: 'bill', title: 'Overpaid', amountGhs: 500, paidGhs: 600, status: 'part_paid' },
+  { id: 'pp1', targetType: 'prepayment', title: 'Deposit', amountGhs: 50, status: 'paid' },
+];
+const REQUESTS = [
+  {
+    id: 'r1',
+    targetType: 'bill',
+    billId: 'b1',
+    amountPaid: 20,
+    creditAmountGHS: 10,
+    status: 'rejected',
+    adminNote: 'Receipt unreadable',
+    createdAt: '2026-03-06T10:00:00Z',
+    reviewedAt: '2026-03-07T10:00:00Z',
+  },
+  { id: 'r2', targetType: 'bill', billId: 'b9', amountPaid: 5, status: 'approved' },
+  { id: 'r3', targetType: 'container_closing', containerClosingId: 'b1', amountPaid: 5, status: 'pending' },
+];
+
+let server: RecordingServer;
+let billsReply: Reply;
+let createReply: Reply;
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  getDocumentAsync.mockReset();
+  server.reset();
+  await setTokens('access-1', 'refresh-1', 'customer');
+  billsReply = { body: BILLS };
+  createReply = { body: { id: 'r9', status: 'pending' } };
+  server.setResponder((request) => {
+    if (request.path === `${API_PREFIX}/finance/my-bills`) return billsReply;
+    if (request.path === `${API_PREFIX}/finance/my-credit-balance`) return { body: { balanceGHS: 80 } };
+    if (request.path === `${API_PREFIX}/finance/exchange-rates/current`) return { body: { rate: 12.5 } };
+    if (request.path === `${API_PREFIX}/finance/my-payment-requests`) {
+      return request.method === 'POST' ? createReply : { body: REQUESTS };
+    }
+    return undefined;
+  });
+});
+
+const sent = (method: string, path: string) =>
+  server.requests.filter((request) => request.method === method && request.path === API_PREFIX + path);
+
+/** The text of each multipart field, by name (file parts read as whatever the client wrote). */
+function fieldsOf(request: RecordedRequest): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const match of request.rawBody.matchAll(
+    /name="([^"]+)"[^\r\n]*\r\n(?:[^\r\n]+\r\n)*\r\n([^\r\n]*)/g,
+  )) {
+    fields[match[1]!] = match[2]!;
+  }
+  return fields;
+}
+
+async function renderPayment(id = 'b1') {
+  renderScreen(<CustomerBillPayment id={id} />);
+  if (id === 'b1') {
+    await screen.findByTestId('billPayment.amounts');
+    // The credit and the rate arrive on their own; the checks need both.
+    await waitFor(() => expect(screen.getByTestId('billPayment.credit.usd')).toHaveTextContent('$6.40'));
+  }
+}
+
+function type(field: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(`billPayment.${field}`), text);
+}
+
+function pickReceipt(
+  asset: Record<string, unknown> = { uri: 'file:///cache/momo.png', name: 'momo.png', mimeType: 'image/png' },
+) {
+  getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [asset] });
+  fireEvent.press(screen.getByTestId('billPayment.receipt.pick'));
+}
+
+describe('the payment screen', () => {
+  it("shows the bill, its own balance and only this bill's history", async () => {
+    await renderPayment();
+    expect(screen.getByTestId('billPayment.container')).toHaveTextContent('Container 123456');
+    // 150 - 30, not the row's 999.
+    expect(screen.getByTestId('billPayment.balance.ghs')).toHaveTextContent('GH₵120.00');
+    expect(screen.getByTestId('billPayment.payee.reference')).toHaveTextContent('Reference: INV-2026-0001');
+    expect(screen.getByTestId('billPayment.issued')).toHaveTextContent('Issued Mar 5, 2026');
+    await screen.findByTestId('billPayment.history.item.r1');
+    expect(screen.getByTestId('billPayment.history.count')).toHaveTextContent('1');
+    expect(screen.getByTestId('billPayment.history.item.r1.total')).toHaveTextContent('GH₵30.00');
+    expect(screen.getByTestId('billPayment.history.item.r1.credit')).toHaveTextContent(
+      'Credit used GH₵10.00',
+    );
+    expect(screen.getByTestId('billPayment.history.item.r1.status')).toHaveTextContent('Rejected');
+    expect(screen.getByTestId('billPayment.history.item.r1.note')).toHaveTextContent('Receipt unreadable');
+    expect(screen.queryByTestId('billPayment.history.item.r3')).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['b2', 'billPayment.submit', ''],
+    ['pp1', 'billPayment.prepayment', 'This prepayment is a credit and cannot be paid.'],
+    ['nope', 'billPayment.notFound', 'Bill not found.'],
+  ])('for %s shows %s', async (id, testID, text) => {
+    renderPayment(id);
+    const found = await screen.findByTestId(testID);
+    if (text) expect(found).toHaveTextContent(text);
+    else expect(found).toBeDisabled();
+  });
+
+  it('shows a failed bill list as a failed load with Retry', async () => {
+    billsReply = { status: 503, body: { message: 'Try later' } };
+    renderPayment('b1');
+    expect(await screen.findByTestId('billPayment.error')).toHaveTextContent(/Try later/);
+    billsReply = { body: BILLS };
+    fireEvent.press(screen.getByTestId('billPayment.error.retry'));
+    expect(await screen.findByTestId('billPayment.amounts')).toBeTruthy();
+  });
+
+  it('mirrors GHS and USD at the rate and never sends the USD field', async () => {
+    await renderPayment();
+    type('amountGhs', '100');
+    expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('8');
+    type('amountUsd', '2.5');
+    expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('31.25');
+    type('amountGhs', '1,200');
+    expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('');
+  });
+
+  it('refuses "-5" with a clear message before anything is sent, even beside a larger credit', async () => {
+    await renderPayment();
+    type('amountGhs', '-5');
+    type('creditGhs', '20');
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Invalid amount',
+        'Amounts cannot be negative. Enter 0 or more.',
+      ),
+    );
+    expect(screen.getByTestId('billPayment.amountGhs.error')).toHaveTextContent(
+      'Amounts cannot be negative. Enter 0 or more.',
+    );
+    expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(0);
+  });
+
+  it('asks for the receipt under its tap area, and takes it from the picker', async () => {
+    await renderPayment();
+    type('amountGhs', '20');
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Receipt required', 'Please attach your payment receipt.'),
+    );
+    expect(screen.getByTestId('billPayment.receipt.error')).toBeTruthy();
+    pickReceipt({ uri: 'file:///cache/x', name: '' });
+    await waitFor(() =>
+      expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('Payment receipt'),
+    );
+    expect(screen.queryByTestId('billPayment.receipt.error')).toBeNull();
+    expect(getDocumentAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ type: ['image/*', 'application/pdf'], copyToCacheDirectory: true }),
+    );
+  });
+
+  it('keeps everything after a cancelled pick, and says so when the picker fails', async () => {
+    await renderPayment();
+    getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    fireEvent.press(screen.getByTestId('billPayment.receipt.pick'));
+    await waitFor(() => expect(screen.getByTestId('billPayment.receipt.pick')).not.toBeDisabled());
+    expect(getDocumentAsync).toHaveBeenCalledTimes(1);
+    getDocumentAsync.mockRejectedValueOnce(new Error('no picker'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('billPayment.receipt.pick'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Error', 'Unable to attach receipt right now.'),
+    );
+    expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent(
+      'Tap to attach payment receipt',
+    );
+  });
+
+  it('sends once however often it is tapped, then reloads the requests and the credit and clears the form', async () => {
+    createReply = { body: { id: 'r9', status: 'pending' }, delayMs: 50 };
+    await renderPayment();
+    type('amountGhs', '100');
+    type('creditGhs', '20');
+    pickReceipt();
+    await waitFor(() =>
+      expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'),
+    );
+    const before = sent('GET', '/finance/my-payment-requests').length;
+
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await waitFor(() => expect(screen.getByTestId('billPayment.submit')).toHaveTextContent('Submitting...'));
+    expect(screen.getByTestId('billPayment.submit')).toBeDisabled();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Submitted',
+        'Your payment receipt has been submitted for confirmation.',
+        [{ text: 'OK' }],
+      ),
+    );
+
+    const posts = sent('POST', '/finance/my-payment-requests');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.partNames).toEqual(['targetType', 'billId', 'amountPaid', 'creditAmountGHS', 'receipt']);
+    expect(fieldsOf(posts[0]!)).toMatchObject({
+      targetType: 'bill',
+      billId: 'b1',
+      amountPaid: '100',
+      creditAmountGHS: '20',
+    });
+    const reloads = server.requests
+      .slice(server.requests.indexOf(posts[0]!) + 1)
+      .map((request) => request.path);
+    expect(reloads).toEqual([
+      `${API_PREFIX}/finance/my-payment-requests`,
+      `${API_PREFIX}/finance/my-credit-balance`,
+    ]);
+    expect(sent('GET', '/finance/my-payment-requests').length).toBe(before + 1);
+    expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('');
+    expect(screen.getByTestId('billPayment.creditGhs').props.value).toBe('');
+    expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent(
+      'Tap to attach payment receipt',
+    );
+  });
+
+  it('shows how much of the receipt has been sent while it uploads', async () => {
+    createReply = { body: { id: 'r9' }, delayMs: 200 };
+    // Hands one progress event to the handler the screen gave the client, then lets the request go.
+    const interceptor = apiClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      config.onUploadProgress?.({ loaded: 1, total: 4 } as AxiosProgressEvent);
+      return config;
+    });
+    try {
+      await renderPayment();
+      type('amountGhs', '10');
+      pickReceipt();
+      await waitFor(() =>
+        expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'),
+      );
+      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      expect(await screen.findByTestId('billPayment.progress.text')).toHaveTextContent(
+        /^Uploading… (25|100)%$/,
+      );
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Submitted', expect.any(String), expect.any(Array)),
+      );
+      expect(screen.queryByTestId('billPayment.progress')).toBeNull();
+    } finally {
+      apiClient.interceptors.request.eject(interceptor);
+    }
+  });
+
+  it("keeps the input after the backend's refusal and shows its message", async () => {
+    createReply = { status: 400, body: { message: 'Payment plus credit exceeds the balance' } };
+    await renderPayment();
+    type('creditGhs', '50');
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Unable to submit', 'Payment plus credit exceeds the balance'),
+    );
+    const post = sent('POST', '/finance/my-payment-requests')[0]!;
+    expect(post.partNames).toEqual(['targetType', 'billId', 'amountPaid', 'creditAmountGHS']);
+    expect(fieldsOf(post)).toMatchObject({ amountPaid: '0', creditAmountGHS: '50' });
+    expect(screen.getByTestId('billPayment.creditGhs').props.value).toBe('50');
+    expect(screen.getByTestId('billPayment.submit')).not.toBeDisabled();
+  });
+});

@@ -1,0 +1,124 @@
+import type { CustomerBill } from '@/api/operations/bills';
+import {
+  buildPaymentForm,
+  firstPaymentProblem,
+  parseMoneyInput,
+  type PaymentEntry,
+} from '@/features/customer/billPaymentRules';
+
+describe('parseMoneyInput', () => {
+  it.each<[string | undefined, number]>([
+    ['1,200', 1200],
+    [' 45.5 ', 45.5],
+    ['', 0],
+    ['   ', 0],
+    [undefined, 0],
+    ['abc', 0],
+    ['-20', -20],
+    ['Infinity', 0],
+  ])('%j counts as %d', (text, value) => {
+    expect(parseMoneyInput(text)).toBe(value);
+  });
+});
+
+describe('firstPaymentProblem', () => {
+  const entry = (fields: Partial<PaymentEntry>): PaymentEntry => ({
+    payment: 0,
+    credit: 0,
+    availableCredit: 80,
+    balance: 120,
+    hasReceipt: false,
+    ...fields,
+  });
+
+  it.each<[string, Partial<PaymentEntry>, [string, string, string] | null]>([
+    ['credit only, no receipt needed', { credit: 50 }, null],
+    ['nothing to pay', {}, ['amountGhs', 'Amount required', 'Enter a payment or credit amount.']],
+    [
+      'payment and credit above the balance',
+      { payment: 100, credit: 30, hasReceipt: true },
+      ['amountGhs', 'Amount too high', 'Payment plus credit cannot exceed the balance of GH₵120.00.'],
+    ],
+    [
+      'too much credit, said before the balance',
+      { credit: 100, balance: 50 },
+      ['creditGhs', 'Credit too high', 'Available credit is GH₵80.00.'],
+    ],
+    [
+      'a payment without its receipt',
+      { payment: 20 },
+      ['receipt', 'Receipt required', 'Please attach your payment receipt.'],
+    ],
+    ['a payment with its receipt', { payment: 20, hasReceipt: true }, null],
+    // A negative payment would otherwise slip through beside a larger credit.
+    [
+      'a negative payment beside a larger credit',
+      { payment: -20, credit: 50 },
+      ['amountGhs', 'Invalid amount', 'Amounts cannot be negative. Enter 0 or more.'],
+    ],
+    [
+      'a negative credit beside a larger payment',
+      { payment: 50, credit: -5, hasReceipt: true },
+      ['creditGhs', 'Invalid credit', 'Amounts cannot be negative. Enter 0 or more.'],
+    ],
+  ])('%s', (_name, fields, expected) => {
+    const problem = firstPaymentProblem(entry(fields));
+    expect(problem && [problem.field, problem.title, problem.message]).toEqual(expected);
+  });
+});
+
+describe('buildPaymentForm', () => {
+  const parts = (form: FormData) =>
+    (
+      form as unknown as {
+        getParts(): { fieldName: string; string?: string; name?: string; type?: string }[];
+      }
+    )
+      .getParts()
+      .map((part) => [part.fieldName, part.string ?? { name: part.name, type: part.type }]);
+  const receipt = { uri: 'file:///cache/r.jpg', name: '' };
+
+  // The test setup puts Node's FormData in place for the HTTP client; React Native's own keeps
+  // its parts readable, as the device builds them.
+  const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  let original: typeof FormData;
+  beforeEach(() => {
+    original = global.FormData;
+    global.FormData = RNFormData;
+  });
+  afterEach(() => {
+    global.FormData = original;
+  });
+
+  it('sends a credit-only payment without its attached receipt', () => {
+    const bill: CustomerBill = { id: 'b1', targetType: 'bill' };
+    expect(parts(buildPaymentForm(bill, 0, 50, receipt))).toEqual([
+      ['targetType', 'bill'],
+      ['billId', 'b1'],
+      ['amountPaid', '0'],
+      ['creditAmountGHS', '50'],
+    ]);
+  });
+
+  it('names a closing by its closing id, and a nameless, typeless receipt by the time', () => {
+    const bill: CustomerBill = { id: 'b8', targetType: 'container_closing', containerClosingId: 'cc1' };
+    expect(parts(buildPaymentForm(bill, 1200, 0, receipt, 1767225600000))).toEqual([
+      ['targetType', 'container_closing'],
+      ['containerClosingId', 'cc1'],
+      ['amountPaid', '1200'],
+      ['creditAmountGHS', '0'],
+      ['receipt', { name: 'bill-payment-1767225600000.jpg', type: 'image/jpeg' }],
+    ]);
+  });
+
+  it('keeps a picked name and type, and leaves the closing id out when the row has none', () => {
+    const bill: CustomerBill = { id: 'b5', targetType: 'container_closing' };
+    const picked = { uri: 'file:///cache/m.pdf', name: 'momo.pdf', mimeType: 'application/pdf' };
+    expect(parts(buildPaymentForm(bill, 0.5, 0, picked))).toEqual([
+      ['targetType', 'container_closing'],
+      ['amountPaid', '0.5'],
+      ['creditAmountGHS', '0'],
+      ['receipt', { name: 'momo.pdf', type: 'application/pdf' }],
+    ]);
+  });
+});

@@ -1,0 +1,93 @@
+import type { CustomerBill } from '@/api/operations/bills';
+import { billKind } from '@/features/customer/customerBillRules';
+import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
+import { formatGhs } from '@/lib/money';
+
+/**
+ * An amount field's text as GHS: commas dropped, blanks trimmed; blank text and text that is no
+ * finite number count as 0.
+ */
+export function parseMoneyInput(text: string | null | undefined): number {
+  const cleaned = (text ?? '').replace(/,/g, '').trim();
+  if (cleaned === '') return 0;
+  const value = Number(cleaned);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export type PaymentField = 'amountGhs' | 'creditGhs' | 'receipt';
+
+export type PaymentProblem = { field: PaymentField; title: string; message: string };
+
+export type PaymentEntry = {
+  payment: number;
+  credit: number;
+  availableCredit: number;
+  balance: number;
+  hasReceipt: boolean;
+};
+
+const NEGATIVE = 'Amounts cannot be negative. Enter 0 or more.';
+
+/**
+ * The first reason not to send, in the order the customer is told them, or null. A negative
+ * amount or credit is refused before the rest: the other checks compare sums only, and a
+ * negative payment with a larger credit would pass them.
+ */
+export function firstPaymentProblem({
+  payment,
+  credit,
+  availableCredit,
+  balance,
+  hasReceipt,
+}: PaymentEntry): PaymentProblem | null {
+  if (payment < 0) return { field: 'amountGhs', title: 'Invalid amount', message: NEGATIVE };
+  if (credit < 0) return { field: 'creditGhs', title: 'Invalid credit', message: NEGATIVE };
+  if (payment + credit <= 0) {
+    return { field: 'amountGhs', title: 'Amount required', message: 'Enter a payment or credit amount.' };
+  }
+  if (credit > availableCredit) {
+    return {
+      field: 'creditGhs',
+      title: 'Credit too high',
+      message: `Available credit is ${formatGhs(availableCredit)}.`,
+    };
+  }
+  if (payment + credit > balance) {
+    return {
+      field: 'amountGhs',
+      title: 'Amount too high',
+      message: `Payment plus credit cannot exceed the balance of ${formatGhs(balance)}.`,
+    };
+  }
+  if (payment > 0 && !hasReceipt) {
+    return { field: 'receipt', title: 'Receipt required', message: 'Please attach your payment receipt.' };
+  }
+  return null;
+}
+
+/**
+ * The payment request's parts, in the order the backend reads them. A credit-only payment sends
+ * no receipt, even when one is attached.
+ */
+export function buildPaymentForm(
+  bill: CustomerBill,
+  payment: number,
+  credit: number,
+  receipt: PickedFile | null,
+  now: number = Date.now(),
+): FormData {
+  const form = new FormData();
+  // A row without a kind is shown as a bill, so it is paid as one.
+  const kind = billKind(bill);
+  form.append('targetType', kind);
+  if (kind === 'bill') form.append('billId', bill.id);
+  else if (bill.containerClosingId) form.append('containerClosingId', bill.containerClosingId);
+  // String() writes the shortest decimal form ("0", "50", "1200", "0.5"), and -0 as "0".
+  form.append('amountPaid', String(payment));
+  form.append('creditAmountGHS', String(credit));
+  if (payment > 0 && receipt) {
+    const name = receipt.name ? receipt.name : `bill-payment-${now}.jpg`;
+    appendFileToForm(form, 'receipt', { ...receipt, name }, 'image/jpeg');
+  }
+  return form;
+}
