@@ -11,6 +11,7 @@ import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
+import { partnerAppRoutes } from './partnerApp';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
 import { shipmentListRoutes } from './shipmentList';
@@ -41,5 +42,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...expenseRoutes(ctx),
     ...cargoRoutes(ctx),
     ...customerRoutes(ctx),
+    ...partnerAppRoutes(ctx),
   ];
 }
