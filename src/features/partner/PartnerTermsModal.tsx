@@ -29,10 +29,12 @@ export function PartnerTermsModal({
 }: PartnerTermsModalProps) {
   const insets = useSafeAreaInsets();
   const busy = isAccepting || isRejecting;
+  // Gone at once on Accept: the long text need not stay mounted behind a closing animation.
+  if (!visible) return null;
 
   return (
     <Modal
-      visible={visible}
+      visible
       animationType="slide"
       presentationStyle="fullScreen"
       statusBarTranslucent

@@ -69,6 +69,8 @@ export function PartnersLayout() {
       setAction('rejecting');
       try {
         await logout();
+      } catch {
+        // Sign-out cleans up after its own failures and still ends at sign-in.
       } finally {
         // Sign-out ends at the sign-in screen on every road; the app closes either way.
         exitApp();
