@@ -18,7 +18,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const stub = (label: string) => () => <Text>{label}</Text>;
+function stub(label: string) {
+  return function Stub() {
+    return <Text>{label}</Text>;
+  };
+}
 const screens = {
   '(partners)/_layout': PartnersLayoutRoute,
   '(partners)/index': stub('home screen'),
