@@ -3,7 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
-import { usePartnerCustomerFinanceBills } from '@/api/hooks/partnerFinance';
+import { usePartnerCustomerFinanceBills } from '@/api/hooks/finance';
 import { usePartnerHomeStats } from '@/api/hooks/partners';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getShipmentProgressPercentage, getShipmentStatusColor } from '@/api/progress';
