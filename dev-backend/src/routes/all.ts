@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { cargoRoutes } from './cargo';
 import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
+import { documentRoutes } from './documents';
 import { customerAppRoutes } from './customerApp';
 import { expenseRoutes } from './expenses';
 import { customerRoutes } from './customers';
@@ -43,5 +44,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...cargoRoutes(ctx),
     ...customerRoutes(ctx),
     ...partnerAppRoutes(ctx),
+    ...documentRoutes(ctx),
   ];
 }
