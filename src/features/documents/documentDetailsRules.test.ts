@@ -16,11 +16,7 @@ describe('the details file address and names', () => {
   it.each<[string, string]>([
     ['/uploads/abc123.pdf', `${BASE}/documents/view/abc123.pdf`],
     ['/uploads/files/a.b.c.pdf', `${BASE}/documents/view/a.b.c.pdf`],
-    [
-      'https://cdn.example.com/x/Bill of lading.pdf',
-      `${BASE}/documents/view/Bill%20of%20lading.pdf`,
-      'Invoice March.pdf',
-    ],
+    ['https://cdn.example.com/x/Bill of lading.pdf', `${BASE}/documents/view/Bill%20of%20lading.pdf`],
     ['/uploads/readme', `${BASE}/documents/view/readme`],
   ])('%j is fetched from %j', (fileUrl, address) => {
     expect(detailsDownloadUrl(fileUrl, BASE)).toBe(address);

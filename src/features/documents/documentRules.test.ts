@@ -164,6 +164,16 @@ describe('links', () => {
     ]);
   });
 
+  it('lets a later bare id add nothing to a record already listed', () => {
+    expect(linkedShipments({ _id: 's1', trackingNumber: 'TN1', status: 'loaded' }, ['s1', 's2'])).toEqual([
+      { id: 's1', label: 'TN1', status: 'loaded', createdAt: undefined, receivedAt: undefined },
+      { id: 's2', label: 's2' },
+    ]);
+    expect(linkedCustomers({ _id: 'c1', name: 'Ama Serwaa' }, ['c1']).map((entry) => entry.name)).toEqual([
+      'Ama Serwaa',
+    ]);
+  });
+
   it('gives a shipment record without id or number a fixed id and label', () => {
     expect(linkedShipments(undefined, [{ status: 'loaded' }])).toEqual([
       { id: 'unknown-shipment', label: 'Unknown shipment', status: 'loaded' },

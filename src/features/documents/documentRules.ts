@@ -163,15 +163,23 @@ export function toApiDocument(doc: Document): ApiDocument {
   };
 }
 
-/** Entries with the same key collapse into one, at the place of the first, with the fields of the last. */
-function mergeByKey<T>(entries: readonly T[], keyOf: (entry: T) => string): T[] {
-  const merged = new Map<string, T>();
-  for (const entry of entries) {
-    const key = keyOf(entry);
-    // Setting a key again keeps its first place and takes the later entry's fields.
-    merged.set(key, entry);
+/**
+ * Entries with the same key collapse into one, at the place of the first, with the fields of the
+ * last record. A bare id adds nothing to a record already seen, so a document that names its
+ * first shipment populated and then again by id still shows the tracking number.
+ */
+function mergeByKey<T>(
+  entries: readonly { entry: T; fromRecord: boolean }[],
+  keyOf: (entry: T) => string,
+): T[] {
+  const merged = new Map<string, { entry: T; fromRecord: boolean }>();
+  for (const item of entries) {
+    const key = keyOf(item.entry);
+    const seen = merged.get(key);
+    // Setting a key again keeps its first place.
+    if (!seen || item.fromRecord || !seen.fromRecord) merged.set(key, item);
   }
-  return [...merged.values()];
+  return [...merged.values()].map((item) => item.entry);
 }
 
 export type LinkedShipment = {
@@ -188,17 +196,20 @@ function nonBlank(value: unknown): string | undefined {
 
 /** The linked shipments of a document, one entry per id. */
 export function linkedShipments(single: unknown, list: unknown): LinkedShipment[] {
-  const entries = linkList(single, list).map((link): LinkedShipment => {
-    if (typeof link !== 'object' || link === null) return { id: String(link), label: String(link) };
+  const entries = linkList(single, list).map((link) => {
+    if (typeof link !== 'object' || link === null) {
+      return { entry: { id: String(link), label: String(link) }, fromRecord: false };
+    }
     const id = nonBlank(link._id);
     const trackingNumber = nonBlank(link.trackingNumber);
-    return {
+    const entry: LinkedShipment = {
       id: id ?? trackingNumber ?? 'unknown-shipment',
       label: trackingNumber ?? id ?? 'Unknown shipment',
       status: textOf(link.status),
       createdAt: textOf(link.createdAt),
       receivedAt: textOf(link.receivedAt),
     };
+    return { entry, fromRecord: true };
   });
   return mergeByKey(entries, (entry) => entry.id);
 }
@@ -215,14 +226,14 @@ export type LinkedCustomer = {
 
 /** The linked customers of a document, one entry per id (or, without one, per name). */
 export function linkedCustomers(single: unknown, list: unknown): LinkedCustomer[] {
-  const entries = linkList(single, list).map((link): LinkedCustomer => {
+  const entries = linkList(single, list).map((link) => {
     if (typeof link !== 'object' || link === null) {
       const id = String(link);
-      return { id, key: id, name: `Customer ${id.slice(-6)}` };
+      return { entry: { id, key: id, name: `Customer ${id.slice(-6)}` }, fromRecord: false };
     }
     const id = nonBlank(link._id);
     const name = nonBlank(link.name) ?? id ?? 'Unknown customer';
-    return {
+    const entry: LinkedCustomer = {
       id,
       key: id ?? name,
       name,
@@ -230,6 +241,7 @@ export function linkedCustomers(single: unknown, list: unknown): LinkedCustomer[
       phone: nonBlank(link.phone),
       location: nonBlank(link.location),
     };
+    return { entry, fromRecord: true };
   });
   return mergeByKey(entries, (entry) => entry.key);
 }
