@@ -240,7 +240,7 @@ function DocumentForm({
       const [first] = files ?? [];
       if (!first) return;
       setValue('file', first, { shouldDirty: true });
-      setValue('address', first.name);
+      setValue('address', first.name ?? '');
       clearErrors('address');
     } catch (error) {
       logError('[documents] Error picking document:', error instanceof Error ? error.message : String(error));

@@ -1,4 +1,5 @@
 import {
+  buildUploadForm,
   createDocumentBody,
   documentFormSchema,
   documentFormValues,
@@ -154,5 +155,49 @@ describe('save bodies', () => {
       eta: '2026-12-20',
       description: null,
     });
+  });
+});
+
+describe('the upload body', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function partsOf(values: DocumentFormValues, file: Parameters<typeof buildUploadForm>[1]) {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    buildUploadForm(values, file);
+    return append.mock.calls.map(([name, value]) => [name, value]);
+  }
+
+  it('sends the parts in order, the lists as JSON text, and the optional ones only with a value', () => {
+    expect(
+      partsOf(
+        {
+          ...filled,
+          method: 'file_upload',
+          shipmentIds: ['s2', 's1'],
+          customerIds: ['c1'],
+          eta: '2026-12-20',
+          description: 'March goods',
+        },
+        picked,
+      ),
+    ).toEqual([
+      ['file', { uri: 'file:///cache/scan.pdf', name: 'scan.pdf', type: 'application/pdf' }],
+      ['name', 'Invoice'],
+      ['type', 'invoice'],
+      ['shipmentId', 's2'],
+      ['shipmentIds', '["s2","s1"]'],
+      ['customerId', 'c1'],
+      ['customerIds', '["c1"]'],
+      ['description', 'March goods'],
+      ['eta', '2026-12-20'],
+    ]);
+  });
+
+  it('names a file without a name "document" and gives a file without a type the generic one', () => {
+    expect(partsOf({ ...filled, method: 'file_upload' }, { uri: 'file:///cache/blob', name: '' })).toEqual([
+      ['file', { uri: 'file:///cache/blob', name: 'document', type: 'application/octet-stream' }],
+      ['name', 'Invoice'],
+      ['type', 'invoice'],
+    ]);
   });
 });
