@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   SECURE_PREFIX,
+  acceptPartnerTerms,
   issueTokens,
   openBlankOfOrigin,
   resetScenario,
@@ -56,7 +57,7 @@ async function startActingAsPartner(page: Page): Promise<Tokens> {
   return staff;
 }
 
-const title = (page: Page) => page.getByTestId('notAvailableYet.title');
+const partnerHome = (page: Page) => page.getByTestId('partnerHome.header.title');
 const onboarding = (page: Page) => page.getByTestId('onboarding');
 const roleChoice = (page: Page) => page.getByTestId('auth.role');
 const staffHome = (page: Page) => page.getByTestId('home');
@@ -105,9 +106,12 @@ test.describe('the app shell', () => {
     expect(pathOf(page)).toBe('/shipments');
   });
 
-  test('a stored partner session lands on the partner home', async ({ page }) => {
+  test('a stored partner session lands on the partner home behind the terms it has not accepted', async ({
+    page,
+  }) => {
     await startSignedIn(page, 'partner', 'p1');
-    await expect(title(page)).toHaveText('Partner home');
+    await acceptPartnerTerms(page);
+    await expect(partnerHome(page)).toHaveText('Golden Gate Logistics');
     expect(pathOf(page)).toBe('/');
   });
 
@@ -151,7 +155,9 @@ test.describe('the app shell', () => {
 
   test('staff acting as a partner see the banner and return to the staff tabs', async ({ page }) => {
     const staff = await startActingAsPartner(page);
-    await expect(title(page)).toHaveText('Partner home');
+    await expect(partnerHome(page)).toHaveText('Golden Gate Logistics');
+    // Staff working in the account are never asked to accept the partner's terms.
+    await expect(page.getByTestId('partnerTerms')).toHaveCount(0);
     await expect(page.getByTestId('impersonation.banner.text')).toHaveText(
       'Viewing as Golden Gate Logistics',
     );

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { SECURE_PREFIX, acceptDialogs, resetScenario, typeInto } from './support';
+import { SECURE_PREFIX, acceptDialogs, acceptPartnerTerms, resetScenario, typeInto } from './support';
 
 // Demo accounts of the stand-in backend's default scenario.
 const STAFF_EMAIL = 'admin@velmora.test';
@@ -192,8 +192,12 @@ test('partner: phone and code to the partner home', async ({ page }) => {
   const code = await signInByPhone(page, 'partner', PARTNER, dialogs);
 
   await expectHome(page, 'partner', '/');
+  // The demo partner accepted older terms, so this build's terms stand before its home.
+  await acceptPartnerTerms(page);
   await page.reload();
   await expectHome(page, 'partner', '/');
+  await expect(page.getByTestId('partnerHome.header.title')).toHaveText('Golden Gate Logistics');
+  await expect(page.getByTestId('partnerTerms')).toHaveCount(0);
   const [access, refresh] = await session(page);
   expectNothingSecretLogged(lines, [PARTNER.phone, PARTNER.typed, code, access!, refresh!]);
   await page.screenshot({ path: test.info().outputPath('partner-signed-in.png') });

@@ -107,3 +107,10 @@ export async function openShipments(page: Page): Promise<void> {
   await page.getByTestId('tabs.tab.shipments').click();
   await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
 }
+
+/** The partner terms gate covers the partner app until this build's terms are accepted; accepts them. */
+export async function acceptPartnerTerms(page: Page): Promise<void> {
+  await expect(page.getByTestId('partnerTerms.title')).toHaveText('Terms and Conditions');
+  await page.getByTestId('partnerTerms.accept').click();
+  await expect(page.getByTestId('partnerTerms')).toHaveCount(0);
+}

@@ -35,6 +35,8 @@ export type RouteRow = {
   /** Fastify path under /api/v2, e.g. "/shipments/:id". */
   path: string;
   access: Access;
+  /** Served at the backend's origin instead of under /api/v2 (stored files). */
+  atOrigin?: boolean;
   handle: (ctx: RouteContext) => unknown | Promise<unknown>;
 };
 

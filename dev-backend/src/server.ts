@@ -128,7 +128,7 @@ export async function buildBackend(overrides: Partial<Settings> = {}): Promise<B
     });
   };
 
-  for (const row of allRoutes({ store, settings })) register(row, API_PREFIX);
+  for (const row of allRoutes({ store, settings })) register(row, row.atOrigin ? '' : API_PREFIX);
   for (const row of testRoutes({ store, settings })) register(row, '/__test');
   for (const row of internalChatTestRoutes({ store, settings })) register(row, '/__test');
   const chat = attachInternalChat(app, { store, settings });

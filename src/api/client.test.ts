@@ -494,3 +494,14 @@ describe('errorMessage', () => {
     expect(errorMessage(error, 'Could not save')).toBe(expected);
   });
 });
+
+describe('errorMessage with an inline joiner', () => {
+  it.each([
+    ['a list on one line', new ApiRequestError('x', 400, { message: ['A', 'B'] }), 'A, B'],
+    ['a single text unchanged', new ApiRequestError('x', 400, { message: 'A' }), 'A'],
+    ['the failure text when the body has none', new ApiRequestError('Network Error'), 'Network Error'],
+    ['the fallback for something that is no error', undefined, 'Could not send'],
+  ])('gives %s', (_label, error, expected) => {
+    expect(errorMessage(error, 'Could not send', { joiner: ', ' })).toBe(expected);
+  });
+});

@@ -35,13 +35,13 @@ export type AuthTokens = {
   refreshToken: string;
 };
 
-function messageFromBody(body: unknown): string | undefined {
+function messageFromBody(body: unknown, joiner = '\n'): string | undefined {
   if (!body || typeof body !== 'object') return undefined;
   const message = (body as ApiErrorBody).message;
   if (typeof message === 'string' && message !== '') return message;
   if (Array.isArray(message)) {
     const texts = message.filter((item): item is string => typeof item === 'string' && item !== '');
-    if (texts.length > 0) return texts.join('\n');
+    if (texts.length > 0) return texts.join(joiner);
   }
   return undefined;
 }
@@ -73,10 +73,15 @@ export class ApiRequestError extends Error {
   }
 }
 
+export type ErrorMessageOptions = {
+  /** What stands between the texts of a `message` list; a new line unless a screen words it inline. */
+  joiner?: string;
+};
+
 /** The message a screen shows: the backend's own words first, then the failure's. */
-export function errorMessage(error: unknown, fallback: string): string {
+export function errorMessage(error: unknown, fallback: string, options: ErrorMessageOptions = {}): string {
   if (error instanceof ApiRequestError) {
-    return messageFromBody(error.body) ?? (error.message || fallback);
+    return messageFromBody(error.body, options.joiner) ?? (error.message || fallback);
   }
   if (error instanceof Error && error.message) return error.message;
   return fallback;

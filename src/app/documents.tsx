@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { Documents } from '@/features/documents/Documents';
 
 export default function DocumentsRoute() {
-  return <NotAvailableYet title="Documents" />;
+  return <Documents />;
 }

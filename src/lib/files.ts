@@ -118,8 +118,9 @@ export async function writeBase64File(fileName: string, base64: string, mimeType
 }
 
 export type ShareOptions = {
-  mimeType: string;
-  dialogTitle: string;
+  /** Left to the share sheet when not given. */
+  mimeType?: string;
+  dialogTitle?: string;
   /** The name the browser saves the file under on the web. */
   fileName: string;
   /** The file's uniform type identifier ("com.microsoft.excel.xls"), which only iOS reads. */
@@ -135,6 +136,12 @@ function saveInBrowser(uri: string, fileName: string): void {
   link.click();
   link.remove();
   if (webObjectUrls.delete(uri)) setTimeout(() => URL.revokeObjectURL(uri), 0);
+}
+
+/** Whether this device has a share sheet; the web build has none (the browser saves files instead). */
+export async function isShareSheetAvailable(): Promise<boolean> {
+  if (Platform.OS === 'web') return false;
+  return Sharing.isAvailableAsync();
 }
 
 /**

@@ -15,6 +15,50 @@ export type DashboardRole =
 
 export type RoleList = readonly DashboardRole[];
 
+/** Every dashboard role, in the order the role chips offer them. */
+export const ALL_DASHBOARD_ROLES: RoleList = [
+  'Super Admin',
+  'Admin',
+  'COO',
+  'General Manager',
+  'Accounts',
+  'Sales Manager',
+  'Sales Agent',
+  'Customer Service',
+  'IT',
+  'Customer',
+];
+
+/**
+ * The departments staff are mapped to. A department is shown and copied into records but grants
+ * nothing: some texts are roles too, and only the role decides access.
+ */
+export const DASHBOARD_DEPARTMENTS: readonly string[] = [
+  'Management',
+  'Finance',
+  'Sales',
+  'Customer Service',
+  'IT',
+  'Operations',
+  'Customer',
+];
+
+/** A role as a daily report's routing shows it. */
+export type ReportRoleOption = { readonly role: DashboardRole; readonly label: string };
+
+/** The roles a report writer may add as recipients: every role but "Customer", the CEO under that title. */
+export const ADDITIONAL_REPORT_ROLE_OPTIONS: readonly ReportRoleOption[] = [
+  { role: 'Super Admin', label: 'CEO' },
+  { role: 'Admin', label: 'Admin' },
+  { role: 'COO', label: 'COO' },
+  { role: 'General Manager', label: 'General Manager' },
+  { role: 'Accounts', label: 'Accounts' },
+  { role: 'Sales Manager', label: 'Sales Manager' },
+  { role: 'Sales Agent', label: 'Sales Agent' },
+  { role: 'Customer Service', label: 'Customer Service' },
+  { role: 'IT', label: 'IT' },
+];
+
 export const REPORT_SUBMITTER_ROLES: RoleList = [
   'Sales Agent',
   'Customer Service',

@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { cargoRoutes } from './cargo';
 import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
+import { documentRoutes } from './documents';
 import { customerAppRoutes } from './customerApp';
 import { expenseRoutes } from './expenses';
 import { customerRoutes } from './customers';
@@ -12,6 +13,7 @@ import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
+import { partnerAppRoutes } from './partnerApp';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
 import { shipmentListRoutes } from './shipmentList';
@@ -44,5 +46,7 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...customerRoutes(ctx),
     // After the finance and intake tables, whose collections it reads.
     ...customerBillRoutes(ctx),
+    ...partnerAppRoutes(ctx),
+    ...documentRoutes(ctx),
   ];
 }

@@ -13,7 +13,11 @@ function refs(store: Store, ids: unknown, collection: 'customers' | 'partners'):
     .filter((doc): doc is Doc => doc !== undefined);
 }
 
-function ref(store: Store, id: unknown, collection: 'containers' | 'warehouses'): Doc | string | null {
+function ref(
+  store: Store,
+  id: unknown,
+  collection: 'containers' | 'warehouses' | 'customers',
+): Doc | string | null {
   if (typeof id !== 'string' || id === '') return null;
   return findById(store.data[collection], id) ?? id;
 }
@@ -23,6 +27,7 @@ export function presentShipment(doc: Doc, store: Store): Doc {
   return {
     ...doc,
     customerIds: refs(store, doc.customerIds, 'customers'),
+    ...(doc.customerId === undefined ? {} : { customerId: ref(store, doc.customerId, 'customers') }),
     partnerIds: refs(store, doc.partnerIds, 'partners'),
     containerId: ref(store, doc.containerId, 'containers'),
     originWarehouseId: ref(store, doc.originWarehouseId, 'warehouses'),
@@ -52,6 +57,29 @@ function trackingHistory(shipment: Doc) {
       metadata: { message: `Status is now ${String(shipment.status)}` },
     },
   ];
+}
+
+/**
+ * A partner may only set which of its own customers a shipment of its own belongs to: the tracking
+ * number must stay the shipment's, and every customer must be the partner's.
+ */
+function assignAsPartner(store: Store, doc: Doc, body: Record<string, unknown>, partnerId: string): void {
+  const ids = body.customerIds;
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string')) {
+    throw badRequest('customerIds must list at least one customer');
+  }
+  if (body.trackingNumber !== undefined && body.trackingNumber !== doc.trackingNumber) {
+    throw badRequest('trackingNumber does not match this shipment');
+  }
+  const own = (id: unknown) => findById(store.data.customers, String(id))?.partnerId === partnerId;
+  if (!ids.every(own) || (body.customerId !== undefined && !own(body.customerId))) {
+    throw new HttpError(403, 'Only your own customers can be assigned');
+  }
+  Object.assign(doc, {
+    customerIds: [...ids],
+    customerId: typeof body.customerId === 'string' ? body.customerId : ids[0],
+    updatedAt: new Date().toISOString(),
+  });
 }
 
 function shipmentRoutes(store: Store): RouteRow[] {
@@ -189,6 +217,11 @@ function shipmentRoutes(store: Store): RouteRow[] {
       handle: ({ params, body, principal }) => {
         const doc = find(params.id);
         if (principal?.userType === 'customer') throw new HttpError(403, 'Not allowed for this account');
+        if (principal?.userType === 'partner') {
+          if (!visibleTo(doc, principal)) throw notFound('Shipment');
+          assignAsPartner(store, doc, body, principal.id);
+          return presentShipment(doc, store);
+        }
         validateShipment(body, doc);
         const { _id: _ignored, ...changes } = body;
         Object.assign(doc, changes, { updatedAt: new Date().toISOString() });

@@ -1,8 +1,21 @@
 import { crc32, deflateRawSync } from 'node:zlib';
 
-import { badRequest, notFound, type RouteRow } from '../http';
+import { HttpError, badRequest, notFound, type RouteRow } from '../http';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
+
+/** A partner's shipment SMS goes out on the partner's own credits, one per message. */
+function chargePartnerSms(store: Store, shipment: Doc, partnerId: string): void {
+  if (!Array.isArray(shipment.partnerIds) || !shipment.partnerIds.includes(partnerId)) {
+    throw notFound('Shipment');
+  }
+  const partner = findById(store.data.partners, partnerId);
+  const left = Number(partner?.smsLeft ?? 0);
+  if (!partner || !(left > 0)) {
+    throw new HttpError(402, 'INSUFFICIENT_SMS_CREDITS: this partner has no SMS credits left');
+  }
+  partner.smsLeft = left - 1;
+}
 
 export const WORKBOOK_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -230,8 +243,9 @@ export function shipmentListRoutes({ store }: BackendContext): RouteRow[] {
       method: 'POST',
       path: '/shipments/:id/notify-sms',
       access: 'signed-in',
-      handle: ({ params }) => {
-        findShipment(params.id);
+      handle: ({ params, principal }) => {
+        const shipment = findShipment(params.id);
+        if (principal?.userType === 'partner') chargePartnerSms(store, shipment, principal.id);
         return { message: 'SMS queued' };
       },
     },

@@ -1,16 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { deleteDocument, getDocuments } from '@/api/operations/documents';
+import { deleteDocument, getDocuments, type Document } from '@/api/operations/documents';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+import { requireUsable, usableList } from '@/lib/replyShape';
 
 export const documentKeys = {
   all: ['documents'] as const,
 };
 
+// The library draws records only; a body that is not a list fails the load.
+const readDocuments = (reply: Document[]) => requireUsable(usableList<Document>(reply));
+
 export function useDocuments() {
   return useQuery({
     queryKey: documentKeys.all,
     queryFn: () => getDocuments(),
+    select: readDocuments,
   });
 }
 

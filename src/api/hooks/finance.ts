@@ -1,7 +1,7 @@
 import { useInfiniteQuery, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { ApiRequestError } from '@/api/client';
-import type { BillPaymentRequest } from '@/api/operations/bills';
+import { getPartnerCustomerFinanceBills, type BillPaymentRequest } from '@/api/operations/bills';
 import { getPaginatedCargo, type Cargo } from '@/api/operations/cargo';
 import { getContainerDetails, type ContainerDetails } from '@/api/operations/containers';
 import {
@@ -338,4 +338,12 @@ export function useDeletePrepayment() {
 
 export function useDeleteConsolidationRate() {
   return useMutation({ mutationFn: (id: string) => deleteConsolidationRate(id) });
+}
+
+/** Every bill of the signed-in partner's customers, a bare list; the partner home and bills screen share it. */
+export function usePartnerCustomerFinanceBills() {
+  return useQuery({
+    queryKey: partnerBillKeys.bills,
+    queryFn: () => getPartnerCustomerFinanceBills(),
+  });
 }

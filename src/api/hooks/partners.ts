@@ -1,9 +1,11 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import {
+  acceptPartnerTerms,
   blockPartner,
   createPartner,
   deletePartner,
+  getPartnerHomeStats,
   getPartners,
   unblockPartner,
   updatePartnerProfile,
@@ -81,4 +83,20 @@ export function useUpdatePartnerProfile() {
     (fields: Parameters<typeof updatePartnerProfile>[0]) => updatePartnerProfile(fields),
     (queryClient) => invalidate(queryClient, partnerKeys.home, sessionKeys.user),
   );
+}
+
+/** The signed-in partner's counters and recent shipments. */
+export function usePartnerHomeStats() {
+  return useQuery({
+    queryKey: partnerKeys.home,
+    queryFn: () => getPartnerHomeStats(),
+  });
+}
+
+/**
+ * Records that the signed-in partner accepted the terms; the backend stores the version it holds
+ * as current, and the caller reloads the signed-in user to see it.
+ */
+export function useAcceptPartnerTerms() {
+  return useCacheStepMutation(() => acceptPartnerTerms());
 }

@@ -6,6 +6,7 @@ import * as auth from '@/api/operations/auth';
 import * as bills from '@/api/operations/bills';
 import * as broadcasts from '@/api/operations/broadcasts';
 import * as chat from '@/api/operations/chat';
+import * as documents from '@/api/operations/documents';
 import * as finance from '@/api/operations/finance';
 import * as notifications from '@/api/operations/notifications';
 import * as reports from '@/api/operations/reports';
@@ -905,7 +906,7 @@ describe('buildDailyReportQuery', () => {
 
 type ProgressUpload = (data: FormData, onProgress?: (share: number) => void) => Promise<unknown>;
 
-// Both multipart calls that report progress share the same rule.
+// Every multipart call that reports progress shares the same rule.
 describe.each<[string, ProgressUpload, string, string, unknown]>([
   [
     'chat attachment',
@@ -920,6 +921,13 @@ describe.each<[string, ProgressUpload, string, string, unknown]>([
     'category',
     'receipt',
     { id: 'e9', status: 'pending' },
+  ],
+  [
+    'document',
+    (data, onProgress) => documents.uploadDocument(data, onProgress),
+    'name',
+    'file',
+    { _id: 'd9', name: 'Scan' },
   ],
 ])('%s upload progress', (_name, upload, textPart, filePart, replyBody) => {
   let interceptor: number | undefined;

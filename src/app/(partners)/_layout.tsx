@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
+import { PartnersLayout } from '@/features/partner/PartnersLayout';
 
-export default function PartnersLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+export default function PartnersLayoutRoute() {
+  return <PartnersLayout />;
 }

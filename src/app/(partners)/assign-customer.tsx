@@ -1,5 +1,21 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AssignCustomerScreen } from '@/features/partner/AssignCustomerScreen';
+import { textParam } from '@/features/partner/routeParams';
+
+type Params = {
+  shipmentId?: string | string[];
+  trackingNumber?: string | string[];
+  containerId?: string | string[];
+};
 
 export default function AssignCustomerRoute() {
-  return <NotAvailableYet title="Assign customers" />;
+  const { shipmentId, trackingNumber, containerId } = useLocalSearchParams<Params>();
+  return (
+    <AssignCustomerScreen
+      shipmentId={textParam(shipmentId)}
+      trackingNumber={textParam(trackingNumber)}
+      containerId={textParam(containerId)}
+    />
+  );
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PartnersHomeScreen } from '@/features/partner/PartnersHomeScreen';
 
 export default function PartnersHomeRoute() {
-  return <NotAvailableYet title="Partner home" />;
+  return <PartnersHomeScreen />;
 }

@@ -1,5 +1,9 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ShipmentDetailsScreen } from '@/features/partner/ShipmentDetailsScreen';
+import { textParam } from '@/features/partner/routeParams';
 
 export default function PartnerShipmentDetailsRoute() {
-  return <NotAvailableYet title="Shipment details" />;
+  const { shipmentId } = useLocalSearchParams<{ shipmentId?: string | string[] }>();
+  return <ShipmentDetailsScreen shipmentId={textParam(shipmentId)} />;
 }

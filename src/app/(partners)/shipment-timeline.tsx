@@ -1,5 +1,9 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PartnerShipmentTimeline } from '@/features/partner/PartnerShipmentTimeline';
+import { textParam } from '@/features/partner/routeParams';
 
 export default function PartnerShipmentTimelineRoute() {
-  return <NotAvailableYet title="Shipment timeline" />;
+  const { trackingNumber } = useLocalSearchParams<{ trackingNumber?: string | string[] }>();
+  return <PartnerShipmentTimeline trackingNumber={textParam(trackingNumber)} />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PartnersShipmentsScreen } from '@/features/partner/PartnersShipmentsScreen';
 
 export default function PartnersShipmentsRoute() {
-  return <NotAvailableYet title="Shipments" />;
+  return <PartnersShipmentsScreen />;
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ApiRequestError, errorMessage } from '@/api/client';
 import type { ExpenseRequest } from '@/api/operations/finance';
 import type { SelectOption } from '@/components/CustomSelect';
+import { capitalizeWords } from '@/lib/capitalizeWords';
 import { formatDateValue } from '@/lib/dateValues';
 import type { PickedFile } from '@/lib/documentPicker';
 import { formatGhs, formatUsd } from '@/lib/money';
@@ -130,10 +131,6 @@ export type ExpenseView = 'review' | 'mine' | 'history';
 
 export function viewsFor(canReview: boolean): ExpenseView[] {
   return canReview ? ['review', 'mine', 'history'] : ['mine'];
-}
-
-export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
 }
 
 export function viewChipLabel(view: ExpenseView): string {

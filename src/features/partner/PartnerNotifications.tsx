@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNotifications } from '@/api/hooks/notifications';
 import { NotificationList } from '@/components/NotificationList';
 import { logInfo } from '@/lib/log';
-import { useRequireAuth } from '@/user/useRequireAuth';
 
-/** The partner's notification list, a route of the partner group without a tab. */
+/**
+ * The partner's notification list, a route of the partner group without a tab; the group's layout
+ * has already checked the session.
+ */
 export function PartnerNotifications() {
-  useRequireAuth();
   const insets = useSafeAreaInsets();
   const { data } = useNotifications();
 

@@ -1,0 +1,108 @@
+import { CURRENT_PARTNER_TERMS_VERSION } from './routes/partnerApp';
+import { startTestBackend } from './testHarness';
+
+const server = startTestBackend();
+
+const usePartnerScenario = () => server.backend.store.reset('partner-app');
+
+describe('the partner terms', () => {
+  it('records the current version for the signed-in partner only', async () => {
+    const token = await server.tokenFor('partner', 'p1');
+    expect((await server.api('GET', '/partners/me', token)).body.partner.termsAcceptedVersion).toBe('1');
+    expect((await server.api('POST', '/partners/me/terms/accept', token)).status).toBe(200);
+    const [p1, p2] = server.backend.store.data.partners;
+    expect(p1?.termsAcceptedVersion).toBe(CURRENT_PARTNER_TERMS_VERSION);
+    expect(p2?.termsAcceptedVersion).toBeUndefined();
+    const customer = await server.tokenFor('customer', 'c1');
+    expect((await server.api('POST', '/partners/me/terms/accept', customer)).status).toBe(403);
+  });
+});
+
+describe("the partner's home, customers and bills", () => {
+  it("counts only the partner's own shipments, customers and containers", async () => {
+    usePartnerScenario();
+    const reply = await server.api('GET', '/partners/home', await server.tokenFor('partner', 'p1'));
+    expect(reply.body.partner).toEqual({
+      name: 'Golden Gate Logistics',
+      shipmentCount: 7,
+      customerCount: 3,
+      containerCount: 2,
+    });
+    const recent = reply.body.recentActivity.recentShipments;
+    expect(recent).toHaveLength(5);
+    expect(recent.find((row: { _id: string }) => row._id === 's302').customerId).toEqual({
+      _id: 'c5',
+      name: 'Kwesi Mensah',
+    });
+  });
+
+  it("pages and searches the partner's own customers with their shipment counts", async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    const all = await server.api('GET', '/partners/me/customers?page=1&limit=20&paginated=true', token);
+    expect(all.body.data.map((row: { _id: string }) => row._id)).toEqual(['c3', 'c5', 'c6']);
+    expect(all.body.data.map((row: { shipmentCount: number }) => row.shipmentCount)).toEqual([5, 1, 0]);
+    const found = await server.api(
+      'GET',
+      '/partners/me/customers?page=1&limit=20&paginated=true&search=ampofo',
+      token,
+    );
+    expect(found.body.data.map((row: { _id: string }) => row._id)).toEqual(['c6']);
+    const other = await server.tokenFor('partner', 'p2');
+    const theirs = await server.api('GET', '/partners/me/customers?page=1&limit=20&paginated=true', other);
+    expect(theirs.body.data.map((row: { _id: string }) => row._id)).toEqual(['c7']);
+  });
+
+  it("lists the bills of the partner's customers only", async () => {
+    const reply = await server.api(
+      'GET',
+      '/finance/partner/customer-bills',
+      await server.tokenFor('partner', 'p1'),
+    );
+    expect(reply.body.map((row: { id: string }) => row.id)).toEqual(['b201', 'b202']);
+    expect(reply.body[0]).toMatchObject({ customerId: 'c3', balanceGhs: 1500 });
+  });
+});
+
+describe('a partner assigning customers to a shipment', () => {
+  it('sets its own customers, the first as the main one', async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    const body = { trackingNumber: 'VLM100301', customerId: 'c6', customerIds: ['c6', 'c5'] };
+    const reply = await server.api('PUT', '/shipments/s301', token, body);
+    expect(reply.status).toBe(200);
+    expect(reply.body.customerId).toMatchObject({ _id: 'c6', name: 'Esi Ampofo' });
+    expect(reply.body.customerIds.map((row: { _id: string }) => row._id)).toEqual(['c6', 'c5']);
+  });
+
+  it.each([
+    ["another partner's shipment", 's303', { customerId: 'c5', customerIds: ['c5'] }, 404],
+    ['a customer of another partner', 's301', { customerId: 'c7', customerIds: ['c7'] }, 403],
+    ['a customer of nobody', 's301', { customerId: 'c1', customerIds: ['c1'] }, 403],
+    ['a changed tracking number', 's301', { trackingNumber: 'X1', customerIds: ['c5'] }, 400],
+    ['an empty choice', 's301', { customerIds: [] }, 400],
+  ])('refuses %s', async (_label, id, body, status) => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    expect((await server.api('PUT', `/shipments/${id}`, token, body)).status).toBe(status);
+    expect(server.backend.store.data.shipments.find((doc) => doc._id === 's301')?.customerIds).toEqual([]);
+  });
+});
+
+describe("a partner's shipment SMS", () => {
+  it('spends one credit per message', async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    expect((await server.api('POST', '/shipments/s302/notify-sms', token)).status).toBe(200);
+    expect(server.backend.store.data.partners[0]?.smsLeft).toBe(119);
+  });
+
+  it('is refused with INSUFFICIENT_SMS_CREDITS when none are left, and for a shipment of another partner', async () => {
+    usePartnerScenario();
+    const broke = await server.tokenFor('partner', 'p2');
+    const refused = await server.api('POST', '/shipments/s303/notify-sms', broke);
+    expect(refused.status).toBe(402);
+    expect(refused.body.message).toContain('INSUFFICIENT_SMS_CREDITS');
+    expect((await server.api('POST', '/shipments/s302/notify-sms', broke)).status).toBe(404);
+  });
+});

@@ -1,0 +1,213 @@
+import { notFound, paged, type Principal, type RouteRow } from '../http';
+import type { ScenarioName } from '../seed';
+import { findById, type Doc, type Store } from '../store';
+import type { BackendContext } from './context';
+import { matchesSearch } from './crud';
+
+/** The version of the partner terms this backend holds as current; accepting records it. */
+export const CURRENT_PARTNER_TERMS_VERSION = '2026-07-15';
+
+const RECENT_SHIPMENTS = 5;
+const BASE = Date.parse('2026-12-01T09:00:00.000Z');
+const day = (n: number) => new Date(BASE + n * 86_400_000).toISOString();
+
+/** A customer bill as customers and partners see it; finance records carry `id`. */
+type Bill = {
+  id: string;
+  customerId: string;
+  customerName: string;
+  targetType: string;
+  title: string;
+  reference: string;
+  status: string;
+  amountGhs: number;
+  paidGhs: number;
+  balanceGhs: number;
+  issueDate: string;
+  dueDate: string;
+};
+
+function bill(
+  id: string,
+  customer: [string, string],
+  amountGhs: number,
+  paidGhs: number,
+  status: string,
+): Bill {
+  return {
+    id,
+    customerId: customer[0],
+    customerName: customer[1],
+    targetType: 'bill',
+    title: 'Sea freight',
+    reference: `B-${id.slice(1)}`,
+    status,
+    amountGhs,
+    paidGhs,
+    balanceGhs: Math.max(0, amountGhs - paidGhs),
+    issueDate: day(-6).slice(0, 10),
+    dueDate: day(8).slice(0, 10),
+  };
+}
+
+function seedBills(scenario: ScenarioName): Bill[] {
+  if (scenario === 'empty') return [];
+  const rows = [
+    bill('b201', ['c3', 'Abena Asante'], 1850, 350, 'part_paid'),
+    bill('b202', ['c3', 'Abena Asante'], 600, 600, 'paid'),
+    bill('b203', ['c1', 'Ama Serwaa'], 900, 0, 'unpaid'),
+  ];
+  if (scenario === 'partner-app') rows.push(bill('b204', ['c5', 'Kwesi Mensah'], 420.5, 0, 'unpaid'));
+  return rows;
+}
+
+/**
+ * The scenario of the partner journeys: two more customers of Golden Gate, one of its shipments
+ * waiting for a customer and one already assigned, and a customer and an assigned shipment of
+ * Harmattan Imports, which has no SMS credits.
+ */
+function seedPartnerScenario(store: Store): void {
+  const customer = (_id: string, name: string, phone: string, partnerId: string): Doc => ({
+    _id,
+    name,
+    type: 'client',
+    organization: partnerId === 'p2' ? 'tovrin' : 'ordana',
+    location: 'greater_accra',
+    email: `${_id}@example.com`,
+    phone,
+    partnerId,
+    isBlocked: false,
+    createdAt: day(-8),
+  });
+  store.data.customers.push(
+    customer('c5', 'Kwesi Mensah', '+233244000005', 'p1'),
+    customer('c6', 'Esi Ampofo', '+233244000006', 'p1'),
+    customer('c7', 'Yaa Boakye', '+233244000007', 'p2'),
+  );
+  const shipment = (n: number, partnerId: string, customerId: string | undefined, status: string): Doc => ({
+    _id: `s${n}`,
+    trackingNumber: `VLM${String(100000 + n)}`,
+    description: 'Partner cargo',
+    status,
+    quantity: 2,
+    cbm: 1.2,
+    customerIds: customerId ? [customerId] : [],
+    ...(customerId ? { customerId } : {}),
+    partnerIds: [partnerId],
+    containerId: 'k1',
+    originWarehouseId: 'w1',
+    currentWarehouseId: 'w1',
+    images: [],
+    organization: partnerId === 'p2' ? 'tovrin' : 'ordana',
+    createdAt: day(-1 - (n % 10)),
+    updatedAt: day(-1),
+  });
+  store.data.shipments.push(
+    shipment(301, 'p1', undefined, 'received_china'),
+    shipment(302, 'p1', 'c5', 'loaded_china'),
+    shipment(303, 'p2', 'c7', 'in_transit'),
+  );
+}
+
+function ownCustomers(store: Store, partnerId: string): Doc[] {
+  return store.data.customers.filter((doc) => doc.partnerId === partnerId);
+}
+
+function namesCustomer(shipment: Doc, customerId: string): boolean {
+  return (
+    shipment.customerId === customerId ||
+    (Array.isArray(shipment.customerIds) && shipment.customerIds.includes(customerId))
+  );
+}
+
+function ownShipments(store: Store, partnerId: string): Doc[] {
+  return store.data.shipments.filter(
+    (doc) => Array.isArray(doc.partnerIds) && doc.partnerIds.includes(partnerId),
+  );
+}
+
+function homeStats(store: Store, principal: Principal) {
+  const partner = findById(store.data.partners, principal.id);
+  if (!partner) throw notFound('Partner');
+  const shipments = ownShipments(store, principal.id);
+  const containers = new Set(shipments.map((doc) => doc.containerId).filter((id) => typeof id === 'string'));
+  const recent = [...shipments]
+    .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
+    .slice(0, RECENT_SHIPMENTS)
+    .map((doc) => {
+      const customerId = typeof doc.customerId === 'string' ? doc.customerId : undefined;
+      const customer = customerId ? findById(store.data.customers, customerId) : undefined;
+      return {
+        _id: doc._id,
+        trackingNumber: doc.trackingNumber,
+        createdAt: doc.createdAt,
+        status: doc.status,
+        customerId: customer ? { _id: customer._id, name: customer.name } : (customerId ?? null),
+      };
+    });
+  return {
+    partner: {
+      name: partner.name,
+      shipmentCount: shipments.length,
+      customerCount: ownCustomers(store, principal.id).length,
+      containerCount: containers.size,
+    },
+    recentActivity: { recentShipments: recent },
+  };
+}
+
+/**
+ * The partner app's own routes. Every answer is scoped by the signed-in partner: a partner never
+ * reads another partner's customers, bills or figures.
+ */
+export function partnerAppRoutes({ store }: BackendContext): RouteRow[] {
+  let bills: Bill[] = [];
+  store.onReset((scenario) => {
+    bills = seedBills(scenario);
+    if (scenario === 'partner-app') seedPartnerScenario(store);
+  });
+
+  return [
+    {
+      method: 'POST',
+      path: '/partners/me/terms/accept',
+      access: 'partner',
+      handle: ({ principal }) => {
+        const partner = findById(store.data.partners, principal!.id);
+        if (!partner) throw notFound('Partner');
+        partner.termsAcceptedVersion = CURRENT_PARTNER_TERMS_VERSION;
+        return { termsAcceptedVersion: CURRENT_PARTNER_TERMS_VERSION };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/partners/home',
+      access: 'partner',
+      handle: ({ principal }) => homeStats(store, principal!),
+    },
+    {
+      method: 'GET',
+      path: '/partners/me/customers',
+      access: 'partner',
+      handle: ({ query, principal }) => {
+        const shipments = ownShipments(store, principal!.id);
+        const found = ownCustomers(store, principal!.id)
+          .filter((doc) => matchesSearch(doc, ['name', 'email', 'phone'], query.search))
+          .map((doc) => ({
+            ...doc,
+            shipmentCount: shipments.filter((shipment) => namesCustomer(shipment, doc._id)).length,
+          }));
+        return paged(found, query, 'paginated', 20);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/finance/partner/customer-bills',
+      access: 'partner',
+      handle: ({ principal }) => {
+        const mine = new Set(ownCustomers(store, principal!.id).map((doc) => doc._id));
+        return bills.filter((row) => mine.has(row.customerId));
+      },
+    },
+  ];
+}
