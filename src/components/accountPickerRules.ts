@@ -1,5 +1,6 @@
 import { customerMatchesSearchQuery } from '@/components/customerMatchesSearchQuery';
 import type { Customer } from '@/api/operations/customers';
+import { getPaginatedItems } from '@/api/paging';
 import type { Partner } from '@/api/operations/partners';
 
 /** `contact` is the phone number, else the e-mail address, of the record last seen. */
@@ -132,4 +133,15 @@ export function customerIdsToLookUp(
   alreadyAsked: ReadonlySet<string>,
 ): string[] {
   return selected.filter((id) => !cache[id]?.name && !alreadyAsked.has(id));
+}
+
+/** The records of every loaded page of a picker's paged account query. */
+export function pagedRecords<T>(pages: readonly unknown[] | undefined): T[] {
+  return (pages ?? []).flatMap((page) => getPaginatedItems(page as never) as T[]);
+}
+
+/** What a picker's suggestion list shows for its query: the first load, a failure, or the list. */
+export function pickerListState(isPending: boolean, isError: boolean): 'loading' | 'error' | 'ready' {
+  if (isPending) return 'loading';
+  return isError ? 'error' : 'ready';
 }

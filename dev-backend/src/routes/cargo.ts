@@ -2,20 +2,12 @@ import { badRequest, notFound, paged, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
+import { CONTAINER_STATUSES } from './containers';
 import { crudRoutes } from './crud';
 import { presentShipment } from './freight';
 
-const CARGO_STATUSES: ReadonlySet<string> = new Set([
-  'registered',
-  'received',
-  'loading',
-  'loaded',
-  'sending',
-  'in_transit',
-  'arrived',
-  'unloaded',
-  'delivered',
-]);
+// Air cargo moves through the same steps as a sea container.
+const CARGO_STATUSES = CONTAINER_STATUSES;
 const CARGO_TYPES: ReadonlySet<string> = new Set(['air_cargo']);
 
 /** The shipment field that carries a package's air cargo in this stand-in. */

@@ -5,7 +5,7 @@ import type { BackendContext } from './context';
 import { crudRoutes } from './crud';
 import { containerVisibleTo, presentShipment } from './freight';
 
-const CONTAINER_STATUSES: ReadonlySet<string> = new Set([
+export const CONTAINER_STATUSES: ReadonlySet<string> = new Set([
   'registered',
   'received',
   'loading',

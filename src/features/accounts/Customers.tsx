@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backendMessageOr } from '@/api/backendMessage';
@@ -26,9 +26,18 @@ import {
   useServiceRequestIndicatorSets,
   type ServiceRequestIndicatorSets,
 } from '@/components/ServiceRequestIndicators';
-import { Input } from '@/components/ui/Input';
+import {
+  AddRecordButton,
+  CountersRow,
+  FilterChips,
+  InfoRow,
+  ListPlaceholder,
+  LoadingMoreFooter,
+  SearchField,
+} from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useConfirmedDelete, useFormSheet, usePullToRefresh } from '@/components/useListScreen';
 import { AddCustomerModal } from '@/features/accounts/AddCustomerModal';
 import type { CustomerInitialData } from '@/features/accounts/customerFormRules';
 import {
@@ -55,28 +64,6 @@ const SEARCH_SETTLE_MS = 500;
 const DETAILS_ROUTE = '/customer-details';
 const TEST_ID = 'customers';
 const keyOf = (customer: Customer) => customer._id;
-
-function Counter({ label, value, testID }: { label: string; value: number; testID: string }) {
-  return (
-    <View className="flex-1 items-center rounded-2xl bg-white p-3" testID={testID}>
-      <Text className="text-xl font-bold" testID={`${testID}.value`}>
-        {String(value)}
-      </Text>
-      <Text className="mt-1 text-xs text-gray-500">{label}</Text>
-    </View>
-  );
-}
-
-function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
-  return (
-    <View className="mt-1 flex-row">
-      <Text className="w-28 text-sm text-gray-500">{label}</Text>
-      <Text className="flex-1 text-sm" testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -216,8 +203,18 @@ const CustomerCard = memo(function CustomerCard({
         </View>
       </View>
       <View className="mt-2">
-        <Row label="Email" value={textOr(customer.email, 'N/A')} testID={`${testID}.email`} />
-        <Row label="Phone number" value={textOr(customer.phone, 'N/A')} testID={`${testID}.phone`} />
+        <InfoRow
+          labelClassName="w-28"
+          label="Email"
+          value={textOr(customer.email, 'N/A')}
+          testID={`${testID}.email`}
+        />
+        <InfoRow
+          labelClassName="w-28"
+          label="Phone number"
+          value={textOr(customer.phone, 'N/A')}
+          testID={`${testID}.phone`}
+        />
       </View>
       {staffActions ? (
         <View className="mt-3" style={{ gap: 8 }}>
@@ -275,13 +272,10 @@ export function Customers() {
   const [typed, setTyped] = useState('');
   const search = useDebouncedValue(typed, SEARCH_SETTLE_MS);
   const [chip, setChip] = useState<CustomerChip>(ALL_CUSTOMERS_CHIP);
-  const [formVisible, setFormVisible] = useState(false);
-  // Copied when Edit is pressed, so a reload of the list while the form is open changes nothing in it.
-  const [editing, setEditing] = useState<{ id: string; values: CustomerInitialData } | null>(null);
+  const form = useFormSheet<CustomerInitialData>();
   const [reportShown, setReportShown] = useState(false);
   const [reportType, setReportType] = useState<ReportType>('');
   const [reportCustomer, setReportCustomer] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
 
   const list = useInfiniteCustomers(search);
   const indicators = useServiceRequestIndicatorSets();
@@ -289,7 +283,7 @@ export function Customers() {
   const blocking = useBlockCustomer();
   const unblocking = useUnblockCustomer();
   const accessFlight = useKeyedSingleFlight();
-  const deleteFlight = useKeyedSingleFlight();
+  const { confirmDelete, isDeleting } = useConfirmedDelete(deletion.mutateAsync, backendMessageOr);
   const toggleFlight = useKeyedSingleFlight();
 
   const loaded = useMemo(() => loadedCustomers(list.data?.pages), [list.data]);
@@ -302,11 +296,9 @@ export function Customers() {
   const staffActions = showsStaffActions(user);
 
   const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
-  const deleteAsync = deletion.mutateAsync;
   const blockAsync = blocking.mutateAsync;
   const unblockAsync = unblocking.mutateAsync;
   const runAccess = accessFlight.run;
-  const runDelete = deleteFlight.run;
   const runToggle = toggleFlight.run;
 
   const onAccess = useCallback(
@@ -358,47 +350,27 @@ export function Customers() {
   const onDelete = useCallback(
     (customer: Customer) => {
       const name = customer.name ?? '';
-      showAlert('Delete customer', `${name} will be deleted.`, [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () =>
-            void runDelete(customer._id, async () => {
-              try {
-                await deleteAsync(customer._id);
-              } catch (error) {
-                showAlert('Error', backendMessageOr(error, 'Failed to delete customer.'));
-                return;
-              }
-              showAlert('Deleted', `${name} was deleted.`);
-            }),
-        },
-      ]);
+      confirmDelete(customer._id, {
+        title: 'Delete customer',
+        question: `${name} will be deleted.`,
+        failed: 'Failed to delete customer.',
+        doneTitle: 'Deleted',
+        done: `${name} was deleted.`,
+      });
     },
-    [runDelete, deleteAsync],
+    [confirmDelete],
   );
 
   const onView = useCallback(
     (customer: Customer) => router.push(`${DETAILS_ROUTE}?id=${encodeURIComponent(customer._id)}` as Href),
     [router],
   );
-  const onEdit = useCallback((customer: Customer) => {
-    setEditing({ id: customer._id, values: editInitialData(customer) });
-    setFormVisible(true);
-  }, []);
-  const openCreate = useCallback(() => {
-    setEditing(null);
-    setFormVisible(true);
-  }, []);
-  const closeForm = useCallback(() => {
-    setFormVisible(false);
-    setEditing(null);
-  }, []);
-  const pullToRefresh = useCallback(() => {
-    setPulling(true);
-    void refetch().finally(() => setPulling(false));
-  }, [refetch]);
+  const { openEdit } = form;
+  const onEdit = useCallback(
+    (customer: Customer) => openEdit(customer._id, editInitialData(customer)),
+    [openEdit],
+  );
+  const refreshControl = usePullToRefresh(refetch);
   const loadMore = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
@@ -410,7 +382,6 @@ export function Customers() {
   }, []);
 
   const isAccessing = accessFlight.isBusy;
-  const isDeleting = deleteFlight.isBusy;
   const isToggling = toggleFlight.isBusy;
   const renderItem = useCallback(
     ({ item }: { item: Customer }) => (
@@ -444,48 +415,21 @@ export function Customers() {
 
   const header = (
     <View>
-      <View className="mb-4 flex-row" style={{ gap: 8 }} testID={`${TEST_ID}.counters`}>
-        <Counter label="Total" value={counters.total} testID={`${TEST_ID}.counters.total`} />
-        <Counter label="Active" value={counters.active} testID={`${TEST_ID}.counters.active`} />
-        <Counter label="Agents" value={counters.agents} testID={`${TEST_ID}.counters.agents`} />
-      </View>
-      <Input
-        className="mb-3"
+      <CountersRow
+        testID={`${TEST_ID}.counters`}
+        items={[
+          { key: 'total', label: 'Total', value: counters.total },
+          { key: 'active', label: 'Active', value: counters.active },
+          { key: 'agents', label: 'Agents', value: counters.agents },
+        ]}
+      />
+      <SearchField
         placeholder="Search by name, email, or phone"
         value={typed}
         onChangeText={setTyped}
-        autoCapitalize="none"
-        autoCorrect={false}
-        leftIcon={<Ionicons name="search" size={18} color={uiColors.grey} />}
         testID={`${TEST_ID}.search`}
       />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        className="mb-3"
-        contentContainerStyle={{ gap: 8 }}
-        testID={`${TEST_ID}.chips`}
-      >
-        {CUSTOMER_CHIPS.map((label) => {
-          const chosen = label === chip;
-          return (
-            <Pressable
-              key={label}
-              testID={`${TEST_ID}.chip.${label}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => setChip(label)}
-              className={`rounded-full border px-3 py-1.5 ${
-                chosen ? 'border-blue-600 bg-blue-600' : 'border-gray-300 bg-white'
-              }`}
-            >
-              <Text className={`text-sm ${chosen ? 'font-semibold text-white' : 'text-gray-700'}`}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <FilterChips chips={CUSTOMER_CHIPS} chosen={chip} onChoose={setChip} testID={TEST_ID} />
       <View className="mb-4 flex-row" style={{ gap: 8 }}>
         <Pressable
           testID={`${TEST_ID}.generateReport`}
@@ -496,41 +440,30 @@ export function Customers() {
           <Ionicons name="document-text-outline" size={18} color={uiColors.primaryBlue} />
           <Text className="ml-1.5 font-semibold text-blue-600">Generate report</Text>
         </Pressable>
-        <Pressable
+        <AddRecordButton
+          label="Add customer"
+          onPress={form.openCreate}
           testID={`${TEST_ID}.add`}
-          accessibilityRole="button"
-          onPress={openCreate}
-          className="flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3"
-        >
-          <Ionicons name="add" size={18} color={uiColors.white} />
-          <Text className="ml-1.5 font-semibold text-white">Add customer</Text>
-        </Pressable>
+          className="flex-1"
+        />
       </View>
     </View>
   );
 
-  const empty = list.isPending ? (
-    <View className="items-center py-10" testID={`${TEST_ID}.loading`}>
-      <ActivityIndicator size="large" color={uiColors.primaryBlue} />
-    </View>
-  ) : failed ? (
-    <View className="rounded-2xl border border-red-200 bg-red-50 p-4" testID={`${TEST_ID}.error`}>
-      <Text className="text-sm text-red-800" testID={`${TEST_ID}.error.message`}>
-        {unreadable ? UNUSABLE_REPLY_MESSAGE : backendMessageOr(list.error, 'Unable to load customers.')}
-      </Text>
-      <Pressable
-        testID={`${TEST_ID}.error.retry`}
-        accessibilityRole="button"
-        onPress={() => void refetch()}
-        className="mt-3 self-start rounded-lg bg-red-600 px-4 py-2"
-      >
-        <Text className="font-semibold text-white">Retry</Text>
-      </Pressable>
-    </View>
-  ) : (
-    <Text className="py-6 text-center text-sm text-gray-500" testID={`${TEST_ID}.empty`}>
-      No customers found
-    </Text>
+  const empty = (
+    <ListPlaceholder
+      testID={TEST_ID}
+      pending={list.isPending}
+      failure={
+        !failed
+          ? null
+          : unreadable
+            ? UNUSABLE_REPLY_MESSAGE
+            : backendMessageOr(list.error, 'Unable to load customers.')
+      }
+      onRetry={() => void refetch()}
+      emptyText="No customers found"
+    />
   );
 
   return (
@@ -543,29 +476,18 @@ export function Customers() {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
-        ListFooterComponent={
-          isFetchingNextPage ? (
-            <ActivityIndicator
-              size="small"
-              color={uiColors.primaryBlue}
-              style={{ marginVertical: 12 }}
-              testID={`${TEST_ID}.loadingMore`}
-            />
-          ) : null
-        }
+        ListFooterComponent={<LoadingMoreFooter busy={isFetchingNextPage} testID={TEST_ID} />}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[uiColors.primaryBlue]} />
-        }
+        refreshControl={refreshControl}
       />
       <AddCustomerModal
-        visible={formVisible}
-        onClose={closeForm}
-        customerId={editing?.id}
-        initialData={editing?.values}
+        visible={form.visible}
+        onClose={form.close}
+        customerId={form.editing?.id}
+        initialData={form.editing?.values}
       />
       <GenerateReportModal
         visible={reportShown}

@@ -10,14 +10,15 @@ import { useInfinitePartners } from '@/api/hooks/partners';
 import { CargoType } from '@/api/enums';
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
-import { getPaginatedItems } from '@/api/paging';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import {
   accountChipLabel,
   accountContact,
   customerSuggestions,
   namesFromRefs,
+  pagedRecords,
   partnerSuggestions,
+  pickerListState,
   withLoadedNames,
   type NameCache,
 } from '@/components/accountPickerRules';
@@ -61,15 +62,6 @@ const TEST_ID = 'cargo.form';
 const TYPE_OPTIONS: readonly SelectOption[] = [{ label: 'Air cargo', value: CargoType.AIR_CARGO }];
 const ERROR_ORDER = ['cargoId', 'type', 'quantity', 'weight', 'status', 'eta', 'customerIds'] as const;
 
-function recordsOf<T>(pages: readonly unknown[] | undefined): T[] {
-  return (pages ?? []).flatMap((page) => getPaginatedItems(page as never) as T[]);
-}
-
-function listStateOf(isPending: boolean, isError: boolean): 'loading' | 'error' | 'ready' {
-  if (isPending) return 'loading';
-  return isError ? 'error' : 'ready';
-}
-
 /**
  * The sheet that registers an air cargo or edits one. The cargo goes to customers or to
  * partners, never both: picking one kind empties the other. It is mounted only while shown, so
@@ -112,10 +104,13 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
   const updateCargo = useUpdateCargo();
 
   const loadedCustomers = useMemo(
-    () => recordsOf<Customer>(customersQuery.data?.pages),
+    () => pagedRecords<Customer>(customersQuery.data?.pages),
     [customersQuery.data],
   );
-  const loadedPartners = useMemo(() => recordsOf<Partner>(partnersQuery.data?.pages), [partnersQuery.data]);
+  const loadedPartners = useMemo(
+    () => pagedRecords<Partner>(partnersQuery.data?.pages),
+    [partnersQuery.data],
+  );
   const customerNames = useMemo(
     () => withLoadedNames(seenCustomers, loadedCustomers, true),
     [seenCustomers, loadedCustomers],
@@ -396,7 +391,7 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
           chips={customerChips}
           showOrganization
           suggestionsHeight={SUGGESTIONS_HEIGHT}
-          listState={listStateOf(customersQuery.isPending, customersQuery.isError)}
+          listState={pickerListState(customersQuery.isPending, customersQuery.isError)}
           onRetry={() => void customersQuery.refetch()}
           errorText="Customers could not be loaded."
           hasMore={customersQuery.hasNextPage}
@@ -418,7 +413,7 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
           chips={partnerChips}
           showOrganization={false}
           suggestionsHeight={SUGGESTIONS_HEIGHT}
-          listState={listStateOf(partnersQuery.isPending, partnersQuery.isError)}
+          listState={pickerListState(partnersQuery.isPending, partnersQuery.isError)}
           onRetry={() => void partnersQuery.refetch()}
           errorText="Partners could not be loaded."
           hasMore={partnersQuery.hasNextPage}

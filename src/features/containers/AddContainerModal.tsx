@@ -9,13 +9,14 @@ import { useInfiniteCustomers } from '@/api/hooks/customers';
 import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
-import { getPaginatedItems } from '@/api/paging';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import {
   accountChipLabel,
   accountContact,
   customerSuggestions,
+  pagedRecords,
   partnerSuggestions,
+  pickerListState,
   withLoadedNames,
   type NameCache,
 } from '@/components/accountPickerRules';
@@ -52,10 +53,6 @@ export type AddContainerModalProps = {
 const SEARCH_SETTLE_MS = 500;
 const TEST_ID = 'containers.form';
 const UNKNOWN = 'Unknown';
-
-function recordsOf<T>(pages: readonly unknown[] | undefined): T[] {
-  return (pages ?? []).flatMap((page) => getPaginatedItems(page as never) as T[]);
-}
 
 function refRecords(refs: unknown): { _id?: unknown }[] {
   return Array.isArray(refs)
@@ -124,10 +121,13 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
   const updateContainer = useUpdateContainer();
 
   const loadedCustomers = useMemo(
-    () => recordsOf<Customer>(customersQuery.data?.pages),
+    () => pagedRecords<Customer>(customersQuery.data?.pages),
     [customersQuery.data],
   );
-  const loadedPartners = useMemo(() => recordsOf<Partner>(partnersQuery.data?.pages), [partnersQuery.data]);
+  const loadedPartners = useMemo(
+    () => pagedRecords<Partner>(partnersQuery.data?.pages),
+    [partnersQuery.data],
+  );
   const customerNames = useMemo(
     () => withLoadedNames(seenCustomers, loadedCustomers, true),
     [seenCustomers, loadedCustomers],
@@ -367,7 +367,7 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
           chips={customerCards}
           selectedHeading="Selected customers"
           showOrganization
-          listState={listStateOf(customersQuery.isPending, customersQuery.isError)}
+          listState={pickerListState(customersQuery.isPending, customersQuery.isError)}
           onRetry={() => void customersQuery.refetch()}
           errorText="Customers could not be loaded."
           hasMore={customersQuery.hasNextPage}
@@ -390,7 +390,7 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
           chips={partnerCards}
           selectedHeading="Selected partners"
           showOrganization={false}
-          listState={listStateOf(partnersQuery.isPending, partnersQuery.isError)}
+          listState={pickerListState(partnersQuery.isPending, partnersQuery.isError)}
           onRetry={() => void partnersQuery.refetch()}
           errorText="Partners could not be loaded."
           hasMore={partnersQuery.hasNextPage}
@@ -433,9 +433,4 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
       </Pressable>
     </>
   );
-}
-
-function listStateOf(isPending: boolean, isError: boolean): 'loading' | 'error' | 'ready' {
-  if (isPending) return 'loading';
-  return isError ? 'error' : 'ready';
 }

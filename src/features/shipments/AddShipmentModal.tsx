@@ -42,6 +42,7 @@ import {
   customerSuggestions,
   namesFromRefs,
   partnerSuggestions,
+  pickerListState,
   withLoadedNames,
 } from '@/components/accountPickerRules';
 import { useCustomerNameLookup } from '@/components/useCustomerNameLookup';
@@ -439,8 +440,8 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
         ? `Create ${bulkCreateCount(bulkNumbers, bulkPending)}`
         : 'Create';
 
-  const customerListState = listStateOf(customersQuery.isPending, customersQuery.isError);
-  const partnerListState = listStateOf(partnersQuery.isPending, partnersQuery.isError);
+  const customerListState = pickerListState(customersQuery.isPending, customersQuery.isError);
+  const partnerListState = pickerListState(partnersQuery.isPending, partnersQuery.isError);
 
   return (
     <DashboardModal
@@ -677,9 +678,4 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
       </Modal>
     </DashboardModal>
   );
-}
-
-function listStateOf(isPending: boolean, isError: boolean): 'loading' | 'error' | 'ready' {
-  if (isPending) return 'loading';
-  return isError ? 'error' : 'ready';
 }

@@ -1,15 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { useWarehouses } from '@/api/hooks/warehouses';
 import type { Warehouse } from '@/api/operations/warehouses';
 import { AppHeader } from '@/components/AppHeader';
-import { Input } from '@/components/ui/Input';
+import {
+  CountersRow,
+  ListEmptyText,
+  ListLoadError,
+  ListLoading,
+  SearchField,
+} from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useFormSheet, usePullToRefresh } from '@/components/useListScreen';
 import { useTabBarClearance } from '@/components/useTabBarClearance';
 import { AddWarehouseModal } from '@/features/shipments/warehouses/AddWarehouseModal';
 import { useWarehouseDeletion } from '@/features/shipments/warehouses/useWarehouseDeletion';
@@ -23,17 +30,6 @@ import {
 
 const DETAILS_ROUTE = '/warehouse-details';
 const keyOf = (warehouse: Warehouse) => warehouse._id;
-
-function Figure({ label, value, testID }: { label: string; value: number; testID: string }) {
-  return (
-    <View className="flex-1 items-center rounded-2xl bg-white p-3" testID={testID}>
-      <Text className="text-xl font-bold" testID={`${testID}.value`}>
-        {formatCount(value)}
-      </Text>
-      <Text className="mt-1 text-xs text-gray-500">{label}</Text>
-    </View>
-  );
-}
 
 function editValuesOf(warehouse: Warehouse): WarehouseInitialData {
   return {
@@ -56,12 +52,7 @@ export function Warehouses() {
   const warehouses = useWarehouses();
   const { confirmDelete, isDeleting } = useWarehouseDeletion();
   const [search, setSearch] = useState('');
-  // Only a pull shows the indicator; the reloads after a save or delete run quietly.
-  const [pulling, setPulling] = useState(false);
-  const [formVisible, setFormVisible] = useState(false);
-  // A snapshot taken when Edit is pressed: a reload of the list while the form is open must not
-  // hand the form new values and wipe what is being typed.
-  const [editing, setEditing] = useState<{ id: string; values: WarehouseInitialData } | null>(null);
+  const form = useFormSheet<WarehouseInitialData>();
 
   const all = useMemo(() => (Array.isArray(warehouses.data) ? warehouses.data : []), [warehouses.data]);
   const figures = useMemo(() => warehouseFigures(all), [all]);
@@ -73,32 +64,25 @@ export function Warehouses() {
 
   // The handlers and list parts keep their identity across renders, so opening or closing the
   // form does not re-render every card.
-  const openCreate = useCallback(() => {
-    setEditing(null);
-    setFormVisible(true);
-  }, []);
-  const openEdit = useCallback((warehouse: Warehouse) => {
-    setEditing({ id: warehouse._id, values: editValuesOf(warehouse) });
-    setFormVisible(true);
-  }, []);
-  const closeForm = useCallback(() => {
-    setFormVisible(false);
-    setEditing(null);
-  }, []);
-  const pullToRefresh = useCallback(() => {
-    setPulling(true);
-    void refetch().finally(() => setPulling(false));
-  }, [refetch]);
+  const { openCreate, openEdit: openEditSheet } = form;
+  const openEdit = useCallback(
+    (warehouse: Warehouse) => openEditSheet(warehouse._id, editValuesOf(warehouse)),
+    [openEditSheet],
+  );
+  const refreshControl = usePullToRefresh(refetch);
 
   const header = useMemo(
     () => (
       <View>
         {failedWithoutList ? null : (
-          <View className="mb-4 flex-row" style={{ gap: 8 }} testID="warehouses.figures">
-            <Figure label="Total" value={figures.total} testID="warehouses.figures.total" />
-            <Figure label="Active" value={figures.active} testID="warehouses.figures.active" />
-            <Figure label="Items" value={figures.items} testID="warehouses.figures.items" />
-          </View>
+          <CountersRow
+            testID="warehouses.figures"
+            items={[
+              { key: 'total', label: 'Total', value: formatCount(figures.total) },
+              { key: 'active', label: 'Active', value: formatCount(figures.active) },
+              { key: 'items', label: 'Items', value: formatCount(figures.items) },
+            ]}
+          />
         )}
         <View className="mb-3 flex-row justify-end">
           <Pressable
@@ -111,28 +95,20 @@ export function Warehouses() {
             <Ionicons name="add" size={18} color={uiColors.white} style={{ marginLeft: 6 }} />
           </Pressable>
         </View>
-        <Input
+        <SearchField
           className="mb-4"
           placeholder="Search warehouses"
           value={search}
           onChangeText={setSearch}
-          autoCapitalize="none"
-          autoCorrect={false}
-          leftIcon={<Ionicons name="search" size={18} color={uiColors.grey} />}
           testID="warehouses.search"
         />
         {isError ? (
-          <View className="mb-4 rounded-2xl border border-red-200 bg-red-50 p-4" testID="warehouses.error">
-            <Text className="text-sm text-red-800">{errorMessage(error, 'Unable to load warehouses.')}</Text>
-            <Pressable
-              testID="warehouses.error.retry"
-              accessibilityRole="button"
-              onPress={() => void refetch()}
-              className="mt-3 self-start rounded-lg bg-red-600 px-4 py-2"
-            >
-              <Text className="font-semibold text-white">Retry</Text>
-            </Pressable>
-          </View>
+          <ListLoadError
+            className="mb-4"
+            testID="warehouses"
+            message={errorMessage(error, 'Unable to load warehouses.')}
+            onRetry={() => void refetch()}
+          />
         ) : null}
       </View>
     ),
@@ -142,20 +118,11 @@ export function Warehouses() {
   const empty = useMemo(
     () =>
       firstLoad ? (
-        <View className="items-center py-10" testID="warehouses.loading">
-          <ActivityIndicator size="large" color={uiColors.primaryBlue} />
-        </View>
+        <ListLoading testID="warehouses" />
       ) : failedWithoutList ? null : (
-        <Text className="py-6 text-center text-sm text-gray-500" testID="warehouses.empty">
-          No warehouses found
-        </Text>
+        <ListEmptyText testID="warehouses">No warehouses found</ListEmptyText>
       ),
     [firstLoad, failedWithoutList],
-  );
-
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[uiColors.primaryBlue]} />,
-    [pulling, pullToRefresh],
   );
 
   const renderItem = useCallback(
@@ -185,10 +152,10 @@ export function Warehouses() {
         renderItem={renderItem}
       />
       <AddWarehouseModal
-        visible={formVisible}
-        onClose={closeForm}
-        warehouseId={editing?.id}
-        initialData={editing?.values}
+        visible={form.visible}
+        onClose={form.close}
+        warehouseId={form.editing?.id}
+        initialData={form.editing?.values}
       />
     </View>
   );
