@@ -111,7 +111,9 @@ function RequestCard({ request, onView }: { request: MerchantPayment; onView: (f
         </View>
         <StatusPill status={request.status} testID={`${id}.status`} />
       </View>
-      <Text className="mt-1 text-xs text-gray-500">Rate: 1 CNY = GHS {plainAmount(request.rateCnyToGhs)}</Text>
+      <Text className="mt-1 text-xs text-gray-500">
+        Rate: 1 CNY = GHS {plainAmount(request.rateCnyToGhs)}
+      </Text>
       {request.reviewComment ? (
         <Text className="mt-1 text-sm text-gray-700" testID={`${id}.review`}>
           Review: {request.reviewComment}
@@ -296,7 +298,11 @@ export function MerchantPaymentScreen() {
             <Card testID={`${TEST_ID}.payment`}>
               <Text className="text-base font-bold text-gray-900">Pay Ordana</Text>
               <View className="mt-2 flex-row items-center">
-                <Text selectable className="flex-1 text-2xl font-bold text-gray-900" testID={`${TEST_ID}.destination`}>
+                <Text
+                  selectable
+                  className="flex-1 text-2xl font-bold text-gray-900"
+                  testID={`${TEST_ID}.destination`}
+                >
                   {destination}
                 </Text>
                 <CopyButton
@@ -339,7 +345,9 @@ export function MerchantPaymentScreen() {
             No requests yet.
           </Text>
         ) : (
-          requests.data.map((request) => <RequestCard key={request._id} request={request} onView={setViewed} />)
+          requests.data.map((request) => (
+            <RequestCard key={request._id} request={request} onView={setViewed} />
+          ))
         )}
       </ScrollView>
       <ReceiptViewerModal

@@ -239,7 +239,12 @@ export function RefundScreen() {
                     accessibilityRole="imagebutton"
                     accessibilityLabel={`View ${image.name || 'supporting image'}`}
                     onPress={() =>
-                      setViewed({ url: image.uri, name: image.name, mimeType: image.mimeType, pickedOnDevice: true })
+                      setViewed({
+                        url: image.uri,
+                        name: image.name,
+                        mimeType: image.mimeType,
+                        pickedOnDevice: true,
+                      })
                     }
                   >
                     <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />

@@ -48,7 +48,15 @@ export async function copyWithNotice(text: string, confirmation?: string): Promi
   }
 }
 
-export function CopyButton({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
+export function CopyButton({
+  onPress,
+  label,
+  testID,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
   return (
     <Pressable
       testID={testID}

@@ -39,7 +39,9 @@ const TEST_ID = 'unclaimed';
 
 const schema = z.object({
   notes: z.string(),
-  images: z.array(z.custom<PickedFile>((value) => typeof value === 'object' && value !== null)).max(MAX_PROOF_IMAGES),
+  images: z
+    .array(z.custom<PickedFile>((value) => typeof value === 'object' && value !== null))
+    .max(MAX_PROOF_IMAGES),
 });
 type ClaimValues = z.infer<typeof schema>;
 const EMPTY_CLAIM: ClaimValues = { notes: '', images: [] };
@@ -58,7 +60,9 @@ export function buildClaimForm(values: ClaimValues, now: () => number = Date.now
 function ShipmentCard({ shipment, onClaim }: { shipment: UnclaimedShipment; onClaim: () => void }) {
   const id = `${TEST_ID}.list.item.${shipment._id}`;
   const tracking = shipment.trackingNumber ?? '';
-  const images = (shipment.images ?? []).filter((image) => typeof image?.url === 'string' && image.url !== '');
+  const images = (shipment.images ?? []).filter(
+    (image) => typeof image?.url === 'string' && image.url !== '',
+  );
   return (
     <View className="mb-3 rounded-2xl bg-white p-4" testID={id}>
       <View className="flex-row items-center">
@@ -71,7 +75,9 @@ function ShipmentCard({ shipment, onClaim }: { shipment: UnclaimedShipment; onCl
           onPress={() => void copyWithNotice(tracking, 'Tracking number copied.')}
         />
       </View>
-      {shipment.description ? <Text className="mt-1 text-sm text-gray-700">{shipment.description}</Text> : null}
+      {shipment.description ? (
+        <Text className="mt-1 text-sm text-gray-700">{shipment.description}</Text>
+      ) : null}
       <Text className="mt-2 self-start rounded-full bg-amber-100 px-2 py-1 text-xs font-semibold text-amber-800">
         Unclaimed
       </Text>
@@ -205,8 +211,8 @@ export function UnclaimedShipmentsScreen() {
       >
         <View className="mb-3 rounded-2xl border border-blue-200 bg-blue-50 p-4">
           <Text className="text-sm text-blue-900">
-            These packages arrived without a customer name. If you recognize a tracking number or package photo,
-            request ownership and staff will verify it.
+            These packages arrived without a customer name. If you recognize a tracking number or package
+            photo, request ownership and staff will verify it.
           </Text>
         </View>
         <View className="mb-3 flex-row items-center rounded-xl border border-gray-300 bg-white px-3">

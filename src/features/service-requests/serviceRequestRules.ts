@@ -123,7 +123,8 @@ export function toggleSelection(
   const anchor = packages.find((item) => selection.includes(item._id));
   if (
     anchor &&
-    (anchor.warehouseId !== tapped.warehouseId || anchor.consolidationGroupKey !== tapped.consolidationGroupKey)
+    (anchor.warehouseId !== tapped.warehouseId ||
+      anchor.consolidationGroupKey !== tapped.consolidationGroupKey)
   ) {
     return { selection: [...selection], refused: true };
   }
@@ -131,7 +132,11 @@ export function toggleSelection(
 }
 
 /** Newly picked files go after those held, and whatever lies beyond the cap is dropped. */
-export function appendCapped(held: readonly PickedFile[], picked: readonly PickedFile[], cap: number): PickedFile[] {
+export function appendCapped(
+  held: readonly PickedFile[],
+  picked: readonly PickedFile[],
+  cap: number,
+): PickedFile[] {
   return [...held, ...picked].slice(0, cap);
 }
 
