@@ -13,6 +13,7 @@ import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
 import { partnerAppRoutes } from './partnerApp';
+import { serviceRequestRoutes } from './serviceRequests';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
 import { shipmentListRoutes } from './shipmentList';
@@ -43,6 +44,7 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...expenseRoutes(ctx),
     ...cargoRoutes(ctx),
     ...customerRoutes(ctx),
+    ...serviceRequestRoutes(ctx),
     ...partnerAppRoutes(ctx),
     ...documentRoutes(ctx),
   ];

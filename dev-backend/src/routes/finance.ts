@@ -387,8 +387,12 @@ function populateCustomers(store: Store, ids: unknown): unknown[] {
     : [];
 }
 
+/** Each store's consolidation price tiers, which the requester's consolidation screen prices from. */
+export const consolidationRatesOf = new WeakMap<Store, () => Doc[]>();
+
 export function financeRoutes({ store }: BackendContext): RouteRow[] {
   let data = seedFinance('default');
+  consolidationRatesOf.set(store, () => data.consolidationRates);
   let cargoPackages = new Map<string, Doc[]>();
   store.onReset((scenario) => {
     data = seedFinance(scenario);
