@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { AccountManagementScreen } from '@/features/service-requests/AccountManagementScreen';
 
 export default function AccountManagementRoute() {
-  return <NotAvailableYet title="Account management" />;
+  return <AccountManagementScreen />;
 }

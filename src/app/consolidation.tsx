@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ConsolidationScreen } from '@/features/service-requests/ConsolidationScreen';
 
 export default function ConsolidationRoute() {
-  return <NotAvailableYet title="Consolidation" />;
+  return <ConsolidationScreen />;
 }

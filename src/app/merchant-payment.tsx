@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { MerchantPaymentScreen } from '@/features/service-requests/MerchantPaymentScreen';
 
 export default function MerchantPaymentRoute() {
-  return <NotAvailableYet title="Merchant payment" />;
+  return <MerchantPaymentScreen />;
 }

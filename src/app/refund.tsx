@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { RefundScreen } from '@/features/service-requests/RefundScreen';
 
 export default function RefundRoute() {
-  return <NotAvailableYet title="Refund claim" />;
+  return <RefundScreen />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { UnclaimedShipmentsScreen } from '@/features/service-requests/UnclaimedShipmentsScreen';
 
 export default function UnclaimedShipmentsRoute() {
-  return <NotAvailableYet title="Unclaimed shipments" />;
+  return <UnclaimedShipmentsScreen />;
 }

@@ -14,6 +14,7 @@ import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
 import { partnerAppRoutes } from './partnerApp';
+import { serviceRequestRoutes } from './serviceRequests';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
 import { shipmentListRoutes } from './shipmentList';
@@ -44,7 +45,8 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...expenseRoutes(ctx),
     ...cargoRoutes(ctx),
     ...customerRoutes(ctx),
-    // After the finance and intake tables, whose collections it reads.
+    ...serviceRequestRoutes(ctx),
+    // After the finance and service-request tables, whose collections it reads.
     ...customerBillRoutes(ctx),
     ...partnerAppRoutes(ctx),
     ...documentRoutes(ctx),

@@ -4,7 +4,7 @@ import type { Doc } from '../store';
 import type { BackendContext } from './context';
 import { accountOwnBills, receiptType } from './expenses';
 import { buildBillPdf, financeRecords, settle, type Row } from './finance';
-import { packagePhotoRequestList } from './shipmentIntake';
+import { packagePhotoRequestList } from './serviceRequests';
 
 // What customers see of the finance records (their bills, closing charges, prepayments, credit
 // and payment requests) and their package-photo requests. Both read the one live collection of

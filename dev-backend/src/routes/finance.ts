@@ -342,8 +342,12 @@ export function financeRecords(store: Store): FinanceData {
   return read();
 }
 
+/** Each store's consolidation price tiers, which the requester's consolidation screen prices from. */
+export const consolidationRatesOf = new WeakMap<Store, () => Doc[]>();
+
 export function financeRoutes({ store }: BackendContext): RouteRow[] {
   let data = seedFinance('default');
+  consolidationRatesOf.set(store, () => data.consolidationRates);
   store.onReset((scenario) => {
     data = seedFinance(scenario);
   });

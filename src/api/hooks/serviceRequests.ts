@@ -1,15 +1,35 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import {
+  claimUnclaimedShipment,
+  getConsolidationInfo,
   getManagementRequests,
   getMyPackagePhotoRequests,
-  getPackagePhotoRequests,
   submitPackagePhotoRequest,
+  getMerchantPaymentInfo,
+  getMyConsolidations,
+  getMyManagementRequest,
+  getMyMerchantPayments,
+  getMyRefundClaims,
+  getPackagePhotoRequests,
+  getUnclaimedShipments,
+  submitConsolidation,
+  submitManagementRequest,
+  submitMerchantPayment,
+  submitRefundClaim,
+  type Consolidation,
+  type ConsolidationInfo,
   type ManagementRequest,
+  type ManagementRequestInfo,
+  type MerchantPayment,
+  type MerchantPaymentInfo,
   type PackagePhotoRequest,
+  type RefundClaim,
+  type UnclaimedShipment,
 } from '@/api/operations/serviceRequests';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
-import { requireUsable, usableList } from '@/lib/replyShape';
+import type { UploadProgressCallback } from '@/api/uploadProgress';
+import { requireUsable, usableList, usableObject } from '@/lib/replyShape';
 
 const managementRequests = ['management-requests'] as const;
 const staffPackagePhotoRequests = ['staff-package-photo-requests'] as const;
@@ -35,7 +55,136 @@ export const serviceRequestKeys = {
   consolidationInfo: ['consolidation-info'] as const,
   /** The signed-in account's own package-photo requests for one shipment. */
   packagePhotoRequests: (shipmentId: string) => ['package-photo-requests', shipmentId] as const,
+  /** The requester's own merchant payments. */
+  myMerchantPayments: ['my-merchant-payments'] as const,
+  /** The requester's own consolidation requests. */
+  myConsolidations: ['my-consolidations'] as const,
+  /** The partner's latest account-management request, running service and price. */
+  myManagementRequest: ['my-management-request'] as const,
+  /** The requester's own refund claims. */
+  myRefundClaims: ['my-refund-claims'] as const,
 };
+
+// A body that is no object (or no list) fails the load, so screens never draw it as "nothing yet".
+const readInfo = <T extends object>(reply: T) => requireUsable(usableObject<T>(reply));
+const readList = <T extends object>(reply: T[]) => requireUsable(usableList<T>(reply));
+
+export function useMerchantPaymentInfo(options?: QueryHookOptions<MerchantPaymentInfo>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.merchantPaymentInfo,
+    queryFn: getMerchantPaymentInfo,
+    select: readInfo<MerchantPaymentInfo>,
+    ...options,
+  });
+}
+
+export function useMyMerchantPayments(options?: QueryHookOptions<MerchantPayment[]>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.myMerchantPayments,
+    queryFn: getMyMerchantPayments,
+    select: readList<MerchantPayment>,
+    ...options,
+  });
+}
+
+export function useConsolidationInfo(options?: QueryHookOptions<ConsolidationInfo>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.consolidationInfo,
+    queryFn: getConsolidationInfo,
+    select: readInfo<ConsolidationInfo>,
+    ...options,
+  });
+}
+
+export function useMyConsolidations(options?: QueryHookOptions<Consolidation[]>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.myConsolidations,
+    queryFn: getMyConsolidations,
+    select: readList<Consolidation>,
+    ...options,
+  });
+}
+
+/** Runs only for a signed-in partner; the caller passes `enabled`. */
+export function useMyManagementRequest(options?: QueryHookOptions<ManagementRequestInfo>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.myManagementRequest,
+    queryFn: getMyManagementRequest,
+    select: readInfo<ManagementRequestInfo>,
+    ...options,
+  });
+}
+
+export function useMyRefundClaims(options?: QueryHookOptions<RefundClaim[]>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.myRefundClaims,
+    queryFn: getMyRefundClaims,
+    select: readList<RefundClaim>,
+    ...options,
+  });
+}
+
+export function useUnclaimedShipments(options?: QueryHookOptions<UnclaimedShipment[]>) {
+  return useQuery({
+    queryKey: serviceRequestKeys.unclaimedShipments,
+    queryFn: getUnclaimedShipments,
+    select: readList<UnclaimedShipment>,
+    ...options,
+  });
+}
+
+export type UploadVariables = { form: FormData; onProgress?: UploadProgressCallback };
+
+/**
+ * A requester's multipart submission. It resolves only once the lists it makes stale have
+ * reloaded, so the confirmation shows over the fresh list.
+ */
+function useSubmission<V extends UploadVariables>(
+  send: (variables: V) => Promise<unknown>,
+  stale: QueryKey[],
+) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: send,
+    onSuccess: () => Promise.all(stale.map((queryKey) => queryClient.invalidateQueries({ queryKey }))),
+  });
+}
+
+export function useSubmitMerchantPayment() {
+  return useSubmission(
+    ({ form, onProgress }: UploadVariables) => submitMerchantPayment(form, onProgress),
+    [serviceRequestKeys.myMerchantPayments],
+  );
+}
+
+export function useSubmitConsolidation() {
+  return useSubmission(
+    ({ form, onProgress }: UploadVariables) => submitConsolidation(form, onProgress),
+    [serviceRequestKeys.consolidationInfo, serviceRequestKeys.myConsolidations],
+  );
+}
+
+export function useSubmitManagementRequest() {
+  return useSubmission(
+    ({ form, onProgress }: UploadVariables) => submitManagementRequest(form, onProgress),
+    [serviceRequestKeys.myManagementRequest],
+  );
+}
+
+export function useSubmitRefundClaim() {
+  return useSubmission(
+    ({ form, onProgress }: UploadVariables) => submitRefundClaim(form, onProgress),
+    [serviceRequestKeys.myRefundClaims],
+  );
+}
+
+export function useClaimUnclaimedShipment() {
+  return useSubmission(
+    ({ shipmentId, form, onProgress }: UploadVariables & { shipmentId: string }) =>
+      claimUnclaimedShipment(shipmentId, form, onProgress),
+    [serviceRequestKeys.unclaimedShipments],
+  );
+}
 
 /** Every management request, whatever its status, for the shipment form's account indicators. */
 export function useShipmentSelectorManagementRequests(options?: QueryHookOptions<ManagementRequest[]>) {

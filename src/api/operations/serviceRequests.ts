@@ -1,5 +1,6 @@
 import { apiClient, apiPath, fetcher } from '@/api/client';
 import type { Ref } from '@/api/operations/shipments';
+import { uploadProgressHandler, type UploadProgressCallback } from '@/api/uploadProgress';
 
 /** Every request starts pending; merchant payments end paid, consolidations completed, photos fulfilled. */
 export type RequestStatus = 'pending' | 'approved' | 'rejected' | 'paid' | 'completed' | 'fulfilled';
@@ -11,14 +12,39 @@ export type ServiceInfo = {
   [key: string]: unknown;
 };
 
-export type ManagementRequestInfo = ServiceInfo;
-export type MerchantPaymentInfo = ServiceInfo;
-export type ConsolidationInfo = ServiceInfo;
+/** A file the backend stores: receipts, QR pictures, proof images. */
+export type StoredFile = { url?: string; name?: string; mimeType?: string };
+
+/** The partner's latest request, the running service and the price of one month. */
+export type ManagementRequestInfo = ServiceInfo & {
+  latest?: ManagementRequest | null;
+  active?: { subscriptionExpiry?: string | null; [key: string]: unknown } | null;
+  amountGHS?: number | null;
+};
+
+/** `rate` is GHS per 1 CNY. */
+export type MerchantPaymentInfo = ServiceInfo & { rate?: number | null };
+
+/** A package that may be merged now; equal `consolidationGroupKey`s belong to one customer. */
+export type EligiblePackage = {
+  _id: string;
+  trackingNumber?: string;
+  description?: string;
+  status?: string;
+  warehouseId?: string;
+  consolidationGroupKey?: string;
+};
+
+export type ConsolidationInfo = ServiceInfo & {
+  shipments?: EligiblePackage[];
+  rates?: ConsolidationRate[];
+};
 
 /** A partner's paid monthly account-management request. */
 export type ManagementRequest = {
   _id: string;
   status?: RequestStatus;
+  reviewNote?: string;
   /** Date-time text; missing while no subscription runs. */
   subscriptionExpiry?: string | null;
   accountId?: Ref;
@@ -33,8 +59,30 @@ export type ManagedAccount = {
   [key: string]: unknown;
 };
 
-export type MerchantPayment = { _id: string; status?: RequestStatus; [key: string]: unknown };
-export type Consolidation = { _id: string; status?: RequestStatus; [key: string]: unknown };
+export type MerchantPayment = {
+  _id: string;
+  status?: RequestStatus;
+  channel?: string;
+  amountCNY?: number;
+  amountGHS?: number;
+  rateCnyToGhs?: number;
+  reviewComment?: string;
+  settlementComment?: string;
+  paymentReceipt?: StoredFile | null;
+  settlementReceipt?: StoredFile | null;
+  [key: string]: unknown;
+};
+export type Consolidation = {
+  _id: string;
+  status?: RequestStatus;
+  packageCount?: number;
+  amountGHS?: number;
+  consolidatedTrackingNumber?: string;
+  reviewComment?: string;
+  completionComment?: string;
+  paymentReceipt?: StoredFile | null;
+  [key: string]: unknown;
+};
 export type ConsolidationRate = {
   _id?: string;
   packageLimit: number;
@@ -69,8 +117,29 @@ export type PackagePhotoRequest = {
   [key: string]: unknown;
 };
 
-export type RefundClaim = { _id: string; status?: RequestStatus; [key: string]: unknown };
-export type UnclaimedShipment = { _id: string; [key: string]: unknown };
+export type RefundClaim = {
+  _id: string;
+  status?: RequestStatus;
+  claimFor?: string;
+  reference?: string;
+  otherDetails?: string;
+  notes?: string;
+  images?: (StoredFile & { objectKey?: string })[];
+  reviewNote?: string;
+  approvedAmountGHS?: number | null;
+  approvedAmountUSD?: number | null;
+  [key: string]: unknown;
+};
+export type UnclaimedShipment = {
+  _id: string;
+  trackingNumber?: string;
+  description?: string;
+  status?: string;
+  images?: { id?: string; url?: string }[];
+  /** A claim waits for review; no second one is offered. */
+  hasPendingClaim?: boolean;
+  [key: string]: unknown;
+};
 export type UnclaimedShipmentClaim = { _id: string; status?: RequestStatus; [key: string]: unknown };
 
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
@@ -80,8 +149,9 @@ async function review(path: string, approve: boolean, body: object): Promise<unk
   return (await apiClient.patch(`${path}/${approve ? 'approve' : 'reject'}`, body)).data;
 }
 
-async function postForm(path: string, form: FormData): Promise<unknown> {
-  return (await apiClient.post(path, form, MULTIPART)).data;
+async function postForm(path: string, form: FormData, onProgress?: UploadProgressCallback): Promise<unknown> {
+  const config = { ...MULTIPART, onUploadProgress: uploadProgressHandler(onProgress) };
+  return (await apiClient.post(path, form, config)).data;
 }
 
 // Account management
@@ -91,8 +161,11 @@ export async function getMyManagementRequest(): Promise<ManagementRequestInfo> {
 }
 
 /** The caller builds the form: the "receipt" file. */
-export async function submitManagementRequest(form: FormData): Promise<unknown> {
-  return postForm('/service-requests/management', form);
+export async function submitManagementRequest(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return postForm('/service-requests/management', form, onProgress);
 }
 
 export async function getManagementRequests(status?: RequestStatus): Promise<ManagementRequest[]> {
@@ -122,8 +195,11 @@ export async function getMyMerchantPayments(): Promise<MerchantPayment[]> {
  * The caller builds the form: "channel", "amountCNY", "merchantPaymentDetails",
  * "requesterNote", "merchantQr" (file, when given) and "paymentReceipt" (file).
  */
-export async function submitMerchantPayment(form: FormData): Promise<unknown> {
-  return postForm('/service-requests/merchant-payments', form);
+export async function submitMerchantPayment(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return postForm('/service-requests/merchant-payments', form, onProgress);
 }
 
 export async function getMerchantPayments(status?: RequestStatus): Promise<MerchantPayment[]> {
@@ -139,8 +215,12 @@ export async function reviewMerchantPayment(
 }
 
 /** The caller builds the form: "comment" and the "settlementReceipt" file. */
-export async function markMerchantPaymentPaid(id: string, form: FormData): Promise<unknown> {
-  return postForm(apiPath`/service-requests/merchant-payments/${id}/mark-paid`, form);
+export async function markMerchantPaymentPaid(
+  id: string,
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return postForm(apiPath`/service-requests/merchant-payments/${id}/mark-paid`, form, onProgress);
 }
 
 // Consolidations
@@ -154,8 +234,11 @@ export async function getMyConsolidations(): Promise<Consolidation[]> {
 }
 
 /** The caller builds the form: "shipmentIds" (JSON text), "note" and the "paymentReceipt" file. */
-export async function submitConsolidation(form: FormData): Promise<unknown> {
-  return postForm('/consolidations', form);
+export async function submitConsolidation(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return postForm('/consolidations', form, onProgress);
 }
 
 export async function getConsolidations(): Promise<Consolidation[]> {
@@ -198,8 +281,11 @@ export async function getMyPackagePhotoRequests(shipmentId: string): Promise<Pac
 }
 
 /** The caller builds the form: "shipmentId", "amountGHS" and the "receipt" file. */
-export async function submitPackagePhotoRequest(form: FormData): Promise<unknown> {
-  return postForm('/service-requests/package-photos', form);
+export async function submitPackagePhotoRequest(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return postForm('/service-requests/package-photos', form, onProgress);
 }
 
 export async function getPackagePhotoRequests(status?: RequestStatus): Promise<PackagePhotoRequest[]> {
@@ -218,15 +304,22 @@ export async function reviewPackagePhotoRequest(
  * The caller builds the form: one "shipmentImageIds" part per chosen existing shipment
  * image, or one "photos" part per new photo.
  */
-export async function fulfillPackagePhotoRequest(id: string, form: FormData): Promise<unknown> {
-  return postForm(apiPath`/service-requests/package-photos/${id}/fulfill`, form);
+export async function fulfillPackagePhotoRequest(
+  id: string,
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return postForm(apiPath`/service-requests/package-photos/${id}/fulfill`, form, onProgress);
 }
 
 // Refund claims
 
 /** The caller builds the form: "claimFor", "reference", "otherDetails", "notes", one "images" part per photo. */
-export async function submitRefundClaim(form: FormData): Promise<unknown> {
-  return postForm('/service-requests/refund-claims', form);
+export async function submitRefundClaim(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return postForm('/service-requests/refund-claims', form, onProgress);
 }
 
 export async function getMyRefundClaims(): Promise<RefundClaim[]> {
@@ -254,8 +347,12 @@ export async function getUnclaimedShipments(): Promise<UnclaimedShipment[]> {
 }
 
 /** The caller builds the form: "notes" and one "images" part per photo. */
-export async function claimUnclaimedShipment(shipmentId: string, form: FormData): Promise<unknown> {
-  return postForm(apiPath`/service-requests/unclaimed-shipments/${shipmentId}/claim`, form);
+export async function claimUnclaimedShipment(
+  shipmentId: string,
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  return postForm(apiPath`/service-requests/unclaimed-shipments/${shipmentId}/claim`, form, onProgress);
 }
 
 export async function getUnclaimedShipmentClaims(status?: RequestStatus): Promise<UnclaimedShipmentClaim[]> {

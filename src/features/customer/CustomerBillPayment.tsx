@@ -25,7 +25,7 @@ import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
-import { RetryBox } from '@/features/customer/RetryBox';
+import { RetryBox } from '@/components/RetryBox';
 import { TonePill } from '@/features/customer/TonePill';
 import {
   buildPaymentForm,

@@ -14,7 +14,7 @@ import { MonthPickerField } from '@/components/MonthPickerField';
 import { downloadBillPdf } from '@/components/billPdfDownload';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { RetryBox } from '@/features/customer/RetryBox';
+import { RetryBox } from '@/components/RetryBox';
 import { TonePill } from '@/features/customer/TonePill';
 import {
   BILL_STATUS_CHIPS,

@@ -12,7 +12,7 @@ import { LatestBroadcastCard } from '@/components/LatestBroadcastCard';
 import { ServicePromoCarousel } from '@/components/ServicePromoCarousel';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { RetryBox } from '@/features/customer/RetryBox';
+import { RetryBox } from '@/components/RetryBox';
 import {
   greetingName,
   homeCounters,

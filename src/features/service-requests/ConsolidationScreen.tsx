@@ -1,0 +1,319 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useState } from 'react';
+import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { z } from 'zod';
+
+import { errorMessage } from '@/api/client';
+import {
+  useConsolidationInfo,
+  useMyConsolidations,
+  useSubmitConsolidation,
+} from '@/api/hooks/serviceRequests';
+import type { Consolidation, ConsolidationRate, StoredFile } from '@/api/operations/serviceRequests';
+import { AppHeader } from '@/components/AppHeader';
+import { ImpersonationBanner } from '@/components/ImpersonationBanner';
+import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
+import { RetryBox } from '@/components/RetryBox';
+import { Text } from '@/components/ui/Text';
+import {
+  Card,
+  CopyButton,
+  FieldError,
+  Heading,
+  LinkText,
+  OutlineButton,
+  StatusPill,
+  SubmitButton,
+  TextField,
+  UploadProgress,
+  copyWithNotice,
+} from '@/features/service-requests/RequestWidgets';
+import {
+  ALERT_FALLBACK,
+  RECEIPT_TYPES,
+  plainAmount,
+  rateForCount,
+  titleWords,
+  toggleSelection,
+} from '@/features/service-requests/serviceRequestRules';
+import { showAlert } from '@/lib/alert';
+import { appendFileToForm, pickDocuments, type PickedFile } from '@/lib/documentPicker';
+import { useSingleFlight } from '@/lib/useSingleFlight';
+
+const TEST_ID = 'consolidation';
+
+const CHECKS = {
+  selection: { title: 'Select packages', message: 'Choose at least two packages.' },
+  rate: { title: 'No rate available', message: 'Ordana has not set a rate for this number of packages.' },
+  receipt: { title: 'Receipt required', message: 'Upload your payment receipt.' },
+} as const;
+const CHECK_ORDER = ['selection', 'rate', 'receipt'] as const;
+
+function schemaFor(rates: readonly ConsolidationRate[] | undefined) {
+  return z
+    .object({
+      selection: z.array(z.string()),
+      rate: z.unknown().optional(),
+      note: z.string(),
+      receipt: z.custom<PickedFile>((value) => typeof value === 'object' && value !== null).nullable(),
+    })
+    .superRefine((values, context) => {
+      if (values.selection.length < 2) {
+        context.addIssue({ code: 'custom', path: ['selection'], message: CHECKS.selection.message });
+      } else if (!rateForCount(rates, values.selection.length)) {
+        context.addIssue({ code: 'custom', path: ['rate'], message: CHECKS.rate.message });
+      }
+      if (!values.receipt) {
+        context.addIssue({ code: 'custom', path: ['receipt'], message: CHECKS.receipt.message });
+      }
+    });
+}
+
+type FormValues = { selection: string[]; rate?: unknown; note: string; receipt: PickedFile | null };
+const EMPTY: FormValues = { selection: [], note: '', receipt: null };
+
+type Viewed = StoredFile;
+
+export function buildConsolidationForm(values: FormValues): FormData {
+  const form = new FormData();
+  form.append('shipmentIds', JSON.stringify(values.selection));
+  form.append('note', values.note.trim());
+  if (values.receipt) appendFileToForm(form, 'paymentReceipt', values.receipt, 'application/octet-stream');
+  return form;
+}
+
+function RequestCard({ request, onView }: { request: Consolidation; onView: (file: Viewed) => void }) {
+  const id = `${TEST_ID}.list.item.${request._id}`;
+  return (
+    <Card testID={id}>
+      <View className="flex-row items-start justify-between">
+        <View className="flex-1">
+          <Text className="text-base font-bold text-gray-900">{request.packageCount ?? 0} packages</Text>
+          <Text className="text-sm text-gray-700">GHS {plainAmount(request.amountGHS)}</Text>
+        </View>
+        <StatusPill status={request.status} testID={`${id}.status`} />
+      </View>
+      {request.consolidatedTrackingNumber ? (
+        <Text className="mt-1 text-sm text-gray-700">New tracking: {request.consolidatedTrackingNumber}</Text>
+      ) : null}
+      {request.reviewComment ? (
+        <Text className="mt-1 text-sm text-gray-700">Review: {request.reviewComment}</Text>
+      ) : null}
+      {request.completionComment ? (
+        <Text className="mt-1 text-sm text-gray-700">Completion: {request.completionComment}</Text>
+      ) : null}
+      <LinkText
+        label="View payment receipt"
+        testID={`${id}.receipt`}
+        onPress={() => onView({ ...request.paymentReceipt })}
+      />
+    </Card>
+  );
+}
+
+/** A customer or partner asks for packages waiting at one warehouse to be merged into one shipment. */
+export function ConsolidationScreen() {
+  const insets = useSafeAreaInsets();
+  const info = useConsolidationInfo();
+  const requests = useMyConsolidations();
+  const submit = useSubmitConsolidation();
+  const submission = useSingleFlight();
+  const [progress, setProgress] = useState<number | null>(null);
+  const [viewed, setViewed] = useState<Viewed | null>(null);
+  const rates = info.data?.rates;
+  const { control, handleSubmit, setValue, getValues, reset, formState } = useForm<FormValues>({
+    resolver: zodResolver(schemaFor(rates)),
+    defaultValues: EMPTY,
+  });
+  const [selection, receipt] = useWatch({ control, name: ['selection', 'receipt'] });
+  const packages = info.data?.shipments ?? [];
+  const count = selection.length;
+  const tier = count > 0 ? rateForCount(rates, count) : undefined;
+  const destination = info.data?.paymentDestination ?? '';
+
+  const tap = (id: string) => {
+    const tapped = packages.find((item) => item._id === id);
+    if (!tapped) return;
+    const next = toggleSelection(packages, getValues('selection'), tapped);
+    if (next.refused) {
+      showAlert(
+        'Packages cannot be combined',
+        'Select packages for the same customer at the same warehouse.',
+      );
+      return;
+    }
+    setValue('selection', next.selection, { shouldValidate: formState.isSubmitted });
+  };
+
+  const pickReceipt = async () => {
+    const files = await pickDocuments({ type: RECEIPT_TYPES });
+    if (files?.[0]) setValue('receipt', files[0], { shouldValidate: formState.isSubmitted });
+  };
+
+  const send = (values: FormValues) =>
+    submission.run(async () => {
+      setProgress(0);
+      try {
+        await submit.mutateAsync({ form: buildConsolidationForm(values), onProgress: setProgress });
+        reset(EMPTY);
+        showAlert('Request submitted', 'Ordana will review your payment.');
+      } catch (error) {
+        showAlert('Unable to submit', errorMessage(error, ALERT_FALLBACK));
+      } finally {
+        setProgress(null);
+      }
+    });
+
+  const refuse = (failed: FieldErrors<FormValues>) => {
+    const first = CHECK_ORDER.find((name) => failed[name]);
+    if (first) showAlert(CHECKS[first].title, CHECKS[first].message);
+  };
+
+  const priceLine =
+    count === 0
+      ? 'Select packages to see the price'
+      : tier
+        ? `GHS ${plainAmount(tier.amountGHS)}`
+        : 'No rate available';
+
+  return (
+    <View className="flex-1 bg-gray-50" testID={TEST_ID}>
+      <AppHeader title="Consolidation" showNotification={false} />
+      <ImpersonationBanner />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
+      >
+        {info.isPending ? (
+          <ActivityIndicator testID={`${TEST_ID}.info.loading`} />
+        ) : info.isError ? (
+          <RetryBox
+            testID={`${TEST_ID}.info.error`}
+            message={errorMessage(info.error, 'Unable to load consolidation.')}
+            onRetry={() => void info.refetch()}
+            retrying={info.isFetching}
+          />
+        ) : (
+          <>
+            <Card testID={`${TEST_ID}.summary`}>
+              <Text className="text-xs uppercase text-gray-500">Selected packages</Text>
+              <Text className="text-3xl font-bold text-gray-900" testID={`${TEST_ID}.summary.count`}>
+                {count}
+              </Text>
+              <Text className="text-base font-semibold text-blue-800" testID={`${TEST_ID}.summary.price`}>
+                {priceLine}
+              </Text>
+            </Card>
+            <Heading>Packages</Heading>
+            <FieldError message={formState.errors.selection?.message} testID={`${TEST_ID}.selection.error`} />
+            {packages.length === 0 ? (
+              <Text className="mb-3 text-sm text-gray-500" testID={`${TEST_ID}.packages.empty`}>
+                No packages are available for consolidation.
+              </Text>
+            ) : (
+              packages.map((item) => {
+                const chosen = selection.includes(item._id);
+                return (
+                  <Pressable
+                    key={item._id}
+                    testID={`${TEST_ID}.package.${item._id}`}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: chosen }}
+                    onPress={() => tap(item._id)}
+                    className={`mb-2 flex-row items-center rounded-xl border bg-white p-3 ${
+                      chosen ? 'border-blue-600' : 'border-gray-200'
+                    }`}
+                  >
+                    <Ionicons name={chosen ? 'checkbox' : 'square-outline'} size={22} color="#2563eb" />
+                    <View className="ml-3 flex-1">
+                      <Text className="font-semibold text-gray-900">{item.trackingNumber}</Text>
+                      <Text className="text-xs text-gray-600">
+                        {titleWords(item.description || item.status)}
+                      </Text>
+                    </View>
+                  </Pressable>
+                );
+              })
+            )}
+            <Card testID={`${TEST_ID}.payment`}>
+              <Text className="text-base font-bold text-gray-900">Pay Ordana</Text>
+              <View className="mt-2 flex-row items-center">
+                <Text
+                  selectable
+                  className="flex-1 text-2xl font-bold text-gray-900"
+                  testID={`${TEST_ID}.destination`}
+                >
+                  {destination}
+                </Text>
+                <CopyButton
+                  label="Copy payment number"
+                  testID={`${TEST_ID}.destination.copy`}
+                  onPress={() => void copyWithNotice(destination)}
+                />
+              </View>
+              <OutlineButton
+                label={receipt ? receipt.name : 'Upload payment receipt'}
+                onPress={() => void pickReceipt()}
+                disabled={submission.busy}
+                testID={`${TEST_ID}.receipt`}
+              />
+              <FieldError message={formState.errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
+              <Controller
+                control={control}
+                name="note"
+                render={({ field }) => (
+                  <TextField
+                    value={field.value}
+                    onChangeText={field.onChange}
+                    placeholder="Note (optional)"
+                    multiline
+                    testID={`${TEST_ID}.note`}
+                  />
+                )}
+              />
+              <UploadProgress share={submission.busy ? progress : null} testID={`${TEST_ID}.progress`} />
+              <SubmitButton
+                label="Submit consolidation"
+                busy={submission.busy}
+                onPress={handleSubmit(send, refuse)}
+                testID={`${TEST_ID}.submit`}
+              />
+            </Card>
+          </>
+        )}
+
+        <Heading>Requests</Heading>
+        {requests.isPending ? (
+          <ActivityIndicator testID={`${TEST_ID}.list.loading`} />
+        ) : requests.isError ? (
+          <RetryBox
+            testID={`${TEST_ID}.list.error`}
+            message={errorMessage(requests.error, 'Unable to load your requests.')}
+            onRetry={() => void requests.refetch()}
+            retrying={requests.isFetching}
+          />
+        ) : requests.data.length === 0 ? (
+          <Text className="text-sm text-gray-500" testID={`${TEST_ID}.list.empty`}>
+            No requests yet.
+          </Text>
+        ) : (
+          requests.data.map((request) => (
+            <RequestCard key={request._id} request={request} onView={setViewed} />
+          ))
+        )}
+      </ScrollView>
+      <ReceiptViewerModal
+        visible={viewed !== null}
+        url={viewed?.url ?? ''}
+        name={viewed?.name}
+        mimeType={viewed?.mimeType}
+        title="Consolidation payment receipt"
+        onClose={() => setViewed(null)}
+        testID={`${TEST_ID}.viewer`}
+      />
+    </View>
+  );
+}

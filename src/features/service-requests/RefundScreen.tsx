@@ -1,0 +1,304 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useState } from 'react';
+import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
+import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { z } from 'zod';
+
+import { errorMessage } from '@/api/client';
+import { useMyRefundClaims, useSubmitRefundClaim } from '@/api/hooks/serviceRequests';
+import type { RefundClaim, StoredFile } from '@/api/operations/serviceRequests';
+import { AppHeader } from '@/components/AppHeader';
+import { ImpersonationBanner } from '@/components/ImpersonationBanner';
+import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
+import { RetryBox } from '@/components/RetryBox';
+import { Text } from '@/components/ui/Text';
+import {
+  Card,
+  Chip,
+  FieldError,
+  Heading,
+  OutlineButton,
+  SubmitButton,
+  TextField,
+  UploadProgress,
+} from '@/features/service-requests/RequestWidgets';
+import {
+  ALERT_FALLBACK,
+  MAX_REFUND_IMAGES,
+  REFUND_CHOICES,
+  appendCapped,
+  refundCreditLine,
+  refundParts,
+  refundTitle,
+  removeAt,
+  titleWords,
+} from '@/features/service-requests/serviceRequestRules';
+import { showAlert } from '@/lib/alert';
+import { appendFileToForm, pickDocuments, type PickedFile } from '@/lib/documentPicker';
+import { useSingleFlight } from '@/lib/useSingleFlight';
+
+const TEST_ID = 'refund';
+const VIEWER_TITLE = 'Refund request image';
+
+const CHECKS = {
+  notes: { title: 'Notes required', message: 'Tell us why you are requesting a refund.' },
+  otherDetails: { title: 'Details required', message: 'Please specify what the refund is for.' },
+  images: { title: 'Image required', message: 'Upload at least one supporting image.' },
+} as const;
+const CHECK_ORDER = ['notes', 'otherDetails', 'images'] as const;
+
+const schema = z
+  .object({
+    claimFor: z.enum(['shipment', 'container', 'other']),
+    reference: z.string(),
+    otherDetails: z.string(),
+    notes: z.string(),
+    images: z.array(z.custom<PickedFile>((value) => typeof value === 'object' && value !== null)),
+  })
+  .superRefine((values, context) => {
+    if (values.notes.trim() === '') {
+      context.addIssue({ code: 'custom', path: ['notes'], message: CHECKS.notes.message });
+    }
+    if (values.claimFor === 'other' && values.otherDetails.trim() === '') {
+      context.addIssue({ code: 'custom', path: ['otherDetails'], message: CHECKS.otherDetails.message });
+    }
+    if (values.images.length === 0) {
+      context.addIssue({ code: 'custom', path: ['images'], message: CHECKS.images.message });
+    }
+  });
+
+type FormValues = z.infer<typeof schema>;
+const EMPTY: FormValues = { claimFor: 'shipment', reference: '', otherDetails: '', notes: '', images: [] };
+
+type Viewed = StoredFile & { pickedOnDevice?: boolean };
+
+export function buildRefundForm(values: FormValues): FormData {
+  const form = new FormData();
+  for (const [name, value] of refundParts(values)) form.append(name, value);
+  for (const image of values.images) appendFileToForm(form, 'images', image, 'image/jpeg');
+  return form;
+}
+
+function ClaimCard({ claim, onView }: { claim: RefundClaim; onView: (file: Viewed) => void }) {
+  const id = `${TEST_ID}.list.item.${claim._id}`;
+  const credit = refundCreditLine(claim);
+  const images = (claim.images ?? []).filter((image) => typeof image?.url === 'string' && image.url !== '');
+  return (
+    <Card testID={id}>
+      <Text className="text-base font-bold text-gray-900" testID={`${id}.title`}>
+        {refundTitle(claim)}
+      </Text>
+      <Text className="mt-1 text-sm font-semibold text-blue-700" testID={`${id}.status`}>
+        {titleWords(claim.status)}
+      </Text>
+      {claim.reference ? <Text className="mt-1 text-sm text-gray-700">{claim.reference}</Text> : null}
+      {claim.notes ? <Text className="mt-1 text-sm text-gray-700">{claim.notes}</Text> : null}
+      {claim.reviewNote ? (
+        <Text className="mt-1 text-sm text-gray-700" testID={`${id}.review`}>
+          Review: {claim.reviewNote}
+        </Text>
+      ) : null}
+      {credit ? (
+        <Text className="mt-1 text-sm font-semibold text-emerald-700" testID={`${id}.credit`}>
+          {credit}
+        </Text>
+      ) : null}
+      {images.length > 0 ? (
+        <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
+          {images.map((image, index) => (
+            <Pressable
+              key={image.objectKey ?? index}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`View ${image.name || 'refund request image'}`}
+              onPress={() => onView(image)}
+              className="mr-2"
+              testID={`${id}.image.${index}`}
+            >
+              <Image source={{ uri: image.url }} style={{ width: 72, height: 72, borderRadius: 8 }} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </Card>
+  );
+}
+
+/** A free refund claim for a shipment, a container or something else, with supporting images. */
+export function RefundScreen() {
+  const insets = useSafeAreaInsets();
+  const claims = useMyRefundClaims();
+  const submit = useSubmitRefundClaim();
+  const submission = useSingleFlight();
+  const picking = useSingleFlight();
+  const [progress, setProgress] = useState<number | null>(null);
+  const [viewed, setViewed] = useState<Viewed | null>(null);
+  const { control, handleSubmit, reset, setValue, getValues, formState } = useForm<FormValues>({
+    resolver: zodResolver(schema),
+    defaultValues: EMPTY,
+  });
+  const [claimFor, images] = useWatch({ control, name: ['claimFor', 'images'] });
+  const errors = formState.errors;
+  const choice = REFUND_CHOICES.find((option) => option.value === claimFor) ?? REFUND_CHOICES[0];
+
+  const addImages = () =>
+    picking.run(async () => {
+      const picked = await pickDocuments({ type: 'image/*', multiple: true });
+      if (picked) {
+        setValue('images', appendCapped(getValues('images'), picked, MAX_REFUND_IMAGES), {
+          shouldValidate: formState.isSubmitted,
+        });
+      }
+    });
+
+  const send = (values: FormValues) =>
+    submission.run(async () => {
+      setProgress(0);
+      try {
+        await submit.mutateAsync({ form: buildRefundForm(values), onProgress: setProgress });
+        reset({ ...EMPTY, claimFor: getValues('claimFor') });
+        showAlert('Refund requested', 'Your refund request is under review.');
+      } catch (error) {
+        showAlert('Unable to submit claim', errorMessage(error, ALERT_FALLBACK));
+      } finally {
+        setProgress(null);
+      }
+    });
+
+  const refuse = (failed: FieldErrors<FormValues>) => {
+    const first = CHECK_ORDER.find((name) => failed[name]);
+    if (first) showAlert(CHECKS[first].title, CHECKS[first].message);
+  };
+
+  return (
+    <View className="flex-1 bg-gray-50" testID={TEST_ID}>
+      <AppHeader title="Refund" showNotification={false} />
+      <ImpersonationBanner />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
+      >
+        <Card testID={`${TEST_ID}.form`}>
+          <Text className="font-semibold text-gray-900">What is the refund for?</Text>
+          <View className="mt-2 flex-row">
+            {REFUND_CHOICES.map((option) => (
+              <Chip
+                key={option.value}
+                label={option.label}
+                chosen={claimFor === option.value}
+                onPress={() => setValue('claimFor', option.value, { shouldValidate: formState.isSubmitted })}
+                testID={`${TEST_ID}.choice.${option.value}`}
+              />
+            ))}
+          </View>
+          {/* Shipment and container share the reference; each text keeps its value across choices. */}
+          <Controller
+            control={control}
+            name={claimFor === 'other' ? 'otherDetails' : 'reference'}
+            key={claimFor === 'other' ? 'otherDetails' : 'reference'}
+            render={({ field }) => (
+              <TextField
+                value={field.value as string}
+                onChangeText={field.onChange}
+                placeholder={choice.placeholder}
+                testID={`${TEST_ID}.${claimFor === 'other' ? 'otherDetails' : 'reference'}`}
+              />
+            )}
+          />
+          {claimFor === 'other' ? (
+            <FieldError message={errors.otherDetails?.message} testID={`${TEST_ID}.otherDetails.error`} />
+          ) : null}
+          <Controller
+            control={control}
+            name="notes"
+            render={({ field }) => (
+              <TextField
+                value={field.value}
+                onChangeText={field.onChange}
+                placeholder="Explain the refund request"
+                multiline
+                testID={`${TEST_ID}.notes`}
+              />
+            )}
+          />
+          <FieldError message={errors.notes?.message} testID={`${TEST_ID}.notes.error`} />
+          <OutlineButton
+            label="Add supporting images"
+            onPress={() => void addImages()}
+            disabled={submission.busy || picking.busy}
+            testID={`${TEST_ID}.addImages`}
+          />
+          <Text className="mt-1 text-xs text-gray-500">Up to 10 images</Text>
+          <FieldError message={errors.images?.message} testID={`${TEST_ID}.images.error`} />
+          {images.length > 0 ? (
+            <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
+              {images.map((image, index) => (
+                <View key={`${image.uri}-${index}`} className="mr-2" testID={`${TEST_ID}.image.${index}`}>
+                  <Pressable
+                    accessibilityRole="imagebutton"
+                    accessibilityLabel={`View ${image.name || 'supporting image'}`}
+                    onPress={() =>
+                      setViewed({
+                        url: image.uri,
+                        name: image.name,
+                        mimeType: image.mimeType,
+                        pickedOnDevice: true,
+                      })
+                    }
+                  >
+                    <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />
+                  </Pressable>
+                  <Pressable
+                    testID={`${TEST_ID}.image.${index}.remove`}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove ${image.name || 'image'}`}
+                    onPress={() => setValue('images', removeAt(getValues('images'), index))}
+                    className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
+                  >
+                    <Ionicons name="close" size={12} color="#ffffff" />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+          <UploadProgress share={submission.busy ? progress : null} testID={`${TEST_ID}.progress`} />
+          <SubmitButton
+            label="Request Refund"
+            busy={submission.busy}
+            onPress={handleSubmit(send, refuse)}
+            testID={`${TEST_ID}.submit`}
+          />
+        </Card>
+
+        <Heading>Your refund requests</Heading>
+        {claims.isPending ? (
+          <ActivityIndicator testID={`${TEST_ID}.list.loading`} />
+        ) : claims.isError ? (
+          <RetryBox
+            testID={`${TEST_ID}.list.error`}
+            message={errorMessage(claims.error, 'Unable to load your refund requests.')}
+            onRetry={() => void claims.refetch()}
+            retrying={claims.isFetching}
+          />
+        ) : claims.data.length === 0 ? (
+          <Text className="text-sm text-gray-500" testID={`${TEST_ID}.list.empty`}>
+            No refund requests submitted yet.
+          </Text>
+        ) : (
+          claims.data.map((claim) => <ClaimCard key={claim._id} claim={claim} onView={setViewed} />)
+        )}
+      </ScrollView>
+      <ReceiptViewerModal
+        visible={viewed !== null}
+        url={viewed?.url ?? ''}
+        name={viewed?.name}
+        mimeType={viewed?.mimeType}
+        pickedOnDevice={viewed?.pickedOnDevice}
+        title={VIEWER_TITLE}
+        onClose={() => setViewed(null)}
+        testID={`${TEST_ID}.viewer`}
+      />
+    </View>
+  );
+}

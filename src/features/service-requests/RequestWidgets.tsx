@@ -1,0 +1,227 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import { firstCapital, pillTone, type PillTone } from '@/features/service-requests/serviceRequestRules';
+import { showAlert } from '@/lib/alert';
+import { copyText } from '@/lib/clipboard';
+
+const PILL_CLASSES: Record<PillTone, string> = {
+  amber: 'bg-amber-100 text-amber-800',
+  blue: 'bg-blue-100 text-blue-700',
+  emerald: 'bg-emerald-100 text-emerald-700',
+  red: 'bg-red-100 text-red-700',
+  none: 'bg-gray-100 text-gray-700',
+};
+
+export function StatusPill({ status, testID }: { status: unknown; testID?: string }) {
+  return (
+    <Text
+      className={`self-start rounded-full px-2 py-1 text-xs font-semibold ${PILL_CLASSES[pillTone(status)]}`}
+      testID={testID}
+    >
+      {firstCapital(status)}
+    </Text>
+  );
+}
+
+export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View className="mb-3 rounded-2xl bg-white p-4" testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function Heading({ children }: { children: string }) {
+  return <Text className="mb-2 mt-2 text-base font-bold text-gray-900">{children}</Text>;
+}
+
+/** Puts a text on the clipboard; `confirmation` is the alert shown afterwards, when there is one. */
+export async function copyWithNotice(text: string, confirmation?: string): Promise<void> {
+  try {
+    await copyText(text);
+    if (confirmation) showAlert('Copied', confirmation);
+  } catch {
+    showAlert('Unable to copy', 'Select the text and copy it yourself.');
+  }
+}
+
+export function CopyButton({
+  onPress,
+  label,
+  testID,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      className="ml-2 rounded-lg bg-gray-100 p-2"
+    >
+      <Ionicons name="copy-outline" size={18} color="#1f2937" />
+    </Pressable>
+  );
+}
+
+/** A filled button that shows a spinner and ignores taps while its write runs. */
+export function SubmitButton({
+  label,
+  onPress,
+  busy,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  disabled?: boolean;
+  testID: string;
+}) {
+  const inert = busy || disabled;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inert, busy }}
+      disabled={inert}
+      onPress={onPress}
+      className={`mt-3 flex-row items-center justify-center rounded-xl px-4 py-3 ${
+        inert ? 'bg-gray-400' : 'bg-blue-600'
+      }`}
+    >
+      {busy ? <ActivityIndicator color="#ffffff" style={{ marginRight: 8 }} /> : null}
+      <Text className="font-semibold text-white">{label}</Text>
+    </Pressable>
+  );
+}
+
+export function OutlineButton({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      className={`mt-2 items-center rounded-xl border border-blue-600 px-4 py-3 ${disabled ? 'opacity-50' : ''}`}
+    >
+      <Text className="font-semibold text-blue-700" numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The share of an upload already sent, while one runs with a known size. */
+export function UploadProgress({ share, testID }: { share: number | null; testID: string }) {
+  if (share === null) return null;
+  const percent = Math.round(share * 100);
+  return (
+    <View className="mt-3" testID={testID}>
+      <View className="h-2 overflow-hidden rounded-full bg-gray-200">
+        <View className="h-full bg-blue-600" style={{ width: `${percent}%` }} />
+      </View>
+      <Text className="mt-1 text-xs text-gray-500" testID={`${testID}.text`}>
+        Uploading {percent}%
+      </Text>
+    </View>
+  );
+}
+
+export function FieldError({ message, testID }: { message?: string; testID: string }) {
+  if (!message) return null;
+  return (
+    <Text className="mt-1 text-xs text-red-600" testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
+export function Chip({
+  label,
+  chosen,
+  onPress,
+  testID,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      className={`mr-2 rounded-full border px-4 py-2 ${chosen ? 'border-blue-600 bg-blue-600' : 'border-gray-300 bg-white'}`}
+    >
+      <Text className={`text-sm font-semibold ${chosen ? 'text-white' : 'text-gray-700'}`}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function LinkText({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} className="mt-2 self-start">
+      <Text className="text-sm font-semibold text-blue-700 underline">{label}</Text>
+    </Pressable>
+  );
+}
+
+export function TextField({
+  value,
+  onChangeText,
+  placeholder,
+  multiline = false,
+  keyboardType,
+  autoCapitalize,
+  accessibilityLabel,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  multiline?: boolean;
+  keyboardType?: 'decimal-pad';
+  autoCapitalize?: 'characters' | 'sentences';
+  accessibilityLabel?: string;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor="#9ca3af"
+      multiline={multiline}
+      keyboardType={keyboardType}
+      autoCapitalize={autoCapitalize}
+      autoCorrect={autoCapitalize === 'characters' ? false : undefined}
+      accessibilityLabel={accessibilityLabel ?? placeholder}
+      textAlignVertical={multiline ? 'top' : 'center'}
+      className={`mt-2 rounded-xl border border-gray-300 bg-white px-3 py-3 text-base text-gray-900 ${
+        multiline ? 'min-h-[88px]' : ''
+      }`}
+    />
+  );
+}

@@ -1,0 +1,317 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useMemo, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { ActivityIndicator, Image, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { z } from 'zod';
+
+import { errorMessage } from '@/api/client';
+import { useClaimUnclaimedShipment, useUnclaimedShipments } from '@/api/hooks/serviceRequests';
+import type { UnclaimedShipment } from '@/api/operations/serviceRequests';
+import { AppHeader } from '@/components/AppHeader';
+import { DashboardModal } from '@/components/dashboard/DashboardModal';
+import { ImpersonationBanner } from '@/components/ImpersonationBanner';
+import { RetryBox } from '@/components/RetryBox';
+import { Text } from '@/components/ui/Text';
+import {
+  CopyButton,
+  OutlineButton,
+  SubmitButton,
+  TextField,
+  UploadProgress,
+  copyWithNotice,
+} from '@/features/service-requests/RequestWidgets';
+import {
+  ALERT_FALLBACK,
+  MAX_PROOF_IMAGES,
+  appendCapped,
+  matchesTracking,
+  proofFileName,
+  removeAt,
+  titleWords,
+} from '@/features/service-requests/serviceRequestRules';
+import { showAlert } from '@/lib/alert';
+import { appendFileToForm, pickDocuments, type PickedFile } from '@/lib/documentPicker';
+import { useSingleFlight } from '@/lib/useSingleFlight';
+
+const TEST_ID = 'unclaimed';
+
+const schema = z.object({
+  notes: z.string(),
+  images: z
+    .array(z.custom<PickedFile>((value) => typeof value === 'object' && value !== null))
+    .max(MAX_PROOF_IMAGES),
+});
+type ClaimValues = z.infer<typeof schema>;
+const EMPTY_CLAIM: ClaimValues = { notes: '', images: [] };
+
+/** Notes go only when written; each image is named after the moment its part is built. */
+export function buildClaimForm(values: ClaimValues, now: () => number = Date.now): FormData {
+  const form = new FormData();
+  const notes = values.notes.trim();
+  if (notes !== '') form.append('notes', notes);
+  for (const image of values.images) {
+    appendFileToForm(form, 'images', { ...image, name: proofFileName(image, now()) }, 'image/jpeg');
+  }
+  return form;
+}
+
+function ShipmentCard({ shipment, onClaim }: { shipment: UnclaimedShipment; onClaim: () => void }) {
+  const id = `${TEST_ID}.list.item.${shipment._id}`;
+  const tracking = shipment.trackingNumber ?? '';
+  const images = (shipment.images ?? []).filter(
+    (image) => typeof image?.url === 'string' && image.url !== '',
+  );
+  return (
+    <View className="mb-3 rounded-2xl bg-white p-4" testID={id}>
+      <View className="flex-row items-center">
+        <Text className="flex-1 text-base font-bold text-gray-900" testID={`${id}.tracking`}>
+          {tracking}
+        </Text>
+        <CopyButton
+          label={`Copy ${tracking}`}
+          testID={`${id}.copy`}
+          onPress={() => void copyWithNotice(tracking, 'Tracking number copied.')}
+        />
+      </View>
+      {shipment.description ? (
+        <Text className="mt-1 text-sm text-gray-700">{shipment.description}</Text>
+      ) : null}
+      <Text className="mt-2 self-start rounded-full bg-amber-100 px-2 py-1 text-xs font-semibold text-amber-800">
+        Unclaimed
+      </Text>
+      <Text className="mt-2 text-sm text-gray-600" testID={`${id}.status`}>
+        Status: {titleWords(shipment.status)}
+      </Text>
+      {images.length > 0 ? (
+        <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
+          {images.map((image, index) => (
+            <Image
+              key={image.id ?? index}
+              source={{ uri: image.url }}
+              style={{ width: 80, height: 80, borderRadius: 8, marginRight: 8 }}
+              accessibilityLabel={`Photo ${index + 1} of ${tracking}`}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      {shipment.hasPendingClaim ? (
+        <SubmitButton
+          label="Claim under review"
+          busy={false}
+          disabled
+          onPress={() => undefined}
+          testID={`${id}.claim`}
+        />
+      ) : (
+        <SubmitButton label="Claim This Shipment" busy={false} onPress={onClaim} testID={`${id}.claim`} />
+      )}
+    </View>
+  );
+}
+
+/** Shipments that arrived without a customer's name, which customers and partners may claim. */
+export function UnclaimedShipmentsScreen() {
+  const insets = useSafeAreaInsets();
+  const list = useUnclaimedShipments();
+  const claim = useClaimUnclaimedShipment();
+  const sending = useSingleFlight();
+  const picking = useSingleFlight();
+  const [search, setSearch] = useState('');
+  const [claiming, setClaiming] = useState<UnclaimedShipment | null>(null);
+  const [progress, setProgress] = useState<number | null>(null);
+  const { control, handleSubmit, reset, setValue, getValues } = useForm<ClaimValues>({
+    resolver: zodResolver(schema),
+    defaultValues: EMPTY_CLAIM,
+  });
+  const images = useWatch({ control, name: 'images' });
+
+  const rows = useMemo(
+    () => (list.data ?? []).filter((shipment) => matchesTracking(shipment.trackingNumber, search)),
+    [list.data, search],
+  );
+
+  const closeSheet = () => {
+    setClaiming(null);
+    reset(EMPTY_CLAIM);
+  };
+
+  const addImages = () =>
+    picking.run(async () => {
+      const picked = await pickDocuments({ type: 'image/*', multiple: true });
+      if (picked) setValue('images', appendCapped(getValues('images'), picked, MAX_PROOF_IMAGES));
+    });
+
+  const submit = (values: ClaimValues) => {
+    const shipment = claiming;
+    if (!shipment) return;
+    void sending.run(async () => {
+      setProgress(0);
+      try {
+        await claim.mutateAsync({
+          shipmentId: shipment._id,
+          form: buildClaimForm(values),
+          onProgress: setProgress,
+        });
+        closeSheet();
+        showAlert('Claim submitted', 'Staff will verify the shipment before adding it to your account.');
+      } catch (error) {
+        showAlert('Unable to claim shipment', errorMessage(error, ALERT_FALLBACK));
+      } finally {
+        setProgress(null);
+      }
+    });
+  };
+
+  const full = images.length >= MAX_PROOF_IMAGES;
+
+  let body;
+  if (list.isPending) {
+    body = (
+      <View className="items-center py-10" testID={`${TEST_ID}.loading`}>
+        <ActivityIndicator size="large" />
+        <Text className="mt-3 text-sm text-gray-500">Loading unclaimed shipments…</Text>
+      </View>
+    );
+  } else if (list.isError) {
+    body = (
+      <RetryBox
+        testID={`${TEST_ID}.error`}
+        message="Unable to load unclaimed shipments."
+        onRetry={() => void list.refetch()}
+        retrying={list.isFetching}
+      />
+    );
+  } else if (list.data.length === 0) {
+    body = (
+      <Text className="py-6 text-center text-sm text-gray-500" testID={`${TEST_ID}.empty`}>
+        There are no unclaimed shipments right now.
+      </Text>
+    );
+  } else if (rows.length === 0) {
+    body = (
+      <Text className="py-6 text-center text-sm text-gray-500" testID={`${TEST_ID}.noMatch`}>
+        No unclaimed shipment matches that tracking number.
+      </Text>
+    );
+  } else {
+    body = rows.map((shipment) => (
+      <ShipmentCard key={shipment._id} shipment={shipment} onClaim={() => setClaiming(shipment)} />
+    ));
+  }
+
+  return (
+    <View className="flex-1 bg-gray-50" testID={TEST_ID}>
+      <AppHeader title="Unclaimed Shipments" showNotification={false} />
+      <ImpersonationBanner />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
+      >
+        <View className="mb-3 rounded-2xl border border-blue-200 bg-blue-50 p-4">
+          <Text className="text-sm text-blue-900">
+            These packages arrived without a customer name. If you recognize a tracking number or package
+            photo, request ownership and staff will verify it.
+          </Text>
+        </View>
+        <View className="mb-3 flex-row items-center rounded-xl border border-gray-300 bg-white px-3">
+          <Ionicons name="search" size={18} color="#6b7280" />
+          <TextInput
+            testID={`${TEST_ID}.search`}
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search by tracking number"
+            placeholderTextColor="#9ca3af"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            accessibilityLabel="Search unclaimed shipments by tracking number"
+            className="ml-2 flex-1 py-3 text-base text-gray-900"
+          />
+          {search !== '' ? (
+            <Pressable
+              testID={`${TEST_ID}.search.clear`}
+              accessibilityRole="button"
+              accessibilityLabel="Clear tracking number search"
+              onPress={() => setSearch('')}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={18} color="#6b7280" />
+            </Pressable>
+          ) : null}
+        </View>
+        {body}
+      </ScrollView>
+
+      <DashboardModal
+        visible={claiming !== null}
+        title={`Claim ${claiming?.trackingNumber ?? ''}`}
+        onClose={closeSheet}
+        testID={`${TEST_ID}.sheet`}
+      >
+        <Text className="text-sm text-gray-700">
+          Add details and photos or a receipt that will help staff confirm this package belongs to you.
+        </Text>
+        <Controller
+          control={control}
+          name="notes"
+          render={({ field }) => (
+            <TextField
+              value={field.value}
+              onChangeText={field.onChange}
+              placeholder="Order details, item description, supplier, or other proof"
+              multiline
+              testID={`${TEST_ID}.sheet.notes`}
+            />
+          )}
+        />
+        <Text className="mt-4 font-semibold text-gray-900">Proof images or receipt</Text>
+        <Text className="text-xs text-gray-500">
+          Attach up to 5 images, such as an order confirmation or payment receipt.
+        </Text>
+        {images.length > 0 ? (
+          <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
+            {images.map((image, index) => (
+              <View key={`${image.uri}-${index}`} className="mr-2" testID={`${TEST_ID}.sheet.image.${index}`}>
+                <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />
+                <Pressable
+                  testID={`${TEST_ID}.sheet.image.${index}.remove`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${image.name || 'image'}`}
+                  onPress={() => setValue('images', removeAt(getValues('images'), index))}
+                  className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
+                >
+                  <Ionicons name="close" size={12} color="#ffffff" />
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+        <OutlineButton
+          label={images.length === 0 ? 'Add images or receipt' : 'Add another image'}
+          disabled={full || sending.busy || picking.busy}
+          onPress={() => void addImages()}
+          testID={`${TEST_ID}.sheet.addImages`}
+        />
+        <UploadProgress share={sending.busy ? progress : null} testID={`${TEST_ID}.sheet.progress`} />
+        <SubmitButton
+          label="Submit Claim"
+          busy={sending.busy}
+          disabled={claiming === null}
+          onPress={handleSubmit(submit)}
+          testID={`${TEST_ID}.sheet.submit`}
+        />
+        <Pressable
+          testID={`${TEST_ID}.sheet.cancel`}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sending.busy }}
+          disabled={sending.busy}
+          onPress={closeSheet}
+          className="mt-2 items-center py-3"
+        >
+          <Text className="font-semibold text-gray-600">Cancel</Text>
+        </Pressable>
+      </DashboardModal>
+    </View>
+  );
+}
