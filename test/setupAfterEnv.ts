@@ -4,3 +4,8 @@ import { configure } from '@testing-library/react-native';
 // work) a reply can take longer than the library's one-second default, which made tests fail
 // only under load; a longer ceiling costs nothing when the reply comes at once.
 configure({ asyncUtilTimeout: 8000 });
+
+// The file-system stand-in keeps what the code writes; each test starts with nothing kept.
+beforeEach(() => {
+  (jest.requireMock('expo-file-system/legacy') as { mockResetEntries?: () => void }).mockResetEntries?.();
+});

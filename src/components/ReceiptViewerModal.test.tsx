@@ -5,6 +5,7 @@ import { Alert, Linking, Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReceiptViewerModal, type ReceiptViewerModalProps } from '@/components/ReceiptViewerModal';
+import { downloadingTo } from '../../test/mocks/fileSystem';
 
 const downloadAsync = FileSystem.downloadAsync as jest.Mock;
 const deleteAsync = FileSystem.deleteAsync as jest.Mock;
@@ -95,7 +96,7 @@ describe('ReceiptViewerModal', () => {
     await pressDownload();
     expect(downloadAsync).toHaveBeenCalledWith(
       'https://files.example.com/r/receipt.pdf',
-      'file:///documents/1700000000000-May-rent-receipt.pdf',
+      downloadingTo('file:///documents/1700000000000-May-rent-receipt.pdf'),
     );
     expect(shareAsync).toHaveBeenCalledWith('file:///documents/1700000000000-May-rent-receipt.pdf', {
       mimeType: 'application/pdf',
@@ -109,7 +110,7 @@ describe('ReceiptViewerModal', () => {
     await pressDownload();
     expect(downloadAsync).toHaveBeenCalledWith(
       'https://files.example.com/up/pay-77.png?token=abc',
-      'file:///documents/1700000000000-pay-77.png',
+      downloadingTo('file:///documents/1700000000000-pay-77.png'),
     );
     expect(shareAsync).toHaveBeenCalledWith(expect.any(String), {
       mimeType: 'application/octet-stream',
@@ -123,7 +124,7 @@ describe('ReceiptViewerModal', () => {
     await pressDownload();
     expect(alertSpy).toHaveBeenCalledWith('Unable to download', 'The receipt could not be saved.');
     expect(shareAsync).not.toHaveBeenCalled();
-    expect(deleteAsync).toHaveBeenCalledWith('file:///documents/1700000000000-receipt.pdf', {
+    expect(deleteAsync).toHaveBeenCalledWith(downloadingTo('file:///documents/1700000000000-receipt.pdf'), {
       idempotent: true,
     });
   });

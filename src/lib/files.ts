@@ -53,36 +53,96 @@ export type DownloadOptions = {
   headers?: Record<string, string>;
   /** "documents" (the default), or "cache": the cache folder, else the documents folder. */
   folder?: 'documents' | 'cache';
+  /** A folder inside that one ("chat-attachments"), made with any missing parents when absent. */
+  subfolder?: string;
+  /** Bytes written over the total, kept between 0 and 1; called only while the total is known. */
+  onProgress?: (share: number) => void;
 };
 
+function deviceFolder(where: 'documents' | 'cache'): string | null {
+  return where === 'cache'
+    ? (FileSystem.cacheDirectory ?? FileSystem.documentDirectory)
+    : FileSystem.documentDirectory;
+}
+
 /**
- * Downloads `url` as `fileName` into the documents folder (or the cache folder, see
- * `DownloadOptions`) and returns the file's address. A reply outside 2xx is an error page, not
- * the file: it is deleted and the download fails with "Download failed (<status>)". The request
- * goes straight to the address, outside the HTTP client: no token refresh happens here.
+ * The address of a folder inside the documents folder, with its trailing "/". Null where the
+ * device has no documents folder (the web build), so nothing can be looked up or kept there.
+ */
+export function documentsSubfolderUri(subfolder: string): string | null {
+  assertPlainFileName(subfolder);
+  if (Platform.OS === 'web' || !FileSystem.documentDirectory) return null;
+  return `${FileSystem.documentDirectory}${subfolder}/`;
+}
+
+/** Makes a folder, with any missing parents, unless it is there already. */
+export async function ensureFolder(folderUri: string): Promise<void> {
+  const info = await FileSystem.getInfoAsync(folderUri);
+  if (info.exists && info.isDirectory) return;
+  await FileSystem.makeDirectoryAsync(folderUri, { intermediates: true });
+}
+
+/** Whether a file is kept at this address; never on the web, which keeps no files. */
+export async function fileExists(uri: string): Promise<boolean> {
+  if (Platform.OS === 'web') return false;
+  const info = await FileSystem.getInfoAsync(uri);
+  return info.exists && !info.isDirectory;
+}
+
+let temporaryCount = 0;
+
+/**
+ * Downloads `url` as `fileName` into the documents folder (or the cache folder, and a subfolder
+ * of either, see `DownloadOptions`) and returns the file's address. The bytes arrive under a
+ * temporary name and take the file's own name only once the reply is complete and in 2xx, so a
+ * file found under that name is always a whole one. A reply outside 2xx is an error page: it is
+ * deleted and the download fails with "Download failed (<status>)"; any other failure deletes
+ * the partial file too. The request goes straight to the address, outside the HTTP client: no
+ * token refresh happens here.
  */
 export async function downloadToDocuments(
   url: string,
   fileName: string,
-  { headers, folder: where = 'documents' }: DownloadOptions = {},
+  { headers, folder: where = 'documents', subfolder, onProgress }: DownloadOptions = {},
 ): Promise<string> {
   assertPlainFileName(fileName);
+  if (subfolder !== undefined) assertPlainFileName(subfolder);
   if (Platform.OS === 'web') return downloadInBrowser(url, headers);
 
-  const folder =
-    where === 'cache'
-      ? (FileSystem.cacheDirectory ?? FileSystem.documentDirectory)
-      : FileSystem.documentDirectory;
-  if (!folder) throw new FileDownloadError('No documents folder');
+  const base = deviceFolder(where);
+  if (!base) throw new FileDownloadError('No documents folder');
+  const folder = subfolder === undefined ? base : `${base}${subfolder}/`;
+  if (subfolder !== undefined) await ensureFolder(folder);
   const target = `${folder}${fileName}`;
-  const result = headers
-    ? await FileSystem.downloadAsync(url, target, { headers })
-    : await FileSystem.downloadAsync(url, target);
-  if (result.status < 200 || result.status > 299) {
-    await FileSystem.deleteAsync(target, { idempotent: true }).catch(() => undefined);
-    throw downloadFailed(result.status);
+  temporaryCount += 1;
+  const temporary = `${target}.${Date.now()}-${temporaryCount}.part`;
+  const reportProgress = onProgress
+    ? ({ totalBytesWritten, totalBytesExpectedToWrite }: FileSystem.DownloadProgressData) => {
+        if (!(totalBytesExpectedToWrite > 0)) return;
+        onProgress(Math.min(1, Math.max(0, totalBytesWritten / totalBytesExpectedToWrite)));
+      }
+    : undefined;
+
+  const discardPartial = () => FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => undefined);
+  try {
+    const task = FileSystem.createDownloadResumable(
+      url,
+      temporary,
+      headers ? { headers } : undefined,
+      reportProgress,
+    );
+    const result = await task.downloadAsync();
+    // A download that was stopped gives no result at all.
+    if (!result) throw new FileDownloadError('Download failed.');
+    if (result.status < 200 || result.status > 299) throw downloadFailed(result.status);
+    // An older copy under the same name gives way to the complete one.
+    await FileSystem.deleteAsync(target, { idempotent: true });
+    await FileSystem.moveAsync({ from: temporary, to: target });
+    return target;
+  } catch (error) {
+    await discardPartial();
+    throw error;
   }
-  return result.uri;
 }
 
 /**
@@ -157,9 +217,10 @@ export async function shareFile(
     return false;
   }
   if (!(await Sharing.isAvailableAsync())) return false;
-  await Sharing.shareAsync(
-    uri,
-    typeIdentifier ? { mimeType, dialogTitle, UTI: typeIdentifier } : { mimeType, dialogTitle },
-  );
+  await Sharing.shareAsync(uri, {
+    dialogTitle,
+    ...(mimeType === undefined ? {} : { mimeType }),
+    ...(typeIdentifier ? { UTI: typeIdentifier } : {}),
+  });
   return true;
 }

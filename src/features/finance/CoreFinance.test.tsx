@@ -10,6 +10,7 @@ import type { SessionUser } from '@/user/sessionUser';
 import { CoreFinance } from '@/features/finance/CoreFinance';
 import { buildFinanceMonthOptions } from '@/features/finance/financeTables';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import { downloadingTo } from '../../../test/mocks/fileSystem';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
@@ -190,7 +191,7 @@ describe('CoreFinance', () => {
     await waitFor(() => expect(shareAsync).toHaveBeenCalled());
     expect(downloadAsync).toHaveBeenCalledWith(
       `${server.origin}${API_PREFIX}/finance/bills/b%2F1/pdf`,
-      'file:///cache/inv-2026-1.pdf',
+      downloadingTo('file:///cache/inv-2026-1.pdf'),
       { headers: { Authorization: 'Bearer access-1' } },
     );
     expect(shareAsync).toHaveBeenCalledWith('file:///cache/inv-2026-1.pdf', {
