@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import {
   createDashboardChatWs,
   foldDashboardChatEvent,
+  getDashboardChatsWs,
   getDashboardStaffUsersWs,
   onChatSocketReconnected,
   subscribeDashboardChatEvents,
@@ -21,9 +22,10 @@ import {
   getPaginatedDashboardChats,
   type DashboardChat,
   type DashboardChatEvent,
+  type DashboardChatMessage,
 } from '@/api/operations/chat';
 import type { PageObject } from '@/api/paging';
-import { UNUSABLE_REPLY_MESSAGE, usableListIn } from '@/lib/replyShape';
+import { requireUsable, UNUSABLE_REPLY_MESSAGE, usableList, usableListIn } from '@/lib/replyShape';
 
 export const DASHBOARD_CHAT_PAGE_SIZE = 20;
 
@@ -140,4 +142,42 @@ export function useDashboardStaffDirectory() {
 /** Starts a chat; the lists learn of it from the backend's push or their next fetch. */
 export function useCreateDashboardChat() {
   return useCacheStepMutation((chat: NewDashboardChat) => createDashboardChatWs(chat));
+}
+
+/** The chats of a "chat:list" reply that carry an id, each with only its messages that carry one. */
+function usableThreadChats(reply: unknown): DashboardChat[] {
+  return requireUsable(usableList<DashboardChat>(reply, 'id')).map((chat) => ({
+    ...chat,
+    messages: usableList<DashboardChatMessage>(chat.messages, 'id') ?? [],
+  }));
+}
+
+/** Every chat of the signed-in staff member with all its messages, over the socket. */
+export function useDashboardChatThread() {
+  return useQuery({
+    queryKey: dashboardChatQueryKeys.thread,
+    queryFn: async () => usableThreadChats(await getDashboardChatsWs()),
+  });
+}
+
+/**
+ * Keeps the thread's chats current from the socket's pushes while the calling screen is open,
+ * and reloads them when the connection comes back after a drop.
+ */
+export function useDashboardChatThreadUpdates(): void {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    const stopPushes = subscribeDashboardChatEvents((event) => {
+      queryClient.setQueryData<DashboardChat[]>(dashboardChatQueryKeys.thread, (chats) =>
+        Array.isArray(chats) ? foldDashboardChatEvent(chats, event) : chats,
+      );
+    });
+    const stopResync = onChatSocketReconnected(() => {
+      void queryClient.invalidateQueries({ queryKey: dashboardChatQueryKeys.thread, exact: true });
+    });
+    return () => {
+      stopPushes();
+      stopResync();
+    };
+  }, [queryClient]);
 }

@@ -1,5 +1,9 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ChatThreadScreen } from '@/features/management/ChatThreadScreen';
 
 export default function ChatThreadRoute() {
-  return <NotAvailableYet title="Chat" />;
+  const { chatId } = useLocalSearchParams<{ chatId?: string | string[] }>();
+  const id = Array.isArray(chatId) ? chatId[0] : chatId;
+  return <ChatThreadScreen chatId={id ?? ''} />;
 }

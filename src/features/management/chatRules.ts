@@ -11,7 +11,18 @@ function filled(value: unknown): value is string {
 const blank = (text: string | undefined) => !text || text.trim() === '';
 const comparable = (text: string | undefined) => (text ?? '').trim().toLowerCase();
 
-type ChatViewer = { id?: unknown; _id?: unknown; userId?: unknown; name?: unknown; fullName?: unknown };
+export type ChatViewer = {
+  id?: unknown;
+  _id?: unknown;
+  userId?: unknown;
+  name?: unknown;
+  fullName?: unknown;
+};
+
+/** The signed-in user's id for the chat: `id`, else `_id`, else `userId`. */
+export function chatUserId(user: ChatViewer | null | undefined): string | undefined {
+  return [user?.id, user?._id, user?.userId].find(filled);
+}
 
 /**
  * The name a chat is shown under to this user. A group keeps its own name; a direct chat shows
@@ -20,7 +31,7 @@ type ChatViewer = { id?: unknown; _id?: unknown; userId?: unknown; name?: unknow
  */
 export function displayChatName(chat: DashboardChat, user: ChatViewer | null | undefined): string {
   if (chat.type !== 'one-to-one') return chat.name ?? '';
-  const userId = [user?.id, user?._id, user?.userId].find(filled);
+  const userId = chatUserId(user);
   const userName = comparable([user?.name, user?.fullName].find(filled));
   const memberIds = Array.isArray(chat.memberIds) ? chat.memberIds : [];
   const memberNames = Array.isArray(chat.memberNames) ? chat.memberNames : [];
@@ -51,14 +62,14 @@ export function staffIdFor(staff: StaffUser): string {
   return [staff.id, staff._id].find(filled) ?? '';
 }
 
-/** The first letters of the first two words of a name; "ST" when there are none. */
-export function initialsFor(name: string | undefined): string {
+/** The first letters of the first two words of a name; `fallback` ("ST") when there are none. */
+export function initialsFor(name: string | undefined, fallback = 'ST'): string {
   const words = (name ?? '').split(' ').filter((word) => word !== '');
   const initials = words
     .slice(0, 2)
     .map((word) => word.charAt(0).toUpperCase())
     .join('');
-  return initials === '' ? 'ST' : initials;
+  return initials === '' ? fallback : initials;
 }
 
 const GROUP_NAMES_SHOWN = 3;
