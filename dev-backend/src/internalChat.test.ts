@@ -203,4 +203,115 @@ describe('stand-in staff chat', () => {
     const deleted = await ask(socket, 'chat:message:delete', { chatId: 'chat1', messageId: 'msg2' });
     expect(deleted.data.messages.map((message: { id: string }) => message.id)).toEqual(['msg1']);
   });
+
+  it.each([
+    [
+      'u2',
+      'chat:message:edit',
+      { chatId: 'chat1', messageId: 'msg2', text: 'x' },
+      'Only the sender can change this message',
+    ],
+    [
+      'u2',
+      'chat:message:delete',
+      { chatId: 'chat1', messageId: 'msg1' },
+      'Only a Super Admin can delete messages',
+    ],
+    [
+      'u1',
+      'chat:message:edit',
+      { chatId: 'chat2', messageId: 'msg3', text: 'x' },
+      'Only text messages can be edited',
+    ],
+  ])('as %s refuses %s of %j', async (userId, event, payload, error) => {
+    const socket = await staffSocket(userId);
+    expect(await ask(socket, event, payload)).toEqual({ ok: false, error });
+  });
+
+  it("lets a Super Admin edit and delete a colleague's message", async () => {
+    const socket = await staffSocket('u1');
+    const edited = await ask(socket, 'chat:message:edit', {
+      chatId: 'chat1',
+      messageId: 'msg1',
+      text: 'Sealed.',
+    });
+    expect(edited.data.messages[0]).toMatchObject({ id: 'msg1', senderId: 'u2', text: 'Sealed.' });
+    const deleted = await ask(socket, 'chat:message:delete', { chatId: 'chat1', messageId: 'msg1' });
+    expect(deleted.data.messages.map((message: { id: string }) => message.id)).toEqual(['msg2']);
+  });
+});
+
+describe('stand-in chat attachments', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+  async function upload(token: string, fields: { chatId?: string; file?: [Buffer, string, string] }) {
+    const form = new FormData();
+    if (fields.chatId !== undefined) form.append('chatId', fields.chatId);
+    if (fields.file) {
+      const [bytes, name, type] = fields.file;
+      form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+    }
+    const reply = await fetch(`${server.origin}/api/v2/internal-chat/attachments/upload`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { status: reply.status, body: await reply.json() };
+  }
+
+  it('stores an upload under its name and type and serves it without a token', async () => {
+    const token = await server.tokenFor('admin', 'u2');
+    const { status, body } = await upload(token, {
+      chatId: 'chat1',
+      file: [PNG, 'Dock photo #1.png', 'image/png'],
+    });
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      type: 'image',
+      fileName: 'Dock photo #1.png',
+      fileUrl: expect.stringMatching(
+        /^http:\/\/127\.0\.0\.1:\d+\/api\/v2\/internal-chat\/files\/file\d+\/Dock%20photo%20%231\.png$/,
+      ),
+    });
+    const served = await fetch(body.fileUrl);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+
+    const socket = await staffSocket('u2');
+    const sent = await ask(socket, 'chat:message:send', { chatId: 'chat1', ...body });
+    expect(sent.data).toMatchObject({
+      type: 'image',
+      attachment: { fileUrl: body.fileUrl, fileName: 'Dock photo #1.png' },
+    });
+  });
+
+  it.each([
+    ['scan.pdf', 'application/octet-stream', 'pdf'],
+    ['rates.XLSX', '', 'excel'],
+    ['clip.mov', 'video/quicktime', 'video'],
+  ])('takes %s sent as %j as a %s', async (name, type, kind) => {
+    const token = await server.tokenFor('admin', 'u1');
+    const { status, body } = await upload(token, { chatId: 'chat2', file: [PNG, name, type] });
+    expect(status).toBe(200);
+    expect(body.type).toBe(kind);
+  });
+
+  it.each([
+    ['a chat the uploader is not in', 'u2', { chatId: 'chat2', file: [PNG, 'a.png', 'image/png'] }, 404],
+    ['no chat', 'u1', { file: [PNG, 'a.png', 'image/png'] }, 400],
+    ['no file', 'u1', { chatId: 'chat1' }, 400],
+    ['a type that is not allowed', 'u1', { chatId: 'chat1', file: [PNG, 'notes.txt', 'text/plain'] }, 400],
+  ] as const)('refuses %s', async (_case, userId, fields, status) => {
+    const token = await server.tokenFor('admin', userId);
+    const reply = await upload(token, fields as Parameters<typeof upload>[1]);
+    expect(reply.status).toBe(status);
+  });
+
+  it('answers 404 for a file it does not hold and forgets files on reset', async () => {
+    const token = await server.tokenFor('admin', 'u1');
+    const { body } = await upload(token, { chatId: 'chat1', file: [PNG, 'a.png', 'image/png'] });
+    server.backend.store.reset('default');
+    expect((await fetch(body.fileUrl)).status).toBe(404);
+  });
 });

@@ -12,6 +12,7 @@ import { attachInternalChat, internalChatTestRoutes } from './routes/internalCha
 import { testRoutes } from './routes/testing';
 import { settings as defaultSettings, type Settings } from './settings';
 import { Store } from './store';
+import { keepUploadedFileInfo } from './uploads';
 
 export const API_PREFIX = '/api/v2';
 
@@ -54,7 +55,9 @@ export async function buildBackend(overrides: Partial<Settings> = {}): Promise<B
 
   await app.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fileSize: 20 * 1024 * 1024 },
+    onFile: keepUploadedFileInfo,
+    // Chat attachments may be as large as 50 MB.
+    limits: { fileSize: 50 * 1024 * 1024 },
   });
 
   // The web export may be served by Expo's dev server on another port during development.

@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Namespace, type Socket } from 'socket.io';
 
-import { intQuery, paged, type RouteRow } from '../http';
+import { badRequest, intQuery, notFound, paged, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import { findById, type Store } from '../store';
+import { uploadedFileInfo } from '../uploads';
 import type { BackendContext } from './context';
 
-// The staff chat: the "/internal-chat" socket namespace on the backend's own HTTP server, and
-// its two REST reads. Chats and messages are keyed by `id`, as the real backend sends them.
+// The staff chat: the "/internal-chat" socket namespace on the backend's own HTTP server, its
+// two REST reads, the attachment upload and the stored files, served without a token as the
+// app fetches them. Chats and messages are keyed by `id`, as the real backend sends them.
 
 export const CHAT_NAMESPACE = '/internal-chat';
+const API_PREFIX = '/api/v2';
 const CHAT_PAGE_SIZE = 20;
 
 type ChatMessage = {
@@ -38,7 +41,49 @@ type Chat = {
   updatedAt: string;
 };
 
-type ChatState = { chats: Chat[]; namespace?: Namespace };
+type StoredFile = { bytes: Buffer; mimeType: string; fileName: string };
+
+type ChatState = { chats: Chat[]; files: Map<string, StoredFile>; namespace?: Namespace };
+
+const ATTACHMENT_MAX_BYTES = 50 * 1024 * 1024;
+
+const EXCEL_TYPES = [
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+];
+const TYPE_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+const ALLOWED_TYPES = new Set(Object.values(TYPE_BY_EXTENSION).concat('image/jpg'));
+
+/** The file's type: the one it was sent with when that is allowed, else its extension's. */
+function attachmentType(fileName: string, sentType: string): string | undefined {
+  if (ALLOWED_TYPES.has(sentType)) return sentType;
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return Object.prototype.hasOwnProperty.call(TYPE_BY_EXTENSION, extension)
+    ? TYPE_BY_EXTENSION[extension]
+    : undefined;
+}
+
+/** The message type the backend gives an attachment of this file type. */
+function messageTypeFor(mimeType: string): string {
+  if (mimeType.startsWith('image/')) return 'image';
+  if (mimeType.startsWith('video/')) return 'video';
+  if (mimeType === 'application/pdf') return 'pdf';
+  return EXCEL_TYPES.includes(mimeType) ? 'excel' : 'file';
+}
 
 const BASE = Date.parse('2026-12-01T09:00:00.000Z');
 const at = (hours: number) => new Date(BASE + hours * 3_600_000).toISOString();
@@ -110,10 +155,11 @@ const states = new WeakMap<Store, ChatState>();
 function chatState(store: Store): ChatState {
   let state = states.get(store);
   if (!state) {
-    const created: ChatState = { chats: [] };
+    const created: ChatState = { chats: [], files: new Map() };
     states.set(store, created);
     store.onReset((scenario) => {
       created.chats = seedChats(scenario);
+      created.files.clear();
     });
     state = created;
   }
@@ -158,10 +204,25 @@ function chatLogic(store: Store) {
     if (!chat || !chat.memberIds.includes(userId)) throw new ChatError('Chat not found');
     return chat;
   };
-  const ownMessage = (userId: string, chat: Chat, messageId: unknown) => {
+  const isSuperAdmin = (userId: string) =>
+    findById(store.data.staff, userId)?.dashboardRole === 'Super Admin';
+  const heldMessage = (chat: Chat, messageId: unknown) => {
     const message = chat.messages.find((candidate) => candidate.id === messageId);
     if (!message) throw new ChatError('Message not found');
-    if (message.senderId !== userId) throw new ChatError('Only the sender can change this message');
+    return message;
+  };
+  /** A Super Admin may edit any text message; anyone else only their own. */
+  const editableMessage = (userId: string, chat: Chat, messageId: unknown) => {
+    const message = heldMessage(chat, messageId);
+    if (message.type !== 'text') throw new ChatError('Only text messages can be edited');
+    if (message.senderId !== userId && !isSuperAdmin(userId)) {
+      throw new ChatError('Only the sender can change this message');
+    }
+    return message;
+  };
+  const deletableMessage = (userId: string, chat: Chat, messageId: unknown) => {
+    const message = heldMessage(chat, messageId);
+    if (!isSuperAdmin(userId)) throw new ChatError('Only a Super Admin can delete messages');
     return message;
   };
   // An account whose dashboard role is "Customer" opens only its bills, never the chat.
@@ -169,7 +230,7 @@ function chatLogic(store: Store) {
     store.data.staff
       .filter((user) => user.isActive !== false && user.dashboardRole !== 'Customer')
       .map(({ _id, name, email, role }) => ({ _id, name, email, role }));
-  return { state, staffName, chatsOf, memberChat, ownMessage, staffDirectory };
+  return { state, staffName, chatsOf, memberChat, editableMessage, deletableMessage, staffDirectory };
 }
 
 export function internalChatRoutes({ store }: BackendContext): RouteRow[] {
@@ -189,6 +250,47 @@ export function internalChatRoutes({ store }: BackendContext): RouteRow[] {
       path: '/internal-chat/staff',
       access: 'staff',
       handle: () => chat.staffDirectory(),
+    },
+    {
+      method: 'POST',
+      path: '/internal-chat/attachments/upload',
+      access: 'staff',
+      handle: ({ principal, body, request }) => {
+        const chatId = typeof body.chatId === 'string' ? body.chatId : '';
+        if (chatId === '') throw badRequest('chatId is required');
+        if (!chat.state.chats.some((held) => held.id === chatId && held.memberIds.includes(principal!.id))) {
+          throw notFound('Chat');
+        }
+        const file = body.file;
+        if (!Buffer.isBuffer(file) || file.length === 0) throw badRequest('file is required');
+        if (file.length > ATTACHMENT_MAX_BYTES) throw badRequest('Attachments must be 50MB or smaller');
+        const sent = uploadedFileInfo(file);
+        const fileName = sent.fileName.trim() === '' ? 'attachment' : sent.fileName;
+        const mimeType = attachmentType(fileName, sent.mimeType);
+        if (!mimeType) throw badRequest('Only images, videos, PDF and Excel files can be attached');
+        const id = store.newId('file');
+        chat.state.files.set(id, { bytes: file, mimeType, fileName });
+        const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+        return {
+          type: messageTypeFor(mimeType),
+          fileUrl: `${origin}${API_PREFIX}/internal-chat/files/${id}/${encodeURIComponent(fileName)}`,
+          fileName,
+        };
+      },
+    },
+    {
+      // The app fetches attachments without its bearer token, so stored files are served openly.
+      method: 'GET',
+      path: '/internal-chat/files/:fileId/:name',
+      access: 'public',
+      handle: ({ params, reply }) => {
+        const stored = chat.state.files.get(params.fileId ?? '');
+        if (!stored) throw notFound('File');
+        return reply
+          .type(stored.mimeType)
+          .header('Content-Length', String(stored.bytes.length))
+          .send(stored.bytes);
+      },
     },
   ];
 }
@@ -362,7 +464,7 @@ export function attachInternalChat(app: FastifyInstance, { store }: BackendConte
 
     answer('chat:message:edit', ({ chatId, messageId, text }) => {
       const chat = logic.memberChat(userId, chatId);
-      const message = logic.ownMessage(userId, chat, messageId);
+      const message = logic.editableMessage(userId, chat, messageId);
       message.text = requiredText(text, 'text');
       message.editedAt = new Date().toISOString();
       return changed(chat);
@@ -370,7 +472,7 @@ export function attachInternalChat(app: FastifyInstance, { store }: BackendConte
 
     answer('chat:message:delete', ({ chatId, messageId }) => {
       const chat = logic.memberChat(userId, chatId);
-      const message = logic.ownMessage(userId, chat, messageId);
+      const message = logic.deletableMessage(userId, chat, messageId);
       chat.messages = chat.messages.filter((held) => held !== message);
       chat.pinnedMessageIds = chat.pinnedMessageIds.filter((pinned) => pinned !== message.id);
       return changed(chat);
