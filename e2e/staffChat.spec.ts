@@ -1,14 +1,6 @@
 import { expect, test, type Page, type WebSocket } from '@playwright/test';
 
-import { resetScenario, signInAs, watchConsole } from './support';
-
-/** The management workspace's "Messages" tab, reached from the staff home's "Management" tile. */
-async function openMessages(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home.shortcut.Management').click();
-  await page.getByTestId('management.tab.messages').click();
-  await expect(page.getByTestId('dashboard.scaffold.title')).toHaveText('Messages');
-}
+import { openStaffMessages as openMessages, resetScenario, signInAs, watchConsole } from './support';
 
 /** The chat connections a page opens, so a journey can tell when they close. */
 function watchChatSockets(page: Page): WebSocket[] {
@@ -55,8 +47,9 @@ test("a chat one staff member starts appears in the other's list without reloadi
   await akosua.getByTestId('newChat.staff.u4').click();
   await expect(akosua.getByTestId('newChat.start')).toHaveText('Chat with Efua Owusu');
   await akosua.getByTestId('newChat.start').click();
-  // The thread screen comes with a later release; the new chat's route opens its stand-in.
-  await expect(akosua.getByTestId('notAvailableYet.title').filter({ hasText: /^Chat$/ })).toBeVisible();
+  // The new chat opens in its thread.
+  await expect(akosua.getByTestId('chatThread.title')).toHaveText('Efua Owusu');
+  await expect(akosua.getByText('No messages yet. Start the conversation.')).toBeVisible();
 
   // Efua's list shows it at the top, under Akosua's name, without a reload.
   await expect(chatCards(page)).toHaveText(['Akosua Mensah', 'Kwame Boateng, Efua Owusu']);

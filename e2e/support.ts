@@ -114,3 +114,11 @@ export async function acceptPartnerTerms(page: Page): Promise<void> {
   await page.getByTestId('partnerTerms.accept').click();
   await expect(page.getByTestId('partnerTerms')).toHaveCount(0);
 }
+
+/** The management workspace's "Messages" tab, reached from the staff home's "Management" tile. */
+export async function openStaffMessages(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home.shortcut.Management').click();
+  await page.getByTestId('management.tab.messages').click();
+  await expect(page.getByTestId('dashboard.scaffold.title')).toHaveText('Messages');
+}
