@@ -6,6 +6,7 @@ import { showToast } from '@/components/ui/showToast';
 import { DocumentDetailsModal } from '@/features/documents/DocumentDetailsModal';
 import { toApiDocument } from '@/features/documents/documentRules';
 import { renderScreen } from '../../../test/renderScreen';
+import { downloadingTo } from '../../../test/mocks/fileSystem';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -117,7 +118,7 @@ describe('DocumentDetailsModal', () => {
     expect(downloadAsync).toHaveBeenCalledTimes(1);
     expect(downloadAsync).toHaveBeenCalledWith(
       `${BASE}/documents/view/a.b.c.pdf`,
-      'file:///documents/Invoice_12_2024.pdf',
+      downloadingTo('file:///documents/Invoice_12_2024.pdf'),
     );
     expect(shareAsync).toHaveBeenCalledWith('file:///documents/Invoice_12_2024.pdf', {});
   });
@@ -162,7 +163,9 @@ describe('DocumentDetailsModal', () => {
     renderDetails();
     fireEvent.press(screen.getByTestId(`${D}.download`));
     await waitFor(() => expect(lastToast()?.text2).toBe('Download failed (500)'));
-    expect(deleteAsync).toHaveBeenCalledWith('file:///documents/Invoice_12_2024.pdf', { idempotent: true });
+    expect(deleteAsync).toHaveBeenCalledWith(downloadingTo('file:///documents/Invoice_12_2024.pdf'), {
+      idempotent: true,
+    });
   });
 
   it('shares a temporary copy without a toast, and downloads nothing where no share sheet exists', async () => {

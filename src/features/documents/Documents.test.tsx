@@ -8,6 +8,7 @@ import { Documents } from '@/features/documents/Documents';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { downloadingTo } from '../../../test/mocks/fileSystem';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -140,7 +141,7 @@ describe('Documents', () => {
     expect(downloadAsync).toHaveBeenCalledTimes(1);
     expect(downloadAsync).toHaveBeenCalledWith(
       `${ORIGIN}/uploads/documents/d1.pdf`,
-      'file:///documents/Invoice_March.pdf',
+      downloadingTo('file:///documents/Invoice_March.pdf'),
     );
     expect(shareAsync).toHaveBeenCalledWith('file:///documents/Invoice_March.pdf', {});
     expect(lastToast()).toEqual({
@@ -159,7 +160,7 @@ describe('Documents', () => {
     await waitFor(() => expect(lastToast()?.text2).toBe('Document ready'));
     expect(downloadAsync).toHaveBeenCalledWith(
       `${BASE}/documents/view/charges%20q1.pdf`,
-      'file:///documents/Q1_charges_final_.pdf',
+      downloadingTo('file:///documents/Q1_charges_final_.pdf'),
     );
     expect(shareAsync).not.toHaveBeenCalled();
   });
@@ -180,7 +181,9 @@ describe('Documents', () => {
         position: 'top',
       }),
     );
-    expect(deleteAsync).toHaveBeenCalledWith('file:///documents/Invoice_March.pdf', { idempotent: true });
+    expect(deleteAsync).toHaveBeenCalledWith(downloadingTo('file:///documents/Invoice_March.pdf'), {
+      idempotent: true,
+    });
     expect(shareAsync).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ text2: 'Document ready' }));
     await waitFor(() => expect(screen.getByTestId(`${card('d1')}.download`)).toHaveTextContent('Download'));
