@@ -38,6 +38,26 @@ const tellChat = (event: string, status: number, body?: unknown) =>
 const received = (event: string) =>
   server.received.filter((entry) => entry.event === event).map(({ args }) => args[0]);
 
+/**
+ * Holds the staff member's next request of this kind at the backend until the returned function
+ * lets it through, so what the screen shows before the answer can be seen.
+ */
+function holdNext(userId: string, held: string): () => Promise<void> {
+  let release: (() => void) | undefined;
+  let holding = true;
+  const [backendSide] = server.socketsOf(userId);
+  backendSide!.use(([event], next) => {
+    if (holding && event === held) {
+      holding = false;
+      release = () => next();
+    } else next();
+  });
+  return async () => {
+    await waitFor(() => expect(release).toBeDefined());
+    release?.();
+  };
+}
+
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shownMessages = () =>
   screen
@@ -135,15 +155,7 @@ describe('ChatThreadScreen', () => {
 
   it('sends the trimmed text at once and keeps one entry when the push beats the reply', async () => {
     await openAs();
-    // The backend takes a moment, so the entry shown before its answer can be seen.
-    server.backend.store.failures.push({
-      method: 'WS',
-      path: 'chat:message:send',
-      status: 0,
-      body: undefined,
-      delayMs: 300,
-      times: 1,
-    });
+    const release = holdNext('u1', 'chat:message:send');
     const send = screen.getByTestId('chatThread.send');
     expect(send).toBeDisabled();
     typeMessage('    ');
@@ -159,6 +171,7 @@ describe('ChatThreadScreen', () => {
     expect(textOf(temporary)).toHaveTextContent('Container MSKU1234567 arrived');
     expect(screen.getByTestId('chatThread.input').props.value).toBe('');
 
+    await release();
     await waitFor(() => expect(shownMessages()).toEqual(['msg1', 'msg2', expect.stringMatching(/^msg\d+$/)]));
     expect(received('chat:message:send')).toEqual([
       { chatId: 'chat1', type: 'text', text: 'Container MSKU1234567 arrived' },
@@ -194,17 +207,11 @@ describe('ChatThreadScreen', () => {
 
   it('pins at once, drops the mark when the backend refuses and keeps it when it agrees', async () => {
     await openAs();
-    // The refusal takes a moment, so the mark shown before it can be seen.
-    server.backend.store.failures.push({
-      method: 'WS',
-      path: 'chat:pin',
-      status: 500,
-      body: { ok: false, error: 'Pins are switched off' },
-      delayMs: 300,
-      times: 1,
-    });
+    tellChat('chat:pin', 500, { ok: false, error: 'Pins are switched off' });
+    const release = holdNext('u1', 'chat:pin');
     tap('chatThread.message.msg2.pin');
     await screen.findByTestId('chatThread.message.msg2.pinnedMark');
+    await release();
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Unable to pin message', 'Pins are switched off'),
     );
