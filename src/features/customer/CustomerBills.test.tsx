@@ -8,6 +8,7 @@ import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { downloadingTo } from '../../../test/mocks/fileSystem';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -213,7 +214,7 @@ describe('the bill PDF download', () => {
     await renderBills();
     fireEvent.press(screen.getByTestId(`customerBills.item.${id}.download`));
     await waitFor(() => expect(shareAsync).toHaveBeenCalled());
-    expect(downloadAsync).toHaveBeenCalledWith(pdfUrl(id), `file:///documents/${fileName}`, {
+    expect(downloadAsync).toHaveBeenCalledWith(pdfUrl(id), downloadingTo(`file:///documents/${fileName}`), {
       headers: { Authorization: 'Bearer access-1' },
     });
     expect(shareAsync).toHaveBeenCalledWith(`file:///documents/${fileName}`, {
@@ -240,7 +241,9 @@ describe('the bill PDF download', () => {
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Unable to download bill', 'Download failed (404)'),
     );
-    expect(deleteAsync).toHaveBeenCalledWith('file:///documents/INV-2026-03.pdf', { idempotent: true });
+    expect(deleteAsync).toHaveBeenCalledWith(downloadingTo('file:///documents/INV-2026-03.pdf'), {
+      idempotent: true,
+    });
     expect(shareAsync).not.toHaveBeenCalled();
   });
 
