@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { ApiRequestError } from '@/api/client';
@@ -177,7 +177,7 @@ describe('Partners', () => {
       fireEvent.press(screen.getByTestId('partners.create.close'));
       expect(screen.getByTestId('partners.create.name')).toBeTruthy();
 
-      await waitFor(() => expect(screen.queryByTestId('partners.create.name')).toBeNull());
+      await waitForElementToBeRemoved(() => screen.queryByTestId('partners.create.name'));
       expect(writes().map((request) => [request.method, request.path, request.json])).toEqual([
         [
           'POST',
