@@ -29,7 +29,7 @@ test('staff create a partner, grant it 50 SMS credits and delete it after typing
   // Typed as people in Ghana write it; the backend gets the international form.
   await typeInto(page.getByTestId('partners.create.phone'), '024 555 0101');
   await page.getByTestId('partners.create.submit').click();
-  await expect(page.getByTestId('partners.create.name')).toHaveCount(0);
+  await expect(page.getByTestId('partners.create')).toHaveCount(0);
   await expect(page.getByTestId('partners.figures.total.value')).toHaveText('3');
 
   const listed = await page.request.get('/api/v2/partners?paginate=false', {
@@ -88,6 +88,7 @@ test('staff open an SMS top-up from its notification, read its PDF receipt and a
   await expect(page.getByTestId('smsPayments.pending.item.st2')).toBeVisible();
   await expect(page.getByTestId('smsPayments.details.partner')).toHaveText('Golden Gate Logistics');
   await expect(page.getByTestId('smsPayments.details.amount')).toHaveText('GHS 250 (500 SMS)');
+  await expect(page.getByTestId('smsPayments.details.receipt')).toHaveText(/^[0-9a-f]{24}\.pdf$/);
   await expect(page.getByTestId('smsPayments.history.more')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('topup-selected.png') });
 
@@ -103,7 +104,7 @@ test('staff open an SMS top-up from its notification, read its PDF receipt and a
   const opened = page.context().waitForEvent('page');
   await page.getByTestId('smsPayments.receipt.open').click();
   const receipt = await opened;
-  await expect.poll(() => receipt.url()).toMatch(/\/api\/v2\/sms-credits\/receipts\/[0-9a-f]{24}$/);
+  await expect.poll(() => receipt.url()).toMatch(/\/api\/v2\/sms-credits\/receipts\/[0-9a-f]{24}\.pdf$/);
   const served = await page.request.get(receipt.url());
   expect(served.headers()['content-type']).toBe('application/pdf');
   expect((await served.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -121,6 +122,12 @@ test('staff open an SMS top-up from its notification, read its PDF receipt and a
   await expect(page.getByTestId('smsPayments.details.partner')).toHaveText('Golden Gate Logistics');
   await expect(page.getByTestId('smsPayments.details.approve')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('topup-approved.png') });
+
+  // The other request's receipt is a photo, shown in place.
+  await page.getByTestId('smsPayments.pending.item.st2').click();
+  await page.getByTestId('smsPayments.details.viewReceipt').click();
+  await expect(page.getByTestId('smsPayments.receipt.image')).toBeVisible();
+  await page.getByTestId('smsPayments.receipt.close').click();
   expect(errors).toEqual([]);
 });
 
@@ -146,7 +153,7 @@ test('an administrator adds a staff account', async ({ page }) => {
   await page.getByTestId('staffForm.role.option.ghana_staff').click();
   await page.screenshot({ path: test.info().outputPath('staff-form.png') });
   await page.getByTestId('staffForm.submit').click();
-  await expect(page.getByTestId('staffForm.name')).toHaveCount(0);
+  await expect(page.getByTestId('staffForm')).toHaveCount(0);
   await expect(page.getByText('Staff user created successfully!')).toBeVisible();
   await expect(page.getByTestId('staffs.heading')).toHaveText('Team Members (6)');
 

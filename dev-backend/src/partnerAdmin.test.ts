@@ -71,7 +71,7 @@ describe('partner administration and SMS credits', () => {
   it('serves the receipts without a token, the PDF as a PDF', async () => {
     const pending = await api('GET', '/sms-credits/admin/topup-requests?status=pending');
     const [image, pdf] = pending.body.map((doc: { receiptUrl: string }) => doc.receiptUrl);
-    expect(pdf).toMatch(new RegExp(`^${server.origin}/api/v2/sms-credits/receipts/[0-9a-f]{24}$`));
+    expect(pdf).toMatch(new RegExp(`^${server.origin}/api/v2/sms-credits/receipts/[0-9a-f]{24}\\.pdf$`));
     const pdfReply = await fetch(pdf);
     expect(pdfReply.headers.get('content-type')).toBe('application/pdf');
     expect(
@@ -79,7 +79,9 @@ describe('partner administration and SMS credits', () => {
         .subarray(0, 5)
         .toString('latin1'),
     ).toBe('%PDF-');
+    expect(image).toMatch(/\.png$/);
     expect((await fetch(image)).headers.get('content-type')).toBe('image/png');
+    expect((await fetch(pdf.replace(/\.pdf$/, '.png'))).status).toBe(404);
     expect((await fetch(`${server.origin}/api/v2/sms-credits/receipts/unknown`)).status).toBe(404);
   });
 });

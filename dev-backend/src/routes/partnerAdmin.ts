@@ -129,13 +129,15 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
   };
   const present = (topup: Topup, origin: string) => {
     const { receiptFileId, ...rest } = topup;
+    const receipt = receiptFileId ? receipts.get(receiptFileId) : undefined;
     const partner = findById(store.data.partners, topup.partnerId);
     return {
       ...rest,
       // Populated as the real backend sends it; a partner deleted since stays a bare id.
       partnerId: partner ? { _id: partner._id, name: partner.name } : topup.partnerId,
-      ...(receiptFileId
-        ? { receiptUrl: `${origin}${API_PREFIX}/sms-credits/receipts/${receiptFileId}` }
+      // Named like the uploaded file, so the app can tell an image from a document by the address.
+      ...(receipt
+        ? { receiptUrl: `${origin}${API_PREFIX}/sms-credits/receipts/${receiptFileId}.${receipt.extension}` }
         : {}),
     };
   };
@@ -295,11 +297,12 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
     },
     {
       method: 'GET',
-      path: '/sms-credits/receipts/:fileId',
+      path: '/sms-credits/receipts/:file',
       access: 'public',
       handle: ({ params, reply }) => {
-        const receipt = receipts.get(params.fileId ?? '');
-        if (!receipt) throw notFound('Receipt');
+        const [fileId, extension] = (params.file ?? '').split('.');
+        const receipt = receipts.get(fileId ?? '');
+        if (!receipt || receipt.extension !== extension) throw notFound('Receipt');
         return reply
           .type(receipt.contentType)
           .header('content-disposition', `inline; filename="receipt.${receipt.extension}"`)
