@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, View } from 'react-native';
@@ -16,13 +15,12 @@ import {
 import { getPartnerAccountState, type Partner } from '@/api/operations/partners';
 import { grantPartnerSmsCredits } from '@/api/operations/sms';
 import { AppHeader } from '@/components/AppHeader';
-import { ErrorState } from '@/components/dashboard/ErrorState';
+import { CountersRow, ListEmptyText, ListLoadError, SearchField } from '@/components/ListScreenParts';
 import {
   ServiceRequestIndicators,
   useServiceRequestIndicatorSets,
   type ServiceRequestIndicatorSets,
 } from '@/components/ServiceRequestIndicators';
-import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { showsStaffActions } from '@/features/accounts/customerListRules';
@@ -69,17 +67,6 @@ const BLOCK_TEXTS = {
     failed: 'Failed to unblock partner.',
   },
 } as const;
-
-function Figure({ label, value, testID }: { label: string; value: number; testID: string }) {
-  return (
-    <View className="flex-1 items-center rounded-2xl bg-white p-3" testID={testID}>
-      <Text className="text-xl font-bold" testID={`${testID}.value`}>
-        {String(value)}
-      </Text>
-      <Text className="mt-1 text-xs text-gray-500">{label}</Text>
-    </View>
-  );
-}
 
 function Count({ label, value, testID }: { label: string; value: number; testID: string }) {
   return (
@@ -460,21 +447,21 @@ export function Partners() {
 
   const header = (
     <View>
-      <View className="mb-4 flex-row" style={{ gap: 8 }} testID={`${TEST_ID}.figures`}>
-        <Figure label="Total" value={figures.total} testID={`${TEST_ID}.figures.total`} />
-        <Figure label="Active" value={figures.active} testID={`${TEST_ID}.figures.active`} />
-        <Figure label="Inactive" value={figures.inactive} testID={`${TEST_ID}.figures.inactive`} />
-        <Figure label="Blocked" value={figures.blocked} testID={`${TEST_ID}.figures.blocked`} />
-      </View>
-      <Input
+      <CountersRow
+        items={[
+          { key: 'total', label: 'Total', value: figures.total },
+          { key: 'active', label: 'Active', value: figures.active },
+          { key: 'inactive', label: 'Inactive', value: figures.inactive },
+          { key: 'blocked', label: 'Blocked', value: figures.blocked },
+        ]}
+        testID={`${TEST_ID}.figures`}
+      />
+      <SearchField
         className="mb-4"
         label="Search partners"
         placeholder="Search by name, email or phone"
         value={search}
         onChangeText={setSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-        leftIcon={<Ionicons name="search" size={18} color={uiColors.grey} />}
         testID={`${TEST_ID}.search`}
       />
       <Text className="mb-3 text-base font-semibold" testID={`${TEST_ID}.heading`}>
@@ -488,16 +475,15 @@ export function Partners() {
       Loading partners...
     </Text>
   ) : failed ? (
-    <ErrorState
+    <ListLoadError
+      testID={TEST_ID}
       message={backendMessageOr(list.error, 'Unable to load partners.')}
       onRetry={() => void refetch()}
-      retrying={list.isFetching}
-      testID={`${TEST_ID}.error`}
     />
   ) : (
-    <Text className="py-6 text-center text-sm text-gray-500" testID={`${TEST_ID}.empty`}>
+    <ListEmptyText testID={TEST_ID}>
       {search.trim() !== '' ? 'No partners match your search.' : 'No partners yet. Tap "New" to create one.'}
-    </Text>
+    </ListEmptyText>
   );
 
   return (

@@ -7,8 +7,7 @@ import { backendMessageOr } from '@/api/backendMessage';
 import { useDeleteUser, useUsers } from '@/api/hooks/staff';
 import type { StaffUser } from '@/api/operations/staff';
 import { AppHeader } from '@/components/AppHeader';
-import { ErrorState } from '@/components/dashboard/ErrorState';
-import { Input } from '@/components/ui/Input';
+import { ListPlaceholder, SearchField } from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { AddStaffModal } from '@/features/accounts/AddStaffModal';
@@ -132,14 +131,11 @@ export function Staffs() {
   const { refetch } = users;
   const header = (
     <View>
-      <Input
+      <SearchField
         className="mb-4"
         placeholder="Search staff members ......"
         value={search}
         onChangeText={setSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-        leftIcon={<Ionicons name="search" size={18} color={uiColors.grey} />}
         testID={`${TEST_ID}.search`}
       />
       <View className="mb-3 flex-row items-center justify-between">
@@ -159,23 +155,20 @@ export function Staffs() {
     </View>
   );
 
-  const empty = users.isPending ? (
-    <View className="items-center py-10" testID={`${TEST_ID}.loading`}>
-      <ActivityIndicator size="large" color={uiColors.primaryBlue} />
-    </View>
-  ) : failed ? (
-    <ErrorState
-      message={
-        unreadable ? UNUSABLE_REPLY_MESSAGE : backendMessageOr(users.error, 'Unable to load staff members.')
+  const empty = (
+    <ListPlaceholder
+      testID={TEST_ID}
+      pending={users.isPending}
+      failure={
+        failed
+          ? unreadable
+            ? UNUSABLE_REPLY_MESSAGE
+            : backendMessageOr(users.error, 'Unable to load staff members.')
+          : null
       }
       onRetry={() => void refetch()}
-      retrying={users.isFetching}
-      testID={`${TEST_ID}.error`}
+      emptyText="No staff members found"
     />
-  ) : (
-    <Text className="py-6 text-center text-sm text-gray-500" testID={`${TEST_ID}.empty`}>
-      No staff members found
-    </Text>
   );
 
   return (
