@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { Partners } from '@/features/accounts/Partners';
 
 export default function PartnersRoute() {
-  return <NotAvailableYet title="Partners" />;
+  return <Partners />;
 }

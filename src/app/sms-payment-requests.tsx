@@ -1,5 +1,9 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { routeId } from '@/features/containers/containerDetailsRules';
+import { SmsPaymentRequestsScreen } from '@/features/accounts/SmsPaymentRequestsScreen';
 
 export default function SmsPaymentRequestsRoute() {
-  return <NotAvailableYet title="SMS top-up requests" />;
+  const { smsTopupRequestId } = useLocalSearchParams<{ smsTopupRequestId?: string | string[] }>();
+  return <SmsPaymentRequestsScreen smsTopupRequestId={routeId(smsTopupRequestId)} />;
 }

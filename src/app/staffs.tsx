@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { Staffs } from '@/features/accounts/Staffs';
 
 export default function StaffsRoute() {
-  return <NotAvailableYet title="Staff accounts" />;
+  return <Staffs />;
 }

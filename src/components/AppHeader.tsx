@@ -10,7 +10,9 @@ import { uiColors } from '@/components/ui/uiColors';
 import { START_ROUTE } from '@/user/homeRoutes';
 
 export type HeaderAction = {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  /** A short word drawn in place of the icon ("New"). */
+  text?: string;
   label: string;
   onPress: () => void;
   testID: string;
@@ -74,7 +76,11 @@ export function AppHeader({ title, showBack = true, showNotification = true, act
             style={{ width: SLOT_WIDTH }}
             className="h-10 items-center justify-center"
           >
-            <Ionicons name={action.icon} size={24} color={uiColors.primaryDark} />
+            {action.text ? (
+              <Text className="text-sm font-semibold text-blue-600">{action.text}</Text>
+            ) : (
+              <Ionicons name={action.icon ?? 'ellipsis-horizontal'} size={24} color={uiColors.primaryDark} />
+            )}
           </Pressable>
         ) : null}
         {showNotification ? (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
-import { Alert, Linking, Modal } from 'react-native';
+import { Alert, Linking, Modal, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ReceiptViewerModal, type ReceiptViewerModalProps } from '@/components/ReceiptViewerModal';
@@ -80,7 +80,7 @@ describe('ReceiptViewerModal', () => {
     expect(screen.getByText('Receipt file')).toBeTruthy();
     fireEvent.press(screen.getByText('Open file'));
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('Unable to open', 'This receipt could not be opened.'),
+      expect(alertSpy).toHaveBeenCalledWith('Unable to open', 'This receipt could not be opened.', undefined),
     );
   });
 
@@ -122,7 +122,7 @@ describe('ReceiptViewerModal', () => {
     downloadAsync.mockImplementationOnce(async (_url: string, fileUri: string) => ({ uri: fileUri, status }));
     renderViewer();
     await pressDownload();
-    expect(alertSpy).toHaveBeenCalledWith('Unable to download', 'The receipt could not be saved.');
+    expect(alertSpy).toHaveBeenCalledWith('Unable to download', 'The receipt could not be saved.', undefined);
     expect(shareAsync).not.toHaveBeenCalled();
     expect(deleteAsync).toHaveBeenCalledWith(downloadingTo('file:///documents/1700000000000-receipt.pdf'), {
       idempotent: true,
@@ -133,19 +133,27 @@ describe('ReceiptViewerModal', () => {
     downloadAsync.mockRejectedValueOnce(new Error('offline'));
     renderViewer();
     await pressDownload();
-    expect(alertSpy).toHaveBeenLastCalledWith('Unable to download', 'The receipt could not be saved.');
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Unable to download',
+      'The receipt could not be saved.',
+      undefined,
+    );
 
     shareAsync.mockRejectedValueOnce(new Error('share failed'));
     await pressDownload();
     expect(alertSpy).toHaveBeenCalledTimes(2);
-    expect(alertSpy).toHaveBeenLastCalledWith('Unable to download', 'The receipt could not be saved.');
+    expect(alertSpy).toHaveBeenLastCalledWith(
+      'Unable to download',
+      'The receipt could not be saved.',
+      undefined,
+    );
   });
 
   it('says "Downloaded" when there is no share sheet', async () => {
     isAvailableAsync.mockResolvedValue(false);
     renderViewer();
     await pressDownload();
-    expect(alertSpy).toHaveBeenCalledWith('Downloaded', 'The receipt was saved on this device.');
+    expect(alertSpy).toHaveBeenCalledWith('Downloaded', 'The receipt was saved on this device.', undefined);
     expect(shareAsync).not.toHaveBeenCalled();
   });
 
@@ -179,7 +187,7 @@ describe('ReceiptViewerModal', () => {
     expect(downloadAsync).not.toHaveBeenCalled();
     expect(shareAsync).not.toHaveBeenCalled();
     expect(alertSpy).toHaveBeenCalledTimes(2);
-    expect(alertSpy).toHaveBeenCalledWith('Unable to open', 'This receipt could not be opened.');
+    expect(alertSpy).toHaveBeenCalledWith('Unable to open', 'This receipt could not be opened.', undefined);
     expect(warn).toHaveBeenCalledWith('[receipt] refused to download an address that is not on the web');
     expect(JSON.stringify(warn.mock.calls)).not.toContain(url);
   });
@@ -203,5 +211,25 @@ describe('ReceiptViewerModal', () => {
     await act(async () => finish({ uri: '', status: 200 }));
     await waitFor(() => expect(screen.getByText('Download')).toBeTruthy());
     expect(shareAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the user on the web build too, where the system alert does nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const browserAlert = jest.fn();
+    const saved = globalThis.alert;
+    globalThis.alert = browserAlert;
+    try {
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('blocked'));
+      renderViewer();
+      fireEvent.press(screen.getByText('Open file'));
+      await waitFor(() =>
+        expect(browserAlert).toHaveBeenCalledWith('Unable to open\n\nThis receipt could not be opened.'),
+      );
+      downloadAsync.mockRejectedValueOnce(new Error('offline'));
+      await pressDownload();
+      expect(browserAlert).toHaveBeenLastCalledWith('Unable to download\n\nThe receipt could not be saved.');
+    } finally {
+      globalThis.alert = saved;
+    }
   });
 });

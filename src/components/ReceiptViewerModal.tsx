@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Alert, Image, Linking, Modal, Pressable, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Modal, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { showAlert } from '@/lib/alert';
 import { downloadToDocuments, shareFile } from '@/lib/files';
 import { logWarn } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -23,7 +24,7 @@ export type ReceiptViewerModalProps = {
 };
 
 function alertUnableToOpen() {
-  Alert.alert('Unable to open', 'This receipt could not be opened.');
+  showAlert('Unable to open', 'This receipt could not be opened.');
 }
 
 /** Full-screen view of an uploaded receipt: images inline, other files through the system. */
@@ -71,9 +72,9 @@ export function ReceiptViewerModal({
           dialogTitle: 'Save receipt',
           fileName,
         });
-        if (!shared) Alert.alert('Downloaded', 'The receipt was saved on this device.');
+        if (!shared) showAlert('Downloaded', 'The receipt was saved on this device.');
       } catch {
-        Alert.alert('Unable to download', 'The receipt could not be saved.');
+        showAlert('Unable to download', 'The receipt could not be saved.');
       }
     });
   };

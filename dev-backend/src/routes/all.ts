@@ -13,6 +13,7 @@ import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
+import { partnerAdminRoutes } from './partnerAdmin';
 import { partnerAppRoutes } from './partnerApp';
 import { serviceRequestRoutes } from './serviceRequests';
 import { shellRoutes } from './shell';
@@ -20,6 +21,7 @@ import { shipmentIntakeRoutes } from './shipmentIntake';
 import { shipmentListRoutes } from './shipmentList';
 import { signInRoutes } from './signIn';
 import { staffTabsRoutes } from './staffTabs';
+import { staffUserRoutes } from './staffUsers';
 import { staffTrackingRoutes } from './staffTracking';
 import { warehousesOrdersRoutes } from './warehousesOrders';
 
@@ -50,5 +52,7 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...customerBillRoutes(ctx),
     ...partnerAppRoutes(ctx),
     ...documentRoutes(ctx),
+    ...partnerAdminRoutes(ctx),
+    ...staffUserRoutes(ctx),
   ];
 }

@@ -18,6 +18,11 @@ export type SmsTopupRequest = {
   smsCredits?: number;
   amountPaid?: number;
   status?: SmsTopupStatus;
+  /** The buying partner's id, or its populated record. */
+  partnerId?: string | { _id?: string; name?: string; [key: string]: unknown };
+  createdAt?: string;
+  momoNumberPaidTo?: string;
+  receiptUrl?: string;
   [key: string]: unknown;
 };
 
