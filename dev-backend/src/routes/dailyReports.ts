@@ -148,6 +148,19 @@ export function dailyReportRoutes({ store }: BackendContext): RouteRow[] {
       comments: [],
     };
     reports.unshift(row);
+    // The reviewers hear of it as the real backend tells them: a notification naming the report.
+    for (const reviewer of store.data.staff.filter((doc) => REVIEW_QUEUE_ROLES.includes(roleOf(doc)))) {
+      store.data.notifications.push({
+        _id: store.newId('n'),
+        title: 'Daily report submitted',
+        message: `${String(user.name)} sent the report for ${date}.`,
+        type: 'info',
+        read: false,
+        createdAt: new Date().toISOString(),
+        metadata: { dailyReportId: id },
+        audience: `staff:${reviewer._id}`,
+      });
+    }
     return row;
   };
 
