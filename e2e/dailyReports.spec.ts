@@ -44,7 +44,7 @@ test('a "Sales Agent" submits an End of Day report, a "General Manager" opens it
   await expect(submit).toBeDisabled();
 
   // The day with one approved expense (GHS 620) fills the template's expenses.
-  await typeInto(page.getByTestId('reports.form.date'), '2026-11-28');
+  await typeInto(page.getByTestId('reports.form.date.input'), '2026-11-28');
   await page.getByTestId('reports.form.template.trigger').click();
   await page.getByTestId('reports.form.template.option.end-of-day').click();
   await expect(page.getByTestId('reports.form.task')).toHaveValue('End of Day Report');
@@ -57,7 +57,7 @@ test('a "Sales Agent" submits an End of Day report, a "General Manager" opens it
   await submit.click();
 
   await expect(page.getByTestId('reports.formSheet')).toHaveCount(0);
-  await expect(page.getByTestId('reports.tab.mine')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('reports.tab.mine')).toHaveClass(/bg-blue-600/);
   await expect(filedRow(page)).toContainText('End of Day Report');
   await expect(filedRow(page)).toContainText('submitted');
   const filedId = ((await filedRow(page).getAttribute('data-testid')) ?? '').split('.').pop()!;
