@@ -78,6 +78,18 @@ function staff(): Doc[] {
       isActive: true,
     },
     {
+      // Sees the review queue of daily reports and the team's targets.
+      _id: 'u6',
+      name: 'Kofi Asante',
+      email: 'gm@velmora.test',
+      role: 'ghana_staff',
+      dashboardRole: 'General Manager',
+      department: 'Management',
+      organization: 'ordana',
+      emailVerified: true,
+      isActive: true,
+    },
+    {
       // A staff account that the workspace admits only to its own bills.
       _id: 'u5',
       name: 'Yaa Asantewaa',

@@ -131,6 +131,7 @@ describe('requests', () => {
       'u2',
       'u3',
       'u4',
+      'u6',
     ]);
     await expect(chat.markDashboardChatReadWs('chat1')).resolves.toBeUndefined();
   });
@@ -138,7 +139,7 @@ describe('requests', () => {
   it('holds requests made while the connection opens and sends them once, on one connection', async () => {
     await signIn('u1');
     const replies = await Promise.all([chat.getDashboardChatsWs(), chat.getDashboardStaffUsersWs()]);
-    expect(replies.map((reply) => reply.length)).toEqual([2, 4]);
+    expect(replies.map((reply) => reply.length)).toEqual([2, 5]);
     expect(server.transportsOpened).toBe(1);
     expect(server.socketsOf('u1')).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { containerRoutes } from './containers';
 import type { BackendContext } from './context';
 import { documentRoutes } from './documents';
 import { customerAppRoutes } from './customerApp';
+import { dailyReportRoutes } from './dailyReports';
 import { expenseRoutes } from './expenses';
 import { customerRoutes } from './customers';
 import { customerBillRoutes } from './customerBills';
@@ -54,5 +55,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...documentRoutes(ctx),
     ...partnerAdminRoutes(ctx),
     ...staffUserRoutes(ctx),
+    ...dailyReportRoutes(ctx),
   ];
 }

@@ -1,8 +1,43 @@
 import { apiClient, apiPath, fetcher } from '@/api/client';
 import type { PagedResult } from '@/api/paging';
 
-export type DailyReportSummary = { [key: string]: unknown };
-export type DailyReport = { _id: string; status?: string; [key: string]: unknown };
+export type DailyReportSummary = {
+  totalReports?: number;
+  pendingReview?: number;
+  approved?: number;
+  queried?: number;
+};
+
+export type DailyReportComment = {
+  id: string;
+  authorName?: string;
+  authorRole?: string;
+  type?: string;
+  createdAt?: string;
+  message?: string;
+};
+
+/** Daily reports keep the backend's `id`. */
+export type DailyReport = {
+  id: string;
+  task?: string;
+  staffName?: string;
+  department?: string;
+  dashboardRole?: string;
+  date?: string;
+  status?: string;
+  reportToLabels?: string[];
+  body?: string;
+  description?: string;
+  template?: string;
+  templateDetails?: { expenses?: unknown[]; totalExpensesGHS?: number; [key: string]: unknown };
+  startupTime?: string;
+  finishTime?: string;
+  excelFileUrl?: string;
+  excelFileName?: string;
+  excelFileSize?: number;
+  comments?: DailyReportComment[];
+};
 
 /** The report form's body, sent as it comes. */
 export type DailyReportSubmission = { [key: string]: unknown };
@@ -87,14 +122,17 @@ export async function exportDailyReportExcel(id: string): Promise<ArrayBuffer> {
   return reply.data;
 }
 
+// No comment leaves the body an empty record rather than carrying a null.
+const commentBody = (comment?: string | null) => (comment ? { comment } : {});
+
 export async function reviewDailyReport(id: string, comment?: string | null): Promise<unknown> {
-  return (await apiClient.patch(apiPath`/daily-reports/${id}/review`, { comment })).data;
+  return (await apiClient.patch(apiPath`/daily-reports/${id}/review`, commentBody(comment))).data;
 }
 
 export async function approveDailyReport(id: string, comment?: string | null): Promise<unknown> {
-  return (await apiClient.patch(apiPath`/daily-reports/${id}/approve`, { comment })).data;
+  return (await apiClient.patch(apiPath`/daily-reports/${id}/approve`, commentBody(comment))).data;
 }
 
 export async function queryDailyReport(id: string, comment?: string | null): Promise<unknown> {
-  return (await apiClient.patch(apiPath`/daily-reports/${id}/query`, { comment })).data;
+  return (await apiClient.patch(apiPath`/daily-reports/${id}/query`, commentBody(comment))).data;
 }

@@ -1,6 +1,24 @@
 import { apiClient, apiPath, fetcher, type QueryValue } from '@/api/client';
 
-export type MonthlyTarget = { _id: string; [key: string]: unknown };
+export type CustomerCbmTarget = {
+  customerId?: string;
+  customerName?: string;
+  assignedCbmTarget?: number;
+  achievedCbm?: number;
+};
+
+/** Targets keep the backend's `id`. */
+export type MonthlyTarget = {
+  id: string;
+  userId?: string;
+  staffName?: string;
+  assignedCbmTarget?: number;
+  achievedCbm?: number;
+  customerId?: string;
+  customerName?: string;
+  customerTargets?: CustomerCbmTarget[];
+  [key: string]: unknown;
+};
 export type MonthlyTargetSummary = { [key: string]: unknown };
 
 /** `month` is YYYY-MM; a `status` of "all" means no status filter. */

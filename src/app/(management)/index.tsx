@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DashboardHome } from '@/features/management/DashboardHome';
 
-export default function DashboardHomeRoute() {
-  return <NotAvailableYet title="Management" />;
-}
+export default DashboardHome;

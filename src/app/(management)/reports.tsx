@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DashboardReports } from '@/features/management/DashboardReports';
 
-export default function DashboardReportsRoute() {
-  return <NotAvailableYet title="Daily reports" />;
-}
+export default DashboardReports;

@@ -55,7 +55,7 @@ describe('NewChatScreen', () => {
     expect(screen.getByText('New Chat')).toBeTruthy();
     expect(screen.getByText('Start a direct or group staff conversation')).toBeTruthy();
     expect(screen.queryByText('No Id')).toBeNull();
-    expect(counter()).toHaveTextContent('0/4');
+    expect(counter()).toHaveTextContent('0/5');
     expect(screen.getByText('EO')).toBeTruthy();
     expect(screen.getByText('sales@velmora.test')).toBeTruthy();
     expect(screen.getByTestId('newChat.start')).toHaveTextContent('Select staff members');
@@ -65,14 +65,14 @@ describe('NewChatScreen', () => {
   it('selects all, then all but one; names the group in directory order and lists members in the order chosen', async () => {
     await openPicker();
     tap('newChat.selectAll');
-    expect(counter()).toHaveTextContent('4/4');
+    expect(counter()).toHaveTextContent('5/5');
     expect(isTicked('newChat.selectAll')).toBe(true);
     tap('newChat.staff.u1');
-    expect(counter()).toHaveTextContent('3/4');
+    expect(counter()).toHaveTextContent('4/5');
     expect(isTicked('newChat.selectAll')).toBe(false);
     tap('newChat.selectAll');
     tap('newChat.selectAll');
-    expect(counter()).toHaveTextContent('0/4');
+    expect(counter()).toHaveTextContent('0/5');
 
     // Chosen as Efua, Li, Kwame; the directory lists Li, Kwame, Efua.
     tap('newChat.staff.u4');
@@ -128,7 +128,7 @@ describe('NewChatScreen', () => {
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Unable to create chat', 'Chats are read-only today'),
     );
-    expect(counter()).toHaveTextContent('1/4');
+    expect(counter()).toHaveTextContent('1/5');
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { CreateDashboardReport } from '@/features/management/CreateDashboardReport';
 
-export default function CreateDashboardReportRoute() {
-  return <NotAvailableYet title="New report" />;
-}
+export default CreateDashboardReport;

@@ -1,0 +1,113 @@
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+
+import { invalidateInOrder } from '@/api/hooks/cacheStepMutation';
+import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
+import type { QueryHookOptions } from '@/api/hooks/hookOptions';
+import type { PageObject } from '@/api/paging';
+import {
+  approveDailyReport,
+  createDailyReport,
+  createDailyReportWithAttachment,
+  getDailyReportSummary,
+  getDailyReports,
+  getPaginatedDailyReports,
+  queryDailyReport,
+  reviewDailyReport,
+  type DailyReport,
+  type DailyReportFilters,
+  type DailyReportSubmission,
+  type DailyReportSummary,
+} from '@/api/operations/reports';
+import { requireUsable, usableList, usableListIn, usableObject } from '@/lib/replyShape';
+
+export const DAILY_REPORT_PAGE_SIZE = 20;
+
+const dailyReportsRoot = ['daily-reports'] as const;
+
+export const dailyReportKeys = {
+  /** Every list of reports: the Reports screen's tabs and the home's recent reports. */
+  all: dailyReportsRoot,
+  tab: (tab: string) => [...dailyReportsRoot, tab] as const,
+  recent: [...dailyReportsRoot, 'recent'] as const,
+  summary: ['daily-report-summary'] as const,
+};
+
+/** Lists first, then the figures, each awaited: the caller moves on only once both are fresh. */
+export function invalidateDailyReports(queryClient: QueryClient): Promise<void> {
+  return invalidateInOrder(queryClient, dailyReportKeys.all, dailyReportKeys.summary);
+}
+
+export type DailyReportPage = PageObject<DailyReport> & { data: DailyReport[] };
+
+function usableReportPage(reply: unknown): DailyReportPage {
+  const page = Array.isArray(reply) ? wrapBareArrayPage<DailyReport>(reply) : reply;
+  const data = requireUsable(usableListIn<DailyReport>(page, 'data', 'id'));
+  return { ...(page as PageObject<DailyReport>), data };
+}
+
+/** One tab's reports, twenty at a time, with the tab's filters; the backend decides what each holds. */
+export function useDailyReportPages(tab: string, filters: DailyReportFilters) {
+  return useInfiniteQuery({
+    queryKey: dailyReportKeys.tab(tab),
+    queryFn: async ({ pageParam }) =>
+      usableReportPage(await getPaginatedDailyReports(filters, pageParam, DAILY_REPORT_PAGE_SIZE)),
+    initialPageParam: 1,
+    getNextPageParam: getNextPageFromMeta,
+  });
+}
+
+export function useRecentDailyReports(options?: QueryHookOptions<DailyReport[]>) {
+  return useQuery({
+    queryKey: dailyReportKeys.recent,
+    queryFn: () => getDailyReports(),
+    select: (reply: DailyReport[]) => requireUsable(usableList<DailyReport>(reply, 'id')),
+    ...options,
+  });
+}
+
+export function useDailyReportSummary(options?: QueryHookOptions<DailyReportSummary>) {
+  return useQuery({
+    queryKey: dailyReportKeys.summary,
+    queryFn: getDailyReportSummary,
+    select: (reply: DailyReportSummary) => requireUsable(usableObject<DailyReportSummary>(reply)),
+    ...options,
+  });
+}
+
+/** JSON without a file; with one, the multipart body the form built. */
+export type CreateDailyReportVariables =
+  { kind: 'json'; submission: DailyReportSubmission } | { kind: 'multipart'; form: FormData };
+
+export function useCreateDailyReport() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (variables: CreateDailyReportVariables) =>
+      variables.kind === 'json'
+        ? createDailyReport(variables.submission)
+        : createDailyReportWithAttachment(variables.form),
+    onSuccess: () => invalidateDailyReports(queryClient),
+  });
+}
+
+export type DailyReportAction = 'review' | 'approve' | 'query';
+
+export type DailyReportActionVariables = { id: string; action: DailyReportAction; comment?: string };
+
+export function useDailyReportAction() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, action, comment }: DailyReportActionVariables) =>
+      action === 'review'
+        ? reviewDailyReport(id, comment)
+        : action === 'approve'
+          ? approveDailyReport(id, comment)
+          : queryDailyReport(id, comment),
+    onSuccess: () => invalidateDailyReports(queryClient),
+  });
+}

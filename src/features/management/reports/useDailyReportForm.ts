@@ -1,0 +1,152 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useCallback, useEffect } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import { z } from 'zod';
+
+import { useApprovedExpensesForDate } from '@/api/hooks/expenses';
+import { useCreateDailyReport } from '@/api/hooks/reports';
+import {
+  buildDailyReportFormData,
+  buildDailyReportSubmission,
+  currentTimeLabel,
+  END_OF_DAY,
+  syncEndOfDayExpenses,
+  todayUtc,
+  type ApprovedExpense,
+  type DailyReportFormValues,
+} from '@/features/management/reports/dailyReportRules';
+import {
+  buildEndOfDayBody,
+  createDefaultEndOfDayReport,
+  hasEndOfDayContent,
+  type EndOfDayReport,
+} from '@/features/management/reports/endOfDayReport';
+import { showAlert } from '@/lib/alert';
+import { appendFileToForm } from '@/lib/documentPicker';
+import { logInfo } from '@/lib/log';
+import { useSingleFlight } from '@/lib/useSingleFlight';
+
+// Texts are not trimmed: a title of blanks counts as filled, as the backend takes it.
+const reportSchema = z
+  .object({
+    date: z.string().min(1),
+    timeLabel: z.string(),
+    template: z.string(),
+    endOfDay: z.custom<EndOfDayReport>(),
+    task: z.string().min(1),
+    body: z.string(),
+    description: z.string().min(1),
+    startupTime: z.string(),
+    finishTime: z.string(),
+    extraRoles: z.array(z.string()),
+    file: z.custom<DailyReportFormValues['file']>(),
+  })
+  .refine(
+    (values) =>
+      values.template === END_OF_DAY ? hasEndOfDayContent(values.endOfDay) : values.body.length > 0,
+    { path: ['body'] },
+  );
+
+export function emptyReportValues(): DailyReportFormValues {
+  return {
+    date: todayUtc(),
+    timeLabel: currentTimeLabel(),
+    template: '',
+    endOfDay: createDefaultEndOfDayReport(),
+    task: '',
+    body: '',
+    description: '',
+    startupTime: '',
+    finishTime: '',
+    extraRoles: [],
+    file: null,
+  };
+}
+
+/** The failure's own words, as the report screens tell them. */
+export function failureText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Please try again.';
+}
+
+/**
+ * The report form's state, its End of Day expense sync and its send. It lives in the host so
+ * that the sheet keeps an unsent report while it is closed and while the editor replaces the form.
+ */
+export function useDailyReportForm(logTag: string) {
+  const form = useForm<DailyReportFormValues>({
+    resolver: zodResolver(reportSchema),
+    defaultValues: emptyReportValues(),
+    mode: 'onChange',
+  });
+  const { control, getValues, setValue } = form;
+  const values = useWatch({ control }) as DailyReportFormValues;
+  const endOfDay = values.template === END_OF_DAY;
+
+  const approved = useApprovedExpensesForDate(values.date, { enabled: endOfDay });
+  const approvedList = approved.data as ApprovedExpense[] | undefined;
+  const expensesBusy = approved.isLoading || approved.isFetching;
+  const expensesError = approved.error ? failureText(approved.error) : null;
+
+  useEffect(() => {
+    if (!endOfDay) return;
+    // No list yet for this date (first load, or it failed) counts as no expenses.
+    const current = getValues('endOfDay');
+    const next = syncEndOfDayExpenses(current, approvedList ?? []);
+    if (next !== current) setValue('endOfDay', next);
+  }, [approvedList, endOfDay, getValues, setValue]);
+
+  const chooseTemplate = useCallback(
+    (next: string) => {
+      const previous = getValues('template');
+      logInfo(`${logTag} template selected`, { previous, next });
+      setValue('template', next, { shouldValidate: true });
+      if (next === END_OF_DAY && getValues('task') === '') {
+        setValue('task', 'End of Day Report', { shouldValidate: true });
+      }
+    },
+    [getValues, logTag, setValue],
+  );
+
+  const create = useCreateDailyReport();
+  const flight = useSingleFlight();
+  const valid = reportSchema.safeParse(values).success;
+  const canSend = valid && !(endOfDay && (expensesBusy || approved.isError)) && !flight.busy;
+
+  /** Resolves to true once the report went and the lists were refreshed. */
+  const submit = useCallback(async (): Promise<boolean> => {
+    const result = await flight.run(async () => {
+      const current = getValues();
+      const submission = buildDailyReportSubmission(current, buildEndOfDayBody);
+      try {
+        if (current.file) {
+          const body = buildDailyReportFormData(submission, current.file, (target, file, fallback) =>
+            appendFileToForm(target, 'file', file, fallback),
+          );
+          await create.mutateAsync({ kind: 'multipart', form: body });
+        } else {
+          await create.mutateAsync({ kind: 'json', submission });
+        }
+        return true;
+      } catch (error) {
+        showAlert('Report not submitted', failureText(error));
+        return false;
+      }
+    });
+    return result === true;
+  }, [create, flight, getValues]);
+
+  return {
+    form,
+    values,
+    chooseTemplate,
+    canSend,
+    sending: flight.busy,
+    submit,
+    expensesBusy,
+    expensesError,
+    reset: () => form.reset(emptyReportValues()),
+    renewTime: () => setValue('timeLabel', currentTimeLabel()),
+  };
+}
+
+export type DailyReportFormState = ReturnType<typeof useDailyReportForm>;
