@@ -13,7 +13,7 @@ import { financeRoutes } from './finance';
 import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
-import { partnerAppRoutes } from './partnerApp';
+import { partnerAccountRoutes, partnerAppRoutes, withPartnerAccess } from './partnerApp';
 import { serviceRequestRoutes } from './serviceRequests';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
@@ -25,7 +25,7 @@ import { warehousesOrdersRoutes } from './warehousesOrders';
 
 /** Every API route of the stand-in backend; each area adds its own table here. */
 export function allRoutes(ctx: BackendContext): RouteRow[] {
-  return [
+  return withPartnerAccess(ctx, [
     // Before the freight table: "/containers/me" is the customer's own, not a container id.
     ...customerAppRoutes(ctx),
     ...authRoutes(ctx),
@@ -50,5 +50,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...customerBillRoutes(ctx),
     ...partnerAppRoutes(ctx),
     ...documentRoutes(ctx),
-  ];
+    ...partnerAccountRoutes(ctx),
+  ]);
 }
