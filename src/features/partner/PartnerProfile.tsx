@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, Switch, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
@@ -48,10 +48,13 @@ export function PartnerProfile() {
   // Shown only: no setting stands behind it yet.
   const [notificationsOn, setNotificationsOn] = useState(true);
 
+  // A newly stored name replaces whatever is in the field.
   const storedName = user?.name;
-  useEffect(() => {
+  const [seenName, setSeenName] = useState(storedName);
+  if (storedName !== seenName) {
+    setSeenName(storedName);
     if (typeof storedName === 'string' && storedName !== '') setName(storedName);
-  }, [storedName]);
+  }
 
   const companyInfo = useMemo(() => companyInfoFrom(user), [user]);
   const figures = profileFigures(user);
