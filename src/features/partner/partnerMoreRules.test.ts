@@ -21,7 +21,7 @@ import {
   roleLine,
   type CompanyInfo,
 } from '@/features/partner/partnerProfileRules';
-import { recentTopups, topupStatusText } from '@/features/partner/smsTopUpRules';
+import { recentTopups, topupForm, topupStatusText } from '@/features/partner/smsTopUpRules';
 import type { SessionUser } from '@/user/sessionUser';
 
 const partner = (fields: Record<string, unknown>) =>
@@ -205,5 +205,17 @@ describe('the SMS top-up list', () => {
     expect(recentTopups(rows).map((row) => row._id)).toEqual(['t1', 't2', 't3']);
     expect(recentTopups({ data: rows })).toEqual([]);
     expect(topupStatusText('approved')).toBe('Approved');
+  });
+});
+
+describe('the SMS top-up form', () => {
+  it('names a receipt without name or type after the time, as a JPEG', () => {
+    const append = jest.spyOn(FormData.prototype, 'append');
+    topupForm(50, { uri: 'file:///cache/x', name: '' }, 1767000000000);
+    expect(append.mock.calls).toEqual([
+      ['smsCredits', '50'],
+      ['receipt', { uri: 'file:///cache/x', name: 'receipt-1767000000000.jpg', type: 'image/jpeg' }],
+    ]);
+    append.mockRestore();
   });
 });
