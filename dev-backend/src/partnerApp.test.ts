@@ -106,3 +106,118 @@ describe("a partner's shipment SMS", () => {
     expect((await server.api('POST', '/shipments/s302/notify-sms', broke)).status).toBe(404);
   });
 });
+
+describe("a partner's own customers through the customer routes", () => {
+  it('creates its customers as its own and edits and deletes only those', async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    const created = await server.api('POST', '/customers', token, {
+      name: 'Efua Owusu',
+      type: 'client',
+      organization: 'ordana',
+      location: 'ashanti',
+      phone: '+233244000009',
+      partnerId: 'p2',
+    });
+    expect(created.status).toBe(200);
+    expect(created.body.partnerId).toBe('p1');
+    const id = created.body._id as string;
+    expect((await server.api('GET', `/customers/${id}`, token)).body.name).toBe('Efua Owusu');
+    expect((await server.api('PUT', `/customers/${id}`, token, { name: 'Efua O.' })).body.name).toBe(
+      'Efua O.',
+    );
+    expect((await server.api('DELETE', `/customers/${id}`, token)).status).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/customers/c7'],
+    ['PUT', '/customers/c7'],
+    ['DELETE', '/customers/c7'],
+    ['GET', '/customers/c1'],
+    ['GET', '/containers/k2'],
+  ])('answers %s %s of somebody else as missing', async (method, path) => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    expect((await server.api(method, path, token, method === 'PUT' ? { name: 'X' } : undefined)).status).toBe(
+      404,
+    );
+    expect(server.backend.store.data.customers.find((doc) => doc._id === 'c7')?.name).toBe('Yaa Boakye');
+  });
+
+  it('keeps the staff routes closed to customers', async () => {
+    const token = await server.tokenFor('customer', 'c1');
+    expect((await server.api('GET', '/customers/c1', token)).status).toBe(403);
+  });
+});
+
+describe("a partner's containers", () => {
+  it('pages through more than ten and exports one of its own only', async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    const first = await server.api('GET', '/containers?page=1&limit=10&paginated=true', token);
+    expect(first.body.data).toHaveLength(10);
+    expect(first.body.totalPages).toBe(2);
+    const second = await server.api('GET', '/containers?page=2&limit=10&paginated=true', token);
+    expect(second.body.data.length).toBeGreaterThan(0);
+    const exportFor = (containerId: string) =>
+      fetch(`${server.origin}/api/v2/reports/export-excel`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ type: 'shipments', mode: 'detailed', containerId }),
+      });
+    const mine = await exportFor('k1');
+    expect(mine.status).toBe(200);
+    expect(
+      Buffer.from(await mine.arrayBuffer())
+        .subarray(0, 2)
+        .toString('latin1'),
+    ).toBe('PK');
+    expect((await exportFor('k2')).status).toBe(400);
+  });
+});
+
+describe("a partner's profile and SMS top-ups", () => {
+  it('writes what is sent, keeps what is left out and clears what is sent empty', async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    const reply = await server.api('PUT', '/partners/me', token, {
+      name: 'Golden Gate Ltd',
+      businessAddress: 'Spintex Road',
+      email: null,
+    });
+    expect(reply.body).toMatchObject({ name: 'Golden Gate Ltd', businessAddress: 'Spintex Road' });
+    expect(reply.body.email).toBeUndefined();
+    expect(reply.body.businessRegistrationNumber).toBe('BN-4411');
+    expect((await server.api('PUT', '/partners/me', token, { name: '  ' })).status).toBe(400);
+  });
+
+  it('stores a top-up with its receipt at the package price and lists it for its partner only', async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    const send = async (credits: string, receipt?: Buffer) => {
+      const form = new FormData();
+      form.append('smsCredits', credits);
+      if (receipt) form.append('receipt', new Blob([new Uint8Array(receipt)]), 'scan.pdf');
+      const reply = await fetch(`${server.origin}/api/v2/sms-credits/topup-requests`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return reply.status;
+    };
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+    expect(await send('200', pdf)).toBe(200);
+    expect(await send('200')).toBe(400);
+    expect(await send('-50', pdf)).toBe(400);
+    const listed = await server.api('GET', '/sms-credits/topup-requests', token);
+    expect(listed.body).toEqual([
+      expect.objectContaining({ smsCredits: 200, amountPaid: 95, status: 'pending' }),
+    ]);
+    const other = await server.api(
+      'GET',
+      '/sms-credits/topup-requests',
+      await server.tokenFor('partner', 'p2'),
+    );
+    expect(other.body).toEqual([]);
+  });
+});

@@ -15,7 +15,7 @@ import { freightRoutes } from './freight';
 import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
 import { partnerAdminRoutes } from './partnerAdmin';
-import { partnerAppRoutes } from './partnerApp';
+import { partnerAccountRoutes, partnerAppRoutes, withPartnerAccess } from './partnerApp';
 import { serviceRequestRoutes } from './serviceRequests';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
@@ -28,7 +28,7 @@ import { warehousesOrdersRoutes } from './warehousesOrders';
 
 /** Every API route of the stand-in backend; each area adds its own table here. */
 export function allRoutes(ctx: BackendContext): RouteRow[] {
-  return [
+  return withPartnerAccess(ctx, [
     // Before the freight table: "/containers/me" is the customer's own, not a container id.
     ...customerAppRoutes(ctx),
     ...authRoutes(ctx),
@@ -56,5 +56,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...partnerAdminRoutes(ctx),
     ...staffUserRoutes(ctx),
     ...dailyReportRoutes(ctx),
-  ];
+    ...partnerAccountRoutes(ctx),
+  ]);
 }

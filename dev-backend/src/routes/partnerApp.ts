@@ -1,8 +1,10 @@
-import { notFound, paged, type Principal, type RouteRow } from '../http';
+import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
 import { matchesSearch } from './crud';
+import { containerVisibleTo } from './freight';
+import { sniffImageType } from './shipmentIntake';
 
 /** The version of the partner terms this backend holds as current; accepting records it. */
 export const CURRENT_PARTNER_TERMS_VERSION = '2026-07-15';
@@ -102,6 +104,24 @@ function seedPartnerScenario(store: Store): void {
     createdAt: day(-1 - (n % 10)),
     updatedAt: day(-1),
   });
+  // More than one page of containers for Golden Gate, so its list has to page to reach them all.
+  const statuses = ['registered', 'loading', 'sending', 'in_transit', 'arrived', 'delivered'];
+  for (let n = 1; n <= 13; n += 1) {
+    store.data.containers.push({
+      _id: `k${100 + n}`,
+      containerNumber: `GGLU${String(5550000 + n)}`,
+      sizeType: n % 2 === 0 ? '20GP' : '40HC',
+      vesselName: `Gold Runner ${n}`,
+      status: statuses[n % statuses.length],
+      currentLocation: 'Tema Port',
+      etaGhana: day(n),
+      totalCbmCapacity: 68,
+      isPinned: false,
+      customerIds: ['c5'],
+      partnerIds: ['p1'],
+      createdAt: day(-30 - n),
+    });
+  }
   store.data.shipments.push(
     shipment(301, 'p1', undefined, 'received_china'),
     shipment(302, 'p1', 'c5', 'loaded_china'),
@@ -210,4 +230,149 @@ export function partnerAppRoutes({ store }: BackendContext): RouteRow[] {
       },
     },
   ];
+}
+
+/** What each SMS package costs in GHS; the backend, not the app, sets the amount paid. */
+const SMS_PACKAGE_PRICES: Readonly<Record<string, number>> = { '50': 35, '100': 58, '200': 95 };
+const PROFILE_FIELDS = ['name', 'businessRegistrationNumber', 'email', 'phoneNumber', 'businessAddress'];
+
+type TopupRequest = {
+  _id: string;
+  partnerId: string;
+  smsCredits: number;
+  amountPaid: number;
+  status: 'pending' | 'approved' | 'rejected';
+  receipt: { mimeType: string; size: number };
+  createdAt: string;
+};
+
+/** The partner's profile writes and SMS top-ups, kept apart from the read routes above. */
+export function partnerAccountRoutes({ store }: BackendContext): RouteRow[] {
+  let topups: TopupRequest[] = [];
+  store.onReset(() => {
+    topups = [];
+  });
+
+  return [
+    {
+      method: 'PUT',
+      path: '/partners/me',
+      access: 'partner',
+      handle: ({ principal, body }) => {
+        const partner = findById(store.data.partners, principal!.id);
+        if (!partner) throw notFound('Partner');
+        if ('name' in body && (typeof body.name !== 'string' || body.name.trim() === '')) {
+          throw badRequest('name must not be empty');
+        }
+        // A key left out keeps the stored value; null or an empty text clears it.
+        for (const field of PROFILE_FIELDS) {
+          if (!(field in body)) continue;
+          const value = body[field];
+          if (value === null || value === '') delete partner[field];
+          else if (typeof value === 'string') partner[field] = value;
+          else throw badRequest(`${field} must be a text`);
+        }
+        return partner;
+      },
+    },
+    {
+      method: 'GET',
+      path: '/sms-credits/topup-requests',
+      access: 'partner',
+      handle: ({ principal }) => topups.filter((row) => row.partnerId === principal!.id),
+    },
+    {
+      method: 'POST',
+      path: '/sms-credits/topup-requests',
+      access: 'partner',
+      handle: ({ principal, body }) => {
+        const credits = typeof body.smsCredits === 'string' ? body.smsCredits : '';
+        const price = SMS_PACKAGE_PRICES[credits];
+        if (price === undefined) throw badRequest('smsCredits must be 50, 100 or 200');
+        const receipt = body.receipt;
+        if (!Buffer.isBuffer(receipt) || receipt.length === 0) throw badRequest('receipt is required');
+        const mimeType =
+          receipt.subarray(0, 5).toString('latin1') === '%PDF-' ? 'application/pdf' : sniffImageType(receipt);
+        if (mimeType === 'application/octet-stream') throw badRequest('receipt must be an image or a PDF');
+        const row: TopupRequest = {
+          _id: store.newId('t'),
+          partnerId: principal!.id,
+          smsCredits: Number(credits),
+          amountPaid: price,
+          status: 'pending',
+          receipt: { mimeType, size: receipt.length },
+          createdAt: new Date().toISOString(),
+        };
+        topups.unshift(row);
+        return row;
+      },
+    },
+  ];
+}
+
+type Overlay = (ctx: Parameters<RouteRow['handle']>[0], staffHandle: RouteRow['handle']) => unknown;
+
+function partnerCustomer(store: Store, id: string | undefined, partnerId: string): Doc {
+  const customer = findById(store.data.customers, id ?? '');
+  // Another partner's customer is answered as missing, so its existence does not leak.
+  if (!customer || customer.partnerId !== partnerId) throw notFound('Customer');
+  return customer;
+}
+
+/**
+ * Staff routes that partners may call too, each with the partner's own check in front of the
+ * staff handler: a partner reaches only its own customers and containers.
+ */
+function partnerOverlays(store: Store): Record<string, Overlay> {
+  return {
+    'POST /customers': (ctx, staff) => {
+      const partnerId = ctx.principal!.id;
+      const { referralId: _referral, ...body } = ctx.body;
+      return staff({ ...ctx, body: { ...body, partnerId } });
+    },
+    'GET /customers/:id': (ctx, staff) => {
+      partnerCustomer(store, ctx.params.id, ctx.principal!.id);
+      return staff(ctx);
+    },
+    'PUT /customers/:id': (ctx, staff) => {
+      partnerCustomer(store, ctx.params.id, ctx.principal!.id);
+      const { partnerId: _partner, referralId: _referral, ...body } = ctx.body;
+      return staff({ ...ctx, body });
+    },
+    'DELETE /customers/:id': (ctx, staff) => {
+      partnerCustomer(store, ctx.params.id, ctx.principal!.id);
+      return staff(ctx);
+    },
+    'GET /containers/:id': (ctx, staff) => {
+      const container = findById(store.data.containers, ctx.params.id ?? '');
+      if (!container || !containerVisibleTo(container, ctx.principal)) throw notFound('containers');
+      return staff(ctx);
+    },
+    'POST /reports/export-excel': (ctx, staff) => {
+      const containerId = typeof ctx.body.containerId === 'string' ? ctx.body.containerId : '';
+      const container = findById(store.data.containers, containerId);
+      if (!container || !containerVisibleTo(container, ctx.principal)) {
+        throw badRequest('containerId must name one of your containers');
+      }
+      return staff(ctx);
+    },
+  };
+}
+
+/** Opens the overlaid staff routes to partners; staff keep the route as it was. */
+export function withPartnerAccess({ store }: BackendContext, rows: RouteRow[]): RouteRow[] {
+  const overlays = partnerOverlays(store);
+  return rows.map((row) => {
+    const overlay = overlays[`${row.method} ${row.path}`];
+    if (!overlay || row.access !== 'staff') return row;
+    return {
+      ...row,
+      access: 'signed-in',
+      handle: (ctx) => {
+        if (ctx.principal?.userType === 'partner') return overlay(ctx, row.handle);
+        if (ctx.principal?.userType !== 'admin') throw new HttpError(403, 'Not allowed for this account');
+        return row.handle(ctx);
+      },
+    };
+  });
 }

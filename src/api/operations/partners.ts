@@ -36,8 +36,9 @@ export function getPartnerAccountState(
 /** Passed through to the partner home as the backend sends it. */
 export type PartnerHomeStats = { [key: string]: unknown };
 
+/** What PUT "/partners/me" changes; a key left out keeps the stored value. */
 export type PartnerProfileUpdate = {
-  name: string;
+  name?: string;
   businessRegistrationNumber?: string;
   email?: string;
   phoneNumber?: string;

@@ -1,5 +1,6 @@
 import { apiClient, apiPath, fetcher } from '@/api/client';
 import type { PagedResult } from '@/api/paging';
+import { uploadProgressHandler, type UploadProgressCallback } from '@/api/uploadProgress';
 
 /** A shipment-status message text kept by the backend; the app edits but never creates one. */
 export type SMSTemplate = {
@@ -53,8 +54,12 @@ export async function getPartnerSmsTopupRequests(): Promise<SmsTopupRequest[]> {
 }
 
 /** The caller builds the form: "smsCredits" and the "receipt" file. */
-export async function createSmsTopupRequest(form: FormData): Promise<unknown> {
-  return (await apiClient.post('/sms-credits/topup-requests', form, MULTIPART)).data;
+export async function createSmsTopupRequest(
+  form: FormData,
+  onProgress?: UploadProgressCallback,
+): Promise<unknown> {
+  const config = { ...MULTIPART, onUploadProgress: uploadProgressHandler(onProgress) };
+  return (await apiClient.post('/sms-credits/topup-requests', form, config)).data;
 }
 
 export async function getAdminSmsTopupRequests(status?: SmsTopupStatus): Promise<SmsTopupRequest[]> {

@@ -1,5 +1,9 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PartnerContainerDetails } from '@/features/partner/PartnerContainerDetails';
+import { textParam } from '@/features/partner/routeParams';
 
 export default function PartnerContainerDetailsRoute() {
-  return <NotAvailableYet title="Container details" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <PartnerContainerDetails id={textParam(id)} />;
 }

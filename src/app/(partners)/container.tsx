@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PartnersContainerScreen } from '@/features/partner/PartnersContainerScreen';
 
 export default function PartnersContainerRoute() {
-  return <NotAvailableYet title="Containers" />;
+  return <PartnersContainerScreen />;
 }

@@ -1,5 +1,9 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CustomerDetailsScreen } from '@/features/partner/CustomerDetailsScreen';
+import { textParam } from '@/features/partner/routeParams';
 
 export default function PartnerCustomerDetailsRoute() {
-  return <NotAvailableYet title="Customer details" />;
+  const { customerId } = useLocalSearchParams<{ customerId?: string | string[] }>();
+  return <CustomerDetailsScreen customerId={textParam(customerId)} />;
 }

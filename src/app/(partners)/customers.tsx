@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PartnersCustomersScreen } from '@/features/partner/PartnersCustomersScreen';
 
 export default function PartnersCustomersRoute() {
-  return <NotAvailableYet title="Customers" />;
+  return <PartnersCustomersScreen />;
 }

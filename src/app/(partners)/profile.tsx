@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PartnerProfile } from '@/features/partner/PartnerProfile';
 
 export default function PartnerProfileRoute() {
-  return <NotAvailableYet title="Company profile" />;
+  return <PartnerProfile />;
 }

@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PartnerSmsTopUp } from '@/features/partner/PartnerSmsTopUp';
 
 export default function PartnerSmsTopUpRoute() {
-  return <NotAvailableYet title="Buy SMS credits" />;
+  return <PartnerSmsTopUp />;
 }

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  acceptDialogs,
+  acceptPartnerTerms,
+  resetScenario,
+  signInAs,
+  typeInto,
+  watchConsole,
+} from './support';
+
+// A phone-sized window: the app is drawn for Android phones.
+test.use({ viewport: { width: 412, height: 860 } });
+
+let errors: string[];
+
+test.beforeEach(async ({ page }) => {
+  errors = watchConsole(page);
+  await resetScenario(page, 'partner-app');
+  await signInAs(page, 'partner', 'p1');
+  await page.goto('/');
+  await acceptPartnerTerms(page);
+});
+
+test.afterEach(async ({ page }, testInfo) => {
+  await page.screenshot({ path: testInfo.outputPath('end.png') });
+  expect(errors).toEqual([]);
+});
+
+async function partnerRecord(page: Page) {
+  const token = await page.request.post('/__test/sign-in', { data: { userType: 'partner', id: 'p1' } });
+  const { accessToken } = (await token.json()) as { accessToken: string };
+  const reply = await page.request.get('/api/v2/partners/me', {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return ((await reply.json()) as { partner: Record<string, unknown> }).partner;
+}
+
+async function choose(page: Page, select: string, value: string): Promise<void> {
+  await page.getByTestId(`${select}.trigger`).click();
+  await page.getByTestId(`${select}.option.${value}`).click();
+}
+
+async function openProfile(page: Page) {
+  await page.getByTestId('partnerTabs.tab.profile').click();
+  await expect(page.getByTestId('partnerProfile.name.text')).toHaveText('Golden Gate Logistics');
+}
+
+test('a partner adds a customer of its own and opens its details', async ({ page }) => {
+  await page.getByTestId('partnerTabs.tab.customers').click();
+  await expect(page.getByTestId('partnerCustomers.item.c5.name')).toHaveText('Kwesi Mensah');
+
+  await page.getByTestId('partnerCustomers.add').click();
+  await typeInto(page.getByTestId('customerForm.name'), 'Efua Owusu');
+  await choose(page, 'customerForm.type', 'client');
+  await choose(page, 'customerForm.location', 'central');
+  await typeInto(page.getByTestId('customerForm.phone'), '024 400 0222');
+  await page.getByTestId('customerForm.submit').click();
+  await expect(page.getByTestId('customerForm')).toHaveCount(0);
+
+  const card = page.getByTestId(/^partnerCustomers\.item\.[^.]+$/).filter({ hasText: 'Efua Owusu' });
+  await expect(card).toContainText('0 shipments');
+  await card.getByText('View details').click();
+  await expect(page.getByTestId('partnerCustomerDetails.header.title')).toHaveText('Customer details');
+  await expect(page.getByTestId('partnerCustomerDetails.location')).toContainText('Central');
+  await expect(page.getByTestId('partnerCustomerDetails.status')).toContainText('Active');
+});
+
+test('a partner scrolls past the first ten containers and opens one', async ({ page }) => {
+  await page.getByTestId('partnerTabs.tab.container').click();
+  await expect(page.getByTestId('partnerContainers.total.value')).toHaveText('14');
+  const cards = page.getByTestId(/^partnerContainers\.item\.[^.]+$/);
+  await expect(cards.first()).toBeVisible();
+  await expect(async () => {
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    expect(await cards.count()).toBe(14);
+  }).toPass({ timeout: 15_000 });
+
+  const last = cards.last();
+  await last.getByText('View details').click();
+  await expect(page.getByTestId('partnerContainerDetails')).toBeVisible();
+  await expect(page.getByTestId('partnerContainerDetails.row.Size & type')).toBeVisible();
+});
+
+test('a partner buys SMS credits with a receipt and sees the request pending', async ({ page }) => {
+  const dialogs = acceptDialogs(page);
+  await openProfile(page);
+  await page.getByTestId('partnerProfile.buySms').click();
+  await expect(page.getByTestId('smsTopUp.recent.empty')).toHaveText('No requests yet');
+
+  await page.getByTestId('smsTopUp.package.100').click();
+  await expect(page.getByTestId('smsTopUp.amount')).toHaveText('Amount: GHS 58 for 100 SMS');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('smsTopUp.pickReceipt').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'momo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await expect(page.getByTestId('smsTopUp.receiptLabel')).toHaveText('momo.pdf');
+  await page.getByTestId('smsTopUp.submit').click();
+
+  await expect
+    .poll(() => dialogs)
+    .toContain('Submitted\n\nYour payment request has been submitted for admin confirmation.');
+  await expect(page.getByTestId('smsTopUp.recent.0')).toContainText('100 SMS - GHS 58');
+  await expect(page.getByTestId('smsTopUp.recent.0')).toContainText('Pending');
+  await expect(page.getByTestId('smsTopUp.receiptLabel')).toHaveText('Tap to attach payment receipt');
+});
+
+test('a partner edits its company information and keeps what it did not touch', async ({ page }) => {
+  const dialogs = acceptDialogs(page);
+  await openProfile(page);
+  await page.getByTestId('partnerProfile.companyInfo').click();
+  await expect(page.getByTestId('companyInfo.registrationNumber')).toHaveValue('BN-4411');
+  await typeInto(page.getByTestId('companyInfo.address'), 'Spintex Road, Accra');
+  await page.getByTestId('companyInfo.save').click();
+
+  await expect.poll(() => dialogs).toContain('Success\n\nCompany information updated successfully');
+  await expect(page.getByTestId('companyInfo')).toHaveCount(0);
+  const stored = await partnerRecord(page);
+  expect(stored).toMatchObject({
+    businessAddress: 'Spintex Road, Accra',
+    businessRegistrationNumber: 'BN-4411',
+    email: 'hello@goldengate.example.com',
+  });
+
+  await page.getByTestId('partnerProfile.companyInfo').click();
+  await expect(page.getByTestId('companyInfo.address')).toHaveValue('Spintex Road, Accra');
+});

@@ -1,0 +1,168 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactElement, ReactNode } from 'react';
+import { Alert, Text } from 'react-native';
+
+import { createHookHarness } from '@/api/hooks/hookTestHarness';
+import { PartnerContainerDetails } from '@/features/partner/PartnerContainerDetails';
+import { PartnersContainerScreen } from '@/features/partner/PartnersContainerScreen';
+import { PartnersCustomersScreen } from '@/features/partner/PartnersCustomersScreen';
+import { PartnerSmsTopUp } from '@/features/partner/PartnerSmsTopUp';
+import type { SessionUser } from '@/user/sessionUser';
+import { startApiServer } from '../../../test/apiServer';
+import { FakeAuthProvider, fakeAuth } from '../../../test/fakeAuth';
+import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { resetRouterState } from '../../../test/resetRouterState';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+const PARTNER = { userType: 'partner', _id: 'p1', name: 'Golden Gate' } as SessionUser;
+let responder: (request: RecordedRequest) => Reply | undefined;
+
+beforeEach(() => {
+  resetRouterState();
+  server.reset();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  responder = () => undefined;
+  server.setResponder((request) => responder(request));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const alerts = () => (Alert.alert as jest.Mock).mock.calls;
+const sent = (method: string, path: string) =>
+  server.requests.filter((request) => request.method === method && request.path === `/api/v2${path}`);
+
+function renderAt(element: ReactElement) {
+  const { wrapper: CacheProvider } = createHookHarness();
+  const auth = fakeAuth({ user: PARTNER });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <FakeAuthProvider value={auth}>
+      <CacheProvider>{children}</CacheProvider>
+    </FakeAuthProvider>
+  );
+  renderRouter(
+    {
+      index: () => <Text>start</Text>,
+      screen: () => element,
+      '(partners)/customer-details': () => <Text>details</Text>,
+    },
+    { initialUrl: '/screen', wrapper },
+  );
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+}
+
+const container = (n: number) => ({ _id: `k${n}`, containerNumber: `GGLU${n}`, status: 'loading' });
+
+describe("the partner's containers", () => {
+  it('reaches the containers past the first page as the list nears its end', async () => {
+    responder = (request) => {
+      if (request.path !== '/api/v2/containers') return undefined;
+      const page = Number(new URLSearchParams(request.query).get('page'));
+      const rows = page === 1 ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(container) : [11, 12, 13].map(container);
+      return { body: { data: rows, page, totalPages: 2, total: 13 } };
+    };
+    renderAt(<PartnersContainerScreen />);
+    await screen.findByTestId('partnerContainers.item.k10');
+    expect(screen.getByTestId('partnerContainers.total.value')).toHaveTextContent('13');
+    fireEvent(screen.getByTestId('partnerContainers.list'), 'onEndReached');
+    const pages = () =>
+      sent('GET', '/containers').map((request) => new URLSearchParams(request.query).get('page'));
+    await waitFor(() => expect(pages()).toEqual(['1', '2']));
+    // The search runs over every loaded page, the second one included.
+    fireEvent.changeText(screen.getByTestId('partnerContainers.search'), 'gglu13');
+    expect(await screen.findByTestId('partnerContainers.item.k13')).toBeTruthy();
+    expect(screen.queryByTestId('partnerContainers.item.k1')).toBeNull();
+  });
+
+  it('says "Container not found" without an id and asks for nothing', async () => {
+    renderAt(<PartnerContainerDetails id="" />);
+    expect(await screen.findByText('Container not found')).toBeTruthy();
+    expect(sent('GET', '/containers/')).toHaveLength(0);
+    expect(server.requests.filter((request) => request.path.startsWith('/api/v2/containers'))).toHaveLength(
+      0,
+    );
+  });
+});
+
+describe("the partner's customers", () => {
+  it('asks before deleting, shows the refusal, and frees the card again', async () => {
+    responder = (request) => {
+      if (request.path === '/api/v2/partners/me/customers') {
+        return { body: { data: [{ _id: 'c5', name: 'Kwesi Mensah' }], page: 1, totalPages: 1 } };
+      }
+      if (request.method === 'DELETE') return { status: 409, body: { message: 'Customer has open bills' } };
+      return undefined;
+    };
+    renderAt(<PartnersCustomersScreen />);
+    fireEvent.press(await screen.findByTestId('partnerCustomers.item.c5.delete'));
+    const [title, message, buttons] = alerts()[0]!;
+    expect([title, message]).toEqual(['Delete customer', 'Kwesi Mensah will be deleted.']);
+    expect(sent('DELETE', '/customers/c5')).toHaveLength(0);
+    act(() => buttons.find((button: { text: string }) => button.text === 'Delete').onPress());
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', 'Customer has open bills', undefined]));
+    expect(sent('DELETE', '/customers/c5')).toHaveLength(1);
+    expect(screen.getByTestId('partnerCustomers.item.c5.delete')).not.toBeDisabled();
+    expect(sent('GET', '/partners/me/customers')[0]?.query).toContainEqual(['search', '']);
+  });
+});
+
+describe('the SMS top-up', () => {
+  it('refuses to send without a receipt', async () => {
+    responder = (request) =>
+      request.path === '/api/v2/sms-credits/topup-requests' ? { body: [] } : undefined;
+    renderAt(<PartnerSmsTopUp />);
+    await screen.findByText('No requests yet');
+    fireEvent.press(screen.getByTestId('smsTopUp.submit'));
+    await waitFor(() =>
+      expect(alerts()).toContainEqual(['Receipt required', 'Please attach your payment receipt.', undefined]),
+    );
+    expect(sent('POST', '/sms-credits/topup-requests')).toHaveLength(0);
+  });
+
+  it('sends the chosen package with the receipt once, reloads the list, then confirms', async () => {
+    let stored: object[] = [];
+    responder = (request) => {
+      if (request.path !== '/api/v2/sms-credits/topup-requests') return undefined;
+      if (request.method === 'POST') {
+        stored = [{ _id: 't1', smsCredits: 200, amountPaid: 95, status: 'pending' }];
+        return { body: stored[0] };
+      }
+      return { body: stored };
+    };
+    (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/momo.png', name: '', mimeType: undefined }],
+    });
+    renderAt(<PartnerSmsTopUp />);
+    await screen.findByText('No requests yet');
+    fireEvent.press(screen.getByTestId('smsTopUp.package.200'));
+    expect(screen.getByTestId('smsTopUp.amount')).toHaveTextContent('Amount: GHS 95 for 200 SMS');
+    fireEvent.press(screen.getByTestId('smsTopUp.pickReceipt'));
+    await waitFor(() =>
+      expect(screen.getByTestId('smsTopUp.receiptLabel')).toHaveTextContent('Payment receipt'),
+    );
+    fireEvent.press(screen.getByTestId('smsTopUp.submit'));
+    fireEvent.press(screen.getByTestId('smsTopUp.submit'));
+    await waitFor(() =>
+      expect(alerts()).toContainEqual([
+        'Submitted',
+        'Your payment request has been submitted for admin confirmation.',
+        undefined,
+      ]),
+    );
+    const posts = sent('POST', '/sms-credits/topup-requests');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.partNames).toEqual(['smsCredits', 'receipt']);
+    expect(posts[0]!.rawBody).toMatch(/name="smsCredits"\r\n\r\n200\r\n/);
+    expect(screen.getByTestId('smsTopUp.recent.0')).toHaveTextContent('200 SMS - GHS 95Pending');
+    expect(screen.getByTestId('smsTopUp.receiptLabel')).toHaveTextContent('Tap to attach payment receipt');
+  });
+});
