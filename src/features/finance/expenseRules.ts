@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ApiRequestError, errorMessage } from '@/api/client';
+import { errorMessage } from '@/api/client';
 import type { ExpenseRequest } from '@/api/operations/finance';
 import type { SelectOption } from '@/components/CustomSelect';
 import { capitalizeWords } from '@/lib/capitalizeWords';
@@ -89,14 +89,7 @@ export const EXPENSE_FAILURE_FALLBACK = 'Unable to complete this request.';
  * with ", ", then the failure's own message.
  */
 export function expenseErrorMessage(error: unknown): string {
-  const body = error instanceof ApiRequestError ? error.body : undefined;
-  const message =
-    body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-  if (Array.isArray(message)) {
-    const texts = message.filter((item): item is string => typeof item === 'string' && item !== '');
-    if (texts.length > 0) return texts.join(', ');
-  }
-  return errorMessage(error, EXPENSE_FAILURE_FALLBACK);
+  return errorMessage(error, EXPENSE_FAILURE_FALLBACK, { joiner: ', ' });
 }
 
 /** Today on the device's calendar, YYYY-MM-DD. */
