@@ -33,7 +33,8 @@ test('an "Accounts" user filters a month, approves a bill payment, sees the bill
   await page.goto('/');
   await page.getByTestId('home.shortcut.Management').click();
   await page.getByTestId('management.tab.finance').click();
-  await expect(page.getByTestId('dashboard.scaffold.title')).toHaveText('Finance');
+  // The management home stays mounted under the tab it opened, so its own title is there too.
+  await expect(page.getByTestId('dashboard.scaffold.title').filter({ hasText: 'Finance' })).toBeVisible();
   await expect(page.getByTestId('finance.summary.debtors')).toContainText('3');
   await expect(page.getByTestId('finance.tab.consolidationRates')).toHaveCount(0);
   await expect(page.getByTestId('finance.billing.list.item.b3')).toBeVisible();

@@ -12,7 +12,8 @@ async function openFinance(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('home.shortcut.Management').click();
   await page.getByTestId('management.tab.finance').click();
-  await expect(page.getByTestId('dashboard.scaffold.title')).toHaveText('Finance');
+  // The management home stays mounted under the tab it opened, so its own title is there too.
+  await expect(page.getByTestId('dashboard.scaffold.title').filter({ hasText: 'Finance' })).toBeVisible();
 }
 
 async function choose(page: Page, select: string, value: string): Promise<void> {

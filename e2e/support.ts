@@ -120,5 +120,6 @@ export async function openStaffMessages(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('home.shortcut.Management').click();
   await page.getByTestId('management.tab.messages').click();
-  await expect(page.getByTestId('dashboard.scaffold.title')).toHaveText('Messages');
+  // The management home stays mounted under the tab it opened, so its own title is there too.
+  await expect(page.getByTestId('dashboard.scaffold.title').filter({ hasText: 'Messages' })).toBeVisible();
 }
