@@ -136,7 +136,9 @@ test('an administrator adds a staff account', async ({ page }) => {
   await signInAs(page, 'admin', 'u1');
   await openFromHome(page, 'Staff');
   await expect(page.getByTestId('staffs.list.item.u1')).toBeVisible();
-  await expect(page.getByTestId('staffs.heading')).toHaveText('Team Members (5)');
+  // Other areas seed staff of their own, so the journey counts from what the list shows first.
+  await expect(page.getByTestId('staffs.heading')).toHaveText(/^Team Members \(\d+\)$/);
+  const before = Number((await page.getByTestId('staffs.heading').textContent())?.match(/\d+/)?.[0]);
 
   await page.getByTestId('staffs.add').click();
   await typeInto(page.getByTestId('staffForm.name'), 'Esi Nyarko');
@@ -155,7 +157,7 @@ test('an administrator adds a staff account', async ({ page }) => {
   await page.getByTestId('staffForm.submit').click();
   await expect(page.getByTestId('staffForm')).toHaveCount(0);
   await expect(page.getByText('Staff user created successfully!')).toBeVisible();
-  await expect(page.getByTestId('staffs.heading')).toHaveText('Team Members (6)');
+  await expect(page.getByTestId('staffs.heading')).toHaveText(`Team Members (${before + 1})`);
 
   await typeInto(page.getByTestId('staffs.search'), 'esi@');
   const card = page.locator('[data-testid^="staffs.list.item."][data-testid$=".name"]');
