@@ -43,7 +43,7 @@ test("a chat one staff member starts appears in the other's list without reloadi
   await openMessages(akosua);
   await expect(chatCards(akosua)).toHaveText(['Li Wei', 'Kwame Boateng, Efua Owusu']);
   await akosua.getByTestId('messages.newChat').click();
-  await expect(akosua.getByTestId('newChat.selectAll.count')).toHaveText('0/4');
+  await expect(akosua.getByTestId('newChat.selectAll.count')).toHaveText('0/5');
   await akosua.getByTestId('newChat.staff.u4').click();
   await expect(akosua.getByTestId('newChat.start')).toHaveText('Chat with Efua Owusu');
   await akosua.getByTestId('newChat.start').click();
