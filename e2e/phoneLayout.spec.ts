@@ -44,10 +44,15 @@ async function lowest(page: Page, selector: string): Promise<Locator> {
 
 /** The row's control lies wholly above the tab bar and its raised camera button. */
 async function expectClearOfTabBar(page: Page, control: Locator): Promise<void> {
-  const bottom = (await boxOf(control)).y + (await boxOf(control)).height;
   const bar = await boxOf(page.getByTestId('tabs.bar'));
   const camera = await boxOf(page.getByTestId('tabs.camera'));
-  expect(bottom).toBeLessThanOrEqual(Math.min(bar.y, camera.y));
+  // Measured until a scroll that is still settling has come to rest.
+  await expect
+    .poll(async () => {
+      const box = await boxOf(control);
+      return box.y + box.height;
+    })
+    .toBeLessThanOrEqual(Math.min(bar.y, camera.y));
 }
 
 async function openWarehousesFromHome(page: Page): Promise<void> {
