@@ -35,7 +35,8 @@ export type AuthTokens = {
   refreshToken: string;
 };
 
-function messageFromBody(body: unknown, joiner = '\n'): string | undefined {
+/** The backend's own `message` in a reply body (a list joined), when it carried one. */
+export function messageFromBody(body: unknown, joiner = '\n'): string | undefined {
   if (!body || typeof body !== 'object') return undefined;
   const message = (body as ApiErrorBody).message;
   if (typeof message === 'string' && message !== '') return message;
