@@ -45,13 +45,16 @@ const received = (event: string) =>
 function holdNext(userId: string, held: string): () => Promise<void> {
   let release: (() => void) | undefined;
   let holding = true;
-  const [backendSide] = server.socketsOf(userId);
-  backendSide!.use(([event], next) => {
-    if (holding && event === held) {
-      holding = false;
-      release = () => next();
-    } else next();
-  });
+  // Every socket of theirs: a previous test's connection can still be listed before its
+  // disconnect reaches the backend.
+  for (const backendSide of server.socketsOf(userId)) {
+    backendSide.use(([event], next) => {
+      if (holding && event === held) {
+        holding = false;
+        release = () => next();
+      } else next();
+    });
+  }
   return async () => {
     await waitFor(() => expect(release).toBeDefined());
     release?.();
