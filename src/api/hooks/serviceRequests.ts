@@ -1,4 +1,10 @@
-import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import {
   claimUnclaimedShipment,
@@ -63,7 +69,40 @@ export const serviceRequestKeys = {
   myManagementRequest: ['my-management-request'] as const,
   /** The requester's own refund claims. */
   myRefundClaims: ['my-refund-claims'] as const,
+  /** The staff review lists, one per request type (with the two prefixes above). */
+  managedAccounts: (history: boolean) => ['managed-accounts', history] as const,
+  staffRefundClaims: ['staff-refund-claims'] as const,
+  unclaimedShipmentClaims: ['unclaimed-shipment-claims'] as const,
+  staffMerchantPayments: ['staff-merchant-payments'] as const,
+  staffConsolidations: ['staff-consolidations'] as const,
 };
+
+/**
+ * First key elements of every staff review list. A review refresh goes by the first element
+ * alone, so the indicator and picker lists filed under the same prefixes refresh with it.
+ */
+export const SERVICE_REVIEW_PREFIXES = [
+  'management-requests',
+  'managed-accounts',
+  'staff-package-photo-requests',
+  'staff-refund-claims',
+  'unclaimed-shipment-claims',
+  'staff-merchant-payments',
+  'staff-consolidations',
+] as const;
+
+/** Marks every review list stale; the ones on screen refetch at once. */
+export function refreshServiceReviews(queryClient: QueryClient): Promise<void> {
+  const prefixes: readonly string[] = SERVICE_REVIEW_PREFIXES;
+  return queryClient.invalidateQueries({
+    predicate: (query) => prefixes.includes(String(query.queryKey[0])),
+  });
+}
+
+export function useServiceReviewRefresh(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return () => refreshServiceReviews(queryClient);
+}
 
 // A body that is no object (or no list) fails the load, so screens never draw it as "nothing yet".
 const readInfo = <T extends object>(reply: T) => requireUsable(usableObject<T>(reply));

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
+
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import { capitalizeWords } from '@/lib/capitalizeWords';
+
+/** What the review screen's one receipt viewer shows. */
+export type ReviewReceipt = { url?: string; name?: string; mimeType?: string; title: string };
+
+/** The look every review card shares: a bold title and the status with capitalised words. */
+export function ReviewCard({
+  testID,
+  title,
+  status,
+  children,
+}: {
+  testID: string;
+  title: string;
+  status?: unknown;
+  children?: ReactNode;
+}) {
+  return (
+    <View testID={testID} className="mb-3 rounded-2xl bg-white p-4">
+      <Text className="text-base font-bold text-gray-900">{title}</Text>
+      <Text testID={`${testID}.status`} className="mb-2 text-sm text-gray-500">
+        {capitalizeWords(typeof status === 'string' ? status : '')}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * "Approve" and "Reject" side by side. Both stay disabled while the card's request runs, so a
+ * second tap cannot send a second decision.
+ */
+export function ReviewButtonRow({
+  testID,
+  busy,
+  onReview,
+}: {
+  testID: string;
+  busy: boolean;
+  onReview: (approve: boolean) => void;
+}) {
+  const button = (approve: boolean) => (
+    <Pressable
+      testID={`${testID}.${approve ? 'approve' : 'reject'}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={() => onReview(approve)}
+      className={`flex-1 items-center rounded-xl py-3 ${approve ? 'mr-2 bg-green-600' : 'bg-red-600'} ${
+        busy ? 'opacity-50' : ''
+      }`}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={uiColors.white} />
+      ) : (
+        <Text className="font-semibold text-white">{approve ? 'Approve' : 'Reject'}</Text>
+      )}
+    </Pressable>
+  );
+  return (
+    <View className="mt-3 flex-row">
+      {button(true)}
+      {button(false)}
+    </View>
+  );
+}
