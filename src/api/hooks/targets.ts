@@ -1,23 +1,63 @@
 import { useQuery } from '@tanstack/react-query';
 
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
-import { getMonthlyTargets, type MonthlyTarget } from '@/api/operations/targets';
-import { requireUsable, usableList } from '@/lib/replyShape';
+import {
+  getMonthlyTargetSummary,
+  getMonthlyTargets,
+  type MonthlyTarget,
+  type MonthlyTargetSummary,
+} from '@/api/operations/targets';
+import { requireUsable, usableList, usableObject } from '@/lib/replyShape';
 
-const monthlyTargetsRoot = ['monthly-targets'] as const;
+const targetsRoot = ['monthly-targets'] as const;
 
+/**
+ * Every cached target list starts with "monthly-targets", so one prefix reaches them all for
+ * invalidation and for the cache patches after a change; the summary has a key of its own.
+ */
 export const monthlyTargetKeys = {
-  /** Every cached list of targets; a target change patches and invalidates them all. */
-  all: monthlyTargetsRoot,
-  managementHome: (month: string) => [...monthlyTargetsRoot, 'management-home', month] as const,
+  /** Prefix of every cached target list. */
+  all: targetsRoot,
+  /** All targets of every month, unfiltered (Profile & Admin). */
+  list: targetsRoot,
+  /** The targets of one month (YYYY-MM), as the backend answers for it. */
+  month: (month: string) => [...targetsRoot, month] as const,
+  /** The current month's targets shown on the management home. */
+  managementHome: (month: string) => [...targetsRoot, 'management-home', month] as const,
+  summary: ['monthly-target-summary'] as const,
 };
+
+type QueryGate = { enabled?: boolean };
+
+function usableTargets(reply: unknown): MonthlyTarget[] {
+  return requireUsable(usableList<MonthlyTarget>(reply, 'id'));
+}
+
+/** Every target, or one month's when `month` is given. */
+export function useMonthlyTargets(month?: string, { enabled = true }: QueryGate = {}) {
+  return useQuery({
+    queryKey: month === undefined ? monthlyTargetKeys.list : monthlyTargetKeys.month(month),
+    queryFn: () => getMonthlyTargets(month === undefined ? {} : { month }),
+    select: usableTargets,
+    enabled,
+  });
+}
 
 /** The targets of one month (YYYY-MM) for the management home. */
 export function useManagementHomeTargets(month: string, options?: QueryHookOptions<MonthlyTarget[]>) {
   return useQuery({
     queryKey: monthlyTargetKeys.managementHome(month),
     queryFn: () => getMonthlyTargets({ month }),
-    select: (reply: MonthlyTarget[]) => requireUsable(usableList<MonthlyTarget>(reply, 'id')),
+    select: usableTargets,
     ...options,
+  });
+}
+
+export function useMonthlyTargetSummary({ enabled = true }: QueryGate = {}) {
+  return useQuery({
+    queryKey: monthlyTargetKeys.summary,
+    queryFn: () => getMonthlyTargetSummary(),
+    select: (reply: unknown) => requireUsable(usableObject<MonthlyTargetSummary>(reply)),
+    enabled,
   });
 }

@@ -1,25 +1,52 @@
 import { apiClient, apiPath, fetcher, type QueryValue } from '@/api/client';
 
+export type TargetStatus = 'completed' | 'on-pace' | 'behind-pace';
+
+/** One customer's share of a target; `assignedCbmTarget` is 0 for a customer added with progress. */
 export type CustomerCbmTarget = {
-  customerId?: string;
+  customerId: string;
   customerName?: string;
-  assignedCbmTarget?: number;
+  assignedCbmTarget: number;
   achievedCbm?: number;
 };
 
-/** Targets keep the backend's `id`. */
+/** What a progress update records for one customer. */
+export type CustomerProgressEntry = { customerId: string; customerName?: string; achievedCbm: number };
+
+/** One staff member's target for one month (YYYY-MM); missing CBM figures count as 0. */
 export type MonthlyTarget = {
   id: string;
   userId?: string;
   staffName?: string;
+  department?: string;
+  month?: string;
+  status?: TargetStatus | string;
+  assignedTarget?: number;
+  achievedAmount?: number;
   assignedCbmTarget?: number;
   achievedCbm?: number;
+  percentageCompleted?: number;
+  cbmPercentageCompleted?: number;
   customerId?: string;
   customerName?: string;
   customerTargets?: CustomerCbmTarget[];
+  comments?: string;
+  updatedAt?: string;
   [key: string]: unknown;
 };
-export type MonthlyTargetSummary = { [key: string]: unknown };
+
+/** The backend's figures over every target it counts. */
+export type MonthlyTargetSummary = {
+  totalTargets?: number;
+  completed?: number;
+  behindPace?: number;
+  totalAssigned?: number;
+  totalAchieved?: number;
+  totalAssignedCbm?: number;
+  totalAchievedCbm?: number;
+  leaderboard?: MonthlyTarget[];
+  [key: string]: unknown;
+};
 
 /** `month` is YYYY-MM; a `status` of "all" means no status filter. */
 export type MonthlyTargetParams = { month?: string; status?: string; [key: string]: QueryValue };
@@ -36,13 +63,13 @@ export type CreateMonthlyTargetRequest = {
 
 export type MonthlyTargetProgressUpdate = {
   achievedAmount?: number;
-  customerTargets?: unknown;
+  customerTargets?: CustomerProgressEntry[];
   comments?: string;
 };
 
 export type MonthlyTargetUpdate = {
   assignedCbmTarget?: number;
-  customerTargets?: unknown;
+  customerTargets?: Omit<CustomerCbmTarget, 'achievedCbm'>[];
   comments?: string;
 };
 
