@@ -2,7 +2,7 @@ import type { Customer } from '@/api/operations/customers';
 import { getCustomerProfile } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
 import { getPartnerProfile } from '@/api/operations/partners';
-import type { DashboardProfile } from '@/api/operations/staff';
+import type { DashboardProfileRecord } from '@/api/operations/staff';
 import { getDashboardProfile } from '@/api/operations/staff';
 import { isTransientFailure } from '@/api/retryRule';
 import { getAccessToken, getUserType, type UserType } from '@/api/tokens';
@@ -10,7 +10,7 @@ import { logError } from '@/lib/log';
 
 export type CustomerSessionUser = Customer & { userType: 'customer' };
 export type PartnerSessionUser = Partner & { userType: 'partner' };
-export type StaffSessionUser = DashboardProfile & {
+export type StaffSessionUser = DashboardProfileRecord & {
   userType: 'admin';
   /** Always the backend role, whatever the profile itself calls `role`. */
   role?: string;

@@ -4,9 +4,17 @@ import {
   createUser,
   deleteUser,
   getCustomerReferralStaff,
+  getDashboardAuditLogs,
+  getDashboardRoleMappings,
+  getDashboardStaffUsers,
   getDashboardStats,
   getUsers,
+  type AuditLogEntry,
+  type DashboardRoleMapping,
+  type StaffUser,
 } from '@/api/operations/staff';
+import { dashboardStaffQueryKey } from '@/api/hooks/chat';
+import { requireUsable, usableList, usableObject } from '@/lib/replyShape';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 
@@ -19,7 +27,45 @@ export const staffKeys = {
   referralStaff: (organization: string | undefined) => [...referralStaff, organization ?? 'all'] as const,
   /** The company-wide totals and latest shipments of the staff home and profile; never invalidated. */
   dashboardStats: ['dashboard-stats'] as const,
+  /** The one mapping of every staff member to a dashboard role and department. */
+  roleMappings: ['dashboard-role-mappings'] as const,
+  auditLogs: ['dashboard-audit'] as const,
 };
+
+type QueryGate = { enabled?: boolean };
+
+function usableStaff(reply: unknown): StaffUser[] {
+  if (!Array.isArray(reply)) return requireUsable<StaffUser[]>(undefined);
+  return reply.filter((entry): entry is StaffUser => entry !== null && typeof entry === 'object');
+}
+
+/** The staff directory over REST, under the key the chat fills over its socket with the same list. */
+export function useDashboardStaffUsers({ enabled = true }: QueryGate = {}) {
+  return useQuery({
+    queryKey: dashboardStaffQueryKey,
+    queryFn: () => getDashboardStaffUsers(),
+    select: usableStaff,
+    enabled,
+  });
+}
+
+export function useDashboardRoleMappings({ enabled = true }: QueryGate = {}) {
+  return useQuery({
+    queryKey: staffKeys.roleMappings,
+    queryFn: () => getDashboardRoleMappings(),
+    select: (reply: unknown) => requireUsable(usableObject<DashboardRoleMapping>(reply)),
+    enabled,
+  });
+}
+
+export function useDashboardAuditLogs({ enabled = true }: QueryGate = {}) {
+  return useQuery({
+    queryKey: staffKeys.auditLogs,
+    queryFn: () => getDashboardAuditLogs(),
+    select: (reply: unknown) => requireUsable(usableList<AuditLogEntry>(reply, 'id')),
+    enabled,
+  });
+}
 
 type ReferralStaffList = Awaited<ReturnType<typeof getCustomerReferralStaff>>;
 

@@ -2,7 +2,7 @@ import { apiClient, apiPath, fetcher, type QueryParams } from '@/api/client';
 import type { UserRole } from '@/api/enums';
 
 /** The signed-in staff member's profile; the session user is built from it whole. */
-export type DashboardProfile = {
+export type DashboardProfileRecord = {
   id?: string;
   _id?: string;
   userId?: string;
@@ -55,10 +55,18 @@ export type DashboardStats = {
   [key: string]: unknown;
 };
 
-export type AuditLogEntry = { [key: string]: unknown };
+/** One line of the audit log. */
+export type AuditLogEntry = {
+  id?: string;
+  summary?: string;
+  actorName?: string;
+  module?: string;
+  action?: string;
+  [key: string]: unknown;
+};
 
-export async function getDashboardProfile(): Promise<DashboardProfile> {
-  return fetcher<DashboardProfile>('/auth/dashboard-profile');
+export async function getDashboardProfile(): Promise<DashboardProfileRecord> {
+  return fetcher<DashboardProfileRecord>('/auth/dashboard-profile');
 }
 
 export async function getUsers(): Promise<StaffUser[]> {
