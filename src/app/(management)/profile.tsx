@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DashboardProfile } from '@/features/management/DashboardProfile';
 
 export default function DashboardProfileRoute() {
-  return <NotAvailableYet title="Profile" />;
+  return <DashboardProfile />;
 }

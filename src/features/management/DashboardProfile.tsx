@@ -1,0 +1,212 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { errorMessage } from '@/api/client';
+import { dashboardStaffQueryKey } from '@/api/hooks/chat';
+import {
+  staffKeys,
+  useDashboardAuditLogs,
+  useDashboardRoleMappings,
+  useDashboardStaffUsers,
+} from '@/api/hooks/staff';
+import { useMonthlyTargetSummary, useMonthlyTargets } from '@/api/hooks/targets';
+import { saveDashboardRoleMappings, type DashboardRoleMappings } from '@/api/operations/staff';
+import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
+import { EmptyState } from '@/components/dashboard/EmptyState';
+import { ErrorState } from '@/components/dashboard/ErrorState';
+import { LoadingState } from '@/components/dashboard/LoadingState';
+import { SectionCard } from '@/components/dashboard/SectionCard';
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import { showAlert } from '@/lib/alert';
+import { useSingleFlight } from '@/lib/useSingleFlight';
+import {
+  AUDIT_LOG_ROLES,
+  TARGET_SET_ROLES,
+  TARGET_VIEW_ROLES,
+  canAccess,
+  currentDashboardRole,
+} from '@/user/dashboardRoles';
+import { useAuth } from '@/user/useAuth';
+
+import { RoleMappings } from './staff/RoleMappings';
+import { WorkforcePanel } from './targets/WorkforcePanel';
+
+export type ProfileTab = 'profile' | 'workforce' | 'audit' | 'roles';
+
+/** The tabs a role sees. Only the app hides Roles; the backend decides whether a save is allowed. */
+export function profileTabsFor(role: string | undefined): { tab: ProfileTab; label: string }[] {
+  const tabs: { tab: ProfileTab; label: string }[] = [{ tab: 'profile', label: 'Profile' }];
+  if (canAccess(role, TARGET_VIEW_ROLES)) tabs.push({ tab: 'workforce', label: 'Workforce' });
+  if (canAccess(role, AUDIT_LOG_ROLES)) tabs.push({ tab: 'audit', label: 'Audit' });
+  if (role === 'Super Admin') tabs.push({ tab: 'roles', label: 'Roles' });
+  return tabs;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function firstError(...errors: (Error | null)[]): string | undefined {
+  for (const error of errors) {
+    if (error) {
+      const message = errorMessage(error, '');
+      if (message !== '') return message;
+    }
+  }
+  return undefined;
+}
+
+export function DashboardProfile() {
+  const { user, refetchUser } = useAuth();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const role = currentDashboardRole(user);
+  const tabs = profileTabsFor(role);
+  const [selected, setSelected] = useState<ProfileTab>('profile');
+  const tab = tabs.some((entry) => entry.tab === selected) ? selected : 'profile';
+
+  const workforceOn = tab === 'workforce' && canAccess(role, TARGET_VIEW_ROLES);
+  const rolesOn = tab === 'roles' && role === 'Super Admin';
+  const auditOn = tab === 'audit' && canAccess(role, AUDIT_LOG_ROLES);
+
+  const audit = useDashboardAuditLogs({ enabled: auditOn });
+  const staff = useDashboardStaffUsers({ enabled: rolesOn || workforceOn });
+  const mapping = useDashboardRoleMappings({ enabled: rolesOn || workforceOn });
+  const summary = useMonthlyTargetSummary({ enabled: workforceOn });
+  const targets = useMonthlyTargets(undefined, { enabled: workforceOn });
+
+  const saveFlight = useSingleFlight();
+  const save = useMutation({
+    mutationFn: (mappings: DashboardRoleMappings) => saveDashboardRoleMappings(mappings),
+    onSuccess: async () => {
+      await queryClient.invalidateQueries({ queryKey: staffKeys.roleMappings });
+      await queryClient.invalidateQueries({ queryKey: dashboardStaffQueryKey });
+      await refetchUser();
+    },
+    onError: (error) => showAlert('Unable to save role mappings', errorMessage(error, 'Please try again.')),
+  });
+  const onSave = (mappings: DashboardRoleMappings) =>
+    saveFlight.run(() => save.mutateAsync(mappings).catch(() => undefined));
+
+  const live = [
+    auditOn ? audit : undefined,
+    rolesOn || workforceOn ? staff : undefined,
+    rolesOn || workforceOn ? mapping : undefined,
+    workforceOn ? summary : undefined,
+    workforceOn ? targets : undefined,
+  ].filter((query) => query !== undefined);
+  const refreshing = live.some((query) => query.isRefetching);
+  const onRefresh = () => {
+    for (const query of live) void query.refetch();
+  };
+
+  const staffList = staff.data ?? [];
+  const mappings = mapping.data?.mappings ?? {};
+
+  return (
+    <DashboardScaffold
+      title="Profile & Admin"
+      subtitle="Profile, workforce, audit logs, and dashboard role access."
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
+      <View className="mb-4 flex-row flex-wrap" testID="profile.tabs">
+        {tabs.map((entry) => (
+          <Pressable
+            key={entry.tab}
+            testID={`profile.tab.${entry.tab}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: entry.tab === tab }}
+            onPress={() => setSelected(entry.tab)}
+            className={`mb-2 mr-2 rounded-full px-4 py-2 ${entry.tab === tab ? 'bg-blue-600' : 'bg-white'}`}
+          >
+            <Text className={entry.tab === tab ? 'font-semibold text-white' : 'text-gray-700'}>
+              {entry.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+
+      {tab === 'profile' ? (
+        <View testID="profile.own">
+          <SectionCard>
+            <Text className="text-lg font-bold">{textOr(user?.name, 'User')}</Text>
+            <Text className="mb-2 text-sm text-gray-500">{textOr(user?.email, 'No email')}</Text>
+            <Text
+              className="text-sm"
+              testID="profile.own.role"
+            >{`Dashboard role: ${role ?? 'Unknown'}`}</Text>
+            <Text className="text-sm">{`Department: ${textOr(user?.department, 'Not set')}`}</Text>
+            <Text className="text-sm">{`Organization: ${textOr(user?.organization, 'Not set')}`}</Text>
+          </SectionCard>
+          <Pressable
+            testID="profile.serviceRequests"
+            accessibilityRole="button"
+            onPress={() => router.push('/service-requests' as Href)}
+            className="mb-4 flex-row items-center rounded-2xl bg-white p-4"
+          >
+            <View className="mr-3 flex-1">
+              <Text className="font-semibold">Service Requests</Text>
+              <Text className="text-xs text-gray-500">Management, package photos, and refunds</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={uiColors.lightGrey} />
+          </Pressable>
+        </View>
+      ) : null}
+
+      {tab === 'workforce' ? (
+        <WorkforcePanel
+          canManage={canAccess(role, TARGET_SET_ROLES)}
+          staff={staffList}
+          mappings={mappings}
+          summary={summary.data}
+          targets={targets.data ?? []}
+          loading={staff.isLoading || summary.isLoading || targets.isLoading}
+          error={firstError(staff.error, summary.error, targets.error)}
+        />
+      ) : null}
+
+      {tab === 'audit' ? (
+        audit.isLoading ? (
+          <LoadingState testID="profile.audit.loading" />
+        ) : audit.error ? (
+          <ErrorState
+            message={errorMessage(audit.error, '')}
+            onRetry={() => void audit.refetch()}
+            retrying={audit.isRefetching}
+            testID="profile.audit.error"
+          />
+        ) : (audit.data ?? []).length === 0 ? (
+          <EmptyState label="No audit logs found." testID="profile.audit.empty" />
+        ) : (
+          (audit.data ?? []).map((entry, index) => (
+            <SectionCard
+              key={entry.id ?? `entry-${index}`}
+              testID={`profile.audit.item.${entry.id ?? index}`}
+            >
+              <Text className="font-semibold">{entry.summary ?? ''}</Text>
+              <Text className="text-xs text-gray-500">
+                {[entry.actorName, entry.module, entry.action].map((part) => part ?? '').join(' · ')}
+              </Text>
+            </SectionCard>
+          ))
+        )
+      ) : null}
+
+      {tab === 'roles' ? (
+        <RoleMappings
+          loading={staff.isLoading || mapping.isLoading}
+          staff={staffList}
+          mappings={mappings}
+          mappingsLoaded={mapping.isSuccess}
+          onSave={onSave}
+          saving={saveFlight.busy}
+        />
+      ) : null}
+    </DashboardScaffold>
+  );
+}
