@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { DashboardWorkforce } from '@/features/management/targets/DashboardWorkforce';
 
 export default function DashboardWorkforceRoute() {
-  return <NotAvailableYet title="Workforce" />;
+  return <DashboardWorkforce />;
 }
