@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
@@ -26,24 +26,31 @@ export type UpsertStaffAccessPanelProps = {
 
 export function UpsertStaffAccessPanel({ staff, mappings, onDone, canSave }: UpsertStaffAccessPanelProps) {
   const firstKey = staff[0] ? staffKeyFor(staff[0]) : '';
-  const [chosenKey, setChosenKey] = useState(firstKey);
+  const [pickedKey, setChosenKey] = useState(firstKey);
   const { busy, run } = useSingleFlight();
-  useEffect(() => {
-    if (chosenKey === '' && firstKey !== '') setChosenKey(firstKey);
-  }, [chosenKey, firstKey]);
+  // With nobody chosen, the first member of a list that arrives later is.
+  const chosenKey = pickedKey === '' ? firstKey : pickedKey;
 
   const member = chosenKey === '' ? undefined : staff.find((entry) => staffKeyFor(entry) === chosenKey);
   const entry = member ? staffMappingFor(member, mappings) : undefined;
   const entryRole = entry?.dashboardRole;
   const entryDepartment = entry?.department;
-  const [role, setRole] = useState(DEFAULT_ROLE);
-  const [department, setDepartment] = useState(DEFAULT_DEPARTMENT);
-  useEffect(() => {
+  const [role, setRole] = useState(() =>
+    typeof entryRole === 'string' && entryRole !== '' ? entryRole : DEFAULT_ROLE,
+  );
+  const [department, setDepartment] = useState(() =>
+    typeof entryDepartment === 'string' && entryDepartment !== '' ? entryDepartment : DEFAULT_DEPARTMENT,
+  );
+  // The choices follow the chosen member's entry whenever the member or that entry changes.
+  const entrySignature = JSON.stringify([chosenKey, entryRole ?? null, entryDepartment ?? null]);
+  const [proposedFor, setProposedFor] = useState(entrySignature);
+  if (proposedFor !== entrySignature) {
+    setProposedFor(entrySignature);
     setRole(typeof entryRole === 'string' && entryRole !== '' ? entryRole : DEFAULT_ROLE);
     setDepartment(
       typeof entryDepartment === 'string' && entryDepartment !== '' ? entryDepartment : DEFAULT_DEPARTMENT,
     );
-  }, [chosenKey, entryRole, entryDepartment]);
+  }
 
   const save = () =>
     run(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { MonthlyTarget, MonthlyTargetUpdate } from '@/api/operations/targets';
@@ -57,8 +57,9 @@ export function TargetEditModal({ target, visible, saving, onClose, onSubmit }: 
   const [rows, setRows] = useState<EditRow[]>([]);
   const [comments, setComments] = useState('');
 
-  useEffect(() => {
-    if (!target) return;
+  const [filledFor, setFilledFor] = useState<MonthlyTarget | undefined>();
+  if (target && target !== filledFor) {
+    setFilledFor(target);
     setCbmText(formatFigure(toSafeNumber(target.assignedCbmTarget)));
     setRows(
       (Array.isArray(target.customerTargets) ? target.customerTargets : []).map((entry) => ({
@@ -68,7 +69,7 @@ export function TargetEditModal({ target, visible, saving, onClose, onSubmit }: 
       })),
     );
     setComments(typeof target.comments === 'string' ? target.comments : '');
-  }, [target]);
+  }
 
   const values = target ? editValues(target, cbmText, rows, comments) : undefined;
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { useInfiniteCustomers } from '@/api/hooks/customers';
@@ -42,12 +42,14 @@ export function TargetProgressModal({
   const appliedSearch = useDebouncedValue(search.trim(), SEARCH_PAUSE_MS);
   const customers = useInfiniteCustomers(appliedSearch);
 
-  useEffect(() => {
-    if (!target) return;
+  // Each target handed in fills the dialog afresh; going back to none keeps what is shown.
+  const [filledFor, setFilledFor] = useState<MonthlyTarget | undefined>();
+  if (target && target !== filledFor) {
+    setFilledFor(target);
     setRows(progressRowsFor(target));
     setComments(typeof target.comments === 'string' ? target.comments : '');
     setSearch('');
-  }, [target]);
+  }
 
   const offered = useMemo(() => {
     const taken = new Set(rows.map((row) => row.customerId));
