@@ -24,6 +24,7 @@ import { signInRoutes } from './signIn';
 import { staffTabsRoutes } from './staffTabs';
 import { staffUserRoutes } from './staffUsers';
 import { staffTrackingRoutes } from './staffTracking';
+import { targetRoutes } from './targets';
 import { warehousesOrdersRoutes } from './warehousesOrders';
 
 /** Every API route of the stand-in backend; each area adds its own table here. */
@@ -57,5 +58,6 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...staffUserRoutes(ctx),
     ...dailyReportRoutes(ctx),
     ...partnerAccountRoutes(ctx),
+    ...targetRoutes(ctx),
   ]);
 }
