@@ -1,6 +1,12 @@
 import type { Data, Doc } from './store';
 
-export const SCENARIOS = ['default', 'empty', 'customer-many-shipments', 'partner-app'] as const;
+export const SCENARIOS = [
+  'default',
+  'empty',
+  'customer-many-shipments',
+  'partner-app',
+  'management',
+] as const;
 export type ScenarioName = (typeof SCENARIOS)[number];
 
 export function isScenario(value: unknown): value is ScenarioName {

@@ -2,7 +2,18 @@ import { startTestBackend } from './testHarness';
 
 const server = startTestBackend();
 
+async function resetTo(scenario: string) {
+  const reply = await fetch(`${server.origin}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
 describe('monthly targets and role mappings', () => {
+  beforeEach(() => resetTo('management'));
+
   it('lets a COO create a target, record progress and see it in the summary', async () => {
     const coo = await server.tokenFor('admin', 'u6');
     const created = await server.api('POST', '/monthly-targets', coo, {
@@ -37,6 +48,13 @@ describe('monthly targets and role mappings', () => {
     expect((await server.api('POST', '/users/dashboard-role-mappings', coo, { mappings: {} })).status).toBe(
       403,
     );
+  });
+
+  it('keeps the COO out of the other scenarios', async () => {
+    await resetTo('default');
+    const admin = await server.tokenFor('admin', 'u1');
+    const staff = (await server.api('GET', '/internal-chat/staff', admin)).body as { _id: string }[];
+    expect(staff.map((entry) => entry._id)).not.toContain('u6');
   });
 
   it('a saved mapping changes the member’s dashboard profile', async () => {

@@ -85,7 +85,8 @@ export function targetRoutes({ store }: BackendContext): RouteRow[] {
   let mappings: Record<string, Entry> = {};
   let audit: Target[] = [];
   store.onReset((scenario) => {
-    if (!findById(store.data.staff, COO._id)) store.data.staff.push({ ...COO });
+    // The COO joins only the management scenario, so the staff lists other areas test stay as they are.
+    if (scenario === 'management' && !findById(store.data.staff, COO._id)) store.data.staff.push({ ...COO });
     targets = targetSeed(scenario);
     mappings = mappingSeed(store);
     audit =
