@@ -15,12 +15,12 @@ describe('monthly targets and role mappings', () => {
   beforeEach(() => resetTo('management'));
 
   it('lets a COO create a target, record progress and see it in the summary', async () => {
-    const coo = await server.tokenFor('admin', 'u6');
+    const coo = await server.tokenFor('admin', 'u7');
     const created = await server.api('POST', '/monthly-targets', coo, {
       userId: 'u4',
       staffName: 'Efua Owusu',
       department: 'Sales',
-      month: '2026-12',
+      month: '2026-10',
       assignedTarget: 0,
       assignedCbmTarget: 10,
     });
@@ -37,24 +37,44 @@ describe('monthly targets and role mappings', () => {
     });
     const summary = await server.api('GET', '/monthly-targets/summary', coo);
     expect(summary.body).toMatchObject({ totalTargets: 2, completed: 1 });
-    const month = await server.api('GET', '/monthly-targets?month=2026-12', coo);
+    const month = await server.api('GET', '/monthly-targets?month=2026-10', coo);
     expect((month.body as { id: string }[]).map((row) => row.id)).toEqual([id]);
   });
 
   it('refuses target writes to a Sales Agent and mapping saves to anyone but a Super Admin', async () => {
     const agent = await server.tokenFor('admin', 'u4');
     expect((await server.api('DELETE', '/monthly-targets/mt1', agent)).status).toBe(403);
-    const coo = await server.tokenFor('admin', 'u6');
+    const coo = await server.tokenFor('admin', 'u7');
     expect((await server.api('POST', '/users/dashboard-role-mappings', coo, { mappings: {} })).status).toBe(
       403,
     );
+  });
+
+  it('serves the seeded current-month target with its customers to the agent it belongs to', async () => {
+    await resetTo('default');
+    const agent = await server.tokenFor('admin', 'u4');
+    const month = new Date().toISOString().slice(0, 7);
+    const reply = await server.api('GET', `/monthly-targets?month=${month}`, agent);
+    expect(reply.body).toEqual([
+      expect.objectContaining({
+        id: 'mt1',
+        userId: 'u4',
+        assignedCbmTarget: 12.5,
+        achievedCbm: 4.2,
+        cbmPercentageCompleted: 34,
+        customerTargets: [
+          expect.objectContaining({ customerId: 'c1', assignedCbmTarget: 8, achievedCbm: 3.1 }),
+          expect.objectContaining({ customerId: 'c2', assignedCbmTarget: 4.5, achievedCbm: 1.1 }),
+        ],
+      }),
+    ]);
   });
 
   it('keeps the COO out of the other scenarios', async () => {
     await resetTo('default');
     const admin = await server.tokenFor('admin', 'u1');
     const staff = (await server.api('GET', '/internal-chat/staff', admin)).body as { _id: string }[];
-    expect(staff.map((entry) => entry._id)).not.toContain('u6');
+    expect(staff.map((entry) => entry._id)).not.toContain('u7');
   });
 
   it('a saved mapping changes the member’s dashboard profile', async () => {

@@ -4,8 +4,8 @@ import { findById, type Doc } from '../store';
 import type { BackendContext } from './context';
 import { WORKBOOK_MIME_TYPE, buildWorkbook } from './shipmentList';
 
-// Daily reports and the monthly targets the management home reads. Both carry `id`, as the real
-// backend presents them. The backend routes a report by the writer's dashboard role.
+// Daily reports, which carry `id`, as the real backend presents them. The backend routes a report
+// by the writer's dashboard role. The monthly targets the management home reads live in targets.ts.
 
 type Row = { id: string; [field: string]: unknown };
 
@@ -62,25 +62,6 @@ function reportSeed(scenario: ScenarioName): Row[] {
   ];
 }
 
-function targetSeed(scenario: ScenarioName): Row[] {
-  if (scenario === 'empty') return [];
-  const month = new Date().toISOString().slice(0, 7);
-  return [
-    {
-      id: 'mt1',
-      userId: 'u4',
-      staffName: 'Efua Owusu',
-      month,
-      assignedCbmTarget: 12.5,
-      achievedCbm: 4.2,
-      customerTargets: [
-        { customerId: 'c1', customerName: 'Ama Serwaa', assignedCbmTarget: 8, achievedCbm: 3.1 },
-        { customerId: 'c2', customerName: 'Yaw Darko Trading', assignedCbmTarget: 4.5, achievedCbm: 1.1 },
-      ],
-    },
-  ];
-}
-
 function textPart(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -96,10 +77,8 @@ function jsonPart(value: unknown): unknown {
 
 export function dailyReportRoutes({ store }: BackendContext): RouteRow[] {
   let reports: Row[] = [];
-  let targets: Row[] = [];
   store.onReset((scenario) => {
     reports = reportSeed(scenario);
-    targets = targetSeed(scenario);
   });
 
   const staffMember = (principal: Principal | null): Doc => {
@@ -238,12 +217,6 @@ export function dailyReportRoutes({ store }: BackendContext): RouteRow[] {
         reply.header('Content-Type', WORKBOOK_MIME_TYPE);
         return reply.send(workbook);
       },
-    },
-    {
-      method: 'GET',
-      path: '/monthly-targets',
-      access: 'staff',
-      handle: ({ query }) => (query.month ? targets.filter((row) => row.month === query.month) : targets),
     },
   ];
 }

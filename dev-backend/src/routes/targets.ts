@@ -15,7 +15,7 @@ type Target = { id: string; [field: string]: unknown };
 type Entry = { dashboardRole?: string; department?: string; [field: string]: unknown };
 
 const COO: Doc = {
-  _id: 'u6',
+  _id: 'u7',
   name: 'Nana Ofori',
   email: 'coo@velmora.test',
   role: 'admin',
@@ -50,19 +50,23 @@ function withFigures(target: Target): Target {
 
 function targetSeed(scenario: ScenarioName): Target[] {
   if (scenario === 'empty') return [];
+  // In the current month, so the management home shows it as the agent's own target.
+  const month = new Date().toISOString().slice(0, 7);
   return [
     withFigures({
       id: 'mt1',
       userId: 'u4',
       staffName: 'Efua Owusu',
       department: 'Sales',
-      month: '2026-11',
+      month,
       assignedTarget: 0,
       achievedAmount: 0,
-      assignedCbmTarget: 20,
-      achievedCbm: 15,
-      customerId: 'c1',
-      customerName: 'Ama Serwaa',
+      assignedCbmTarget: 12.5,
+      achievedCbm: 4.2,
+      customerTargets: [
+        { customerId: 'c1', customerName: 'Ama Serwaa', assignedCbmTarget: 8, achievedCbm: 3.1 },
+        { customerId: 'c2', customerName: 'Yaw Darko Trading', assignedCbmTarget: 4.5, achievedCbm: 1.1 },
+      ],
       updatedAt: '2026-11-30T10:00:00.000Z',
     }),
   ];
