@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
+import { DashboardWorkforce } from '@/features/management/targets/DashboardWorkforce';
+import { showAlert } from '@/lib/alert';
+import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
+import type { SessionUser } from '@/user/sessionUser';
+import { API_PREFIX, startApiServer } from '../../../../test/apiServer';
+import { fakeAuth, FakeAuthProvider } from '../../../../test/fakeAuth';
+import type { RecordingServer, Reply } from '../../../../test/recordingServer';
+import { renderScreen } from '../../../../test/renderScreen';
+
+// Edges: navigation and the system alert.
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn() }),
+}));
+jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
+
+const month = new Date().toISOString().slice(0, 7);
+
+const asRole = (dashboardRole: string) =>
+  ({ userType: 'admin', id: 'u7', name: 'Staff', role: 'admin', dashboardRole }) as SessionUser;
+
+const STAFF = [
+  { _id: 'u4', name: 'Efua Owusu', email: 'sales@velmora.test', role: 'ghana_staff' },
+  { _id: 'u2', name: 'Li Wei', email: 'china@velmora.test', role: 'china_staff' },
+];
+const TARGET = {
+  id: 'mt1',
+  userId: 'u4',
+  staffName: 'Efua Owusu',
+  department: 'Sales',
+  month,
+  status: 'behind-pace',
+  assignedCbmTarget: 12.5,
+  achievedCbm: 4.2,
+  cbmPercentageCompleted: 33.6,
+  customerTargets: [
+    { customerId: 'c1', customerName: 'Ama Serwaa', assignedCbmTarget: 12.5, achievedCbm: 4.2 },
+  ],
+};
+
+let server: RecordingServer;
+let replies: Record<string, Reply>;
+let writes: Reply[];
+let monthList: unknown[];
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  server.reset();
+  writes = [];
+  monthList = [TARGET];
+  replies = {
+    '/internal-chat/staff': { body: STAFF },
+    '/users/dashboard-role-mappings': {
+      body: { mappings: { 'sales@velmora.test': { dashboardRole: 'Sales Agent', department: 'Sales' } } },
+    },
+    '/monthly-targets/summary': {
+      body: { totalTargets: 1, completed: 0, behindPace: 1, totalAchievedCbm: 4.2 },
+    },
+  };
+  server.setResponder((request) => {
+    const path = request.path.slice(API_PREFIX.length);
+    if (request.method !== 'GET') return writes.shift() ?? { body: {} };
+    if (path === '/monthly-targets') {
+      const asked = new URLSearchParams(request.query).get('month');
+      return replies[`/monthly-targets?month=${asked}`] ?? { body: asked === month ? monthList : [] };
+    }
+    return replies[path] ?? { status: 404, body: { message: 'Not found' } };
+  });
+});
+
+function renderWorkforce(role: string) {
+  const user = asRole(role);
+  const access = {
+    isLoading: false,
+    canOpen: (roles?: readonly string[]) => canAccess(currentDashboardRole(user), roles),
+  };
+  return renderScreen(
+    <FakeAuthProvider value={fakeAuth({ user })}>
+      <DashboardAccessProvider value={access}>
+        <DashboardWorkforce />
+      </DashboardAccessProvider>
+    </FakeAuthProvider>,
+  );
+}
+
+const sent = (method: string) =>
+  server.requests.filter((request) => request.method === method && request.path.includes('/monthly-targets'));
+const targetLoads = () =>
+  server.requests.filter(
+    (request) => request.method === 'GET' && request.path === `${API_PREFIX}/monthly-targets`,
+  );
+
+describe('Workforce screen', () => {
+  it("shows the summary, the month's tiles and targets, and the directory with mapped roles", async () => {
+    renderWorkforce('COO');
+    const card = await screen.findByTestId('targets.card.mt1');
+    expect(within(card).getByText('Efua Owusu')).toBeTruthy();
+    expect(screen.getByTestId('targets.card.mt1.percent')).toHaveTextContent('CBM 34%');
+    expect(screen.getByTestId('targets.card.mt1.totals')).toHaveTextContent('4.2 CBM of 12.5 CBM · 33.6%');
+    expect(targetLoads()[0]?.query).toEqual([['month', month]]);
+    const directory = within(screen.getByTestId('workforceScreen.directory'));
+    expect(await directory.findByText('sales@velmora.test · Sales Agent')).toBeTruthy();
+    expect(directory.getByText('china@velmora.test · china_staff')).toBeTruthy();
+    expect(await screen.findByTestId('workforceScreen.summary')).toBeTruthy();
+    expect(screen.getByText('12.5 CBM')).toBeTruthy();
+  });
+
+  it('gives a Sales Agent no Set and no row buttons, and never loads the mapping', async () => {
+    renderWorkforce('Sales Agent');
+    await screen.findByTestId('targets.card.mt1');
+    expect(screen.queryByTestId('workforceScreen.set')).toBeNull();
+    expect(screen.queryByTestId('targets.card.mt1.delete')).toBeNull();
+    expect(
+      await within(screen.getByTestId('workforceScreen.directory')).findByText(
+        'sales@velmora.test · ghana_staff',
+      ),
+    ).toBeTruthy();
+    expect(server.requests.some((request) => request.path.endsWith('/dashboard-role-mappings'))).toBe(false);
+  });
+
+  it('shows "Access restricted" to an Admin', () => {
+    renderWorkforce('Admin');
+    expect(screen.getByText('Access restricted')).toBeTruthy();
+  });
+
+  it('shows a failed month list inside the Targets card, keeping tiles and directory', async () => {
+    replies[`/monthly-targets?month=${month}`] = { status: 500, body: { message: 'Targets offline' } };
+    renderWorkforce('COO');
+    expect(await screen.findByTestId('workforceScreen.targets.error.message')).toHaveTextContent(
+      'Targets offline',
+    );
+    expect(await screen.findByText('sales@velmora.test · Sales Agent')).toBeTruthy();
+    expect(screen.getByText('Month Target CBM')).toBeTruthy();
+  });
+
+  it('shows "No targets found." and 0 CBM for a month without targets', async () => {
+    replies[`/monthly-targets?month=${month}`] = { body: [] };
+    renderWorkforce('COO');
+    expect(await screen.findByText('No targets found.')).toBeTruthy();
+    expect(screen.getAllByText('0 CBM')).toHaveLength(2);
+  });
+
+  it('creates a target with the mapped department, closes the form and loads the lists again', async () => {
+    writes.push({ body: { ...TARGET, id: 'mt2', achievedCbm: 0 } });
+    renderWorkforce('COO');
+    await screen.findByTestId('targets.card.mt1');
+    await screen.findByText('sales@velmora.test · Sales Agent');
+    fireEvent.press(screen.getByTestId('workforceScreen.set'));
+    const save = screen.getByTestId('workforceScreen.create.form.save');
+    expect(save).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('workforceScreen.create.form.cbm'), '7.5');
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.save'));
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.save'));
+
+    await waitFor(() => expect(sent('POST')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('workforceScreen.create')).toBeNull());
+    expect(sent('POST').map((request) => request.json)).toEqual([
+      {
+        userId: 'u4',
+        staffName: 'Efua Owusu',
+        department: 'Sales',
+        month,
+        assignedTarget: 0,
+        assignedCbmTarget: 7.5,
+      },
+    ]);
+    await waitFor(() => expect(targetLoads().length).toBeGreaterThanOrEqual(2));
+  });
+
+  it('keeps what was typed and alerts when the create fails', async () => {
+    writes.push({ status: 400, body: { message: 'month must be YYYY-MM' } });
+    renderWorkforce('COO');
+    await screen.findByText('sales@velmora.test · Sales Agent');
+    fireEvent.press(screen.getByTestId('workforceScreen.set'));
+    fireEvent.changeText(screen.getByTestId('workforceScreen.create.form.cbm'), '3');
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.save'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Unable to create target', 'month must be YYYY-MM'),
+    );
+    expect(screen.getByTestId('workforceScreen.create.form.cbm').props.value).toBe('3');
+  });
+
+  it('records progress per customer, moves the card at once and closes the dialog', async () => {
+    let release: () => void = () => undefined;
+    writes.push({ body: {}, until: new Promise<void>((resolve) => (release = resolve)) });
+    const { queryClient } = renderWorkforce('COO');
+    await screen.findByTestId('targets.card.mt1');
+    fireEvent.press(screen.getByTestId('targets.card.mt1.progress'));
+    const achieved = await screen.findByTestId('targets.progress.row.c1.achieved');
+    expect(achieved.props.value).toBe('4.2');
+    fireEvent.changeText(achieved, '');
+    expect(screen.getByTestId('targets.progress.save')).toBeDisabled();
+    fireEvent.changeText(achieved, '6');
+    fireEvent.press(screen.getByTestId('targets.progress.save'));
+    fireEvent.press(screen.getByTestId('targets.progress.save'));
+
+    await waitFor(() =>
+      expect(screen.getByTestId('targets.card.mt1.totals')).toHaveTextContent('6 CBM of 12.5 CBM · 48%'),
+    );
+    monthList = [{ ...TARGET, achievedCbm: 6, cbmPercentageCompleted: 48 }];
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('targets.progress.save')).toBeNull());
+    expect(sent('PATCH').map((request) => [request.path, request.json])).toEqual([
+      [
+        `${API_PREFIX}/monthly-targets/mt1/progress`,
+        {
+          achievedAmount: 0,
+          customerTargets: [{ customerId: 'c1', customerName: 'Ama Serwaa', achievedCbm: 6 }],
+        },
+      ],
+    ]);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+
+  it('deletes after confirmation, once for a double tap', async () => {
+    let release: () => void = () => undefined;
+    writes.push({ body: TARGET, until: new Promise<void>((resolve) => (release = resolve)) });
+    const { queryClient } = renderWorkforce('COO');
+    await screen.findByTestId('targets.card.mt1');
+    fireEvent.press(screen.getByTestId('targets.card.mt1.delete'));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Delete target?',
+      `Delete Efua Owusu's ${month} target? This cannot be undone.`,
+      expect.any(Array),
+    );
+    const buttons = (showAlert as jest.Mock).mock.calls[0][2] as { text: string; onPress?: () => void }[];
+    const confirm = buttons.find((button) => button.text === 'Delete');
+    act(() => {
+      confirm?.onPress?.();
+      confirm?.onPress?.();
+    });
+    await waitFor(() => expect(screen.getByTestId('targets.card.mt1.delete')).toBeDisabled());
+    monthList = [];
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('targets.card.mt1')).toBeNull());
+    expect(sent('DELETE')).toHaveLength(1);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+});
