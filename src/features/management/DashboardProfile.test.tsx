@@ -238,6 +238,9 @@ describe('Profile & Admin', () => {
       await waitFor(() => expect(gets('/users/dashboard-role-mappings')).toHaveLength(1));
       expect(screen.getByTestId('roles.member.u4.line')).toHaveTextContent('ghana_staff · No department');
       expect(screen.getByTestId('roles.save')).toBeDisabled();
+      expect(screen.getByTestId('roles.save.blocked')).toHaveTextContent(
+        'The saved role mappings could not be loaded. Pull down to try again.',
+      );
 
       fireEvent.press(screen.getByTestId('roles.member.u4.toggle'));
       fireEvent.press(screen.getByTestId('roles.member.u4.role.COO'));
@@ -246,6 +249,19 @@ describe('Profile & Admin', () => {
       expect(await screen.findByTestId('roles.access.save')).toBeDisabled();
       fireEvent.press(screen.getByTestId('roles.access.save'));
       expect(saves()).toEqual([]);
+    });
+
+    it('lets a mapping that loads after a pull-down be saved', async () => {
+      replies['/users/dashboard-role-mappings'] = { status: 500, body: { message: 'Mapping offline' } };
+      await openRoles();
+      await waitFor(() => expect(gets('/users/dashboard-role-mappings')).toHaveLength(1));
+      expect(await screen.findByTestId('roles.save.blocked')).toBeTruthy();
+      replies['/users/dashboard-role-mappings'] = { body: MAPPING };
+      const scroll = screen.getByTestId('dashboard.scaffold.scroll');
+      await act(async () => scroll.props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(screen.getByTestId('roles.save')).toBeEnabled());
+      expect(screen.queryByTestId('roles.save.blocked')).toBeNull();
+      expect(screen.getByTestId('roles.member.u4.line')).toHaveTextContent('Sales Agent · No department');
     });
 
     it('sends one save for a double tap and shows it running', async () => {

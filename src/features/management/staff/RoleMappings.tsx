@@ -167,6 +167,12 @@ export function RoleMappings({
         }}
         testID="roles.save"
       />
+      {mappingsLoaded ? null : (
+        // Says why Save is off: saving now would replace the stored mapping with a partial one.
+        <Text className="mt-2 text-center text-xs text-gray-500" testID="roles.save.blocked">
+          The saved role mappings could not be loaded. Pull down to try again.
+        </Text>
+      )}
     </View>
   );
 }
