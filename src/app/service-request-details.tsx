@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ServiceRequestDetailsScreen } from '@/features/service-requests/ServiceRequestDetailsScreen';
 
-export default function ServiceRequestDetailsRoute() {
-  return <NotAvailableYet title="Service request details" />;
-}
+export default ServiceRequestDetailsScreen;

@@ -1,5 +1,3 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { ServiceRequestsScreen } from '@/features/service-requests/ServiceRequestsScreen';
 
-export default function ServiceRequestsRoute() {
-  return <NotAvailableYet title="Service requests" />;
-}
+export default ServiceRequestsScreen;

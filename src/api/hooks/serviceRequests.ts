@@ -8,7 +8,16 @@ import {
 
 import {
   claimUnclaimedShipment,
+  completeConsolidation,
   getConsolidationInfo,
+  getConsolidations,
+  getManagedAccounts,
+  getMerchantPayments,
+  getRefundClaims,
+  getUnclaimedShipmentClaims,
+  markMerchantPaymentPaid,
+  reviewConsolidation,
+  reviewMerchantPayment,
   getManagementRequests,
   getMyPackagePhotoRequests,
   submitPackagePhotoRequest,
@@ -25,6 +34,7 @@ import {
   submitRefundClaim,
   type Consolidation,
   type ConsolidationInfo,
+  type ManagedAccount,
   type ManagementRequest,
   type ManagementRequestInfo,
   type MerchantPayment,
@@ -32,6 +42,7 @@ import {
   type PackagePhotoRequest,
   type RefundClaim,
   type UnclaimedShipment,
+  type UnclaimedShipmentClaim,
 } from '@/api/operations/serviceRequests';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 import type { UploadProgressCallback } from '@/api/uploadProgress';
@@ -278,4 +289,114 @@ export function useMyPackagePhotoRequests(shipmentId: string | undefined) {
 /** Sends a photo request with its receipt; the section reloads its own list afterwards. */
 export function useSubmitPackagePhotoRequest() {
   return useMutation({ mutationFn: (form: FormData) => submitPackagePhotoRequest(form) });
+}
+
+// Staff review lists: one query per request type, each run only while its screen shows it.
+
+/** Every management request, whatever its status, for their review. */
+export function useManagementRequests(enabled: boolean) {
+  return useQuery({
+    queryKey: serviceRequestKeys.managementRequests,
+    queryFn: () => getManagementRequests(),
+    select: readList<ManagementRequest>,
+    enabled,
+  });
+}
+
+/** The accounts whose management service runs, or with `history` the ones whose service ended. */
+export function useManagedAccounts(history: boolean, enabled: boolean) {
+  return useQuery({
+    queryKey: serviceRequestKeys.managedAccounts(history),
+    queryFn: () => getManagedAccounts(history),
+    select: readList<ManagedAccount>,
+    enabled,
+  });
+}
+
+export function useStaffPackagePhotoRequests(enabled: boolean) {
+  return useQuery({
+    queryKey: serviceRequestKeys.staffPackagePhotoRequests,
+    queryFn: () => getPackagePhotoRequests(),
+    select: readList<PackagePhotoRequest>,
+    enabled,
+  });
+}
+
+export function useStaffRefundClaims(enabled: boolean) {
+  return useQuery({
+    queryKey: serviceRequestKeys.staffRefundClaims,
+    queryFn: () => getRefundClaims(),
+    select: readList<RefundClaim>,
+    enabled,
+  });
+}
+
+export function useUnclaimedShipmentClaims(enabled: boolean) {
+  return useQuery({
+    queryKey: serviceRequestKeys.unclaimedShipmentClaims,
+    queryFn: () => getUnclaimedShipmentClaims(),
+    select: readList<UnclaimedShipmentClaim>,
+    enabled,
+  });
+}
+
+export function useStaffMerchantPayments(enabled: boolean) {
+  return useQuery({
+    queryKey: serviceRequestKeys.staffMerchantPayments,
+    queryFn: () => getMerchantPayments(),
+    select: readList<MerchantPayment>,
+    enabled,
+  });
+}
+
+export function useStaffConsolidations(enabled: boolean) {
+  return useQuery({
+    queryKey: serviceRequestKeys.staffConsolidations,
+    queryFn: getConsolidations,
+    select: readList<Consolidation>,
+    enabled,
+  });
+}
+
+/**
+ * A review card's write. It marks only its own list stale, not every review list, and resolves
+ * once that list has reloaded, so the card's buttons stay off until it shows the new status.
+ */
+function useOwnListWrite<V>(send: (variables: V) => Promise<unknown>, own: QueryKey) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: send,
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: own, exact: true }),
+  });
+}
+
+export function useReviewMerchantPayment() {
+  return useOwnListWrite(
+    ({ id, approve, comment }: { id: string; approve: boolean; comment: string }) =>
+      reviewMerchantPayment(id, approve, comment),
+    serviceRequestKeys.staffMerchantPayments,
+  );
+}
+
+export function useMarkMerchantPaymentPaid() {
+  return useOwnListWrite(
+    ({ id, form }: { id: string; form: FormData }) => markMerchantPaymentPaid(id, form),
+    serviceRequestKeys.staffMerchantPayments,
+  );
+}
+
+export function useReviewConsolidation() {
+  return useOwnListWrite(
+    ({ id, approve, comment }: { id: string; approve: boolean; comment: string }) =>
+      reviewConsolidation(id, approve, comment),
+    serviceRequestKeys.staffConsolidations,
+  );
+}
+
+export function useCompleteConsolidation() {
+  return useOwnListWrite(
+    ({ id, trackingNumber, comment }: { id: string; trackingNumber: string; comment: string }) =>
+      completeConsolidation(id, trackingNumber, comment),
+    serviceRequestKeys.staffConsolidations,
+  );
 }

@@ -62,7 +62,13 @@ export type ManagedAccount = {
 export type MerchantPayment = {
   _id: string;
   status?: RequestStatus;
+  /** The requester's record when the backend populates it, else the id. */
+  requesterId?: Ref | null;
+  requesterType?: string;
   channel?: string;
+  merchantPaymentDetails?: string;
+  merchantQr?: StoredFile | null;
+  requesterNote?: string;
   amountCNY?: number;
   amountGHS?: number;
   rateCnyToGhs?: number;
@@ -75,7 +81,12 @@ export type MerchantPayment = {
 export type Consolidation = {
   _id: string;
   status?: RequestStatus;
+  requesterId?: Ref | null;
+  requesterType?: string;
   packageCount?: number;
+  /** Each package as an id, or as a record carrying its tracking number. */
+  shipmentIds?: Ref[];
+  requesterNote?: string;
   amountGHS?: number;
   consolidatedTrackingNumber?: string;
   reviewComment?: string;

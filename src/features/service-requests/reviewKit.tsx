@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
@@ -8,24 +9,43 @@ import { capitalizeWords } from '@/lib/capitalizeWords';
 /** What the review screen's one receipt viewer shows. */
 export type ReviewReceipt = { url?: string; name?: string; mimeType?: string; title: string };
 
-/** The look every review card shares: a bold title and the status with capitalised words. */
+/**
+ * The look every review card shares: a bold title and under it the status line with capitalised
+ * words. `icon` stands beside the two lines and `aside` at the far end of them (an amount).
+ */
 export function ReviewCard({
   testID,
   title,
   status,
+  icon,
+  aside,
   children,
 }: {
   testID: string;
   title: string;
   status?: unknown;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  aside?: ReactNode;
   children?: ReactNode;
 }) {
   return (
     <View testID={testID} className="mb-3 rounded-2xl bg-white p-4">
-      <Text className="text-base font-bold text-gray-900">{title}</Text>
-      <Text testID={`${testID}.status`} className="mb-2 text-sm text-gray-500">
-        {capitalizeWords(typeof status === 'string' ? status : '')}
-      </Text>
+      <View className="mb-2 flex-row items-start">
+        {icon ? (
+          <View className="mr-3 h-10 w-10 items-center justify-center rounded-full bg-blue-50">
+            <Ionicons name={icon} size={20} color={uiColors.primaryBlue} />
+          </View>
+        ) : null}
+        <View className="flex-1">
+          <Text testID={`${testID}.title`} className="text-base font-bold text-gray-900">
+            {title}
+          </Text>
+          <Text testID={`${testID}.status`} className="text-sm text-gray-500">
+            {capitalizeWords(typeof status === 'string' ? status : '')}
+          </Text>
+        </View>
+        {aside ? <View className="ml-3">{aside}</View> : null}
+      </View>
       {children}
     </View>
   );

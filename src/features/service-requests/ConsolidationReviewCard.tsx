@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { backendMessageOr } from '@/api/backendMessage';
+import { useCompleteConsolidation, useReviewConsolidation } from '@/api/hooks/serviceRequests';
+import type { Consolidation } from '@/api/operations/serviceRequests';
+import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
+import { Text } from '@/components/ui/Text';
+import { LinkText, SubmitButton, TextField } from '@/features/service-requests/RequestWidgets';
+import {
+  consolidationLine,
+  consolidationPackages,
+  consolidationTitle,
+  shownText,
+} from '@/features/service-requests/reviewRules';
+import { ReviewButtonRow, ReviewCard } from '@/features/service-requests/reviewKit';
+import { ALERT_FALLBACK, plainAmount } from '@/features/service-requests/serviceRequestRules';
+import { showAlert } from '@/lib/alert';
+import { useSingleFlight } from '@/lib/useSingleFlight';
+
+/**
+ * One consolidation for a reviewer: approve or reject it, then complete it with the tracking
+ * number of the merged shipment. One comment text serves both steps, so an approval's comment
+ * goes again with the completion unless it is changed. Only its own list reloads afterwards.
+ */
+export function ConsolidationReviewCard({ request }: { request: Consolidation }) {
+  const testID = `consolidationReview.${request._id}`;
+  const [comment, setComment] = useState('');
+  const [trackingNumber, setTrackingNumber] = useState('');
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const { busy, run } = useSingleFlight();
+  const review = useReviewConsolidation();
+  const complete = useCompleteConsolidation();
+
+  const note = shownText(request.requesterNote);
+
+  const sendReview = (approve: boolean) =>
+    run(async () => {
+      try {
+        await review.mutateAsync({ id: request._id, approve, comment: comment.trim() });
+      } catch (error) {
+        showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
+      }
+    });
+
+  const sendCompletion = () => {
+    const tracking = trackingNumber.trim();
+    if (tracking === '') {
+      showAlert('Tracking number required');
+      return;
+    }
+    void run(async () => {
+      try {
+        await complete.mutateAsync({ id: request._id, trackingNumber: tracking, comment: comment.trim() });
+      } catch (error) {
+        showAlert('Unable to complete consolidation', backendMessageOr(error, ALERT_FALLBACK));
+      }
+    });
+  };
+
+  return (
+    <ReviewCard
+      testID={testID}
+      title={consolidationTitle(request)}
+      status={consolidationLine(request)}
+      aside={
+        <Text className="text-base font-bold text-gray-900" testID={`${testID}.amount`}>
+          GHS {plainAmount(request.amountGHS)}
+        </Text>
+      }
+    >
+      <View className="rounded-xl bg-gray-50 p-3" testID={`${testID}.packages`}>
+        {consolidationPackages(request).map((label, index) => (
+          <Text key={`${index}-${label}`} className="text-sm text-gray-800">
+            {label}
+          </Text>
+        ))}
+      </View>
+      {note ? (
+        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.note`}>
+          {note}
+        </Text>
+      ) : null}
+      <LinkText
+        label="View payment receipt"
+        testID={`${testID}.receipt`}
+        onPress={() => setViewerOpen(true)}
+      />
+
+      {request.status === 'pending' ? (
+        <>
+          <TextField
+            value={comment}
+            onChangeText={setComment}
+            placeholder="Comment"
+            multiline
+            testID={`${testID}.comment`}
+          />
+          <ReviewButtonRow testID={testID} busy={busy} onReview={(approve) => void sendReview(approve)} />
+        </>
+      ) : null}
+
+      {request.status === 'approved' ? (
+        <>
+          <TextField
+            value={trackingNumber}
+            onChangeText={setTrackingNumber}
+            placeholder="New tracking number"
+            autoCapitalize="characters"
+            testID={`${testID}.tracking`}
+          />
+          <TextField
+            value={comment}
+            onChangeText={setComment}
+            placeholder="Completion comment (optional)"
+            multiline
+            testID={`${testID}.completionComment`}
+          />
+          <SubmitButton
+            label="Complete consolidation"
+            busy={busy}
+            onPress={sendCompletion}
+            testID={`${testID}.complete`}
+          />
+        </>
+      ) : null}
+
+      {shownText(request.reviewComment) ? (
+        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.review`}>
+          Review: {request.reviewComment}
+        </Text>
+      ) : null}
+      {shownText(request.completionComment) ? (
+        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.completion`}>
+          Completion: {request.completionComment}
+        </Text>
+      ) : null}
+      {shownText(request.consolidatedTrackingNumber) ? (
+        <Text className="mt-2 text-sm font-semibold text-green-700" testID={`${testID}.newTracking`}>
+          New tracking: {request.consolidatedTrackingNumber}
+        </Text>
+      ) : null}
+
+      <ReceiptViewerModal
+        visible={viewerOpen}
+        url={request.paymentReceipt?.url ?? ''}
+        name={request.paymentReceipt?.name}
+        mimeType={request.paymentReceipt?.mimeType}
+        title="Consolidation payment receipt"
+        onClose={() => setViewerOpen(false)}
+        testID={`${testID}.viewer`}
+      />
+    </ReviewCard>
+  );
+}
