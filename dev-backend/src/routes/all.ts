@@ -17,6 +17,7 @@ import { notificationRoutes } from './notifications';
 import { partnerAdminRoutes } from './partnerAdmin';
 import { partnerAccountRoutes, partnerAppRoutes, withPartnerAccess } from './partnerApp';
 import { serviceRequestRoutes } from './serviceRequests';
+import { serviceReviewRoutes } from './serviceReview';
 import { shellRoutes } from './shell';
 import { shipmentIntakeRoutes } from './shipmentIntake';
 import { shipmentListRoutes } from './shipmentList';
@@ -50,6 +51,8 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...cargoRoutes(ctx),
     ...customerRoutes(ctx),
     ...serviceRequestRoutes(ctx),
+    // After the service-request table, whose lists it reviews.
+    ...serviceReviewRoutes(ctx),
     // After the finance and service-request tables, whose collections it reads.
     ...customerBillRoutes(ctx),
     ...partnerAppRoutes(ctx),

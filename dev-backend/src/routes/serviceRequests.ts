@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { badRequest, notFound, type Principal, type RouteRow } from '../http';
+import { badRequest, notFound, type Principal, type RouteContext, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import type { Doc, Store } from '../store';
 import type { BackendContext } from './context';
@@ -118,11 +118,11 @@ function refundClaims(scenario: ScenarioName): Doc[] {
 }
 
 /** A text part as the multipart parser leaves it; a file or a missing part gives "". */
-function field(value: unknown): string {
+export function field(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function files(value: unknown): Buffer[] {
+export function files(value: unknown): Buffer[] {
   const parts = Array.isArray(value) ? value : value === undefined ? [] : [value];
   return parts.filter((part): part is Buffer => Buffer.isBuffer(part) && part.length > 0);
 }
@@ -148,6 +148,15 @@ export function packagePhotoRequestList(store: Store): Doc[] {
   if (!read) throw new Error('The service-request routes have not been built for this store');
   return read();
 }
+
+/** What the staff review works on: the live request lists and the store of uploaded files. */
+export type ServiceRequestLists = {
+  merchantPayments: () => Doc[];
+  consolidations: () => Doc[];
+  keepFile: (bytes: Buffer, request: RouteContext['request'], name: string) => Record<string, string>;
+};
+
+export const serviceRequestListsOf = new WeakMap<Store, ServiceRequestLists>();
 
 export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
   let management: Doc[] = [];
@@ -188,6 +197,11 @@ export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
   };
   const originOf = (request: { protocol: string; headers: { host?: string } }) =>
     `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+  serviceRequestListsOf.set(store, {
+    merchantPayments: () => payments,
+    consolidations: () => consolidations,
+    keepFile: (bytes, request, name) => keep(bytes, originOf(request), name),
+  });
 
   const cnyRate = () => {
     const rate = store.data.exchangeRates.find((doc) => doc.pair === 'CNY/GHS');
