@@ -50,6 +50,7 @@ export function AccountManagementScreen() {
   // Without the backend's own price there is nothing the receipt could be checked against.
   const uploadDisabled = upload.busy || pending || info.isPending || price === null;
 
+  // Busy covers the picker too (no second picker), but only a file on its way reads "Uploading…".
   const sendReceipt = () =>
     upload.run(async () => {
       const files = await pickDocuments({ type: RECEIPT_TYPES });
@@ -141,7 +142,7 @@ export function AccountManagementScreen() {
         ) : null}
         <UploadProgress share={upload.busy ? progress : null} testID={`${TEST_ID}.progress`} />
         <SubmitButton
-          label={managementUploadLabel(data, upload.busy)}
+          label={managementUploadLabel(data, progress !== null)}
           busy={upload.busy}
           disabled={uploadDisabled}
           onPress={() => void sendReceipt()}

@@ -119,7 +119,9 @@ describe('ConsolidationScreen', () => {
     expect(price()).toHaveTextContent('GHS 50.00');
     await attachReceipt();
     submit();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Select packages', 'Choose at least two packages.'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Select packages', 'Choose at least two packages.'),
+    );
     expect(sent()).toHaveLength(0);
   });
 
@@ -127,7 +129,9 @@ describe('ConsolidationScreen', () => {
     await renderIt();
     tick('p1', 'p2');
     submit();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Receipt required', 'Upload your payment receipt.'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Receipt required', 'Upload your payment receipt.'),
+    );
     expect(sent()).toHaveLength(0);
   });
 
@@ -184,7 +188,9 @@ describe('ConsolidationScreen', () => {
     ]);
     expect(count()).toHaveTextContent('0');
     expect(screen.getByTestId('consolidation.note').props.value).toBe('');
-    expect(within(screen.getByTestId('consolidation.receipt')).getByText('Upload payment receipt')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('consolidation.receipt')).getByText('Upload payment receipt'),
+    ).toBeTruthy();
     expect(requestsTo(server, 'GET', INFO)).toHaveLength(2);
     expect(requestsTo(server, 'GET', MINE)).toHaveLength(2);
   });

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as DocumentPicker from 'expo-document-picker';
 
 import { MerchantPaymentScreen } from '@/features/service-requests/MerchantPaymentScreen';
 import { showAlert } from '@/lib/alert';
 import type { SessionUser } from '@/user/sessionUser';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import { pickerAsset, pickNext } from '../../../test/documentPicker';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
@@ -43,7 +43,7 @@ const renderIt = () =>
     </FakeAuthProvider>,
   );
 
-const receipt = { uri: 'file:///cache/receipt.png', name: 'receipt.png', mimeType: 'image/png', size: 10 };
+const receipt = pickerAsset('receipt.png');
 
 describe('MerchantPaymentScreen', () => {
   it('previews the GHS amount and sends the CNY amount without any GHS figure', async () => {
@@ -53,10 +53,7 @@ describe('MerchantPaymentScreen', () => {
     expect(screen.getByTestId('merchantPayment.preview')).toHaveTextContent('GHS 185.00');
 
     fireEvent.changeText(screen.getByTestId('merchantPayment.details'), '  Shop 12 ');
-    (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce({
-      canceled: false,
-      assets: [receipt],
-    });
+    pickNext(receipt);
     fireEvent.press(screen.getByTestId('merchantPayment.receipt'));
     expect(await screen.findByText('receipt.png')).toBeTruthy();
     fireEvent.press(screen.getByTestId('merchantPayment.submit'));
@@ -90,10 +87,7 @@ describe('MerchantPaymentScreen', () => {
     fireEvent.changeText(screen.getByTestId('merchantPayment.amount'), amount);
     fireEvent.changeText(screen.getByTestId('merchantPayment.details'), details);
     if (withReceipt) {
-      (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce({
-        canceled: false,
-        assets: [receipt],
-      });
+      pickNext(receipt);
       fireEvent.press(screen.getByTestId('merchantPayment.receipt'));
       await screen.findByText('receipt.png');
     }

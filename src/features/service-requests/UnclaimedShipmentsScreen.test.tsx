@@ -53,7 +53,9 @@ beforeEach(() => {
 
 const renderIt = () => renderSignedIn(<UnclaimedShipmentsScreen />);
 const rowIds = () =>
-  screen.queryAllByTestId(/^unclaimed\.list\.item\.[^.]+$/).map((row) => String(row.props.testID).split('.').pop());
+  screen
+    .queryAllByTestId(/^unclaimed\.list\.item\.[^.]+$/)
+    .map((row) => String(row.props.testID).split('.').pop());
 
 async function openSheetFor(id: string) {
   fireEvent.press(await screen.findByTestId(`unclaimed.list.item.${id}.claim`));
@@ -131,7 +133,9 @@ describe('UnclaimedShipmentsScreen', () => {
     pickNext(...pickerImages(3, 'first'));
     fireEvent.press(screen.getByTestId('unclaimed.sheet.addImages'));
     expect(await screen.findByTestId('unclaimed.sheet.image.2')).toBeTruthy();
-    expect(within(screen.getByTestId('unclaimed.sheet.addImages')).getByText('Add another image')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('unclaimed.sheet.addImages')).getByText('Add another image'),
+    ).toBeTruthy();
     pickNext(...pickerImages(4, 'second'));
     fireEvent.press(screen.getByTestId('unclaimed.sheet.addImages'));
     expect(await screen.findByTestId('unclaimed.sheet.image.4')).toBeTruthy();
