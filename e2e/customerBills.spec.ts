@@ -1,15 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { acceptDialogs, resetScenario, signInAs, typeInto, watchConsole } from './support';
+import { acceptDialogs, attachWith, resetScenario, signInAs, typeInto, watchConsole } from './support';
 
 // A phone-sized window: the app is drawn for Android phones.
 test.use({ viewport: { width: 412, height: 860 } });
-
-// The smallest PNG a receipt picker would hand over.
-const RECEIPT_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNQTX6NFTEMLQkADGRcwcht3uAAAAAASUVORK5CYII=',
-  'base64',
-);
 
 let errors: string[];
 let told: string[];
@@ -34,13 +28,6 @@ async function dialogAfter(action: () => Promise<unknown>): Promise<string> {
   await action();
   await expect.poll(() => told.length).toBe(before + 1);
   return told.at(-1)!;
-}
-
-/** Clicks a button that opens the document picker and hands it the receipt. */
-async function attachWith(page: Page, testID: string, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(testID).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: RECEIPT_PNG });
 }
 
 test('a customer downloads a bill PDF, pays part of the bill with a receipt and sees the request pending', async ({

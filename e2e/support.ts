@@ -123,3 +123,16 @@ export async function openStaffMessages(page: Page): Promise<void> {
   // The management home stays mounted under the tab it opened, so its own title is there too.
   await expect(page.getByTestId('dashboard.scaffold.title').filter({ hasText: 'Messages' })).toBeVisible();
 }
+
+/** The smallest PNG a picker would hand over (receipts, proof and refund images). */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNQTX6NFTEMLQkADGRcwcht3uAAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Clicks a control that opens the document picker and hands it one PNG under this name. */
+export async function attachWith(page: Page, testID: string, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(testID).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: TINY_PNG });
+}
