@@ -217,6 +217,26 @@ describe('UnclaimedShipmentsScreen', () => {
     expect(requestsTo(server, 'POST', claimPath('s1'))).toHaveLength(1);
   });
 
+  it('leaves a sheet opened while an earlier claim went as it is when that claim comes back', async () => {
+    const held = heldReply({ body: { _id: 'uc1' } });
+    claim = held.reply;
+    renderIt();
+    await openSheetFor('s1');
+    fireEvent.press(screen.getByTestId('unclaimed.sheet.submit'));
+    await waitFor(() => expect(requestsTo(server, 'POST', claimPath('s1'))).toHaveLength(1));
+    // Closed while the claim is on its way, then another shipment's sheet is opened.
+    fireEvent.press(screen.getByTestId('unclaimed.sheet.backdrop'));
+    expect(screen.queryByTestId('unclaimed.sheet')).toBeNull();
+    const sheet = await openSheetFor('s2');
+    expect(within(sheet).getByText('Claim XAB12')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('unclaimed.sheet.notes'), 'Also mine');
+
+    held.release();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Claim submitted', expect.any(String)));
+    expect(within(screen.getByTestId('unclaimed.sheet')).getByText('Claim XAB12')).toBeTruthy();
+    expect(screen.getByTestId('unclaimed.sheet.notes').props.value).toBe('Also mine');
+  });
+
   it('keeps the sheet, notes and images when the claim fails, with the backend message', async () => {
     claim = { status: 400, body: { message: 'A claim on this shipment is already under review' } };
     renderIt();

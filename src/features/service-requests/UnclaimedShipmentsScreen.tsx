@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, Image, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -120,6 +120,8 @@ export function UnclaimedShipmentsScreen() {
   const picking = useSingleFlight();
   const [search, setSearch] = useState('');
   const [claiming, setClaiming] = useState<UnclaimedShipment | null>(null);
+  // The shipment whose sheet is open now, read when a claim sent earlier comes back.
+  const open = useRef<UnclaimedShipment | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
   const { control, handleSubmit, reset, setValue, getValues } = useForm<ClaimValues>({
     resolver: zodResolver(schema),
@@ -132,7 +134,13 @@ export function UnclaimedShipmentsScreen() {
     [list.data, search],
   );
 
+  const openSheet = (shipment: UnclaimedShipment) => {
+    open.current = shipment;
+    setClaiming(shipment);
+  };
+
   const closeSheet = () => {
+    open.current = null;
     setClaiming(null);
     reset(EMPTY_CLAIM);
   };
@@ -154,7 +162,9 @@ export function UnclaimedShipmentsScreen() {
           form: buildClaimForm(values),
           onProgress: setProgress,
         });
-        closeSheet();
+        // The sheet may have been closed while the claim went, and another opened since: that
+        // one keeps what is being typed into it.
+        if (open.current === shipment) closeSheet();
         showAlert('Claim submitted', 'Staff will verify the shipment before adding it to your account.');
       } catch (error) {
         showAlert('Unable to claim shipment', errorMessage(error, ALERT_FALLBACK));
@@ -197,7 +207,7 @@ export function UnclaimedShipmentsScreen() {
     );
   } else {
     body = rows.map((shipment) => (
-      <ShipmentCard key={shipment._id} shipment={shipment} onClaim={() => setClaiming(shipment)} />
+      <ShipmentCard key={shipment._id} shipment={shipment} onClaim={() => openSheet(shipment)} />
     ));
   }
 
@@ -298,7 +308,7 @@ export function UnclaimedShipmentsScreen() {
           label="Submit Claim"
           busy={sending.busy}
           disabled={claiming === null}
-          onPress={handleSubmit(submit)}
+          onPress={() => void handleSubmit(submit)()}
           testID={`${TEST_ID}.sheet.submit`}
         />
         <Pressable
