@@ -142,7 +142,7 @@ describe('UploadDocumentModal', () => {
       assets: [{ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' }],
     });
     saveReply = { body: { _id: 'd9' }, delayMs: 400 };
-    renderForm();
+    const { calls } = renderForm();
     fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
     choose('type', 'other');
     choose('method', 'file_upload');
@@ -152,11 +152,13 @@ describe('UploadDocumentModal', () => {
     // Once every byte has left, the form waits for the backend's answer at 100%.
     expect(await screen.findByTestId(`${F}.progress.text`)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId(`${F}.progress.text`)).toHaveTextContent('Uploading 100%'));
+    // Its success toast must not land in a later test.
+    await waitFor(() => expect(calls).toEqual(['close', 'success']));
   });
 
   it('takes a picked file without a name as an upload all the same', async () => {
     getDocumentAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/blob' }] });
-    renderForm();
+    const { calls } = renderForm();
     fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
     choose('type', 'invoice');
     choose('method', 'file_upload');
@@ -165,6 +167,7 @@ describe('UploadDocumentModal', () => {
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]?.partNames).toEqual(['file', 'name', 'type']);
+    await waitFor(() => expect(calls).toEqual(['close', 'success']));
   });
 
   it('keeps an earlier pick when the picker is cancelled, and forgets it when the method changes', async () => {
