@@ -12,6 +12,7 @@ import type { Partner } from '@/api/operations/partners';
 import type { ReferralStaff } from '@/api/operations/staff';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
+import { FieldError } from '@/components/ui/FieldError';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
@@ -129,15 +130,6 @@ type CustomerFormProps = {
   anchorFor: ReturnType<typeof useScrollToFirstError<CustomerFormField>>['anchorFor'];
   scrollToFirstError: (errors: Partial<Record<CustomerFormField, unknown>>) => void;
 };
-
-function ErrorLine({ message, testID }: { message?: string; testID: string }) {
-  if (!message) return null;
-  return (
-    <Text className="mt-1 text-xs text-red-600" testID={testID}>
-      {message}
-    </Text>
-  );
-}
 
 function Label({ children }: { children: ReactNode }) {
   return <Text className="mb-1 text-sm font-medium text-gray-700">{children}</Text>;
@@ -311,8 +303,8 @@ function CustomerForm({
               ) : null}
             </>
           )}
-          <ErrorLine message={errors.organization?.message} testID={`${field('organization')}.error`} />
-          <ErrorLine message={errors.type?.message} testID={`${field('type')}.error`} />
+          <FieldError message={errors.organization?.message} testID={`${field('organization')}.error`} />
+          <FieldError message={errors.type?.message} testID={`${field('type')}.error`} />
         </View>
         <View className="ml-2 flex-1" ref={anchorFor('location')}>
           <Label>Location *</Label>
@@ -329,7 +321,7 @@ function CustomerForm({
               />
             )}
           />
-          <ErrorLine message={errors.location?.message} testID={`${field('location')}.error`} />
+          <FieldError message={errors.location?.message} testID={`${field('location')}.error`} />
         </View>
       </View>
       <View className="mb-4 flex-row items-start">
@@ -453,7 +445,7 @@ function CustomerForm({
                 />
               )}
             />
-            <ErrorLine message={errors.referralId?.message} testID={`${field('referralId')}.error`} />
+            <FieldError message={errors.referralId?.message} testID={`${field('referralId')}.error`} />
           </View>
           <View className="mb-4">
             <Label>Associated Partner (Optional)</Label>

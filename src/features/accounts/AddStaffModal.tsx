@@ -8,6 +8,7 @@ import { ApiRequestError } from '@/api/client';
 import { useCreateUser } from '@/api/hooks/staff';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
+import { FieldError } from '@/components/ui/FieldError';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
@@ -194,11 +195,7 @@ function StaffForm({ onClose, anchorFor, scrollToFirstError }: StaffFormProps) {
             />
           )}
         />
-        {errors.role?.message ? (
-          <Text className="mt-1 text-xs text-red-600" testID={`${TEST_ID}.role.error`}>
-            {errors.role.message}
-          </Text>
-        ) : null}
+        <FieldError message={errors.role?.message} testID={`${TEST_ID}.role.error`} />
       </View>
       <View className="flex-row pb-2 pt-2" style={{ gap: 12 }}>
         <Pressable

@@ -26,6 +26,7 @@ import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DatePickerField } from '@/components/DatePickerField';
 import { CONTAINER_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
+import { FieldError } from '@/components/ui/FieldError';
 import { Input } from '@/components/ui/Input';
 import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { showToast } from '@/components/ui/showToast';
@@ -456,14 +457,5 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         </View>
       </KeyboardDismissArea>
     </DashboardModal>
-  );
-}
-
-function FieldError({ message, testID }: { message?: string; testID: string }) {
-  if (!message) return null;
-  return (
-    <Text className="mt-1 text-xs text-red-600" testID={testID}>
-      {message}
-    </Text>
   );
 }

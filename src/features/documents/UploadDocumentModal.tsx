@@ -21,6 +21,7 @@ import {
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DatePickerField } from '@/components/DatePickerField';
+import { FieldError } from '@/components/ui/FieldError';
 import { Input } from '@/components/ui/Input';
 import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { showToast } from '@/components/ui/showToast';
@@ -364,11 +365,7 @@ function DocumentForm({
               />
             )}
           />
-          {errors.type?.message ? (
-            <Text className="mt-1 text-xs text-red-600" testID={`${TEST_ID}.type.error`}>
-              {errors.type.message}
-            </Text>
-          ) : null}
+          <FieldError message={errors.type?.message} testID={`${TEST_ID}.type.error`} />
         </View>
 
         <AccountPickerSection
@@ -426,11 +423,7 @@ function DocumentForm({
             disabled={editing}
             testID={`${TEST_ID}.method`}
           />
-          {errors.method?.message ? (
-            <Text className="mt-1 text-xs text-red-600" testID={`${TEST_ID}.method.error`}>
-              {errors.method.message}
-            </Text>
-          ) : null}
+          <FieldError message={errors.method?.message} testID={`${TEST_ID}.method.error`} />
         </View>
 
         <View ref={anchorFor('address')}>
@@ -470,11 +463,7 @@ function DocumentForm({
                   File replacement is not supported here. Edit the document details only.
                 </Text>
               ) : null}
-              {errors.address?.message ? (
-                <Text className="mt-1 text-xs text-red-600" testID={`${TEST_ID}.file.error`}>
-                  {errors.address.message}
-                </Text>
-              ) : null}
+              <FieldError message={errors.address?.message} testID={`${TEST_ID}.file.error`} />
             </View>
           ) : method === 'url' ? (
             <Controller

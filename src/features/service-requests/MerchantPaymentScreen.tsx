@@ -16,12 +16,12 @@ import { AppHeader } from '@/components/AppHeader';
 import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
+import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
 import {
   Card,
   Chip,
   CopyButton,
-  FieldError,
   Heading,
   LinkText,
   OutlineButton,

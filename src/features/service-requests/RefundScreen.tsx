@@ -13,11 +13,11 @@ import { AppHeader } from '@/components/AppHeader';
 import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
+import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
 import {
   Card,
   Chip,
-  FieldError,
   Heading,
   OutlineButton,
   SubmitButton,

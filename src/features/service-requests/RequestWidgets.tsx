@@ -146,15 +146,6 @@ export function UploadProgress({ share, testID }: { share: number | null; testID
   );
 }
 
-export function FieldError({ message, testID }: { message?: string; testID: string }) {
-  if (!message) return null;
-  return (
-    <Text className="mt-1 text-xs text-red-600" testID={testID}>
-      {message}
-    </Text>
-  );
-}
-
 export function Chip({
   label,
   chosen,

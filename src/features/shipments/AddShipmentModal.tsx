@@ -31,6 +31,7 @@ import { getPaginatedItems } from '@/api/paging';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
+import { FieldError } from '@/components/ui/FieldError';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
@@ -559,11 +560,7 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
           placeholder="Select"
           testID={`${TEST_ID}.status`}
         />
-        {fieldErrors.status ? (
-          <Text className="mt-1 text-xs text-red-600" testID={`${TEST_ID}.status.error`}>
-            {fieldErrors.status}
-          </Text>
-        ) : null}
+        <FieldError message={fieldErrors.status} testID={`${TEST_ID}.status.error`} />
       </View>
       <View className="mb-4">
         <Text className="mb-1 text-sm font-medium text-gray-700">Container</Text>
