@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiRequestError } from '@/api/client';
 import type { Organization } from '@/api/enums';
@@ -13,10 +13,10 @@ import type { ReferralStaff } from '@/api/operations/staff';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { FieldError } from '@/components/ui/FieldError';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
-import { uiColors } from '@/components/ui/uiColors';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import {
   CUSTOMER_CLASS_OPTIONS,
@@ -476,33 +476,17 @@ function CustomerForm({
         </>
       ) : null}
 
-      <View className="flex-row pb-2 pt-2">
-        <Pressable
-          testID={`${TEST_ID}.cancel`}
-          accessibilityRole="button"
-          onPress={onClose}
-          className="mr-2 flex-1 items-center justify-center rounded-xl border border-gray-300 py-3"
-        >
-          <Text className="font-semibold">Cancel</Text>
-        </Pressable>
-        <Pressable
-          testID={`${TEST_ID}.submit`}
-          accessibilityRole="button"
-          accessibilityLabel={editing ? 'Update' : 'Save'}
-          accessibilityState={{ disabled: saving, busy: saving }}
-          disabled={saving}
-          onPress={submit}
-          className={`ml-2 flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3 ${
-            saving ? 'opacity-60' : ''
-          }`}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color={uiColors.white} testID={`${TEST_ID}.saving`} />
-          ) : (
-            <Text className="font-semibold text-white">{editing ? 'Update' : 'Save'}</Text>
-          )}
-        </Pressable>
-      </View>
+      <FormFooter
+        testID={TEST_ID}
+        onCancel={onClose}
+        onSubmit={submit}
+        busy={saving}
+        submitLabel={editing ? 'Update' : 'Save'}
+        busyShows="spinner"
+        spinnerTestID={`${TEST_ID}.saving`}
+        submitAccessibilityLabel={editing ? 'Update' : 'Save'}
+        className="flex-row pb-2 pt-2"
+      />
     </>
   );
 }

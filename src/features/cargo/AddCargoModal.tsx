@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useCallback, useMemo, useState } from 'react';
 import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiRequestError, errorMessage } from '@/api/client';
 import { useCreateCargo, useUpdateCargo } from '@/api/hooks/cargo';
@@ -27,11 +27,10 @@ import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DatePickerField } from '@/components/DatePickerField';
 import { CONTAINER_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
 import { FieldError } from '@/components/ui/FieldError';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { Input } from '@/components/ui/Input';
-import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
-import { uiColors } from '@/components/ui/uiColors';
 import { useCustomerNameLookup } from '@/components/useCustomerNameLookup';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import {
@@ -428,34 +427,16 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         />
       </View>
 
-      <KeyboardDismissArea>
-        <View className="flex-row pb-2">
-          <Pressable
-            testID={`${TEST_ID}.cancel`}
-            accessibilityRole="button"
-            onPress={onClose}
-            className="mr-2 flex-1 items-center justify-center rounded-xl border border-gray-300 py-3"
-          >
-            <Text className="font-semibold">Cancel</Text>
-          </Pressable>
-          <Pressable
-            testID={`${TEST_ID}.submit`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            disabled={saving}
-            onPress={submit}
-            className={`ml-2 flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3 ${
-              saving ? 'opacity-60' : ''
-            }`}
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color={uiColors.white} testID={`${TEST_ID}.submit.busy`} />
-            ) : (
-              <Text className="font-semibold text-white">{editing ? 'Update' : 'Save'}</Text>
-            )}
-          </Pressable>
-        </View>
-      </KeyboardDismissArea>
+      <FormFooter
+        testID={TEST_ID}
+        onCancel={onClose}
+        onSubmit={submit}
+        busy={saving}
+        submitLabel={editing ? 'Update' : 'Save'}
+        busyShows="spinner"
+        spinnerTestID={`${TEST_ID}.submit.busy`}
+        dismissKeyboard
+      />
     </DashboardModal>
   );
 }

@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
-import { ActivityIndicator, Keyboard, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiRequestError, errorMessage } from '@/api/client';
 import { useCreateContainer, useUpdateContainer } from '@/api/hooks/containers';
@@ -24,10 +24,10 @@ import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DatePickerField } from '@/components/DatePickerField';
 import { CONTAINER_STATUS_OPTIONS } from '@/components/selectOptions';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
-import { uiColors } from '@/components/ui/uiColors';
 import {
   containerFormSchema,
   createPayload,
@@ -406,31 +406,14 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
         />
       </View>
 
-      <Pressable className="flex-row pb-2" onPress={Keyboard.dismiss} accessible={false}>
-        <Pressable
-          testID={`${TEST_ID}.cancel`}
-          accessibilityRole="button"
-          onPress={close}
-          className="mr-2 flex-1 items-center justify-center rounded-xl border border-gray-300 py-3"
-        >
-          <Text className="font-semibold">Cancel</Text>
-        </Pressable>
-        <Pressable
-          testID={`${TEST_ID}.submit`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          disabled={saving}
-          onPress={() => void handleSubmit(save)()}
-          className={`ml-2 flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3 ${
-            saving ? 'opacity-60' : ''
-          }`}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color={uiColors.white} style={{ marginRight: 8 }} />
-          ) : null}
-          <Text className="font-semibold text-white">{editing ? 'Update' : 'Save'}</Text>
-        </Pressable>
-      </Pressable>
+      <FormFooter
+        testID={TEST_ID}
+        onCancel={close}
+        onSubmit={() => void handleSubmit(save)()}
+        busy={saving}
+        submitLabel={editing ? 'Update' : 'Save'}
+        dismissKeyboard
+      />
     </>
   );
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo, useState } from 'react';
 import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
@@ -22,6 +22,7 @@ import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DatePickerField } from '@/components/DatePickerField';
 import { FieldError } from '@/components/ui/FieldError';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { Input } from '@/components/ui/Input';
 import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { showToast } from '@/components/ui/showToast';
@@ -539,33 +540,13 @@ function DocumentForm({
           </View>
         ) : null}
 
-        <View className="flex-row pb-2">
-          <Pressable
-            testID={`${TEST_ID}.cancel`}
-            accessibilityRole="button"
-            onPress={onClose}
-            className="mr-2 flex-1 items-center justify-center rounded-xl border border-gray-300 py-3"
-          >
-            <Text className="font-semibold">Cancel</Text>
-          </Pressable>
-          <Pressable
-            testID={`${TEST_ID}.submit`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving, busy: saving }}
-            disabled={saving}
-            onPress={submit}
-            className={`ml-2 flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3 ${
-              saving ? 'opacity-60' : ''
-            }`}
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color={uiColors.white} style={{ marginRight: 8 }} />
-            ) : null}
-            <Text className="font-semibold text-white">
-              {saving ? busyLabel : editing ? 'Save' : 'Upload'}
-            </Text>
-          </Pressable>
-        </View>
+        <FormFooter
+          testID={TEST_ID}
+          onCancel={onClose}
+          onSubmit={submit}
+          busy={saving}
+          submitLabel={saving ? busyLabel : editing ? 'Save' : 'Upload'}
+        />
       </View>
     </KeyboardDismissArea>
   );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import { invalidate, recordIdOf } from '@/api/hooks/cacheStepMutation';
 import { useAllContainers } from '@/api/hooks/containers';
@@ -32,6 +32,7 @@ import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { FieldError } from '@/components/ui/FieldError';
+import { FormFooter } from '@/components/ui/FormFooter';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
@@ -641,29 +642,13 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
         testID={`${TEST_ID}.images`}
       />
 
-      <View className="flex-row pb-2">
-        <Pressable
-          testID={`${TEST_ID}.cancel`}
-          accessibilityRole="button"
-          onPress={close}
-          className="mr-2 flex-1 items-center justify-center rounded-xl border border-gray-300 py-3"
-        >
-          <Text className="font-semibold">Cancel</Text>
-        </Pressable>
-        <Pressable
-          testID={`${TEST_ID}.submit`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={() => void handleSubmit()}
-          className={`ml-2 flex-1 flex-row items-center justify-center rounded-xl bg-blue-600 py-3 ${
-            busy ? 'opacity-60' : ''
-          }`}
-        >
-          {busy ? <ActivityIndicator size="small" color={uiColors.white} style={{ marginRight: 8 }} /> : null}
-          <Text className="font-semibold text-white">{saveLabel}</Text>
-        </Pressable>
-      </View>
+      <FormFooter
+        testID={TEST_ID}
+        onCancel={close}
+        onSubmit={() => void handleSubmit()}
+        busy={busy}
+        submitLabel={saveLabel}
+      />
 
       <Modal
         visible={scannerOpen}
