@@ -5,7 +5,7 @@ import { FlatList, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backendMessageOr } from '@/api/backendMessage';
-import { ApiRequestError, errorMessage } from '@/api/client';
+
 import {
   useBlockCustomer,
   useDeleteCustomer,
@@ -41,6 +41,11 @@ import { useConfirmedDelete, useFormSheet, usePullToRefresh } from '@/components
 import { AddCustomerModal } from '@/features/accounts/AddCustomerModal';
 import type { CustomerInitialData } from '@/features/accounts/customerFormRules';
 import {
+  useAccountAccess,
+  useBlockToggle,
+  type BlockStepTexts,
+} from '@/features/accounts/useAccountRowActions';
+import {
   ALL_CUSTOMERS_CHIP,
   CUSTOMER_CHIPS,
   customerCounters,
@@ -53,11 +58,11 @@ import {
   showsStaffActions,
   type CustomerChip,
 } from '@/features/accounts/customerListRules';
-import { showAlert } from '@/lib/alert';
+
 import { logInfo } from '@/lib/log';
 import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
-import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
+
 import { useAuth } from '@/user/useAuth';
 
 const SEARCH_SETTLE_MS = 500;
@@ -241,7 +246,7 @@ const CustomerCard = memo(function CustomerCard({
   );
 });
 
-const BLOCK_TEXTS = {
+const BLOCK_TEXTS: { block: BlockStepTexts; unblock: BlockStepTexts } = {
   block: {
     title: 'Block customer',
     question: (name: string) =>
@@ -259,7 +264,7 @@ const BLOCK_TEXTS = {
     done: (name: string) => `${name} can sign in again.`,
     failed: 'Failed to unblock customer.',
   },
-} as const;
+};
 
 /**
  * The staff list of every customer: server-side search, counters over the whole result, quick
@@ -282,9 +287,16 @@ export function Customers() {
   const deletion = useDeleteCustomer();
   const blocking = useBlockCustomer();
   const unblocking = useUnblockCustomer();
-  const accessFlight = useKeyedSingleFlight();
+  const { openAccount: onAccess, isAccessing } = useAccountAccess(
+    accessCustomer,
+    'Failed to access customer account',
+  );
   const { confirmDelete, isDeleting } = useConfirmedDelete(deletion.mutateAsync, backendMessageOr);
-  const toggleFlight = useKeyedSingleFlight();
+  const { toggleBlock: onToggleBlock, isToggling } = useBlockToggle(
+    blocking.mutateAsync,
+    unblocking.mutateAsync,
+    BLOCK_TEXTS,
+  );
 
   const loaded = useMemo(() => loadedCustomers(list.data?.pages), [list.data]);
   const all = useMemo(() => loaded ?? [], [loaded]);
@@ -296,56 +308,6 @@ export function Customers() {
   const staffActions = showsStaffActions(user);
 
   const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
-  const blockAsync = blocking.mutateAsync;
-  const unblockAsync = unblocking.mutateAsync;
-  const runAccess = accessFlight.run;
-  const runToggle = toggleFlight.run;
-
-  const onAccess = useCallback(
-    (customer: Customer) => {
-      void runAccess(customer._id, async () => {
-        try {
-          await accessCustomer(customer._id);
-        } catch (error) {
-          // The app's own refusals (a switch already running) carry their words; the backend's
-          // failures show its message or the fixed sentence.
-          const text =
-            error instanceof ApiRequestError
-              ? backendMessageOr(error, 'Failed to access customer account')
-              : errorMessage(error, 'Failed to access customer account');
-          showAlert('Error', text);
-        }
-      });
-    },
-    [runAccess, accessCustomer],
-  );
-
-  const onToggleBlock = useCallback(
-    (customer: Customer) => {
-      const blocked = customer.isBlocked === true;
-      const texts = blocked ? BLOCK_TEXTS.unblock : BLOCK_TEXTS.block;
-      const name = customer.name ?? '';
-      showAlert(texts.title, texts.question(name), [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: texts.confirm,
-          style: blocked ? 'default' : 'destructive',
-          onPress: () =>
-            void runToggle(customer._id, async () => {
-              try {
-                if (blocked) await unblockAsync(customer._id);
-                else await blockAsync({ id: customer._id });
-              } catch (error) {
-                showAlert('Error', backendMessageOr(error, texts.failed));
-                return;
-              }
-              showAlert(texts.doneTitle, texts.done(name));
-            }),
-        },
-      ]);
-    },
-    [runToggle, blockAsync, unblockAsync],
-  );
 
   const onDelete = useCallback(
     (customer: Customer) => {
@@ -381,8 +343,6 @@ export function Customers() {
     await exportReportWorkbook(request, 'customers', '[reports] export-excel error (customers)');
   }, []);
 
-  const isAccessing = accessFlight.isBusy;
-  const isToggling = toggleFlight.isBusy;
   const renderItem = useCallback(
     ({ item }: { item: Customer }) => (
       <CustomerCard

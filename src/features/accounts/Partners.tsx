@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backendMessageOr } from '@/api/backendMessage';
-import { ApiRequestError, errorMessage } from '@/api/client';
+import { errorMessage } from '@/api/client';
 import {
   partnerKeys,
   useBlockPartner,
@@ -27,6 +27,11 @@ import { showsStaffActions } from '@/features/accounts/customerListRules';
 import { NewPartnerSheet } from '@/features/accounts/NewPartnerSheet';
 import { PartnerDeleteDialog, SmsCreditDialog } from '@/features/accounts/PartnerDialogs';
 import {
+  useAccountAccess,
+  useBlockToggle,
+  type BlockStepTexts,
+} from '@/features/accounts/useAccountRowActions';
+import {
   DEFAULT_GRANT_AMOUNT,
   countOf,
   filterPartners,
@@ -36,7 +41,7 @@ import {
 } from '@/features/accounts/partnerRules';
 import { showAlert } from '@/lib/alert';
 import { usableList } from '@/lib/replyShape';
-import { useKeyedSingleFlight, useSingleFlight } from '@/lib/useSingleFlight';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from '@/user/useAuth';
 
 const TEST_ID = 'partners';
@@ -48,7 +53,7 @@ const STATUS_PILLS = {
   inactive: { label: 'Inactive', box: 'bg-gray-200', text: 'text-gray-700' },
 } as const;
 
-const BLOCK_TEXTS = {
+const BLOCK_TEXTS: { block: BlockStepTexts; unblock: BlockStepTexts } = {
   block: {
     title: 'Block partner',
     question: (name: string) =>
@@ -66,7 +71,7 @@ const BLOCK_TEXTS = {
     done: (name: string) => `${name} can sign in again.`,
     failed: 'Failed to unblock partner.',
   },
-} as const;
+};
 
 function Count({ label, value, testID }: { label: string; value: number; testID: string }) {
   return (
@@ -240,8 +245,15 @@ export function Partners() {
   const deletion = useDeletePartner();
   const blocking = useBlockPartner();
   const unblocking = useUnblockPartner();
-  const accessFlight = useKeyedSingleFlight();
-  const toggleFlight = useKeyedSingleFlight();
+  const { openAccount: onAccess, isAccessing } = useAccountAccess(
+    accessPartner,
+    'Failed to access partner account',
+  );
+  const { toggleBlock: onToggleBlock, isToggling } = useBlockToggle(
+    blocking.mutateAsync,
+    unblocking.mutateAsync,
+    BLOCK_TEXTS,
+  );
   // One delete at a time over the whole list, whichever partner it is for.
   const deleteFlight = useSingleFlight();
   const grantFlight = useSingleFlight();
@@ -254,59 +266,9 @@ export function Partners() {
 
   const { refetch } = list;
   const deleteAsync = deletion.mutateAsync;
-  const blockAsync = blocking.mutateAsync;
-  const unblockAsync = unblocking.mutateAsync;
-  const runAccess = accessFlight.run;
-  const runToggle = toggleFlight.run;
   const deleteBusy = deleteFlight.busy;
   const runDelete = deleteFlight.run;
   const runGrant = grantFlight.run;
-
-  const onAccess = useCallback(
-    (partner: Partner) => {
-      void runAccess(partner._id, async () => {
-        try {
-          await accessPartner(partner._id);
-        } catch (error) {
-          // A refusal of the app's own (another switch running) carries its words; the backend's
-          // failures show its message or the fixed sentence.
-          const text =
-            error instanceof ApiRequestError
-              ? backendMessageOr(error, 'Failed to access partner account')
-              : errorMessage(error, 'Failed to access partner account');
-          showAlert('Error', text);
-        }
-      });
-    },
-    [runAccess, accessPartner],
-  );
-
-  const onToggleBlock = useCallback(
-    (partner: Partner) => {
-      const blocked = partner.isBlocked === true;
-      const texts = blocked ? BLOCK_TEXTS.unblock : BLOCK_TEXTS.block;
-      const name = partner.name ?? '';
-      showAlert(texts.title, texts.question(name), [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: texts.confirm,
-          style: blocked ? 'default' : 'destructive',
-          onPress: () =>
-            void runToggle(partner._id, async () => {
-              try {
-                if (blocked) await unblockAsync(partner._id);
-                else await blockAsync({ id: partner._id });
-              } catch (error) {
-                showAlert('Error', backendMessageOr(error, texts.failed));
-                return;
-              }
-              showAlert(texts.doneTitle, texts.done(name));
-            }),
-        },
-      ]);
-    },
-    [runToggle, blockAsync, unblockAsync],
-  );
 
   const onDelete = useCallback(
     (partner: Partner) => {
@@ -415,8 +377,6 @@ export function Partners() {
     showAlert('Credits added', notice.message);
   }, [noticeTick, listUpdatedAt]);
 
-  const isAccessing = accessFlight.isBusy;
-  const isToggling = toggleFlight.isBusy;
   const renderItem = useCallback(
     ({ item }: { item: Partner }) => (
       <PartnerCard
