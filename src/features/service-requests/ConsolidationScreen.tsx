@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { z } from 'zod';
 
 import { errorMessage } from '@/api/client';
@@ -13,26 +12,26 @@ import {
   useSubmitConsolidation,
 } from '@/api/hooks/serviceRequests';
 import type { Consolidation, ConsolidationRate, StoredFile } from '@/api/operations/serviceRequests';
-import { AppHeader } from '@/components/AppHeader';
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
 import {
   Card,
-  CopyButton,
   Heading,
   LinkText,
+  MyRequestsSection,
   OutlineButton,
+  PayeeDestination,
+  RequestScreenFrame,
   StatusPill,
   SubmitButton,
   TextField,
   UploadProgress,
-  copyWithNotice,
+  alertFirstFailedCheck,
 } from '@/features/service-requests/RequestWidgets';
+import { useUploadWithProgress } from '@/features/service-requests/useUploadWithProgress';
 import {
-  ALERT_FALLBACK,
   RECEIPT_TYPES,
   plainAmount,
   rateForCount,
@@ -41,7 +40,6 @@ import {
 } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { appendFileToForm, pickDocuments, type PickedFile } from '@/lib/documentPicker';
-import { useSingleFlight } from '@/lib/useSingleFlight';
 
 const TEST_ID = 'consolidation';
 
@@ -74,6 +72,8 @@ function schemaFor(rates: readonly ConsolidationRate[] | undefined) {
 
 type FormValues = { selection: string[]; rate?: unknown; note: string; receipt: PickedFile | null };
 const EMPTY: FormValues = { selection: [], note: '', receipt: null };
+
+const refuse = alertFirstFailedCheck(CHECK_ORDER, CHECKS);
 
 type Viewed = StoredFile;
 
@@ -116,12 +116,10 @@ function RequestCard({ request, onView }: { request: Consolidation; onView: (fil
 
 /** A customer or partner asks for packages waiting at one warehouse to be merged into one shipment. */
 export function ConsolidationScreen() {
-  const insets = useSafeAreaInsets();
   const info = useConsolidationInfo();
   const requests = useMyConsolidations();
   const submit = useSubmitConsolidation();
-  const submission = useSingleFlight();
-  const [progress, setProgress] = useState<number | null>(null);
+  const submission = useUploadWithProgress();
   const [viewed, setViewed] = useState<Viewed | null>(null);
   const rates = info.data?.rates;
   const { control, handleSubmit, setValue, getValues, reset, formState } = useForm<FormValues>({
@@ -154,23 +152,11 @@ export function ConsolidationScreen() {
   };
 
   const send = (values: FormValues) =>
-    submission.run(async () => {
-      setProgress(0);
-      try {
-        await submit.mutateAsync({ form: buildConsolidationForm(values), onProgress: setProgress });
-        reset(EMPTY);
-        showAlert('Request submitted', 'Ordana will review your payment.');
-      } catch (error) {
-        showAlert('Unable to submit', errorMessage(error, ALERT_FALLBACK));
-      } finally {
-        setProgress(null);
-      }
-    });
-
-  const refuse = (failed: FieldErrors<FormValues>) => {
-    const first = CHECK_ORDER.find((name) => failed[name]);
-    if (first) showAlert(CHECKS[first].title, CHECKS[first].message);
-  };
+    submission.upload(async (onProgress) => {
+      await submit.mutateAsync({ form: buildConsolidationForm(values), onProgress });
+      reset(EMPTY);
+      showAlert('Request submitted', 'Ordana will review your payment.');
+    }, 'Unable to submit');
 
   const priceLine =
     count === 0
@@ -180,140 +166,113 @@ export function ConsolidationScreen() {
         : 'No rate available';
 
   return (
-    <View className="flex-1 bg-gray-50" testID={TEST_ID}>
-      <AppHeader title="Consolidation" showNotification={false} />
-      <ImpersonationBanner />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
-      >
-        {info.isPending ? (
-          <ActivityIndicator testID={`${TEST_ID}.info.loading`} />
-        ) : info.isError ? (
-          <RetryBox
-            testID={`${TEST_ID}.info.error`}
-            message={errorMessage(info.error, 'Unable to load consolidation.')}
-            onRetry={() => void info.refetch()}
-            retrying={info.isFetching}
-          />
-        ) : (
-          <>
-            <Card testID={`${TEST_ID}.summary`}>
-              <Text className="text-xs uppercase text-gray-500">Selected packages</Text>
-              <Text className="text-3xl font-bold text-gray-900" testID={`${TEST_ID}.summary.count`}>
-                {count}
-              </Text>
-              <Text className="text-base font-semibold text-blue-800" testID={`${TEST_ID}.summary.price`}>
-                {priceLine}
-              </Text>
-            </Card>
-            <Heading>Packages</Heading>
-            <FieldError message={formState.errors.selection?.message} testID={`${TEST_ID}.selection.error`} />
-            {packages.length === 0 ? (
-              <Text className="mb-3 text-sm text-gray-500" testID={`${TEST_ID}.packages.empty`}>
-                No packages are available for consolidation.
-              </Text>
-            ) : (
-              packages.map((item) => {
-                const chosen = selection.includes(item._id);
-                return (
-                  <Pressable
-                    key={item._id}
-                    testID={`${TEST_ID}.package.${item._id}`}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: chosen }}
-                    onPress={() => tap(item._id)}
-                    className={`mb-2 flex-row items-center rounded-xl border bg-white p-3 ${
-                      chosen ? 'border-blue-600' : 'border-gray-200'
-                    }`}
-                  >
-                    <Ionicons name={chosen ? 'checkbox' : 'square-outline'} size={22} color="#2563eb" />
-                    <View className="ml-3 flex-1">
-                      <Text className="font-semibold text-gray-900">{item.trackingNumber}</Text>
-                      <Text className="text-xs text-gray-600">
-                        {titleWords(item.description || item.status)}
-                      </Text>
-                    </View>
-                  </Pressable>
-                );
-              })
-            )}
-            <Card testID={`${TEST_ID}.payment`}>
-              <Text className="text-base font-bold text-gray-900">Pay Ordana</Text>
-              <View className="mt-2 flex-row items-center">
-                <Text
-                  selectable
-                  className="flex-1 text-2xl font-bold text-gray-900"
-                  testID={`${TEST_ID}.destination`}
+    <RequestScreenFrame
+      title="Consolidation"
+      testID={TEST_ID}
+      after={
+        <ReceiptViewerModal
+          visible={viewed !== null}
+          url={viewed?.url ?? ''}
+          name={viewed?.name}
+          mimeType={viewed?.mimeType}
+          title="Consolidation payment receipt"
+          onClose={() => setViewed(null)}
+          testID={`${TEST_ID}.viewer`}
+        />
+      }
+    >
+      {info.isPending ? (
+        <ActivityIndicator testID={`${TEST_ID}.info.loading`} />
+      ) : info.isError ? (
+        <RetryBox
+          testID={`${TEST_ID}.info.error`}
+          message={errorMessage(info.error, 'Unable to load consolidation.')}
+          onRetry={() => void info.refetch()}
+          retrying={info.isFetching}
+        />
+      ) : (
+        <>
+          <Card testID={`${TEST_ID}.summary`}>
+            <Text className="text-xs uppercase text-gray-500">Selected packages</Text>
+            <Text className="text-3xl font-bold text-gray-900" testID={`${TEST_ID}.summary.count`}>
+              {count}
+            </Text>
+            <Text className="text-base font-semibold text-blue-800" testID={`${TEST_ID}.summary.price`}>
+              {priceLine}
+            </Text>
+          </Card>
+          <Heading>Packages</Heading>
+          <FieldError message={formState.errors.selection?.message} testID={`${TEST_ID}.selection.error`} />
+          {packages.length === 0 ? (
+            <Text className="mb-3 text-sm text-gray-500" testID={`${TEST_ID}.packages.empty`}>
+              No packages are available for consolidation.
+            </Text>
+          ) : (
+            packages.map((item) => {
+              const chosen = selection.includes(item._id);
+              return (
+                <Pressable
+                  key={item._id}
+                  testID={`${TEST_ID}.package.${item._id}`}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: chosen }}
+                  onPress={() => tap(item._id)}
+                  className={`mb-2 flex-row items-center rounded-xl border bg-white p-3 ${
+                    chosen ? 'border-blue-600' : 'border-gray-200'
+                  }`}
                 >
-                  {destination}
-                </Text>
-                <CopyButton
-                  label="Copy payment number"
-                  testID={`${TEST_ID}.destination.copy`}
-                  onPress={() => void copyWithNotice(destination)}
+                  <Ionicons name={chosen ? 'checkbox' : 'square-outline'} size={22} color="#2563eb" />
+                  <View className="ml-3 flex-1">
+                    <Text className="font-semibold text-gray-900">{item.trackingNumber}</Text>
+                    <Text className="text-xs text-gray-600">
+                      {titleWords(item.description || item.status)}
+                    </Text>
+                  </View>
+                </Pressable>
+              );
+            })
+          )}
+          <Card testID={`${TEST_ID}.payment`}>
+            <PayeeDestination destination={destination} testID={TEST_ID} />
+            <OutlineButton
+              label={receipt ? receipt.name : 'Upload payment receipt'}
+              onPress={() => void pickReceipt()}
+              disabled={submission.busy}
+              testID={`${TEST_ID}.receipt`}
+            />
+            <FieldError message={formState.errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
+            <Controller
+              control={control}
+              name="note"
+              render={({ field }) => (
+                <TextField
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  placeholder="Note (optional)"
+                  multiline
+                  testID={`${TEST_ID}.note`}
                 />
-              </View>
-              <OutlineButton
-                label={receipt ? receipt.name : 'Upload payment receipt'}
-                onPress={() => void pickReceipt()}
-                disabled={submission.busy}
-                testID={`${TEST_ID}.receipt`}
-              />
-              <FieldError message={formState.errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
-              <Controller
-                control={control}
-                name="note"
-                render={({ field }) => (
-                  <TextField
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    placeholder="Note (optional)"
-                    multiline
-                    testID={`${TEST_ID}.note`}
-                  />
-                )}
-              />
-              <UploadProgress share={submission.busy ? progress : null} testID={`${TEST_ID}.progress`} />
-              <SubmitButton
-                label="Submit consolidation"
-                busy={submission.busy}
-                onPress={handleSubmit(send, refuse)}
-                testID={`${TEST_ID}.submit`}
-              />
-            </Card>
-          </>
-        )}
+              )}
+            />
+            <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
+            <SubmitButton
+              label="Submit consolidation"
+              busy={submission.busy}
+              onPress={handleSubmit(send, refuse)}
+              testID={`${TEST_ID}.submit`}
+            />
+          </Card>
+        </>
+      )}
 
-        <Heading>Requests</Heading>
-        {requests.isPending ? (
-          <ActivityIndicator testID={`${TEST_ID}.list.loading`} />
-        ) : requests.isError ? (
-          <RetryBox
-            testID={`${TEST_ID}.list.error`}
-            message={errorMessage(requests.error, 'Unable to load your requests.')}
-            onRetry={() => void requests.refetch()}
-            retrying={requests.isFetching}
-          />
-        ) : requests.data.length === 0 ? (
-          <Text className="text-sm text-gray-500" testID={`${TEST_ID}.list.empty`}>
-            No requests yet.
-          </Text>
-        ) : (
-          requests.data.map((request) => (
-            <RequestCard key={request._id} request={request} onView={setViewed} />
-          ))
-        )}
-      </ScrollView>
-      <ReceiptViewerModal
-        visible={viewed !== null}
-        url={viewed?.url ?? ''}
-        name={viewed?.name}
-        mimeType={viewed?.mimeType}
-        title="Consolidation payment receipt"
-        onClose={() => setViewed(null)}
-        testID={`${TEST_ID}.viewer`}
+      <MyRequestsSection
+        heading="Requests"
+        query={requests}
+        errorText="Unable to load your requests."
+        emptyText="No requests yet."
+        testID={`${TEST_ID}.list`}
+        renderItem={(request) => <RequestCard key={request._id} request={request} onView={setViewed} />}
       />
-    </View>
+    </RequestScreenFrame>
   );
 }

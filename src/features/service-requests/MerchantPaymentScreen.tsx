@@ -1,8 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
-import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { ActivityIndicator, Image, View } from 'react-native';
 import { z } from 'zod';
 
 import { errorMessage } from '@/api/client';
@@ -12,8 +11,6 @@ import {
   useSubmitMerchantPayment,
 } from '@/api/hooks/serviceRequests';
 import type { MerchantPayment, StoredFile } from '@/api/operations/serviceRequests';
-import { AppHeader } from '@/components/AppHeader';
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
 import { FieldError } from '@/components/ui/FieldError';
@@ -21,18 +18,19 @@ import { Text } from '@/components/ui/Text';
 import {
   Card,
   Chip,
-  CopyButton,
-  Heading,
   LinkText,
+  MyRequestsSection,
   OutlineButton,
+  PayeeDestination,
+  RequestScreenFrame,
   StatusPill,
   SubmitButton,
   TextField,
   UploadProgress,
-  copyWithNotice,
+  alertFirstFailedCheck,
 } from '@/features/service-requests/RequestWidgets';
+import { useUploadWithProgress } from '@/features/service-requests/useUploadWithProgress';
 import {
-  ALERT_FALLBACK,
   MERCHANT_CHANNELS,
   RECEIPT_TYPES,
   channelLabel,
@@ -44,7 +42,6 @@ import {
 import { showAlert } from '@/lib/alert';
 import { appendFileToForm, pickDocuments, type PickedFile } from '@/lib/documentPicker';
 import { payeeReferenceLine } from '@/lib/payee';
-import { useSingleFlight } from '@/lib/useSingleFlight';
 
 const TEST_ID = 'merchantPayment';
 
@@ -85,6 +82,8 @@ const schema = z
 type FormValues = z.infer<typeof schema>;
 
 const EMPTY: FormValues = { channel: 'wechat', amount: '', details: '', note: '', qr: null, receipt: null };
+
+const refuse = alertFirstFailedCheck(CHECK_ORDER, CHECKS);
 
 type Viewed = StoredFile & { title: string };
 
@@ -142,12 +141,10 @@ function RequestCard({ request, onView }: { request: MerchantPayment; onView: (f
 
 /** A customer or partner asks the forwarder to pay a merchant in China in CNY. */
 export function MerchantPaymentScreen() {
-  const insets = useSafeAreaInsets();
   const info = useMerchantPaymentInfo();
   const requests = useMyMerchantPayments();
   const submit = useSubmitMerchantPayment();
-  const submission = useSingleFlight();
-  const [progress, setProgress] = useState<number | null>(null);
+  const submission = useUploadWithProgress();
   const [viewed, setViewed] = useState<Viewed | null>(null);
 
   const { control, handleSubmit, setValue, reset, getValues, formState } = useForm<FormValues>({
@@ -163,202 +160,167 @@ export function MerchantPaymentScreen() {
   };
 
   const send = (values: FormValues) =>
-    submission.run(async () => {
-      setProgress(0);
-      try {
-        await submit.mutateAsync({ form: buildForm(values), onProgress: setProgress });
-        reset({ ...EMPTY, channel: getValues('channel') });
-        showAlert('Request submitted', 'Your payment is ready for review.');
-      } catch (error) {
-        showAlert('Unable to submit', errorMessage(error, ALERT_FALLBACK));
-      } finally {
-        setProgress(null);
-      }
-    });
-
-  const refuse = (failed: FieldErrors<FormValues>) => {
-    const first = CHECK_ORDER.find((name) => failed[name]);
-    if (first) showAlert(CHECKS[first].title, CHECKS[first].message);
-  };
+    submission.upload(async (onProgress) => {
+      await submit.mutateAsync({ form: buildForm(values), onProgress });
+      reset({ ...EMPTY, channel: getValues('channel') });
+      showAlert('Request submitted', 'Your payment is ready for review.');
+    }, 'Unable to submit');
 
   const rate = info.data?.rate;
   const hasRate = typeof rate === 'number' && Number.isFinite(rate) && rate !== 0;
   const destination = info.data?.paymentDestination ?? '';
 
   return (
-    <View className="flex-1 bg-gray-50" testID={TEST_ID}>
-      <AppHeader title="Merchant Payment" showNotification={false} />
-      <ImpersonationBanner />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
-      >
-        {info.isPending ? (
-          <ActivityIndicator testID={`${TEST_ID}.info.loading`} />
-        ) : info.isError ? (
-          <RetryBox
-            testID={`${TEST_ID}.info.error`}
-            message={errorMessage(info.error, 'Unable to load the CNY/GHS rate.')}
-            onRetry={() => void info.refetch()}
-            retrying={info.isFetching}
-          />
-        ) : (
-          <>
-            <Card testID={`${TEST_ID}.rate`}>
-              <Text className="text-xs uppercase text-gray-500">Current rate</Text>
-              {hasRate ? (
-                <Text className="text-lg font-bold text-gray-900" testID={`${TEST_ID}.rate.value`}>
-                  1 CNY = GHS {plainAmount(rate)}
-                </Text>
-              ) : (
-                <Text className="text-sm font-semibold text-red-700" testID={`${TEST_ID}.rate.unset`}>
-                  The CNY/GHS rate has not been set.
-                </Text>
+    <RequestScreenFrame
+      title="Merchant Payment"
+      testID={TEST_ID}
+      after={
+        <ReceiptViewerModal
+          visible={viewed !== null}
+          url={viewed?.url ?? ''}
+          name={viewed?.name}
+          mimeType={viewed?.mimeType}
+          title={viewed?.title}
+          onClose={() => setViewed(null)}
+          testID={`${TEST_ID}.viewer`}
+        />
+      }
+    >
+      {info.isPending ? (
+        <ActivityIndicator testID={`${TEST_ID}.info.loading`} />
+      ) : info.isError ? (
+        <RetryBox
+          testID={`${TEST_ID}.info.error`}
+          message={errorMessage(info.error, 'Unable to load the CNY/GHS rate.')}
+          onRetry={() => void info.refetch()}
+          retrying={info.isFetching}
+        />
+      ) : (
+        <>
+          <Card testID={`${TEST_ID}.rate`}>
+            <Text className="text-xs uppercase text-gray-500">Current rate</Text>
+            {hasRate ? (
+              <Text className="text-lg font-bold text-gray-900" testID={`${TEST_ID}.rate.value`}>
+                1 CNY = GHS {plainAmount(rate)}
+              </Text>
+            ) : (
+              <Text className="text-sm font-semibold text-red-700" testID={`${TEST_ID}.rate.unset`}>
+                The CNY/GHS rate has not been set.
+              </Text>
+            )}
+          </Card>
+          <Card testID={`${TEST_ID}.form`}>
+            <Text className="font-semibold text-gray-900">Payment channel</Text>
+            <View className="mt-2 flex-row">
+              {MERCHANT_CHANNELS.map((option) => (
+                <Chip
+                  key={option.value}
+                  label={option.label}
+                  chosen={channel === option.value}
+                  onPress={() => setValue('channel', option.value)}
+                  testID={`${TEST_ID}.channel.${option.value}`}
+                />
+              ))}
+            </View>
+            <Text className="mt-4 font-semibold text-gray-900">Amount in CNY</Text>
+            <Controller
+              control={control}
+              name="amount"
+              render={({ field }) => (
+                <TextField
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  placeholder="0.00"
+                  keyboardType="decimal-pad"
+                  accessibilityLabel="Amount in CNY"
+                  testID={`${TEST_ID}.amount`}
+                />
               )}
-            </Card>
-            <Card testID={`${TEST_ID}.form`}>
-              <Text className="font-semibold text-gray-900">Payment channel</Text>
-              <View className="mt-2 flex-row">
-                {MERCHANT_CHANNELS.map((option) => (
-                  <Chip
-                    key={option.value}
-                    label={option.label}
-                    chosen={channel === option.value}
-                    onPress={() => setValue('channel', option.value)}
-                    testID={`${TEST_ID}.channel.${option.value}`}
-                  />
-                ))}
-              </View>
-              <Text className="mt-4 font-semibold text-gray-900">Amount in CNY</Text>
-              <Controller
-                control={control}
-                name="amount"
-                render={({ field }) => (
-                  <TextField
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    placeholder="0.00"
-                    keyboardType="decimal-pad"
-                    accessibilityLabel="Amount in CNY"
-                    testID={`${TEST_ID}.amount`}
-                  />
-                )}
-              />
-              <FieldError message={errors.amount?.message} testID={`${TEST_ID}.amount.error`} />
-              <View className="mt-3 flex-row items-center justify-between rounded-xl bg-blue-50 p-3">
-                <Text className="text-sm text-blue-900">Amount to pay Ordana</Text>
-                <Text className="text-base font-bold text-blue-900" testID={`${TEST_ID}.preview`}>
-                  GHS {plainAmount(previewGhs(amount, rate))}
-                </Text>
-              </View>
-              <Text className="mt-4 font-semibold text-gray-900">Merchant payment details</Text>
-              <Controller
-                control={control}
-                name="details"
-                render={({ field }) => (
-                  <TextField
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    placeholder="Account name, phone, ID, or payment instructions"
-                    multiline
-                    testID={`${TEST_ID}.details`}
-                  />
-                )}
-              />
-              <FieldError message={errors.details?.message} testID={`${TEST_ID}.details.error`} />
-              <OutlineButton
-                label={qr ? 'Replace merchant QR code' : 'Upload merchant QR code'}
-                onPress={() => void pick('qr')}
-                disabled={submission.busy}
-                testID={`${TEST_ID}.qr`}
-              />
-              {qr ? (
-                <Image
-                  source={{ uri: qr.uri }}
-                  resizeMode="contain"
-                  accessibilityLabel="Merchant QR code"
-                  style={{ width: '100%', height: 220, marginTop: 8 }}
-                  testID={`${TEST_ID}.qr.preview`}
+            />
+            <FieldError message={errors.amount?.message} testID={`${TEST_ID}.amount.error`} />
+            <View className="mt-3 flex-row items-center justify-between rounded-xl bg-blue-50 p-3">
+              <Text className="text-sm text-blue-900">Amount to pay Ordana</Text>
+              <Text className="text-base font-bold text-blue-900" testID={`${TEST_ID}.preview`}>
+                GHS {plainAmount(previewGhs(amount, rate))}
+              </Text>
+            </View>
+            <Text className="mt-4 font-semibold text-gray-900">Merchant payment details</Text>
+            <Controller
+              control={control}
+              name="details"
+              render={({ field }) => (
+                <TextField
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  placeholder="Account name, phone, ID, or payment instructions"
+                  multiline
+                  testID={`${TEST_ID}.details`}
                 />
-              ) : null}
-              <Controller
-                control={control}
-                name="note"
-                render={({ field }) => (
-                  <TextField
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    placeholder="Note"
-                    multiline
-                    testID={`${TEST_ID}.note`}
-                  />
-                )}
+              )}
+            />
+            <FieldError message={errors.details?.message} testID={`${TEST_ID}.details.error`} />
+            <OutlineButton
+              label={qr ? 'Replace merchant QR code' : 'Upload merchant QR code'}
+              onPress={() => void pick('qr')}
+              disabled={submission.busy}
+              testID={`${TEST_ID}.qr`}
+            />
+            {qr ? (
+              <Image
+                source={{ uri: qr.uri }}
+                resizeMode="contain"
+                accessibilityLabel="Merchant QR code"
+                style={{ width: '100%', height: 220, marginTop: 8 }}
+                testID={`${TEST_ID}.qr.preview`}
               />
-            </Card>
-            <Card testID={`${TEST_ID}.payment`}>
-              <Text className="text-base font-bold text-gray-900">Pay Ordana</Text>
-              <View className="mt-2 flex-row items-center">
-                <Text
-                  selectable
-                  className="flex-1 text-2xl font-bold text-gray-900"
-                  testID={`${TEST_ID}.destination`}
-                >
-                  {destination}
-                </Text>
-                <CopyButton
-                  label="Copy payment number"
-                  testID={`${TEST_ID}.destination.copy`}
-                  onPress={() => void copyWithNotice(destination, 'Payment number copied.')}
+            ) : null}
+            <Controller
+              control={control}
+              name="note"
+              render={({ field }) => (
+                <TextField
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  placeholder="Note"
+                  multiline
+                  testID={`${TEST_ID}.note`}
                 />
-              </View>
-              <Text className="mt-1 text-sm text-gray-600">{payeeReferenceLine()}</Text>
-              <OutlineButton
-                label={receipt ? receipt.name : 'Upload payment receipt'}
-                onPress={() => void pick('receipt')}
-                disabled={submission.busy}
-                testID={`${TEST_ID}.receipt`}
-              />
-              <FieldError message={errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
-              <UploadProgress share={submission.busy ? progress : null} testID={`${TEST_ID}.progress`} />
-              <SubmitButton
-                label="Submit request"
-                busy={submission.busy}
-                onPress={handleSubmit(send, refuse)}
-                testID={`${TEST_ID}.submit`}
-              />
-            </Card>
-          </>
-        )}
+              )}
+            />
+          </Card>
+          <Card testID={`${TEST_ID}.payment`}>
+            <PayeeDestination
+              destination={destination}
+              copiedNotice="Payment number copied."
+              testID={TEST_ID}
+            />
+            <Text className="mt-1 text-sm text-gray-600">{payeeReferenceLine()}</Text>
+            <OutlineButton
+              label={receipt ? receipt.name : 'Upload payment receipt'}
+              onPress={() => void pick('receipt')}
+              disabled={submission.busy}
+              testID={`${TEST_ID}.receipt`}
+            />
+            <FieldError message={errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
+            <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
+            <SubmitButton
+              label="Submit request"
+              busy={submission.busy}
+              onPress={handleSubmit(send, refuse)}
+              testID={`${TEST_ID}.submit`}
+            />
+          </Card>
+        </>
+      )}
 
-        <Heading>Your requests</Heading>
-        {requests.isPending ? (
-          <ActivityIndicator testID={`${TEST_ID}.list.loading`} />
-        ) : requests.isError ? (
-          <RetryBox
-            testID={`${TEST_ID}.list.error`}
-            message={errorMessage(requests.error, 'Unable to load your requests.')}
-            onRetry={() => void requests.refetch()}
-            retrying={requests.isFetching}
-          />
-        ) : requests.data.length === 0 ? (
-          <Text className="text-sm text-gray-500" testID={`${TEST_ID}.list.empty`}>
-            No requests yet.
-          </Text>
-        ) : (
-          requests.data.map((request) => (
-            <RequestCard key={request._id} request={request} onView={setViewed} />
-          ))
-        )}
-      </ScrollView>
-      <ReceiptViewerModal
-        visible={viewed !== null}
-        url={viewed?.url ?? ''}
-        name={viewed?.name}
-        mimeType={viewed?.mimeType}
-        title={viewed?.title}
-        onClose={() => setViewed(null)}
-        testID={`${TEST_ID}.viewer`}
+      <MyRequestsSection
+        heading="Your requests"
+        query={requests}
+        errorText="Unable to load your requests."
+        emptyText="No requests yet."
+        testID={`${TEST_ID}.list`}
+        renderItem={(request) => <RequestCard key={request._id} request={request} onView={setViewed} />}
       />
-    </View>
+    </RequestScreenFrame>
   );
 }

@@ -1,31 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
-import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { z } from 'zod';
 
-import { errorMessage } from '@/api/client';
 import { useMyRefundClaims, useSubmitRefundClaim } from '@/api/hooks/serviceRequests';
 import type { RefundClaim, StoredFile } from '@/api/operations/serviceRequests';
-import { AppHeader } from '@/components/AppHeader';
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
-import { RetryBox } from '@/components/RetryBox';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
 import {
   Card,
   Chip,
-  Heading,
+  MyRequestsSection,
   OutlineButton,
+  RequestScreenFrame,
   SubmitButton,
   TextField,
   UploadProgress,
+  alertFirstFailedCheck,
 } from '@/features/service-requests/RequestWidgets';
+import { useUploadWithProgress } from '@/features/service-requests/useUploadWithProgress';
 import {
-  ALERT_FALLBACK,
   MAX_REFUND_IMAGES,
   REFUND_CHOICES,
   appendCapped,
@@ -71,6 +68,8 @@ const schema = z
 
 type FormValues = z.infer<typeof schema>;
 const EMPTY: FormValues = { claimFor: 'shipment', reference: '', otherDetails: '', notes: '', images: [] };
+
+const refuse = alertFirstFailedCheck(CHECK_ORDER, CHECKS);
 
 type Viewed = StoredFile & { pickedOnDevice?: boolean };
 
@@ -127,12 +126,10 @@ function ClaimCard({ claim, onView }: { claim: RefundClaim; onView: (file: Viewe
 
 /** A free refund claim for a shipment, a container or something else, with supporting images. */
 export function RefundScreen() {
-  const insets = useSafeAreaInsets();
   const claims = useMyRefundClaims();
   const submit = useSubmitRefundClaim();
-  const submission = useSingleFlight();
+  const submission = useUploadWithProgress();
   const picking = useSingleFlight();
-  const [progress, setProgress] = useState<number | null>(null);
   const [viewed, setViewed] = useState<Viewed | null>(null);
   const { control, handleSubmit, reset, setValue, getValues, formState } = useForm<FormValues>({
     resolver: zodResolver(schema),
@@ -153,152 +150,129 @@ export function RefundScreen() {
     });
 
   const send = (values: FormValues) =>
-    submission.run(async () => {
-      setProgress(0);
-      try {
-        await submit.mutateAsync({ form: buildRefundForm(values), onProgress: setProgress });
-        reset({ ...EMPTY, claimFor: getValues('claimFor') });
-        showAlert('Refund requested', 'Your refund request is under review.');
-      } catch (error) {
-        showAlert('Unable to submit claim', errorMessage(error, ALERT_FALLBACK));
-      } finally {
-        setProgress(null);
-      }
-    });
-
-  const refuse = (failed: FieldErrors<FormValues>) => {
-    const first = CHECK_ORDER.find((name) => failed[name]);
-    if (first) showAlert(CHECKS[first].title, CHECKS[first].message);
-  };
+    submission.upload(async (onProgress) => {
+      await submit.mutateAsync({ form: buildRefundForm(values), onProgress });
+      reset({ ...EMPTY, claimFor: getValues('claimFor') });
+      showAlert('Refund requested', 'Your refund request is under review.');
+    }, 'Unable to submit claim');
 
   return (
-    <View className="flex-1 bg-gray-50" testID={TEST_ID}>
-      <AppHeader title="Refund" showNotification={false} />
-      <ImpersonationBanner />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
-      >
-        <Card testID={`${TEST_ID}.form`}>
-          <Text className="font-semibold text-gray-900">What is the refund for?</Text>
-          <View className="mt-2 flex-row">
-            {REFUND_CHOICES.map((option) => (
-              <Chip
-                key={option.value}
-                label={option.label}
-                chosen={claimFor === option.value}
-                onPress={() => setValue('claimFor', option.value, { shouldValidate: formState.isSubmitted })}
-                testID={`${TEST_ID}.choice.${option.value}`}
-              />
+    <RequestScreenFrame
+      title="Refund"
+      testID={TEST_ID}
+      after={
+        <ReceiptViewerModal
+          visible={viewed !== null}
+          url={viewed?.url ?? ''}
+          name={viewed?.name}
+          mimeType={viewed?.mimeType}
+          pickedOnDevice={viewed?.pickedOnDevice}
+          title={VIEWER_TITLE}
+          onClose={() => setViewed(null)}
+          testID={`${TEST_ID}.viewer`}
+        />
+      }
+    >
+      <Card testID={`${TEST_ID}.form`}>
+        <Text className="font-semibold text-gray-900">What is the refund for?</Text>
+        <View className="mt-2 flex-row">
+          {REFUND_CHOICES.map((option) => (
+            <Chip
+              key={option.value}
+              label={option.label}
+              chosen={claimFor === option.value}
+              onPress={() => setValue('claimFor', option.value, { shouldValidate: formState.isSubmitted })}
+              testID={`${TEST_ID}.choice.${option.value}`}
+            />
+          ))}
+        </View>
+        {/* Shipment and container share the reference; each text keeps its value across choices. */}
+        <Controller
+          control={control}
+          name={claimFor === 'other' ? 'otherDetails' : 'reference'}
+          key={claimFor === 'other' ? 'otherDetails' : 'reference'}
+          render={({ field }) => (
+            <TextField
+              value={field.value as string}
+              onChangeText={field.onChange}
+              placeholder={choice.placeholder}
+              testID={`${TEST_ID}.${claimFor === 'other' ? 'otherDetails' : 'reference'}`}
+            />
+          )}
+        />
+        {claimFor === 'other' ? (
+          <FieldError message={errors.otherDetails?.message} testID={`${TEST_ID}.otherDetails.error`} />
+        ) : null}
+        <Controller
+          control={control}
+          name="notes"
+          render={({ field }) => (
+            <TextField
+              value={field.value}
+              onChangeText={field.onChange}
+              placeholder="Explain the refund request"
+              multiline
+              testID={`${TEST_ID}.notes`}
+            />
+          )}
+        />
+        <FieldError message={errors.notes?.message} testID={`${TEST_ID}.notes.error`} />
+        <OutlineButton
+          label="Add supporting images"
+          onPress={() => void addImages()}
+          disabled={submission.busy || picking.busy}
+          testID={`${TEST_ID}.addImages`}
+        />
+        <Text className="mt-1 text-xs text-gray-500">Up to 10 images</Text>
+        <FieldError message={errors.images?.message} testID={`${TEST_ID}.images.error`} />
+        {images.length > 0 ? (
+          <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
+            {images.map((image, index) => (
+              <View key={`${image.uri}-${index}`} className="mr-2" testID={`${TEST_ID}.image.${index}`}>
+                <Pressable
+                  accessibilityRole="imagebutton"
+                  accessibilityLabel={`View ${image.name || 'supporting image'}`}
+                  onPress={() =>
+                    setViewed({
+                      url: image.uri,
+                      name: image.name,
+                      mimeType: image.mimeType,
+                      pickedOnDevice: true,
+                    })
+                  }
+                >
+                  <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />
+                </Pressable>
+                <Pressable
+                  testID={`${TEST_ID}.image.${index}.remove`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${image.name || 'image'}`}
+                  onPress={() => setValue('images', removeAt(getValues('images'), index))}
+                  className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
+                >
+                  <Ionicons name="close" size={12} color="#ffffff" />
+                </Pressable>
+              </View>
             ))}
-          </View>
-          {/* Shipment and container share the reference; each text keeps its value across choices. */}
-          <Controller
-            control={control}
-            name={claimFor === 'other' ? 'otherDetails' : 'reference'}
-            key={claimFor === 'other' ? 'otherDetails' : 'reference'}
-            render={({ field }) => (
-              <TextField
-                value={field.value as string}
-                onChangeText={field.onChange}
-                placeholder={choice.placeholder}
-                testID={`${TEST_ID}.${claimFor === 'other' ? 'otherDetails' : 'reference'}`}
-              />
-            )}
-          />
-          {claimFor === 'other' ? (
-            <FieldError message={errors.otherDetails?.message} testID={`${TEST_ID}.otherDetails.error`} />
-          ) : null}
-          <Controller
-            control={control}
-            name="notes"
-            render={({ field }) => (
-              <TextField
-                value={field.value}
-                onChangeText={field.onChange}
-                placeholder="Explain the refund request"
-                multiline
-                testID={`${TEST_ID}.notes`}
-              />
-            )}
-          />
-          <FieldError message={errors.notes?.message} testID={`${TEST_ID}.notes.error`} />
-          <OutlineButton
-            label="Add supporting images"
-            onPress={() => void addImages()}
-            disabled={submission.busy || picking.busy}
-            testID={`${TEST_ID}.addImages`}
-          />
-          <Text className="mt-1 text-xs text-gray-500">Up to 10 images</Text>
-          <FieldError message={errors.images?.message} testID={`${TEST_ID}.images.error`} />
-          {images.length > 0 ? (
-            <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
-              {images.map((image, index) => (
-                <View key={`${image.uri}-${index}`} className="mr-2" testID={`${TEST_ID}.image.${index}`}>
-                  <Pressable
-                    accessibilityRole="imagebutton"
-                    accessibilityLabel={`View ${image.name || 'supporting image'}`}
-                    onPress={() =>
-                      setViewed({
-                        url: image.uri,
-                        name: image.name,
-                        mimeType: image.mimeType,
-                        pickedOnDevice: true,
-                      })
-                    }
-                  >
-                    <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />
-                  </Pressable>
-                  <Pressable
-                    testID={`${TEST_ID}.image.${index}.remove`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove ${image.name || 'image'}`}
-                    onPress={() => setValue('images', removeAt(getValues('images'), index))}
-                    className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
-                  >
-                    <Ionicons name="close" size={12} color="#ffffff" />
-                  </Pressable>
-                </View>
-              ))}
-            </ScrollView>
-          ) : null}
-          <UploadProgress share={submission.busy ? progress : null} testID={`${TEST_ID}.progress`} />
-          <SubmitButton
-            label="Request Refund"
-            busy={submission.busy}
-            onPress={handleSubmit(send, refuse)}
-            testID={`${TEST_ID}.submit`}
-          />
-        </Card>
+          </ScrollView>
+        ) : null}
+        <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
+        <SubmitButton
+          label="Request Refund"
+          busy={submission.busy}
+          onPress={handleSubmit(send, refuse)}
+          testID={`${TEST_ID}.submit`}
+        />
+      </Card>
 
-        <Heading>Your refund requests</Heading>
-        {claims.isPending ? (
-          <ActivityIndicator testID={`${TEST_ID}.list.loading`} />
-        ) : claims.isError ? (
-          <RetryBox
-            testID={`${TEST_ID}.list.error`}
-            message={errorMessage(claims.error, 'Unable to load your refund requests.')}
-            onRetry={() => void claims.refetch()}
-            retrying={claims.isFetching}
-          />
-        ) : claims.data.length === 0 ? (
-          <Text className="text-sm text-gray-500" testID={`${TEST_ID}.list.empty`}>
-            No refund requests submitted yet.
-          </Text>
-        ) : (
-          claims.data.map((claim) => <ClaimCard key={claim._id} claim={claim} onView={setViewed} />)
-        )}
-      </ScrollView>
-      <ReceiptViewerModal
-        visible={viewed !== null}
-        url={viewed?.url ?? ''}
-        name={viewed?.name}
-        mimeType={viewed?.mimeType}
-        pickedOnDevice={viewed?.pickedOnDevice}
-        title={VIEWER_TITLE}
-        onClose={() => setViewed(null)}
-        testID={`${TEST_ID}.viewer`}
+      <MyRequestsSection
+        heading="Your refund requests"
+        query={claims}
+        errorText="Unable to load your refund requests."
+        emptyText="No refund requests submitted yet."
+        testID={`${TEST_ID}.list`}
+        renderItem={(claim) => <ClaimCard key={claim._id} claim={claim} onView={setViewed} />}
       />
-    </View>
+    </RequestScreenFrame>
   );
 }

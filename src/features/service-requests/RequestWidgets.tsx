@@ -1,7 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorMessage } from '@/api/client';
+import { AppHeader } from '@/components/AppHeader';
+import { ImpersonationBanner } from '@/components/ImpersonationBanner';
+import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
 import { firstCapital, pillTone, type PillTone } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
@@ -215,4 +221,113 @@ export function TextField({
       }`}
     />
   );
+}
+
+/**
+ * A customer's or partner's request screen: the header, the acting-as banner and one scrolling
+ * column; `after` holds what opens over it (a viewer, a sheet).
+ */
+export function RequestScreenFrame({
+  title,
+  testID,
+  children,
+  after,
+}: {
+  title: string;
+  testID: string;
+  children: ReactNode;
+  after?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View className="flex-1 bg-gray-50" testID={testID}>
+      <AppHeader title={title} showNotification={false} />
+      <ImpersonationBanner />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
+      >
+        {children}
+      </ScrollView>
+      {after}
+    </View>
+  );
+}
+
+/** The number to pay the forwarder on, with a copy button; `copiedNotice` confirms the copy. */
+export function PayeeDestination({
+  destination,
+  copiedNotice,
+  testID,
+}: {
+  destination: string;
+  copiedNotice?: string;
+  testID: string;
+}) {
+  return (
+    <>
+      <Text className="text-base font-bold text-gray-900">Pay Ordana</Text>
+      <View className="mt-2 flex-row items-center">
+        <Text selectable className="flex-1 text-2xl font-bold text-gray-900" testID={`${testID}.destination`}>
+          {destination}
+        </Text>
+        <CopyButton
+          label="Copy payment number"
+          testID={`${testID}.destination.copy`}
+          onPress={() => void copyWithNotice(destination, copiedNotice)}
+        />
+      </View>
+    </>
+  );
+}
+
+/** The user's own requests under a heading: loading, a failure with Retry, none yet, or the cards. */
+export function MyRequestsSection<T>({
+  heading,
+  query,
+  errorText,
+  emptyText,
+  testID,
+  renderItem,
+}: {
+  heading: string;
+  query: UseQueryResult<T[]>;
+  errorText: string;
+  emptyText: string;
+  /** The list's states are `<testID>.loading`, `.error` and `.empty`. */
+  testID: string;
+  renderItem: (item: T) => ReactNode;
+}) {
+  return (
+    <>
+      <Heading>{heading}</Heading>
+      {query.isPending ? (
+        <ActivityIndicator testID={`${testID}.loading`} />
+      ) : query.isError ? (
+        <RetryBox
+          testID={`${testID}.error`}
+          message={errorMessage(query.error, errorText)}
+          onRetry={() => void query.refetch()}
+          retrying={query.isFetching}
+        />
+      ) : query.data.length === 0 ? (
+        <Text className="text-sm text-gray-500" testID={`${testID}.empty`}>
+          {emptyText}
+        </Text>
+      ) : (
+        query.data.map(renderItem)
+      )}
+    </>
+  );
+}
+
+/** A refused submit tells the first failing check, in the screen's order, in an alert. */
+export function alertFirstFailedCheck<Check extends string>(
+  order: readonly Check[],
+  checks: Readonly<Record<Check, { title: string; message: string }>>,
+) {
+  return (failed: Partial<Record<string, unknown>>) => {
+    const first = order.find((name) => failed[name]);
+    if (first) showAlert(checks[first].title, checks[first].message);
+  };
 }

@@ -3,27 +3,24 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, Image, Pressable, ScrollView, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
-import { errorMessage } from '@/api/client';
 import { useClaimUnclaimedShipment, useUnclaimedShipments } from '@/api/hooks/serviceRequests';
 import type { UnclaimedShipment } from '@/api/operations/serviceRequests';
-import { AppHeader } from '@/components/AppHeader';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
 import {
   CopyButton,
   OutlineButton,
+  RequestScreenFrame,
   SubmitButton,
   TextField,
   UploadProgress,
   copyWithNotice,
 } from '@/features/service-requests/RequestWidgets';
+import { useUploadWithProgress } from '@/features/service-requests/useUploadWithProgress';
 import {
-  ALERT_FALLBACK,
   MAX_PROOF_IMAGES,
   appendCapped,
   matchesTracking,
@@ -113,16 +110,14 @@ function ShipmentCard({ shipment, onClaim }: { shipment: UnclaimedShipment; onCl
 
 /** Shipments that arrived without a customer's name, which customers and partners may claim. */
 export function UnclaimedShipmentsScreen() {
-  const insets = useSafeAreaInsets();
   const list = useUnclaimedShipments();
   const claim = useClaimUnclaimedShipment();
-  const sending = useSingleFlight();
+  const sending = useUploadWithProgress();
   const picking = useSingleFlight();
   const [search, setSearch] = useState('');
   const [claiming, setClaiming] = useState<UnclaimedShipment | null>(null);
   // The shipment whose sheet is open now, read when a claim sent earlier comes back.
   const open = useRef<UnclaimedShipment | null>(null);
-  const [progress, setProgress] = useState<number | null>(null);
   const { control, handleSubmit, reset, setValue, getValues } = useForm<ClaimValues>({
     resolver: zodResolver(schema),
     defaultValues: EMPTY_CLAIM,
@@ -154,24 +149,13 @@ export function UnclaimedShipmentsScreen() {
   const submit = (values: ClaimValues) => {
     const shipment = claiming;
     if (!shipment) return;
-    void sending.run(async () => {
-      setProgress(0);
-      try {
-        await claim.mutateAsync({
-          shipmentId: shipment._id,
-          form: buildClaimForm(values),
-          onProgress: setProgress,
-        });
-        // The sheet may have been closed while the claim went, and another opened since: that
-        // one keeps what is being typed into it.
-        if (open.current === shipment) closeSheet();
-        showAlert('Claim submitted', 'Staff will verify the shipment before adding it to your account.');
-      } catch (error) {
-        showAlert('Unable to claim shipment', errorMessage(error, ALERT_FALLBACK));
-      } finally {
-        setProgress(null);
-      }
-    });
+    void sending.upload(async (onProgress) => {
+      await claim.mutateAsync({ shipmentId: shipment._id, form: buildClaimForm(values), onProgress });
+      // The sheet may have been closed while the claim went, and another opened since: that
+      // one keeps what is being typed into it.
+      if (open.current === shipment) closeSheet();
+      showAlert('Claim submitted', 'Staff will verify the shipment before adding it to your account.');
+    }, 'Unable to claim shipment');
   };
 
   const full = images.length >= MAX_PROOF_IMAGES;
@@ -212,116 +196,117 @@ export function UnclaimedShipmentsScreen() {
   }
 
   return (
-    <View className="flex-1 bg-gray-50" testID={TEST_ID}>
-      <AppHeader title="Unclaimed Shipments" showNotification={false} />
-      <ImpersonationBanner />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
-      >
-        <View className="mb-3 rounded-2xl border border-blue-200 bg-blue-50 p-4">
-          <Text className="text-sm text-blue-900">
-            These packages arrived without a customer name. If you recognize a tracking number or package
-            photo, request ownership and staff will verify it.
-          </Text>
-        </View>
-        <View className="mb-3 flex-row items-center rounded-xl border border-gray-300 bg-white px-3">
-          <Ionicons name="search" size={18} color="#6b7280" />
-          <TextInput
-            testID={`${TEST_ID}.search`}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search by tracking number"
-            placeholderTextColor="#9ca3af"
-            autoCapitalize="characters"
-            autoCorrect={false}
-            accessibilityLabel="Search unclaimed shipments by tracking number"
-            className="ml-2 flex-1 py-3 text-base text-gray-900"
-          />
-          {search !== '' ? (
-            <Pressable
-              testID={`${TEST_ID}.search.clear`}
-              accessibilityRole="button"
-              accessibilityLabel="Clear tracking number search"
-              onPress={() => setSearch('')}
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={18} color="#6b7280" />
-            </Pressable>
-          ) : null}
-        </View>
-        {body}
-      </ScrollView>
-
-      <DashboardModal
-        visible={claiming !== null}
-        title={`Claim ${claiming?.trackingNumber ?? ''}`}
-        onClose={closeSheet}
-        testID={`${TEST_ID}.sheet`}
-      >
-        <Text className="text-sm text-gray-700">
-          Add details and photos or a receipt that will help staff confirm this package belongs to you.
-        </Text>
-        <Controller
-          control={control}
-          name="notes"
-          render={({ field }) => (
-            <TextField
-              value={field.value}
-              onChangeText={field.onChange}
-              placeholder="Order details, item description, supplier, or other proof"
-              multiline
-              testID={`${TEST_ID}.sheet.notes`}
-            />
-          )}
-        />
-        <Text className="mt-4 font-semibold text-gray-900">Proof images or receipt</Text>
-        <Text className="text-xs text-gray-500">
-          Attach up to 5 images, such as an order confirmation or payment receipt.
-        </Text>
-        {images.length > 0 ? (
-          <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
-            {images.map((image, index) => (
-              <View key={`${image.uri}-${index}`} className="mr-2" testID={`${TEST_ID}.sheet.image.${index}`}>
-                <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />
-                <Pressable
-                  testID={`${TEST_ID}.sheet.image.${index}.remove`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Remove ${image.name || 'image'}`}
-                  onPress={() => setValue('images', removeAt(getValues('images'), index))}
-                  className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
-                >
-                  <Ionicons name="close" size={12} color="#ffffff" />
-                </Pressable>
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
-        <OutlineButton
-          label={images.length === 0 ? 'Add images or receipt' : 'Add another image'}
-          disabled={full || sending.busy || picking.busy}
-          onPress={() => void addImages()}
-          testID={`${TEST_ID}.sheet.addImages`}
-        />
-        <UploadProgress share={sending.busy ? progress : null} testID={`${TEST_ID}.sheet.progress`} />
-        <SubmitButton
-          label="Submit Claim"
-          busy={sending.busy}
-          disabled={claiming === null}
-          onPress={() => void handleSubmit(submit)()}
-          testID={`${TEST_ID}.sheet.submit`}
-        />
-        <Pressable
-          testID={`${TEST_ID}.sheet.cancel`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: sending.busy }}
-          disabled={sending.busy}
-          onPress={closeSheet}
-          className="mt-2 items-center py-3"
+    <RequestScreenFrame
+      title="Unclaimed Shipments"
+      testID={TEST_ID}
+      after={
+        <DashboardModal
+          visible={claiming !== null}
+          title={`Claim ${claiming?.trackingNumber ?? ''}`}
+          onClose={closeSheet}
+          testID={`${TEST_ID}.sheet`}
         >
-          <Text className="font-semibold text-gray-600">Cancel</Text>
-        </Pressable>
-      </DashboardModal>
-    </View>
+          <Text className="text-sm text-gray-700">
+            Add details and photos or a receipt that will help staff confirm this package belongs to you.
+          </Text>
+          <Controller
+            control={control}
+            name="notes"
+            render={({ field }) => (
+              <TextField
+                value={field.value}
+                onChangeText={field.onChange}
+                placeholder="Order details, item description, supplier, or other proof"
+                multiline
+                testID={`${TEST_ID}.sheet.notes`}
+              />
+            )}
+          />
+          <Text className="mt-4 font-semibold text-gray-900">Proof images or receipt</Text>
+          <Text className="text-xs text-gray-500">
+            Attach up to 5 images, such as an order confirmation or payment receipt.
+          </Text>
+          {images.length > 0 ? (
+            <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
+              {images.map((image, index) => (
+                <View
+                  key={`${image.uri}-${index}`}
+                  className="mr-2"
+                  testID={`${TEST_ID}.sheet.image.${index}`}
+                >
+                  <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />
+                  <Pressable
+                    testID={`${TEST_ID}.sheet.image.${index}.remove`}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove ${image.name || 'image'}`}
+                    onPress={() => setValue('images', removeAt(getValues('images'), index))}
+                    className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
+                  >
+                    <Ionicons name="close" size={12} color="#ffffff" />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+          <OutlineButton
+            label={images.length === 0 ? 'Add images or receipt' : 'Add another image'}
+            disabled={full || sending.busy || picking.busy}
+            onPress={() => void addImages()}
+            testID={`${TEST_ID}.sheet.addImages`}
+          />
+          <UploadProgress share={sending.progress} testID={`${TEST_ID}.sheet.progress`} />
+          <SubmitButton
+            label="Submit Claim"
+            busy={sending.busy}
+            disabled={claiming === null}
+            onPress={() => void handleSubmit(submit)()}
+            testID={`${TEST_ID}.sheet.submit`}
+          />
+          <Pressable
+            testID={`${TEST_ID}.sheet.cancel`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: sending.busy }}
+            disabled={sending.busy}
+            onPress={closeSheet}
+            className="mt-2 items-center py-3"
+          >
+            <Text className="font-semibold text-gray-600">Cancel</Text>
+          </Pressable>
+        </DashboardModal>
+      }
+    >
+      <View className="mb-3 rounded-2xl border border-blue-200 bg-blue-50 p-4">
+        <Text className="text-sm text-blue-900">
+          These packages arrived without a customer name. If you recognize a tracking number or package photo,
+          request ownership and staff will verify it.
+        </Text>
+      </View>
+      <View className="mb-3 flex-row items-center rounded-xl border border-gray-300 bg-white px-3">
+        <Ionicons name="search" size={18} color="#6b7280" />
+        <TextInput
+          testID={`${TEST_ID}.search`}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search by tracking number"
+          placeholderTextColor="#9ca3af"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          accessibilityLabel="Search unclaimed shipments by tracking number"
+          className="ml-2 flex-1 py-3 text-base text-gray-900"
+        />
+        {search !== '' ? (
+          <Pressable
+            testID={`${TEST_ID}.search.clear`}
+            accessibilityRole="button"
+            accessibilityLabel="Clear tracking number search"
+            onPress={() => setSearch('')}
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle" size={18} color="#6b7280" />
+          </Pressable>
+        ) : null}
+      </View>
+      {body}
+    </RequestScreenFrame>
   );
 }
