@@ -9,7 +9,7 @@ import { useCreateUser } from '@/api/hooks/staff';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { FieldError } from '@/components/ui/FieldError';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -103,80 +103,56 @@ function StaffForm({ onClose, anchorFor, scrollToFirstError }: StaffFormProps) {
 
   return (
     <>
-      <Controller
+      <FormInput
         control={control}
         name="name"
-        render={({ field }) => (
-          <Input
-            ref={field.ref}
-            containerRef={anchorFor('name')}
-            className="mb-4"
-            label="Full name *"
-            placeholder="Enter full name"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.name?.message}
-            testID={`${TEST_ID}.name`}
-          />
-        )}
+        containerRef={anchorFor('name')}
+        className="mb-4"
+        label="Full name *"
+        placeholder="Enter full name"
+        testID={`${TEST_ID}.name`}
+        focusOnError
       />
-      <Controller
+      <FormInput
         control={control}
         name="email"
-        render={({ field }) => (
-          <Input
-            ref={field.ref}
-            containerRef={anchorFor('email')}
-            className="mb-4"
-            label="Email *"
-            placeholder="Enter email address"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.email?.message}
-            testID={`${TEST_ID}.email`}
-          />
-        )}
+        containerRef={anchorFor('email')}
+        className="mb-4"
+        label="Email *"
+        placeholder="Enter email address"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={`${TEST_ID}.email`}
+        focusOnError
       />
-      <Controller
+      <FormInput
         control={control}
         name="password"
-        render={({ field }) => (
-          <Input
-            ref={field.ref}
-            containerRef={anchorFor('password')}
-            className="mb-4"
-            label="Password *"
-            placeholder="Minimum 8 characters"
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.password?.message}
-            testID={`${TEST_ID}.password`}
-            rightIcon={
-              <Pressable
-                testID={`${TEST_ID}.password.toggle`}
-                accessibilityRole="button"
-                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-                onPress={() => setPasswordShown((shown) => !shown)}
-                hitSlop={8}
-              >
-                <Ionicons
-                  name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-                  size={20}
-                  color={uiColors.grey}
-                />
-              </Pressable>
-            }
-          />
-        )}
+        containerRef={anchorFor('password')}
+        className="mb-4"
+        label="Password *"
+        placeholder="Minimum 8 characters"
+        secureTextEntry={!passwordShown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={`${TEST_ID}.password`}
+        rightIcon={
+          <Pressable
+            testID={`${TEST_ID}.password.toggle`}
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            onPress={() => setPasswordShown((shown) => !shown)}
+            hitSlop={8}
+          >
+            <Ionicons
+              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={uiColors.grey}
+            />
+          </Pressable>
+        }
+        focusOnError
       />
       <View className="mb-4" ref={anchorFor('role')}>
         <Text className="mb-1 text-sm font-medium text-gray-700">Role *</Text>

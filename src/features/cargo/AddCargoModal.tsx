@@ -28,7 +28,7 @@ import { DatePickerField } from '@/components/DatePickerField';
 import { CONTAINER_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
 import { FieldError } from '@/components/ui/FieldError';
 import { FormFooter } from '@/components/ui/FormFooter';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { useCustomerNameLookup } from '@/components/useCustomerNameLookup';
@@ -224,22 +224,14 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
       testID={TEST_ID}
     >
       <View ref={anchorFor('cargoId')}>
-        <Controller
+        <FormInput
           control={control}
           name="cargoId"
-          render={({ field }) => (
-            <Input
-              className="mb-4"
-              label="Cargo ID *"
-              placeholder="Enter cargo ID"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              autoCorrect={false}
-              error={errors.cargoId?.message}
-              testID={`${TEST_ID}.cargoId`}
-            />
-          )}
+          className="mb-4"
+          label="Cargo ID *"
+          placeholder="Enter cargo ID"
+          autoCorrect={false}
+          testID={`${TEST_ID}.cargoId`}
         />
       </View>
       {/* Each select opens in place over the fields below it, so its row stacks above them. */}
@@ -261,39 +253,23 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         <FieldError message={errors.type?.message} testID={`${TEST_ID}.type.error`} />
       </View>
       <View className="mb-4 flex-row" ref={anchorFor('quantity', 'weight')}>
-        <Controller
+        <FormInput
           control={control}
           name="quantity"
-          render={({ field }) => (
-            <Input
-              className="mr-2 flex-1"
-              label="Quantity"
-              placeholder="0"
-              keyboardType="numeric"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.quantity?.message}
-              testID={`${TEST_ID}.quantity`}
-            />
-          )}
+          className="mr-2 flex-1"
+          label="Quantity"
+          placeholder="0"
+          keyboardType="numeric"
+          testID={`${TEST_ID}.quantity`}
         />
-        <Controller
+        <FormInput
           control={control}
           name="weight"
-          render={({ field }) => (
-            <Input
-              className="ml-2 flex-1"
-              label="Weight"
-              placeholder="0"
-              keyboardType="decimal-pad"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.weight?.message}
-              testID={`${TEST_ID}.weight`}
-            />
-          )}
+          className="ml-2 flex-1"
+          label="Weight"
+          placeholder="0"
+          keyboardType="decimal-pad"
+          testID={`${TEST_ID}.weight`}
         />
       </View>
       <View className="mb-4" style={{ zIndex: 20 }} ref={anchorFor('status')}>
@@ -314,51 +290,33 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         <FieldError message={errors.status?.message} testID={`${TEST_ID}.status.error`} />
       </View>
       <View className="mb-4 flex-row">
-        <Controller
+        <FormInput
           control={control}
           name="origin"
-          render={({ field }) => (
-            <Input
-              className="mr-2 flex-1"
-              label="Origin"
-              placeholder="e.g. Shanghai, China"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              testID={`${TEST_ID}.origin`}
-            />
-          )}
+          className="mr-2 flex-1"
+          label="Origin"
+          placeholder="e.g. Shanghai, China"
+          testID={`${TEST_ID}.origin`}
+          showError={false}
         />
-        <Controller
+        <FormInput
           control={control}
           name="destination"
-          render={({ field }) => (
-            <Input
-              className="ml-2 flex-1"
-              label="Destination"
-              placeholder="e.g. Tema, Ghana"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              testID={`${TEST_ID}.destination`}
-            />
-          )}
+          className="ml-2 flex-1"
+          label="Destination"
+          placeholder="e.g. Tema, Ghana"
+          testID={`${TEST_ID}.destination`}
+          showError={false}
         />
       </View>
-      <Controller
+      <FormInput
         control={control}
         name="vesselName"
-        render={({ field }) => (
-          <Input
-            className="mb-4"
-            label="Flight name"
-            placeholder="Vessel name"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            testID={`${TEST_ID}.vesselName`}
-          />
-        )}
+        className="mb-4"
+        label="Flight name"
+        placeholder="Vessel name"
+        testID={`${TEST_ID}.vesselName`}
+        showError={false}
       />
       <View className="mb-4" ref={anchorFor('eta')}>
         <Controller

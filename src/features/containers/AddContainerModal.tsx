@@ -25,7 +25,7 @@ import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DatePickerField } from '@/components/DatePickerField';
 import { CONTAINER_STATUS_OPTIONS } from '@/components/selectOptions';
 import { FormFooter } from '@/components/ui/FormFooter';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import {
@@ -228,55 +228,35 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
 
   return (
     <>
-      <Controller
+      <FormInput
         control={control}
         name="containerNumber"
-        render={({ field }) => (
-          <Input
-            ref={field.ref}
-            className="mb-4"
-            label="Container Number *"
-            placeholder="Enter container number"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            error={errors.containerNumber?.message}
-            testID={`${TEST_ID}.containerNumber`}
-          />
-        )}
+        className="mb-4"
+        label="Container Number *"
+        placeholder="Enter container number"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        testID={`${TEST_ID}.containerNumber`}
+        focusOnError
       />
       <View className="mb-4 flex-row">
-        <Controller
+        <FormInput
           control={control}
           name="sizeType"
-          render={({ field }) => (
-            <Input
-              className="mr-2 flex-1"
-              label="Size / Type"
-              placeholder="e.g. 40ft"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              testID={`${TEST_ID}.sizeType`}
-            />
-          )}
+          className="mr-2 flex-1"
+          label="Size / Type"
+          placeholder="e.g. 40ft"
+          testID={`${TEST_ID}.sizeType`}
+          showError={false}
         />
-        <Controller
+        <FormInput
           control={control}
           name="vesselName"
-          render={({ field }) => (
-            <Input
-              className="ml-2 flex-1"
-              label="Vessel Name"
-              placeholder="Vessel name"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              testID={`${TEST_ID}.vesselName`}
-            />
-          )}
+          className="ml-2 flex-1"
+          label="Vessel Name"
+          placeholder="Vessel name"
+          testID={`${TEST_ID}.vesselName`}
+          showError={false}
         />
       </View>
       {/* The status list opens in place over the fields below it, so its row stacks above them. */}
@@ -298,39 +278,25 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
             )}
           />
         </View>
-        <Controller
+        <FormInput
           control={control}
           name="currentLocation"
-          render={({ field }) => (
-            <Input
-              className="ml-2 flex-1"
-              label="Location"
-              placeholder="Location"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              testID={`${TEST_ID}.currentLocation`}
-            />
-          )}
+          className="ml-2 flex-1"
+          label="Location"
+          placeholder="Location"
+          testID={`${TEST_ID}.currentLocation`}
+          showError={false}
         />
       </View>
-      <Controller
+      <FormInput
         control={control}
         name="totalCbmCapacity"
-        render={({ field }) => (
-          <Input
-            ref={field.ref}
-            className="mb-4"
-            label="Total CBM Capacity"
-            placeholder="e.g. 68"
-            keyboardType="decimal-pad"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={errors.totalCbmCapacity?.message}
-            testID={`${TEST_ID}.totalCbmCapacity`}
-          />
-        )}
+        className="mb-4"
+        label="Total CBM Capacity"
+        placeholder="e.g. 68"
+        keyboardType="decimal-pad"
+        testID={`${TEST_ID}.totalCbmCapacity`}
+        focusOnError
       />
       {(
         [

@@ -23,7 +23,7 @@ import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DatePickerField } from '@/components/DatePickerField';
 import { FieldError } from '@/components/ui/FieldError';
 import { FormFooter } from '@/components/ui/FormFooter';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
@@ -330,23 +330,15 @@ function DocumentForm({
           </View>
         ) : null}
 
-        <Controller
+        <FormInput
           control={control}
           name="name"
-          render={({ field }) => (
-            <Input
-              ref={field.ref}
-              containerRef={anchorFor('name')}
-              className="mb-4"
-              label="Document name"
-              placeholder="Enter document name"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.name?.message}
-              testID={`${TEST_ID}.name`}
-            />
-          )}
+          containerRef={anchorFor('name')}
+          className="mb-4"
+          label="Document name"
+          placeholder="Enter document name"
+          testID={`${TEST_ID}.name`}
+          focusOnError
         />
 
         <View className="mb-4" ref={anchorFor('type')}>
@@ -467,25 +459,17 @@ function DocumentForm({
               <FieldError message={errors.address?.message} testID={`${TEST_ID}.file.error`} />
             </View>
           ) : method === 'url' ? (
-            <Controller
+            <FormInput
               control={control}
               name="address"
-              render={({ field }) => (
-                <Input
-                  ref={field.ref}
-                  className="mb-4"
-                  label="URL"
-                  placeholder="Enter document URL"
-                  keyboardType="url"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  error={errors.address?.message}
-                  testID={`${TEST_ID}.url`}
-                />
-              )}
+              className="mb-4"
+              label="URL"
+              placeholder="Enter document URL"
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID={`${TEST_ID}.url`}
+              focusOnError
             />
           ) : null}
         </View>
@@ -507,26 +491,18 @@ function DocumentForm({
           />
         </View>
 
-        <Controller
+        <FormInput
           control={control}
           name="description"
-          render={({ field }) => (
-            <Input
-              containerRef={anchorFor('description')}
-              className="mb-4"
-              label="Description"
-              placeholder="Enter description (optional)"
-              multiline
-              numberOfLines={4}
-              textAlignVertical="top"
-              style={{ minHeight: 96 }}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={errors.description?.message}
-              testID={`${TEST_ID}.description`}
-            />
-          )}
+          containerRef={anchorFor('description')}
+          className="mb-4"
+          label="Description"
+          placeholder="Enter description (optional)"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          style={{ minHeight: 96 }}
+          testID={`${TEST_ID}.description`}
         />
 
         {shownProgress !== null ? (

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useMemo, useState, type RefObject } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, View, type ScrollView } from 'react-native';
 
 import { useContainerBills, useFinanceClosingContainer } from '@/api/hooks/finance';
@@ -15,7 +15,7 @@ import {
 } from '@/api/operations/finance';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { DatePickerField } from '@/components/DatePickerField';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { showAlert } from '@/lib/alert';
@@ -291,22 +291,14 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
             </Text>
           </View>
         </View>
-        <Controller
+        <FormInput
           control={control}
           name="kilo"
-          render={({ field, fieldState }) => (
-            <Input
-              className="flex-1"
-              label="Kilo"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              keyboardType="decimal-pad"
-              placeholder="0.00"
-              error={fieldState.error?.message}
-              testID={`${TEST_ID}.kilo`}
-            />
-          )}
+          className="flex-1"
+          label="Kilo"
+          keyboardType="decimal-pad"
+          placeholder="0.00"
+          testID={`${TEST_ID}.kilo`}
         />
       </View>
 
@@ -371,22 +363,16 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
       </View>
 
       <View ref={anchorFor('notes')}>
-        <Controller
+        <FormInput
           control={control}
           name="notes"
-          render={({ field }) => (
-            <Input
-              className="mb-3"
-              label="Notes"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              placeholder="Optional billing note"
-              multiline
-              style={{ minHeight: 80, textAlignVertical: 'top' }}
-              testID={`${TEST_ID}.notes`}
-            />
-          )}
+          className="mb-3"
+          label="Notes"
+          placeholder="Optional billing note"
+          multiline
+          style={{ minHeight: 80, textAlignVertical: 'top' }}
+          testID={`${TEST_ID}.notes`}
+          showError={false}
         />
       </View>
 

@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useEffect, useMemo, useState, type RefObject } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { Pressable, View, type ScrollView } from 'react-native';
 
 import {
@@ -13,7 +13,7 @@ import {
 } from '@/api/operations/finance';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { DatePickerField } from '@/components/DatePickerField';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { ghsInputToUsd, isUsableRate, type Rate } from '@/lib/money';
 import {
@@ -144,20 +144,12 @@ export function ChargePrepaymentForm({ tab, record, rate, onDone, scrollRef }: C
       </View>
 
       <View ref={anchorFor('serviceType')}>
-        <Controller
+        <FormInput
           control={control}
           name="serviceType"
-          render={({ field, fieldState }) => (
-            <Input
-              className="mb-3"
-              label={prepayment ? 'Prepayment type' : 'Service type'}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-              testID={`${testID}.serviceType`}
-            />
-          )}
+          className="mb-3"
+          label={prepayment ? 'Prepayment type' : 'Service type'}
+          testID={`${testID}.serviceType`}
         />
       </View>
 
@@ -242,21 +234,15 @@ export function ChargePrepaymentForm({ tab, record, rate, onDone, scrollRef }: C
       ) : null}
 
       <View ref={anchorFor('notes')}>
-        <Controller
+        <FormInput
           control={control}
           name="notes"
-          render={({ field }) => (
-            <Input
-              className="mb-3"
-              label="Notes"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              multiline
-              style={{ minHeight: 80, textAlignVertical: 'top' }}
-              testID={`${testID}.notes`}
-            />
-          )}
+          className="mb-3"
+          label="Notes"
+          multiline
+          style={{ minHeight: 80, textAlignVertical: 'top' }}
+          testID={`${testID}.notes`}
+          showError={false}
         />
       </View>
 

@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 
 import { createExchangeRate } from '@/api/operations/finance';
@@ -8,7 +8,7 @@ import { saveConsolidationRate } from '@/api/operations/serviceRequests';
 import { CustomSelect } from '@/components/CustomSelect';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { DatePickerField } from '@/components/DatePickerField';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { localTimeText, todayUtc } from '@/features/finance/financeFormRules';
 import {
@@ -51,22 +51,14 @@ export function CurrencyRateForm({ onDone }: { onDone: () => void }) {
         onValueChange={(pair) => setValue('pair', pair)}
         placeholder="Select currency pair"
       />
-      <Controller
+      <FormInput
         control={control}
         name="rate"
-        render={({ field, fieldState }) => (
-          <Input
-            className="my-3"
-            label="Rate"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            keyboardType="decimal-pad"
-            placeholder="15.00"
-            error={fieldState.error?.message}
-            testID={`${CURRENCY_ID}.rate`}
-          />
-        )}
+        className="my-3"
+        label="Rate"
+        keyboardType="decimal-pad"
+        placeholder="15.00"
+        testID={`${CURRENCY_ID}.rate`}
       />
       <View className="mb-3 flex-row">
         <View className="mr-2 flex-1">
@@ -77,20 +69,14 @@ export function CurrencyRateForm({ onDone }: { onDone: () => void }) {
             testID={`${CURRENCY_ID}.date`}
           />
         </View>
-        <Controller
+        <FormInput
           control={control}
           name="time"
-          render={({ field }) => (
-            <Input
-              className="flex-1"
-              label="Time"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              placeholder="09:30"
-              testID={`${CURRENCY_ID}.time`}
-            />
-          )}
+          className="flex-1"
+          label="Time"
+          placeholder="09:30"
+          testID={`${CURRENCY_ID}.time`}
+          showError={false}
         />
       </View>
       <PrimaryButton
@@ -116,39 +102,23 @@ export function ConsolidationRateForm({ onDone }: { onDone: () => void }) {
   return (
     <View testID={CONSOLIDATION_ID}>
       <View className="mb-3 flex-row">
-        <Controller
+        <FormInput
           control={control}
           name="packageLimit"
-          render={({ field, fieldState }) => (
-            <Input
-              className="mr-2 flex-1"
-              label="Package limit"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              keyboardType="number-pad"
-              placeholder="5"
-              error={fieldState.error?.message}
-              testID={`${CONSOLIDATION_ID}.packageLimit`}
-            />
-          )}
+          className="mr-2 flex-1"
+          label="Package limit"
+          keyboardType="number-pad"
+          placeholder="5"
+          testID={`${CONSOLIDATION_ID}.packageLimit`}
         />
-        <Controller
+        <FormInput
           control={control}
           name="price"
-          render={({ field, fieldState }) => (
-            <Input
-              className="flex-1"
-              label="Price (GHS)"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              keyboardType="decimal-pad"
-              placeholder="70"
-              error={fieldState.error?.message}
-              testID={`${CONSOLIDATION_ID}.price`}
-            />
-          )}
+          className="flex-1"
+          label="Price (GHS)"
+          keyboardType="decimal-pad"
+          placeholder="70"
+          testID={`${CONSOLIDATION_ID}.price`}
         />
       </View>
       <PrimaryButton
