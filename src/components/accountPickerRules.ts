@@ -145,3 +145,25 @@ export function pickerListState(isPending: boolean, isError: boolean): 'loading'
   if (isPending) return 'loading';
   return isError ? 'error' : 'ready';
 }
+
+type PagedPickerQuery = {
+  isPending: boolean;
+  isError: boolean;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  refetch: () => Promise<unknown>;
+  fetchNextPage: () => Promise<unknown>;
+};
+
+/** A picker's list props when one paged query feeds it: its state, Retry, and the next page on demand. */
+export function pagedPickerProps(query: PagedPickerQuery) {
+  return {
+    listState: pickerListState(query.isPending, query.isError),
+    onRetry: () => void query.refetch(),
+    hasMore: query.hasNextPage,
+    loadingMore: query.isFetchingNextPage,
+    onLoadMore: () => {
+      if (!query.isFetchingNextPage) void query.fetchNextPage();
+    },
+  };
+}

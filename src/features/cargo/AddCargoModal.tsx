@@ -16,9 +16,9 @@ import {
   accountContact,
   customerSuggestions,
   namesFromRefs,
+  pagedPickerProps,
   pagedRecords,
   partnerSuggestions,
-  pickerListState,
   withLoadedNames,
   type NameCache,
 } from '@/components/accountPickerRules';
@@ -349,14 +349,8 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
           chips={customerChips}
           showOrganization
           suggestionsHeight={SUGGESTIONS_HEIGHT}
-          listState={pickerListState(customersQuery.isPending, customersQuery.isError)}
-          onRetry={() => void customersQuery.refetch()}
+          {...pagedPickerProps(customersQuery)}
           errorText="Customers could not be loaded."
-          hasMore={customersQuery.hasNextPage}
-          loadingMore={customersQuery.isFetchingNextPage}
-          onLoadMore={() => {
-            if (!customersQuery.isFetchingNextPage) void customersQuery.fetchNextPage();
-          }}
           error={errors.customerIds?.message}
           onPick={pickCustomer}
           onRemove={(id) => remove('customerIds', id)}
@@ -371,14 +365,8 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
           chips={partnerChips}
           showOrganization={false}
           suggestionsHeight={SUGGESTIONS_HEIGHT}
-          listState={pickerListState(partnersQuery.isPending, partnersQuery.isError)}
-          onRetry={() => void partnersQuery.refetch()}
+          {...pagedPickerProps(partnersQuery)}
           errorText="Partners could not be loaded."
-          hasMore={partnersQuery.hasNextPage}
-          loadingMore={partnersQuery.isFetchingNextPage}
-          onLoadMore={() => {
-            if (!partnersQuery.isFetchingNextPage) void partnersQuery.fetchNextPage();
-          }}
           onPick={pickPartner}
           onRemove={(id) => remove('partnerIds', id)}
           testID={`${TEST_ID}.partners`}

@@ -14,9 +14,9 @@ import {
   accountChipLabel,
   accountContact,
   customerSuggestions,
+  pagedPickerProps,
   pagedRecords,
   partnerSuggestions,
-  pickerListState,
   withLoadedNames,
   type NameCache,
 } from '@/components/accountPickerRules';
@@ -333,14 +333,8 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
           chips={customerCards}
           selectedHeading="Selected customers"
           showOrganization
-          listState={pickerListState(customersQuery.isPending, customersQuery.isError)}
-          onRetry={() => void customersQuery.refetch()}
+          {...pagedPickerProps(customersQuery)}
           errorText="Customers could not be loaded."
-          hasMore={customersQuery.hasNextPage}
-          loadingMore={customersQuery.isFetchingNextPage}
-          onLoadMore={() => {
-            if (!customersQuery.isFetchingNextPage) void customersQuery.fetchNextPage();
-          }}
           loadMoreLabel="Load more..."
           error={errors.customerIds?.message}
           onPick={(id) => pick('customerIds', id)}
@@ -356,14 +350,8 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
           chips={partnerCards}
           selectedHeading="Selected partners"
           showOrganization={false}
-          listState={pickerListState(partnersQuery.isPending, partnersQuery.isError)}
-          onRetry={() => void partnersQuery.refetch()}
+          {...pagedPickerProps(partnersQuery)}
           errorText="Partners could not be loaded."
-          hasMore={partnersQuery.hasNextPage}
-          loadingMore={partnersQuery.isFetchingNextPage}
-          onLoadMore={() => {
-            if (!partnersQuery.isFetchingNextPage) void partnersQuery.fetchNextPage();
-          }}
           loadMoreLabel="Load more..."
           error={errors.partnerIds?.message}
           onPick={(id) => pick('partnerIds', id)}

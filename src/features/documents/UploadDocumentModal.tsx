@@ -15,6 +15,7 @@ import { AccountPickerSection, type AccountEntry } from '@/components/AccountPic
 import {
   accountChipLabel,
   customerSuggestions,
+  pagedPickerProps,
   withLoadedNames,
   type NameCache,
 } from '@/components/accountPickerRules';
@@ -97,11 +98,6 @@ function withTrackingNumbers(known: Record<string, string>, records: readonly Re
     }
   }
   return next;
-}
-
-function listStateOf(isPending: boolean, isError: boolean): 'loading' | 'error' | 'ready' {
-  if (isPending) return 'loading';
-  return isError ? 'error' : 'ready';
 }
 
 /**
@@ -369,14 +365,8 @@ function DocumentForm({
           suggestions={shipmentSuggestions}
           chips={shipmentChips}
           showOrganization={false}
-          listState={listStateOf(shipmentsQuery.isPending, shipmentsQuery.isError)}
-          onRetry={() => void shipmentsQuery.refetch()}
+          {...pagedPickerProps(shipmentsQuery)}
           errorText="Shipments could not be loaded."
-          hasMore={shipmentsQuery.hasNextPage}
-          loadingMore={shipmentsQuery.isFetchingNextPage}
-          onLoadMore={() => {
-            if (!shipmentsQuery.isFetchingNextPage) void shipmentsQuery.fetchNextPage();
-          }}
           loadMoreLabel="LOAD MORE"
           suggestionsHeight={SUGGESTIONS_HEIGHT}
           onPick={pickShipment}
@@ -391,14 +381,8 @@ function DocumentForm({
           suggestions={customerSuggestionEntries}
           chips={customerChips}
           showOrganization
-          listState={listStateOf(customersQuery.isPending, customersQuery.isError)}
-          onRetry={() => void customersQuery.refetch()}
+          {...pagedPickerProps(customersQuery)}
           errorText="Customers could not be loaded."
-          hasMore={customersQuery.hasNextPage}
-          loadingMore={customersQuery.isFetchingNextPage}
-          onLoadMore={() => {
-            if (!customersQuery.isFetchingNextPage) void customersQuery.fetchNextPage();
-          }}
           loadMoreLabel="LOAD MORE"
           suggestionsHeight={SUGGESTIONS_HEIGHT}
           onPick={pickCustomer}
