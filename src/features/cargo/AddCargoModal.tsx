@@ -1,15 +1,11 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
 import { View } from 'react-native';
 
 import { ApiRequestError, errorMessage } from '@/api/client';
 import { useCreateCargo, useUpdateCargo } from '@/api/hooks/cargo';
-import { useInfiniteCustomers } from '@/api/hooks/customers';
-import { useInfinitePartners } from '@/api/hooks/partners';
 import { CargoType } from '@/api/enums';
-import type { Customer } from '@/api/operations/customers';
-import type { Partner } from '@/api/operations/partners';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import {
   accountChipLabel,
@@ -17,10 +13,7 @@ import {
   customerSuggestions,
   namesFromRefs,
   pagedPickerProps,
-  pagedRecords,
   partnerSuggestions,
-  withLoadedNames,
-  type NameCache,
 } from '@/components/accountPickerRules';
 import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
@@ -31,6 +24,7 @@ import { FormFooter } from '@/components/ui/FormFooter';
 import { FormInput } from '@/components/ui/FormInput';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
+import { useCustomerPickerSearch, usePartnerPickerSearch } from '@/components/useAccountPickerSearch';
 import { useCustomerNameLookup } from '@/components/useCustomerNameLookup';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import {
@@ -44,7 +38,6 @@ import {
 import type { CargoInitialData } from '@/features/cargo/cargoRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
-import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 export type AddCargoModalProps = {
@@ -56,7 +49,6 @@ export type AddCargoModalProps = {
   initialData?: CargoInitialData;
 };
 
-const SEARCH_SETTLE_MS = 500;
 const SUGGESTIONS_HEIGHT = 180;
 const TEST_ID = 'cargo.form';
 const TYPE_OPTIONS: readonly SelectOption[] = [{ label: 'Air cargo', value: CargoType.AIR_CARGO }];
@@ -86,58 +78,24 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
   const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(ERROR_ORDER);
   const { busy: saving, run } = useSingleFlight();
 
-  const [customerSearch, setCustomerSearch] = useState('');
-  const [partnerSearch, setPartnerSearch] = useState('');
   // Accounts seen during this opening; the records the edited cargo arrived with count as seen.
-  const [seenCustomers, setSeenCustomers] = useState<NameCache>(() =>
+  const customerPicker = useCustomerPickerSearch(() =>
     namesFromRefs(referencesOf(initialData?.customerIds, initialData?.customerId), true),
   );
-  const [seenPartners, setSeenPartners] = useState<NameCache>(() =>
+  const partnerPicker = usePartnerPickerSearch(() =>
     namesFromRefs(referencesOf(initialData?.partnerIds, initialData?.partnerId), false),
   );
-
-  const settledCustomerSearch = useDebouncedValue(customerSearch, SEARCH_SETTLE_MS);
-  const settledPartnerSearch = useDebouncedValue(partnerSearch, SEARCH_SETTLE_MS);
-  const customersQuery = useInfiniteCustomers(settledCustomerSearch);
-  const partnersQuery = useInfinitePartners(settledPartnerSearch);
+  const { search: customerSearch, changeSearch: searchCustomers, query: customersQuery } = customerPicker;
+  const { loaded: loadedCustomers, names: customerNames } = customerPicker;
+  const { search: partnerSearch, changeSearch: searchPartners, query: partnersQuery } = partnerPicker;
+  const { loaded: loadedPartners, names: partnerNames } = partnerPicker;
   const createCargo = useCreateCargo();
   const updateCargo = useUpdateCargo();
-
-  const loadedCustomers = useMemo(
-    () => pagedRecords<Customer>(customersQuery.data?.pages),
-    [customersQuery.data],
-  );
-  const loadedPartners = useMemo(
-    () => pagedRecords<Partner>(partnersQuery.data?.pages),
-    [partnersQuery.data],
-  );
-  const customerNames = useMemo(
-    () => withLoadedNames(seenCustomers, loadedCustomers, true),
-    [seenCustomers, loadedCustomers],
-  );
-  const partnerNames = useMemo(
-    () => withLoadedNames(seenPartners, loadedPartners, false),
-    [seenPartners, loadedPartners],
-  );
 
   const customerIds = useWatch({ control, name: 'customerIds' });
   const partnerIds = useWatch({ control, name: 'partnerIds' });
 
-  const nameLookedUpCustomers = useCallback(
-    (found: Customer[]) => setSeenCustomers((seen) => withLoadedNames(seen, found, true)),
-    [],
-  );
-  useCustomerNameLookup(customerIds, customerNames, nameLookedUpCustomers);
-
-  // A new search replaces the loaded pages; the names they held stay known.
-  const searchCustomers = (text: string) => {
-    setSeenCustomers(customerNames);
-    setCustomerSearch(text);
-  };
-  const searchPartners = (text: string) => {
-    setSeenPartners(partnerNames);
-    setPartnerSearch(text);
-  };
+  useCustomerNameLookup(customerIds, customerNames, customerPicker.addNames);
 
   const pickCustomer = (id: string) => {
     setValue('partnerIds', [], { shouldDirty: true });

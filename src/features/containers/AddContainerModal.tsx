@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 
@@ -7,18 +7,14 @@ import { ApiRequestError, errorMessage } from '@/api/client';
 import { useCreateContainer, useUpdateContainer } from '@/api/hooks/containers';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
 import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
-import type { Customer } from '@/api/operations/customers';
-import type { Partner } from '@/api/operations/partners';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import {
   accountChipLabel,
   accountContact,
   customerSuggestions,
   pagedPickerProps,
-  pagedRecords,
   partnerSuggestions,
   withLoadedNames,
-  type NameCache,
 } from '@/components/accountPickerRules';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
@@ -28,6 +24,7 @@ import { FormFooter } from '@/components/ui/FormFooter';
 import { FormInput } from '@/components/ui/FormInput';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
+import { useCustomerPickerSearch, usePartnerPickerSearch } from '@/components/useAccountPickerSearch';
 import {
   containerFormSchema,
   createPayload,
@@ -38,7 +35,6 @@ import {
 import type { ContainerInitialData } from '@/features/containers/containerListRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
-import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 export type AddContainerModalProps = {
@@ -50,7 +46,6 @@ export type AddContainerModalProps = {
   initialData?: ContainerInitialData;
 };
 
-const SEARCH_SETTLE_MS = 500;
 const TEST_ID = 'containers.form';
 const UNKNOWN = 'Unknown';
 
@@ -101,56 +96,22 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
     resolver: zodResolver(containerFormSchema),
     defaultValues: startValues,
   });
-  const [customerSearch, setCustomerSearch] = useState('');
-  const [partnerSearch, setPartnerSearch] = useState('');
+  const { busy: saving, run } = useSingleFlight();
+  const allPartnersQuery = usePartners();
   // Names seen in this opening; records of the edited container count as seen.
-  const [seenCustomers, setSeenCustomers] = useState<NameCache>(() =>
+  const customerPicker = useCustomerPickerSearch(() =>
     withLoadedNames({}, refRecords(initialData?.customerIds), true),
   );
-  const [seenPartners, setSeenPartners] = useState<NameCache>(() =>
-    withLoadedNames({}, refRecords(initialData?.partnerIds), false),
+  const partnerPicker = usePartnerPickerSearch(
+    () => withLoadedNames({}, refRecords(initialData?.partnerIds), false),
+    allPartnersQuery.data,
   );
-  const { busy: saving, run } = useSingleFlight();
-
-  const settledCustomerSearch = useDebouncedValue(customerSearch, SEARCH_SETTLE_MS);
-  const settledPartnerSearch = useDebouncedValue(partnerSearch, SEARCH_SETTLE_MS);
-  const customersQuery = useInfiniteCustomers(settledCustomerSearch);
-  const partnersQuery = useInfinitePartners(settledPartnerSearch);
-  const allPartnersQuery = usePartners();
+  const { search: customerSearch, changeSearch: searchCustomers, query: customersQuery } = customerPicker;
+  const { loaded: loadedCustomers, names: customerNames } = customerPicker;
+  const { search: partnerSearch, changeSearch: searchPartners, query: partnersQuery } = partnerPicker;
+  const { loaded: loadedPartners, names: partnerNames } = partnerPicker;
   const createContainer = useCreateContainer();
   const updateContainer = useUpdateContainer();
-
-  const loadedCustomers = useMemo(
-    () => pagedRecords<Customer>(customersQuery.data?.pages),
-    [customersQuery.data],
-  );
-  const loadedPartners = useMemo(
-    () => pagedRecords<Partner>(partnersQuery.data?.pages),
-    [partnersQuery.data],
-  );
-  const customerNames = useMemo(
-    () => withLoadedNames(seenCustomers, loadedCustomers, true),
-    [seenCustomers, loadedCustomers],
-  );
-  const partnerNames = useMemo(
-    () =>
-      withLoadedNames(
-        withLoadedNames(seenPartners, allPartnersQuery.data ?? [], false),
-        loadedPartners,
-        false,
-      ),
-    [seenPartners, allPartnersQuery.data, loadedPartners],
-  );
-
-  // A new search replaces the loaded pages; the names they held stay known.
-  const searchCustomers = (text: string) => {
-    setSeenCustomers(customerNames);
-    setCustomerSearch(text);
-  };
-  const searchPartners = (text: string) => {
-    setSeenPartners(partnerNames);
-    setPartnerSearch(text);
-  };
 
   const customerIds = useWatch({ control, name: 'customerIds' });
   const partnerIds = useWatch({ control, name: 'partnerIds' });
