@@ -153,6 +153,45 @@ export function AddRecordButton({
   );
 }
 
+const CARD_ACTION_TONES = {
+  primary: { box: 'bg-blue-600 border-blue-600', text: 'text-white' },
+  plain: { box: 'bg-white border-gray-300', text: 'text-primary-dark' },
+  outline: { box: 'bg-white border-blue-300', text: 'text-blue-700' },
+  warning: { box: 'bg-white border-amber-400', text: 'text-amber-700' },
+  danger: { box: 'bg-white border-red-300', text: 'text-red-600' },
+} as const;
+
+export type CardActionTone = keyof typeof CARD_ACTION_TONES;
+
+/** One of the equal-width buttons in a list card's action row; a disabled one reads as busy. */
+export function CardActionButton({
+  label,
+  onPress,
+  disabled = false,
+  tone = 'plain',
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  tone?: CardActionTone;
+  testID: string;
+}) {
+  const colours = CARD_ACTION_TONES[tone];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      className={`flex-1 items-center rounded-xl border py-2 ${colours.box} ${disabled ? 'opacity-60' : ''}`}
+    >
+      <Text className={`text-sm font-semibold ${colours.text}`}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** View, Edit and Delete under a list card; Delete shows its own run and cannot be pressed twice. */
 export function RecordCardActions({
   testID,

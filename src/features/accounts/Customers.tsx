@@ -28,6 +28,7 @@ import {
 } from '@/components/ServiceRequestIndicators';
 import {
   AddRecordButton,
+  CardActionButton,
   CountersRow,
   FilterChips,
   InfoRow,
@@ -74,37 +75,6 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-type ActionButtonProps = {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  tone?: 'primary' | 'plain' | 'danger' | 'warning';
-  testID: string;
-};
-
-const TONES = {
-  primary: { box: 'bg-blue-600 border-blue-600', text: 'text-white' },
-  plain: { box: 'bg-white border-gray-300', text: 'text-primary-dark' },
-  danger: { box: 'bg-white border-red-300', text: 'text-red-600' },
-  warning: { box: 'bg-white border-amber-400', text: 'text-amber-700' },
-} as const;
-
-function ActionButton({ label, onPress, disabled = false, tone = 'plain', testID }: ActionButtonProps) {
-  const colours = TONES[tone];
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled, busy: disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      className={`flex-1 items-center rounded-xl border py-2 ${colours.box} ${disabled ? 'opacity-60' : ''}`}
-    >
-      <Text className={`text-sm font-semibold ${colours.text}`}>{label}</Text>
-    </Pressable>
-  );
-}
-
 type CardProps = {
   customer: Customer;
   staffActions: boolean;
@@ -135,7 +105,7 @@ const CustomerCard = memo(function CustomerCard({
   const testID = `${TEST_ID}.list.item.${customer._id}`;
   const blocked = customer.isBlocked === true;
   const access = (
-    <ActionButton
+    <CardActionButton
       label={accessing ? 'Accessing...' : 'Access'}
       tone="primary"
       disabled={accessing || deleting || toggling}
@@ -143,9 +113,9 @@ const CustomerCard = memo(function CustomerCard({
       testID={`${testID}.access`}
     />
   );
-  const view = <ActionButton label="View" onPress={() => onView(customer)} testID={`${testID}.view`} />;
+  const view = <CardActionButton label="View" onPress={() => onView(customer)} testID={`${testID}.view`} />;
   const edit = (
-    <ActionButton
+    <CardActionButton
       label="Edit"
       disabled={accessing || toggling}
       onPress={() => onEdit(customer)}
@@ -153,7 +123,7 @@ const CustomerCard = memo(function CustomerCard({
     />
   );
   const block = (
-    <ActionButton
+    <CardActionButton
       label={toggling ? 'Updating...' : blocked ? 'Unblock' : 'Block'}
       tone="warning"
       disabled={toggling || accessing || deleting}
@@ -162,7 +132,7 @@ const CustomerCard = memo(function CustomerCard({
     />
   );
   const remove = (
-    <ActionButton
+    <CardActionButton
       label={deleting ? 'Deleting...' : 'Delete'}
       tone="danger"
       disabled={deleting || accessing || toggling}

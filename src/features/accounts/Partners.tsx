@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backendMessageOr } from '@/api/backendMessage';
@@ -15,7 +15,13 @@ import {
 import { getPartnerAccountState, type Partner } from '@/api/operations/partners';
 import { grantPartnerSmsCredits } from '@/api/operations/sms';
 import { AppHeader } from '@/components/AppHeader';
-import { CountersRow, ListEmptyText, ListLoadError, SearchField } from '@/components/ListScreenParts';
+import {
+  CardActionButton,
+  CountersRow,
+  ListEmptyText,
+  ListLoadError,
+  SearchField,
+} from '@/components/ListScreenParts';
 import {
   ServiceRequestIndicators,
   useServiceRequestIndicatorSets,
@@ -81,37 +87,6 @@ function Count({ label, value, testID }: { label: string; value: number; testID:
       </Text>
       <Text className="text-xs text-gray-500">{label}</Text>
     </View>
-  );
-}
-
-type ActionProps = {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  tone: 'primary' | 'plain' | 'warning' | 'danger';
-  testID: string;
-};
-
-const TONES = {
-  primary: { box: 'bg-blue-600 border-blue-600', text: 'text-white' },
-  plain: { box: 'bg-white border-blue-300', text: 'text-blue-700' },
-  warning: { box: 'bg-white border-amber-400', text: 'text-amber-700' },
-  danger: { box: 'bg-white border-red-300', text: 'text-red-600' },
-} as const;
-
-function Action({ label, onPress, disabled, tone, testID }: ActionProps) {
-  const colours = TONES[tone];
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled, busy: disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      className={`flex-1 items-center rounded-xl border py-2 ${colours.box} ${disabled ? 'opacity-60' : ''}`}
-    >
-      <Text className={`text-sm font-semibold ${colours.text}`}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -185,30 +160,30 @@ const PartnerCard = memo(function PartnerCard({
       {staffActions ? (
         <View className="mt-3" style={{ gap: 8 }}>
           <View className="flex-row">
-            <Action
+            <CardActionButton
               label="Add SMS Credits"
-              tone="plain"
+              tone="outline"
               disabled={busy}
               onPress={() => onCredits(partner)}
               testID={`${testID}.credits`}
             />
           </View>
           <View className="flex-row" style={{ gap: 8 }}>
-            <Action
+            <CardActionButton
               label={accessing ? 'Accessing...' : 'Access Partner'}
               tone="primary"
               disabled={busy}
               onPress={() => onAccess(partner)}
               testID={`${testID}.access`}
             />
-            <Action
+            <CardActionButton
               label={toggling ? 'Updating...' : partner.isBlocked === true ? 'Unblock' : 'Block'}
               tone="warning"
               disabled={busy}
               onPress={() => onToggleBlock(partner)}
               testID={`${testID}.block`}
             />
-            <Action
+            <CardActionButton
               label={deleting ? 'Deleting...' : 'Delete'}
               tone="danger"
               disabled={busy}
