@@ -28,6 +28,11 @@ import {
   getMyRefundClaims,
   getPackagePhotoRequests,
   getUnclaimedShipments,
+  fulfillPackagePhotoRequest,
+  reviewManagementRequest,
+  reviewPackagePhotoRequest,
+  reviewRefundClaim,
+  reviewUnclaimedShipmentClaim,
   submitConsolidation,
   submitManagementRequest,
   submitMerchantPayment,
@@ -399,4 +404,46 @@ export function useCompleteConsolidation() {
       completeConsolidation(id, trackingNumber, comment),
     serviceRequestKeys.staffConsolidations,
   );
+}
+
+/** One staff decision: on success every review list is marked stale, the one on screen refetches. */
+function useReviewDecision<V>(send: (variables: V) => Promise<unknown>) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: send,
+    onSuccess: () => refreshServiceReviews(queryClient),
+  });
+}
+
+export type ReviewVariables = { id: string; approve: boolean };
+
+export function useReviewManagementRequest() {
+  return useReviewDecision(({ id, approve }: ReviewVariables) => reviewManagementRequest(id, approve));
+}
+
+export function useReviewPackagePhotoRequest() {
+  return useReviewDecision(({ id, approve }: ReviewVariables) => reviewPackagePhotoRequest(id, approve));
+}
+
+/** Delivers photos: either chosen shipment images or new uploads, as the caller's form holds them. */
+export function useFulfillPackagePhotoRequest() {
+  return useReviewDecision(({ id, form, onProgress }: UploadVariables & { id: string }) =>
+    fulfillPackagePhotoRequest(id, form, onProgress),
+  );
+}
+
+/** An approval states the credit in one currency; a rejection sends nothing else. */
+export type RefundDecision =
+  { id: string; approve: true; amount: number; currency: 'GHS' | 'USD' } | { id: string; approve: false };
+
+export function useReviewRefundClaim() {
+  return useReviewDecision((decision: RefundDecision) =>
+    decision.approve
+      ? reviewRefundClaim(decision.id, true, undefined, decision.amount, decision.currency)
+      : reviewRefundClaim(decision.id, false),
+  );
+}
+
+export function useReviewUnclaimedShipmentClaim() {
+  return useReviewDecision(({ id, approve }: ReviewVariables) => reviewUnclaimedShipmentClaim(id, approve));
 }

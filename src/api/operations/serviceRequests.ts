@@ -47,15 +47,30 @@ export type ManagementRequest = {
   reviewNote?: string;
   /** Date-time text; missing while no subscription runs. */
   subscriptionExpiry?: string | null;
-  accountId?: Ref;
+  /** The account under management: its record (with `name`) or its id. */
+  accountId?: Ref<NamedRef>;
+  /** "customer" or "partner". */
+  accountType?: string;
+  /** What was paid for the month, GHS. */
+  amountGHS?: number;
+  receiptUrl?: string;
+  receiptName?: string;
+  receiptMimeType?: string;
   [key: string]: unknown;
 };
 
+/** A reference the backend may populate with the record's name. */
+export type NamedRef = { _id: string; name?: string; [key: string]: unknown };
+
 /** An account that staff may open while its account-management service runs. */
 export type ManagedAccount = {
+  /** The managed-account record's own id, which opening the account takes. */
   _id: string;
-  accountId: Ref;
+  accountId: Ref<NamedRef>;
+  /** "customer" or "partner": the user type the opened session takes and the home it opens. */
   accountType: 'customer' | 'partner';
+  /** Date-time text; when the paid service ends. */
+  subscriptionExpiry?: string | null;
   [key: string]: unknown;
 };
 
@@ -108,16 +123,28 @@ export type PackagePhoto = {
   url?: string;
 };
 
+/** An image already attached to a shipment; delivery can pick it by `id`. */
+export type ShipmentImageRef = { id?: string; url?: string };
+
+/** The shipment of a staff photo request or claim, when the backend populates it. */
+export type RequestShipmentRef = {
+  _id: string;
+  trackingNumber?: string;
+  description?: string;
+  images?: ShipmentImageRef[];
+  [key: string]: unknown;
+};
+
 /** A paid request for photos of one shipment; it also marks the requester in staff lists. */
 export type PackagePhotoRequest = {
   _id: string;
   /** "pending" (sent), "approved" (payment confirmed), "rejected", "fulfilled" (photos delivered). */
   status?: RequestStatus;
-  shipmentId?: Ref;
+  shipmentId?: Ref<RequestShipmentRef>;
   /** "customer"; any other value means a partner. */
   requesterType?: string;
-  customerId?: Ref | null;
-  partnerId?: Ref | null;
+  customerId?: Ref<NamedRef> | null;
+  partnerId?: Ref<NamedRef> | null;
   /** What the requester says was paid, GHS. */
   amountGHS?: number;
   receiptUrl?: string;
@@ -131,6 +158,10 @@ export type PackagePhotoRequest = {
 export type RefundClaim = {
   _id: string;
   status?: RequestStatus;
+  /** The claimant: its record (with `name`) or its id. */
+  requesterId?: Ref<NamedRef> | null;
+  /** "customer" or "partner"; only a customer's refund can be credited. */
+  requesterType?: string;
   claimFor?: string;
   reference?: string;
   otherDetails?: string;
@@ -139,6 +170,8 @@ export type RefundClaim = {
   reviewNote?: string;
   approvedAmountGHS?: number | null;
   approvedAmountUSD?: number | null;
+  /** GHS per 1 USD applied at approval. */
+  exchangeRate?: number | null;
   [key: string]: unknown;
 };
 export type UnclaimedShipment = {
@@ -151,7 +184,18 @@ export type UnclaimedShipment = {
   hasPendingClaim?: boolean;
   [key: string]: unknown;
 };
-export type UnclaimedShipmentClaim = { _id: string; status?: RequestStatus; [key: string]: unknown };
+export type UnclaimedShipmentClaim = {
+  _id: string;
+  status?: RequestStatus;
+  shipmentId?: Ref<RequestShipmentRef> | null;
+  claimantId?: Ref<NamedRef> | null;
+  claimantType?: string;
+  notes?: string;
+  /** The claimant's proof. */
+  images?: { objectKey?: string; url?: string }[];
+  reviewNote?: string;
+  [key: string]: unknown;
+};
 
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 
