@@ -16,6 +16,7 @@ import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
 import { partnerAdminRoutes } from './partnerAdmin';
 import { partnerAccountRoutes, partnerAppRoutes, withPartnerAccess } from './partnerApp';
+import { serviceDecisionRoutes } from './serviceDecisions';
 import { serviceRequestRoutes } from './serviceRequests';
 import { serviceReviewRoutes } from './serviceReview';
 import { shellRoutes } from './shell';
@@ -51,8 +52,9 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     ...cargoRoutes(ctx),
     ...customerRoutes(ctx),
     ...serviceRequestRoutes(ctx),
-    // After the service-request table, whose lists it reviews.
+    // After the service-request table, whose lists they review and decide on.
     ...serviceReviewRoutes(ctx),
+    ...serviceDecisionRoutes(ctx),
     // After the finance and service-request tables, whose collections it reads.
     ...customerBillRoutes(ctx),
     ...partnerAppRoutes(ctx),

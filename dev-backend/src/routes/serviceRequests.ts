@@ -5,6 +5,12 @@ import type { ScenarioName } from '../seed';
 import type { Doc, Store } from '../store';
 import type { BackendContext } from './context';
 import { consolidationRatesOf } from './finance';
+import {
+  presentManagementRequest,
+  presentPhotoRequest,
+  presentRefundClaim,
+  presentShipmentClaim,
+} from './serviceRecords';
 import { sniffImageType } from './shipmentIntake';
 
 // What customers and partners ask of staff: merchant payments, consolidations, account
@@ -153,6 +159,10 @@ export function packagePhotoRequestList(store: Store): Doc[] {
 export type ServiceRequestLists = {
   merchantPayments: () => Doc[];
   consolidations: () => Doc[];
+  management: () => Doc[];
+  photoRequests: () => Doc[];
+  refunds: () => Doc[];
+  claims: () => Doc[];
   keepFile: (bytes: Buffer, request: RouteContext['request'], name: string) => Record<string, string>;
 };
 
@@ -200,6 +210,10 @@ export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
   serviceRequestListsOf.set(store, {
     merchantPayments: () => payments,
     consolidations: () => consolidations,
+    management: () => management,
+    photoRequests: () => photoRequests,
+    refunds: () => refunds,
+    claims: () => claims,
     keepFile: (bytes, request, name) => keep(bytes, originOf(request), name),
   });
 
@@ -411,13 +425,17 @@ export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
       method: 'GET',
       path: '/service-requests/management',
       access: 'staff',
-      handle: ({ query }) => withStatus(management, query.status),
+      handle: ({ query }) =>
+        withStatus(management, query.status).map((doc) => presentManagementRequest(store, doc)),
     },
     {
       method: 'GET',
       path: '/service-requests/package-photos',
       access: 'staff',
-      handle: ({ query }) => withStatus(photoRequests, query.status),
+      handle: ({ query, request }) =>
+        withStatus(photoRequests, query.status).map((doc) =>
+          presentPhotoRequest(store, doc, originOf(request)),
+        ),
     },
     // Refund claims
     {
@@ -430,7 +448,7 @@ export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
       method: 'GET',
       path: '/service-requests/refund-claims',
       access: 'staff',
-      handle: ({ query }) => withStatus(refunds, query.status),
+      handle: ({ query }) => withStatus(refunds, query.status).map((doc) => presentRefundClaim(store, doc)),
     },
     {
       method: 'POST',
@@ -513,7 +531,7 @@ export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
       method: 'GET',
       path: '/service-requests/unclaimed-shipment-claims',
       access: 'staff',
-      handle: ({ query }) => withStatus(claims, query.status),
+      handle: ({ query }) => withStatus(claims, query.status).map((doc) => presentShipmentClaim(store, doc)),
     },
   ];
 }
