@@ -143,7 +143,12 @@ const accounts: ManagedAccount[] = [
   { _id: 'ma2', accountId: 'c1', accountType: 'customer' },
 ];
 
-function renderAccounts({ history = false, accessManaged = jest.fn(async () => undefined) } = {}) {
+type AccessManaged = jest.Mock<Promise<void>, []>;
+
+function renderAccounts({
+  history = false,
+  accessManaged = jest.fn(async (): Promise<void> => undefined),
+}: { history?: boolean; accessManaged?: AccessManaged } = {}) {
   const onHistoryChange = jest.fn();
   renderScreen(
     <FakeAuthProvider value={fakeAuth({ user: staff, accessManaged })}>
