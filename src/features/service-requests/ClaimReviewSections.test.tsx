@@ -79,8 +79,8 @@ function renderRefunds() {
   return { ...view, showReceipt };
 }
 
-const card = (id: string, part: string) => `serviceReview.refundClaims.item.${id}.${part}`;
-const dialog = (part: string) => `serviceReview.refundApproval.${part}`;
+const card = (id: string, part: string) => `serviceFinance.refundClaims.item.${id}.${part}`;
+const dialog = (part: string) => `serviceFinance.refundApproval.${part}`;
 
 async function openApproval(id = 'rc1') {
   fireEvent.press(screen.getByTestId(card(id, 'approve')));
@@ -158,7 +158,7 @@ describe('the refund approval dialog', () => {
     fireEvent.press(screen.getByTestId(dialog('submit')));
 
     await waitFor(() => expect(decisions()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('serviceReview.refundApproval')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('serviceFinance.refundApproval')).toBeNull());
     expect(decisions().map((request) => [request.path, request.json])).toEqual([
       [`${API_PREFIX}/service-requests/refund-claims/rc1/approve`, { amount: 10, currency: 'USD' }],
     ]);
@@ -235,8 +235,8 @@ describe('the refund approval dialog', () => {
     fireEvent.press(screen.getByTestId(dialog('submit')));
     await waitFor(() => expect(screen.getByTestId(dialog('submit'))).toHaveTextContent('Approving...'));
     expect(screen.getByTestId(dialog('submit'))).toBeDisabled();
-    fireEvent.press(screen.getByTestId('serviceReview.refundApproval.close'));
-    fireEvent.press(screen.getByTestId('serviceReview.refundApproval.backdrop'));
+    fireEvent.press(screen.getByTestId('serviceFinance.refundApproval.close'));
+    fireEvent.press(screen.getByTestId('serviceFinance.refundApproval.backdrop'));
     release();
 
     await waitFor(() =>
@@ -244,8 +244,8 @@ describe('the refund approval dialog', () => {
     );
     expect(screen.getByTestId(dialog('ghs'))).toHaveProp('value', '50');
     expect(decisions().map((request) => request.json)).toEqual([{ amount: 50, currency: 'GHS' }]);
-    fireEvent.press(screen.getByTestId('serviceReview.refundApproval.close'));
-    expect(screen.queryByTestId('serviceReview.refundApproval')).toBeNull();
+    fireEvent.press(screen.getByTestId('serviceFinance.refundApproval.close'));
+    expect(screen.queryByTestId('serviceFinance.refundApproval')).toBeNull();
   });
 });
 
@@ -281,7 +281,7 @@ describe('ShipmentClaimsSection', () => {
       body: { message: 'Only a Super Admin or an Admin may review this request' },
     });
     renderScreen(<ShipmentClaimsSection claims={shipmentClaims} />);
-    const id = (claim: string, part: string) => `serviceReview.shipmentClaims.item.${claim}.${part}`;
+    const id = (claim: string, part: string) => `serviceFinance.shipmentClaims.item.${claim}.${part}`;
     expect(screen.getByText('VLM100016')).toBeTruthy();
     expect(screen.getByTestId(id('uc1', 'status'))).toHaveTextContent('Requested By Yaw Darko · Pending');
     expect(screen.getByTestId(id('uc1', 'description'))).toHaveTextContent('Solar panels');

@@ -72,15 +72,16 @@ export function RefundClaimsSection({ claims, showReceipt }: RefundClaimsSection
     });
 
   return (
-    <View testID="serviceReview.refundClaims">
+    <View testID="serviceFinance.refundClaims">
       {claims.map((claim) => {
-        const testID = `serviceReview.refundClaims.item.${claim._id}`;
+        const testID = `serviceFinance.refundClaims.item.${claim._id}`;
         const images = imagesWithUrl(claim.images);
         return (
           <ReviewCard
             key={claim._id}
             testID={testID}
             title={refundReviewTitle(claim)}
+            icon="cash-outline"
             status={refundReviewLine(claim)}
           >
             {claim.notes ? (
@@ -236,7 +237,7 @@ function RefundApprovalDialog({
       onClose={() => {
         if (!busy) onClose();
       }}
-      testID="serviceReview.refundApproval"
+      testID="serviceFinance.refundApproval"
     >
       <View className="flex-row">
         <View className="mr-2 flex-1">
@@ -246,7 +247,7 @@ function RefundApprovalDialog({
             onChangeText={(text) => type('GHS', text)}
             placeholder="0.00"
             keyboardType="decimal-pad"
-            testID="serviceReview.refundApproval.ghs"
+            testID="serviceFinance.refundApproval.ghs"
           />
         </View>
         <View className="flex-1">
@@ -256,7 +257,7 @@ function RefundApprovalDialog({
             onChangeText={(text) => type('USD', text)}
             placeholder="0.00"
             keyboardType="decimal-pad"
-            testID="serviceReview.refundApproval.usd"
+            testID="serviceFinance.refundApproval.usd"
           />
         </View>
       </View>
@@ -264,7 +265,7 @@ function RefundApprovalDialog({
         label={busy ? 'Approving...' : 'Approve refund'}
         busy={busy}
         onPress={approve}
-        testID="serviceReview.refundApproval.submit"
+        testID="serviceFinance.refundApproval.submit"
       />
     </DashboardModal>
   );
@@ -289,9 +290,9 @@ export function ShipmentClaimsSection({ claims }: ShipmentClaimsSectionProps) {
     });
 
   return (
-    <View testID="serviceReview.shipmentClaims">
+    <View testID="serviceFinance.shipmentClaims">
       {claims.map((claim) => {
-        const testID = `serviceReview.shipmentClaims.item.${claim._id}`;
+        const testID = `serviceFinance.shipmentClaims.item.${claim._id}`;
         const shipment = shipmentClaimShipment(claim);
         const proof = imagesWithUrl(claim.images);
         const shipmentImages = imagesWithUrl(shipment?.images);
@@ -300,6 +301,7 @@ export function ShipmentClaimsSection({ claims }: ShipmentClaimsSectionProps) {
             key={claim._id}
             testID={testID}
             title={shipmentClaimTitle(claim)}
+            icon="cube-outline"
             status={shipmentClaimLine(claim)}
           >
             {shipment?.description ? (

@@ -60,14 +60,14 @@ function renderRequests(canReview = true) {
 describe('ManagementRequestsSection', () => {
   it('shows each request with its receipt, and review buttons only on a pending one for a reviewer', () => {
     const { showReceipt } = renderRequests();
-    const first = 'serviceReview.managementRequests.item.mr1';
+    const first = 'serviceFinance.managementRequests.item.mr1';
     expect(screen.getByText('Golden Gate')).toBeTruthy();
     expect(screen.getByTestId(`${first}.status`)).toHaveTextContent('Partner · GHS 150 · Pending');
     expect(screen.getByText('customer abc123')).toBeTruthy();
     expect(screen.getByText('Receipt unreadable')).toBeTruthy();
-    expect(screen.queryByTestId('serviceReview.managementRequests.item.mr2.review.approve')).toBeNull();
+    expect(screen.queryByTestId('serviceFinance.managementRequests.item.mr2.review.approve')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('serviceReview.managementRequests.item.mr2.receipt'));
+    fireEvent.press(screen.getByTestId('serviceFinance.managementRequests.item.mr2.receipt'));
     expect(showReceipt).toHaveBeenCalledWith({
       url: undefined,
       name: undefined,
@@ -85,7 +85,7 @@ describe('ManagementRequestsSection', () => {
 
   it('offers no decision to a viewer who is no reviewer', () => {
     renderRequests(false);
-    expect(screen.queryByTestId('serviceReview.managementRequests.item.mr1.review.approve')).toBeNull();
+    expect(screen.queryByTestId('serviceFinance.managementRequests.item.mr1.review.approve')).toBeNull();
   });
 
   it('sends one decision per tap run, with an empty body, and refreshes every review list', async () => {
@@ -99,12 +99,12 @@ describe('ManagementRequestsSection', () => {
     queryClient.setQueryData(serviceRequestKeys.staffRefundClaims, []);
     queryClient.setQueryData(['unrelated'], []);
 
-    const approve = screen.getByTestId('serviceReview.managementRequests.item.mr1.review.approve');
+    const approve = screen.getByTestId('serviceFinance.managementRequests.item.mr1.review.approve');
     fireEvent.press(approve);
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(screen.getByTestId('serviceReview.managementRequests.item.mr1.review.approve')).toBeDisabled();
-    expect(screen.getByTestId('serviceReview.managementRequests.item.mr1.review.reject')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('serviceReview.managementRequests.item.mr1.review.reject'));
+    expect(screen.getByTestId('serviceFinance.managementRequests.item.mr1.review.approve')).toBeDisabled();
+    expect(screen.getByTestId('serviceFinance.managementRequests.item.mr1.review.reject')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('serviceFinance.managementRequests.item.mr1.review.reject'));
     release();
 
     await waitFor(() =>
@@ -126,10 +126,10 @@ describe('ManagementRequestsSection', () => {
   ])('tells a failed decision (%j) and leaves the card as it was', async (reply, message) => {
     server.replies.push(reply);
     renderRequests();
-    fireEvent.press(screen.getByTestId('serviceReview.managementRequests.item.mr1.review.reject'));
+    fireEvent.press(screen.getByTestId('serviceFinance.managementRequests.item.mr1.review.reject'));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Unable to review request', message));
     expect(server.requests[0]?.path).toBe(`${API_PREFIX}/service-requests/management/mr1/reject`);
-    expect(screen.getByTestId('serviceReview.managementRequests.item.mr1.review.reject')).toBeEnabled();
+    expect(screen.getByTestId('serviceFinance.managementRequests.item.mr1.review.reject')).toBeEnabled();
   });
 });
 
@@ -161,14 +161,12 @@ function renderAccounts({
 describe('ManagedAccountsSection', () => {
   it('opens a running account with the record id, the account id and its type', async () => {
     const { accessManaged } = renderAccounts();
-    expect(screen.getByTestId('serviceReview.managedAccounts.item.ma2.expiry')).toHaveTextContent(
-      'Expires —',
-    );
-    expect(screen.getByTestId('serviceReview.managedAccounts.item.ma1.expiry')).toHaveTextContent(
+    expect(screen.getByTestId('serviceFinance.management.item.ma2.expiry')).toHaveTextContent('Expires —');
+    expect(screen.getByTestId('serviceFinance.management.item.ma1.expiry')).toHaveTextContent(
       `Expires ${new Date('2027-01-05T10:30:00.000Z').toLocaleString()}`,
     );
-    fireEvent.press(screen.getByTestId('serviceReview.managedAccounts.item.ma1.access'));
-    fireEvent.press(screen.getByTestId('serviceReview.managedAccounts.item.ma2.access'));
+    fireEvent.press(screen.getByTestId('serviceFinance.management.item.ma1.access'));
+    fireEvent.press(screen.getByTestId('serviceFinance.management.item.ma2.access'));
     await waitFor(() => expect(accessManaged).toHaveBeenCalledTimes(2));
     expect(accessManaged.mock.calls).toEqual([
       ['ma1', 'p1', 'partner'],
@@ -183,7 +181,7 @@ describe('ManagedAccountsSection', () => {
     screen.unmount();
 
     const history = renderAccounts({ history: true });
-    expect(screen.queryByTestId('serviceReview.managedAccounts.item.ma1.access')).toBeNull();
+    expect(screen.queryByTestId('serviceFinance.management.item.ma1.access')).toBeNull();
     fireEvent.press(screen.getByText('Show active'));
     expect(history.onHistoryChange).toHaveBeenCalledWith(false);
   });
@@ -197,7 +195,7 @@ describe('ManagedAccountsSection', () => {
         }),
     );
     renderAccounts({ accessManaged });
-    const button = () => screen.getByTestId('serviceReview.managedAccounts.item.ma1.access');
+    const button = () => screen.getByTestId('serviceFinance.management.item.ma1.access');
     fireEvent.press(button());
     await waitFor(() => expect(button()).toBeDisabled());
     fireEvent.press(button());
@@ -217,7 +215,7 @@ describe('ManagedAccountsSection', () => {
 
   it('falls back to a fixed sentence when the failure carries no backend message', async () => {
     renderAccounts({ accessManaged: jest.fn(async () => Promise.reject(new Error('Network Error'))) });
-    fireEvent.press(screen.getByTestId('serviceReview.managedAccounts.item.ma2.access'));
+    fireEvent.press(screen.getByTestId('serviceFinance.management.item.ma2.access'));
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Unable to access account', 'Please try again.'),
     );

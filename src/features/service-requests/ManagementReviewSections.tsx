@@ -43,9 +43,9 @@ export function ManagementRequestsSection({
     });
 
   return (
-    <View testID="serviceReview.managementRequests">
+    <View testID="serviceFinance.managementRequests">
       {requests.map((request) => {
-        const testID = `serviceReview.managementRequests.item.${request._id}`;
+        const testID = `serviceFinance.managementRequests.item.${request._id}`;
         return (
           <ReviewCard
             key={request._id}
@@ -109,9 +109,9 @@ export function ManagedAccountsSection({ accounts, history, onHistoryChange }: M
     });
 
   return (
-    <View testID="serviceReview.managedAccounts">
+    <View testID="serviceFinance.management">
       <Pressable
-        testID="serviceReview.managedAccounts.historySwitch"
+        testID="serviceFinance.history"
         accessibilityRole="button"
         onPress={() => onHistoryChange(!history)}
         className="mb-3 self-start rounded-xl border border-blue-600 px-4 py-2"
@@ -121,7 +121,7 @@ export function ManagedAccountsSection({ accounts, history, onHistoryChange }: M
         </Text>
       </Pressable>
       {accounts.map((account) => {
-        const testID = `serviceReview.managedAccounts.item.${account._id}`;
+        const testID = `serviceFinance.management.item.${account._id}`;
         const busy = flight.isBusy(account._id);
         return (
           <ReviewCard

@@ -75,8 +75,8 @@ function renderSection(canReview = true) {
   return { ...view, showReceipt };
 }
 
-const item = (id: string, part: string) => `serviceReview.packagePhotos.item.${id}.${part}`;
-const sheet = (part: string) => `serviceReview.photoDelivery.${part}`;
+const item = (id: string, part: string) => `serviceFinance.packagePhotos.item.${id}.${part}`;
+const sheet = (part: string) => `serviceFinance.photoDelivery.${part}`;
 
 describe('PackagePhotoReviewSection', () => {
   it('shows each request and opens its shipment', () => {
@@ -152,7 +152,7 @@ describe('PackagePhotoReviewSection', () => {
     fireEvent.press(deliver());
 
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('serviceReview.photoDelivery')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('serviceFinance.photoDelivery')).toBeNull());
     const [sent] = server.requests;
     expect(sent?.path).toBe(`${API_PREFIX}/service-requests/package-photos/pp2/fulfill`);
     expect(sent?.partNames).toEqual(['shipmentImageIds', 'shipmentImageIds']);
@@ -183,7 +183,7 @@ describe('PackagePhotoReviewSection', () => {
     expect(screen.getByTestId(sheet('image.img1'))).toBeChecked();
     expect(screen.getByTestId(sheet('deliver'))).toHaveTextContent('Deliver selected (1)');
     fireEvent.press(screen.getByTestId(sheet('close')));
-    expect(screen.queryByTestId('serviceReview.photoDelivery')).toBeNull();
+    expect(screen.queryByTestId('serviceFinance.photoDelivery')).toBeNull();
   });
 
   it('uploads picked files at once, without the chosen images, as JPEG when the picker names no type', async () => {
@@ -201,7 +201,7 @@ describe('PackagePhotoReviewSection', () => {
     fireEvent.press(screen.getByTestId(sheet('upload')));
 
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('serviceReview.photoDelivery')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('serviceFinance.photoDelivery')).toBeNull());
     expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledWith({
       type: 'image/*',
       multiple: true,
@@ -222,7 +222,7 @@ describe('PackagePhotoReviewSection', () => {
     fireEvent.press(screen.getByTestId(item('pp2', 'deliver')));
     fireEvent.press(screen.getByTestId(sheet('upload')));
     await waitFor(() => expect(DocumentPicker.getDocumentAsync).toHaveBeenCalled());
-    expect(screen.getByTestId('serviceReview.photoDelivery')).toBeTruthy();
+    expect(screen.getByTestId('serviceFinance.photoDelivery')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -64,9 +64,9 @@ export function PackagePhotoReviewSection({
     });
 
   return (
-    <View testID="serviceReview.packagePhotos">
+    <View testID="serviceFinance.packagePhotos">
       {requests.map((request) => {
-        const testID = `serviceReview.packagePhotos.item.${request._id}`;
+        const testID = `serviceFinance.packagePhotos.item.${request._id}`;
         const shipmentId = photoShipmentId(request);
         const photos = imagesWithUrl(request.photos);
         return (
@@ -195,13 +195,13 @@ function PhotoDeliverySheet({ request, onClose }: { request: PackagePhotoRequest
       onClose={() => {
         if (!busy) onClose();
       }}
-      testID="serviceReview.photoDelivery"
+      testID="serviceFinance.photoDelivery"
     >
       <Text className="mb-3 text-sm text-gray-600">
         Select images already attached to this shipment, or upload different images.
       </Text>
       {images.length === 0 ? (
-        <Text testID="serviceReview.photoDelivery.noImages" className="mb-3 text-sm text-gray-500">
+        <Text testID="serviceFinance.photoDelivery.noImages" className="mb-3 text-sm text-gray-500">
           No images have been added to this shipment yet.
         </Text>
       ) : (
@@ -211,7 +211,7 @@ function PhotoDeliverySheet({ request, onClose }: { request: PackagePhotoRequest
             return (
               <Pressable
                 key={image.id}
-                testID={`serviceReview.photoDelivery.image.${image.id}`}
+                testID={`serviceFinance.photoDelivery.image.${image.id}`}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: selected, disabled: busy }}
                 accessibilityLabel="Shipment image"
@@ -237,15 +237,15 @@ function PhotoDeliverySheet({ request, onClose }: { request: PackagePhotoRequest
         busy={busy}
         disabled={chosen.length === 0}
         onPress={deliverChosen}
-        testID="serviceReview.photoDelivery.deliver"
+        testID="serviceFinance.photoDelivery.deliver"
       />
       <OutlineButton
         label="Upload different images"
         disabled={busy}
         onPress={() => void uploadNew()}
-        testID="serviceReview.photoDelivery.upload"
+        testID="serviceFinance.photoDelivery.upload"
       />
-      <UploadProgress share={progress} testID="serviceReview.photoDelivery.progress" />
+      <UploadProgress share={progress} testID="serviceFinance.photoDelivery.progress" />
     </DashboardModal>
   );
 }

@@ -6,6 +6,7 @@ import { ServiceFinance } from '@/features/service-requests/ServiceFinance';
 import type { RequestType } from '@/features/service-requests/requestTypes';
 import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 
@@ -19,8 +20,13 @@ beforeEach(() => {
   server.setResponder(() => ({ body: [] }));
 });
 
+// The managed-accounts section opens accounts through the session.
 const renderTab = (tab: RequestType, canReview = true) =>
-  renderScreen(<ServiceFinance tab={tab} canReview={canReview} />);
+  renderScreen(
+    <FakeAuthProvider value={fakeAuth({ user: null })}>
+      <ServiceFinance tab={tab} canReview={canReview} />
+    </FakeAuthProvider>,
+  );
 const paths = () => server.requests.map((request) => request.url.replace(API_PREFIX, ''));
 
 describe('ServiceFinance', () => {
@@ -69,10 +75,13 @@ describe('ServiceFinance', () => {
       'serviceFinance.packagePhotos.item.pp2',
       'serviceFinance.packagePhotos.item.pp1',
     ]);
-    expect(screen.getByTestId('serviceFinance.packagePhotos.item.pp1.title')).toHaveTextContent(
-      'Abena Asante',
+    expect(screen.getByTestId('serviceFinance.packagePhotos.item.pp1.requester')).toHaveTextContent(
+      'Requested by Abena Asante',
     );
-    expect(screen.getByTestId('serviceFinance.packagePhotos.item.pp2.status')).toHaveTextContent('Approved');
+    expect(screen.getByTestId('serviceFinance.packagePhotos.item.pp2.title')).toHaveTextContent('VLM100003');
+    expect(screen.getByTestId('serviceFinance.packagePhotos.item.pp2.status')).toHaveTextContent(
+      'GHS 0.00 · Approved',
+    );
     expect(screen.queryByTestId('serviceFinance.empty')).toBeNull();
   });
 

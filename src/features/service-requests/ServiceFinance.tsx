@@ -13,15 +13,28 @@ import {
   useStaffRefundClaims,
   useUnclaimedShipmentClaims,
 } from '@/api/hooks/serviceRequests';
-import type { Consolidation, MerchantPayment } from '@/api/operations/serviceRequests';
+import type {
+  Consolidation,
+  ManagedAccount,
+  ManagementRequest,
+  MerchantPayment,
+  PackagePhotoRequest,
+  RefundClaim,
+  UnclaimedShipmentClaim,
+} from '@/api/operations/serviceRequests';
 import { LoadingState } from '@/components/dashboard/LoadingState';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { Text } from '@/components/ui/Text';
+import { RefundClaimsSection, ShipmentClaimsSection } from '@/features/service-requests/ClaimReviewSections';
 import { ConsolidationReviewCard } from '@/features/service-requests/ConsolidationReviewCard';
+import {
+  ManagedAccountsSection,
+  ManagementRequestsSection,
+} from '@/features/service-requests/ManagementReviewSections';
 import { MerchantPaymentReviewCard } from '@/features/service-requests/MerchantPaymentReviewCard';
+import { PackagePhotoReviewSection } from '@/features/service-requests/PackagePhotoReviewSection';
 import type { RequestType } from '@/features/service-requests/requestTypes';
-import { populatedName } from '@/features/service-requests/reviewRules';
-import { ReviewCard, type ReviewReceipt } from '@/features/service-requests/reviewKit';
+import type { ReviewReceipt } from '@/features/service-requests/reviewKit';
 
 export const LOAD_FAILED_FALLBACK = 'Unable to load requests.';
 export const NOTHING_YET = 'Nothing to show here yet.';
@@ -49,56 +62,37 @@ export type ReviewSectionProps = {
   onHistoryChange: (history: boolean) => void;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The best name a record offers for its card's title, until its section draws its own. */
-function recordName(item: ReviewItem): string {
-  for (const field of ['requesterId', 'accountId', 'claimantId', 'customerId', 'partnerId']) {
-    const name = populatedName(item[field]);
-    if (name) return name;
-  }
-  const shipment = item.shipmentId;
-  if (isRecord(shipment) && typeof shipment.trackingNumber === 'string') return shipment.trackingNumber;
-  return 'Request';
-}
-
-/**
- * The sections of management requests, managed accounts, package photos, shipment claims and
- * refund claims. Their own cards replace these plain ones; every section gets the same props.
- */
-function ReviewSection({ tab, items, history, onHistoryChange }: ReviewSectionProps) {
-  const cards = items.map((item) => (
-    <ReviewCard
-      key={item._id}
-      testID={`${TEST_ID}.${tab}.item.${item._id}`}
-      title={recordName(item)}
-      status={item.status}
-    />
-  ));
+/** The sections whose cards come with them; each reads its own records from the loaded list. */
+function ReviewSection({ tab, items, canReview, showReceipt, history, onHistoryChange }: ReviewSectionProps) {
   switch (tab) {
+    case 'managementRequests':
+      return (
+        <ManagementRequestsSection
+          requests={items as ManagementRequest[]}
+          canReview={canReview}
+          showReceipt={showReceipt}
+        />
+      );
     case 'management':
       return (
-        <>
-          <Pressable
-            testID={`${TEST_ID}.history`}
-            accessibilityRole="button"
-            onPress={() => onHistoryChange(!history)}
-            className="mb-3 self-start rounded-xl border border-blue-600 px-4 py-2"
-          >
-            <Text className="font-semibold text-blue-700">
-              {history ? 'Show active' : 'Show expired history'}
-            </Text>
-          </Pressable>
-          {cards}
-        </>
+        <ManagedAccountsSection
+          accounts={items as ManagedAccount[]}
+          history={history}
+          onHistoryChange={onHistoryChange}
+        />
       );
-    case 'managementRequests':
     case 'packagePhotos':
+      return (
+        <PackagePhotoReviewSection
+          requests={items as PackagePhotoRequest[]}
+          canReview={canReview}
+          showReceipt={showReceipt}
+        />
+      );
     case 'shipmentClaims':
+      return <ShipmentClaimsSection claims={items as UnclaimedShipmentClaim[]} />;
     case 'refundClaims':
-      return <>{cards}</>;
+      return <RefundClaimsSection claims={items as RefundClaim[]} showReceipt={showReceipt} />;
   }
 }
 

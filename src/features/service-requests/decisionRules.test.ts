@@ -16,7 +16,7 @@ import {
   shipmentClaimTitle,
   shownRefundAmounts,
   toggleChosenImage,
-} from '@/features/service-requests/reviewRules';
+} from '@/features/service-requests/decisionRules';
 
 describe('management and managed-account lines', () => {
   it.each([
