@@ -216,6 +216,22 @@ describe('PackagePhotoReviewSection', () => {
     append.mockRestore();
   });
 
+  it('shows how much of the upload has gone while the delivery runs', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.replies.push({ body: {}, until: held });
+    renderSection();
+    fireEvent.press(screen.getByTestId(item('pp2', 'deliver')));
+    fireEvent.press(screen.getByTestId(sheet('image.img1')));
+    fireEvent.press(screen.getByTestId(sheet('deliver')));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(await screen.findByTestId(sheet('progress.text'))).toHaveTextContent('Uploading 100%');
+    release();
+    await waitFor(() => expect(screen.queryByTestId(sheet('progress'))).toBeNull());
+  });
+
   it('sends nothing when the picker is cancelled', async () => {
     (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce({ canceled: true, assets: null });
     renderSection();
