@@ -1,7 +1,15 @@
 import { useInfiniteQuery, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { ApiRequestError } from '@/api/client';
-import { getPartnerCustomerFinanceBills, type BillPaymentRequest } from '@/api/operations/bills';
+import {
+  createPartnerBillPaymentRequest,
+  getPartnerBillPaymentRequests,
+  getPartnerCustomerCreditBalances,
+  getPartnerCustomerFinanceBills,
+  type BillPaymentRequest,
+  type CreditBalance,
+  type CustomerBill,
+} from '@/api/operations/bills';
 import { getPaginatedCargo, type Cargo } from '@/api/operations/cargo';
 import { getContainerDetails, type ContainerDetails } from '@/api/operations/containers';
 import {
@@ -36,6 +44,7 @@ import {
   type ConsolidationRate,
 } from '@/api/operations/serviceRequests';
 import type { PagedResult } from '@/api/paging';
+import type { UploadProgressCallback } from '@/api/uploadProgress';
 import { invalidateInOrder } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
@@ -345,5 +354,43 @@ export function usePartnerCustomerFinanceBills() {
   return useQuery({
     queryKey: partnerBillKeys.bills,
     queryFn: () => getPartnerCustomerFinanceBills(),
+    // Rows without an id are dropped; a body that is no list fails the load.
+    select: (reply: unknown) => requireUsable(usableList<CustomerBill>(reply, 'id')),
+  });
+}
+
+/** The payment requests sent for all the partner's customers, in the backend's order. */
+export function usePartnerBillPaymentRequests() {
+  return useQuery({
+    queryKey: partnerBillKeys.paymentRequests,
+    queryFn: () => getPartnerBillPaymentRequests(),
+    select: (reply: unknown) => requireUsable(usableList<BillPaymentRequest>(reply, 'id')),
+  });
+}
+
+function readCreditRows(reply: unknown): CreditBalance[] {
+  const rows = Array.isArray(reply)
+    ? reply.filter(
+        (row): row is CreditBalance =>
+          row !== null && typeof row === 'object' && typeof (row as CreditBalance).customerId === 'string',
+      )
+    : undefined;
+  return requireUsable(rows);
+}
+
+/** One credit row per customer of the partner; rows that name no customer can pay nothing. */
+export function usePartnerCustomerCreditBalances() {
+  return useQuery({
+    queryKey: partnerBillKeys.creditBalances,
+    queryFn: () => getPartnerCustomerCreditBalances(),
+    select: readCreditRows,
+  });
+}
+
+/** Sends a partner's payment request; the screen decides what to refetch afterwards. */
+export function useCreatePartnerBillPaymentRequest() {
+  return useMutation({
+    mutationFn: ({ form, onProgress }: { form: FormData; onProgress?: UploadProgressCallback }) =>
+      createPartnerBillPaymentRequest(form, onProgress),
   });
 }

@@ -9,7 +9,7 @@ import type { Container } from '@/api/operations/containers';
 import { AppHeader } from '@/components/AppHeader';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { TonePill } from '@/features/customer/TonePill';
+import { TonePill } from '@/components/TonePill';
 import {
   containerStatusStyle,
   customerContainerList,

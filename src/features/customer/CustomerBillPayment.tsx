@@ -26,13 +26,13 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { RetryBox } from '@/components/RetryBox';
-import { TonePill } from '@/features/customer/TonePill';
+import { TonePill } from '@/components/TonePill';
 import {
   buildPaymentForm,
   firstPaymentProblem,
   parseMoneyInput,
   type PaymentField,
-} from '@/features/customer/billPaymentRules';
+} from '@/components/bills/billPaymentRules';
 import {
   billDate,
   billKind,
@@ -42,7 +42,7 @@ import {
   paymentStatusStyle,
   rateTiles,
   requestTotal,
-} from '@/features/customer/customerBillRules';
+} from '@/components/bills/customerBillRules';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
 import { logError } from '@/lib/log';

@@ -1,42 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage } from '@/api/client';
 import { useMyCreditBalance, useMyFinanceBills } from '@/api/hooks/bills';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getMyFinanceBillPdfUrl, type CustomerBill } from '@/api/operations/bills';
 import { AppHeader } from '@/components/AppHeader';
 import { MoneyPair } from '@/components/MoneyPair';
-import { MonthPickerField } from '@/components/MonthPickerField';
-import { downloadBillPdf } from '@/components/billPdfDownload';
+import { BillListFrame } from '@/components/bills/BillListFrame';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { RetryBox } from '@/components/RetryBox';
-import { TonePill } from '@/features/customer/TonePill';
+import { TonePill } from '@/components/TonePill';
 import {
-  BILL_STATUS_CHIPS,
   billCardContainer,
   billDate,
   billFooterNote,
   billKind,
-  billTotals,
   canOpenPayment,
-  filterBills,
   rateTiles,
   statusStyle,
   type BillKind,
-  type BillStatusFilter,
-} from '@/features/customer/customerBillRules';
+} from '@/components/bills/customerBillRules';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
 import { formatGhs, formatUsd, ghsToUsd } from '@/lib/money';
-import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 
 /** Clears the last card of the tab bar, which lies over the bottom of the screen. */
 const END_ALLOWANCE = 110;
-const NO_BILLS: CustomerBill[] = [];
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,26 +44,10 @@ export function CustomerBills() {
   const bills = useMyFinanceBills();
   const credit = useMyCreditBalance();
   const rate = useUsdGhsRate();
-  const [status, setStatus] = useState<BillStatusFilter>('all');
-  const [month, setMonth] = useState('');
-  const [pulling, setPulling] = useState(false);
-  const downloads = useKeyedSingleFlight();
 
   const usdRate = rate.data ?? null;
-  const rows = bills.data ?? NO_BILLS;
-  const totals = billTotals(rows, month);
-  const shown = filterBills(rows, month, status);
   // A failed credit load counts as no credit: nothing can be spent from it.
   const available = credit.data ?? 0;
-
-  const onRefresh = async () => {
-    setPulling(true);
-    try {
-      await Promise.all([bills.refetch(), credit.refetch(), rate.refetch()]);
-    } finally {
-      setPulling(false);
-    }
-  };
 
   const openPayment = (bill: CustomerBill) => {
     if (!canOpenPayment(bill)) return;
@@ -86,113 +61,42 @@ export function CustomerBills() {
     } as unknown as Href);
   };
 
-  const download = (bill: CustomerBill) =>
-    void downloads.run(bill.id, () =>
-      downloadBillPdf({
-        pdfUrl: getMyFinanceBillPdfUrl(bill.id),
-        reference: bill.reference,
-        tokenLabel: '/finance/my-bills/pdf',
-      }),
-    );
-
   return (
     <View className="flex-1 bg-gray-100" testID="customerBills">
       <AppHeader title="Bills" showBack={false} showNotification={false} />
-      <ScrollView
-        testID="customerBills.scroll"
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: 16 }}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
-      >
-        <View className="mb-4 flex-row gap-3 rounded-2xl bg-white p-3">
-          <MoneyPair
-            label="Net Due"
-            valueGhs={totals.netDue}
-            usdGhsRate={usdRate}
-            testID="customerBills.netDue"
-          />
-          <MoneyPair label="Paid" valueGhs={totals.paid} usdGhsRate={usdRate} testID="customerBills.paid" />
-        </View>
-
-        <MonthPickerField
-          label="Issue month"
-          placeholder="All months"
-          value={month}
-          onChange={setMonth}
-          testID="customerBills.month"
-        />
-        {month !== '' ? (
-          <Pressable
-            testID="customerBills.month.clear"
-            accessibilityRole="button"
-            onPress={() => setMonth('')}
-            className="mb-3 self-start rounded-full bg-gray-200 px-3 py-1"
-          >
-            <Text className="text-xs font-semibold text-gray-700">Clear month</Text>
-          </Pressable>
-        ) : null}
-
-        <View className="mb-4 rounded-2xl bg-white p-4" testID="customerBills.credit">
-          <Text className="text-sm text-gray-500">Available credit</Text>
-          <Text className="mt-1 text-3xl font-bold" testID="customerBills.credit.ghs">
-            {formatGhs(available)}
-          </Text>
-          <Text className="text-sm text-gray-500" testID="customerBills.credit.usd">
-            {formatUsd(ghsToUsd(available, usdRate))}
-          </Text>
-        </View>
-
-        <View className="mb-4 flex-row gap-2" accessibilityRole="tablist">
-          {BILL_STATUS_CHIPS.map((chip) => {
-            const selected = chip.value === status;
-            return (
-              <Pressable
-                key={chip.value}
-                testID={`customerBills.status.${chip.value}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                onPress={() => setStatus(chip.value)}
-                className={`rounded-full border px-4 py-2 ${
-                  selected ? 'border-blue-700 bg-blue-700' : 'border-gray-300 bg-white'
-                }`}
-              >
-                <Text className={`text-sm font-semibold ${selected ? 'text-white' : 'text-gray-700'}`}>
-                  {chip.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        {bills.isPending ? (
-          <ActivityIndicator size="large" color={uiColors.primaryBlue} testID="customerBills.loading" />
-        ) : bills.isError ? (
-          <RetryBox
-            testID="customerBills.error"
-            message={errorMessage(bills.error, 'Unable to load your bills.')}
-            retrying={bills.isFetching}
-            onRetry={() => void bills.refetch()}
-          />
-        ) : shown.length === 0 ? (
-          <View className="items-center rounded-2xl bg-white p-6" testID="customerBills.empty">
-            <Ionicons name="receipt-outline" size={40} color={uiColors.lightGrey} />
-            <Text className="mt-2 text-sm text-gray-600">No bills found.</Text>
+      <BillListFrame
+        testID="customerBills"
+        bills={bills}
+        usdRate={usdRate}
+        onRefresh={() => Promise.all([bills.refetch(), credit.refetch(), rate.refetch()])}
+        pdfRequest={(bill) => ({
+          pdfUrl: getMyFinanceBillPdfUrl(bill.id),
+          reference: bill.reference,
+          tokenLabel: '/finance/my-bills/pdf',
+        })}
+        endSpace={tabScreenEndSpace(END_ALLOWANCE, insets.bottom)}
+        loadErrorMessage="Unable to load your bills."
+        aboveChips={
+          <View className="mb-4 rounded-2xl bg-white p-4" testID="customerBills.credit">
+            <Text className="text-sm text-gray-500">Available credit</Text>
+            <Text className="mt-1 text-3xl font-bold" testID="customerBills.credit.ghs">
+              {formatGhs(available)}
+            </Text>
+            <Text className="text-sm text-gray-500" testID="customerBills.credit.usd">
+              {formatUsd(ghsToUsd(available, usdRate))}
+            </Text>
           </View>
-        ) : (
-          shown.map((bill) => (
-            <BillCard
-              key={bill.id}
-              bill={bill}
-              usdRate={usdRate}
-              downloading={downloads.isBusy(bill.id)}
-              onPress={() => openPayment(bill)}
-              onDownload={() => download(bill)}
-            />
-          ))
+        }
+        renderCard={(bill, { downloading, onDownload }) => (
+          <BillCard
+            bill={bill}
+            usdRate={usdRate}
+            downloading={downloading}
+            onPress={() => openPayment(bill)}
+            onDownload={onDownload}
+          />
         )}
-        <View style={{ height: tabScreenEndSpace(END_ALLOWANCE, insets.bottom) }} />
-      </ScrollView>
+      />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { AppHeader } from '@/components/AppHeader';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { ContainerRow as DetailRow, MessageBox } from '@/features/customer/AssignedContainers';
-import { TonePill } from '@/features/customer/TonePill';
+import { TonePill } from '@/components/TonePill';
 import {
   containerStatusStyle,
   formatCbm,

@@ -1,4 +1,5 @@
 import type { Container } from '@/api/operations/containers';
+import type { Tone } from '@/components/TonePill';
 import { usableListIn } from '@/lib/replyShape';
 import { formatUsDate } from '@/lib/usDates';
 
@@ -23,8 +24,6 @@ export function formatDate(value: unknown): string {
 export function textOrNotProvided(value: unknown): string {
   return isBlank(value) ? NOT_PROVIDED : String(value);
 }
-
-export type Tone = 'green' | 'orange' | 'blue' | 'yellow' | 'grey' | 'red';
 
 /** A container's pill: delivered green, on its way orange, every other state blue. */
 export function containerStatusStyle(status: unknown): Tone {

@@ -4,7 +4,7 @@ import {
   firstPaymentProblem,
   parseMoneyInput,
   type PaymentEntry,
-} from '@/features/customer/billPaymentRules';
+} from '@/components/bills/billPaymentRules';
 
 describe('parseMoneyInput', () => {
   it.each<[string | undefined, number]>([

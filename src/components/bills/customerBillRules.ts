@@ -1,5 +1,5 @@
-import type { BillPaymentRequest, CustomerBill } from '@/api/operations/bills';
-import type { Tone } from '@/features/customer/customerContainerRules';
+import type { BillPaymentRequest, CreditBalance, CustomerBill } from '@/api/operations/bills';
+import type { Tone } from '@/components/TonePill';
 import { formatBillContainer } from '@/lib/billContainerLabel';
 import { formatGhs } from '@/lib/money';
 import { formatUsDate } from '@/lib/usDates';
@@ -165,4 +165,57 @@ export function requestTotal(request: BillPaymentRequest): number {
     return request.totalAppliedGHS;
   }
   return amount(request.amountPaid) + amount(request.creditAmountGHS);
+}
+
+// The partner's screens list the bills of many customers: each names its customer, and credit is
+// held per customer.
+
+/** The customer's name (or "Customer") and the reference, as one line under the title. */
+export function billCustomerLine(bill: CustomerBill): string {
+  const name = typeof bill.customerName === 'string' && bill.customerName.trim() !== '' ? bill.customerName : '';
+  return `${name || 'Customer'} · ${bill.reference ?? ''}`;
+}
+
+/**
+ * The partner card's measure line for closings and rated bills, in capitals: the weight and rate
+ * per kg when either is set, else the CBM and rate per CBM; null for bills with neither. A
+ * missing weight or volume reads as 0.00.
+ */
+export function billMeasureLine(bill: CustomerBill): string | null {
+  const weighted = isWeightRated(bill);
+  if (!weighted && billKind(bill) !== 'container_closing') return null;
+  const line = weighted
+    ? `${amount(bill.kilo).toFixed(2)} KG · ${formatGhs(amount(bill.ratePerKgGhs))} / KG`
+    : `${amount(bill.cbm).toFixed(2)} CBM · ${formatGhs(amount(bill.ratePerCbmGhs))} / CBM`;
+  return line.toUpperCase();
+}
+
+/** The partner card footer's right-hand text. */
+export function partnerBillFooterNote(bill: CustomerBill): string {
+  if (billKind(bill) === 'prepayment') return 'Credit';
+  return bill.status !== 'paid' ? 'Tap to pay' : 'Paid';
+}
+
+/** What is still open on a partner's bill: amount minus paid (absent as 0), never below 0. */
+export function partnerPaymentBalance(bill: CustomerBill): number {
+  return Math.max(amount(bill.amountGhs) - amount(bill.paidGhs), 0);
+}
+
+/** The credit of the bill's own customer: its row's balance, 0 without a row or a customer. */
+export function customerCreditOf(rows: readonly CreditBalance[], customerId: unknown): number {
+  if (typeof customerId !== 'string' || customerId === '') return 0;
+  return amount(rows.find((row) => row.customerId === customerId)?.balanceGHS);
+}
+
+/**
+ * The requests against this bill among all the partner's: a closing is billed to several of its
+ * customers, so a closing's requests count only when they are the bill's own customer's.
+ */
+export function partnerPaymentHistory(
+  requests: readonly BillPaymentRequest[],
+  bill: CustomerBill,
+): BillPaymentRequest[] {
+  const own = paymentHistory(requests, bill);
+  if (billKind(bill) === 'bill') return own;
+  return own.filter((request) => request.customerId === bill.customerId);
 }

@@ -11,7 +11,7 @@ import {
   rateTiles,
   requestTotal,
   statusStyle,
-} from '@/features/customer/customerBillRules';
+} from '@/components/bills/customerBillRules';
 
 const bill = (fields: Partial<CustomerBill>): CustomerBill => ({ id: 'b', ...fields });
 

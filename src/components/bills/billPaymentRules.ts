@@ -1,5 +1,5 @@
 import type { CustomerBill } from '@/api/operations/bills';
-import { billKind } from '@/features/customer/customerBillRules';
+import { billKind } from '@/components/bills/customerBillRules';
 import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 import { formatGhs } from '@/lib/money';
 
@@ -28,18 +28,32 @@ export type PaymentEntry = {
 
 const NEGATIVE = 'Amounts cannot be negative. Enter 0 or more.';
 
+/** The two refusals whose words differ between the customer's and the partner's payment screens. */
+export type PaymentProblemTexts = {
+  /** Given the balance already written as GHS. */
+  amountTooHigh: (balance: string) => string;
+  receiptRequired: string;
+};
+
+export const CUSTOMER_PAYMENT_PROBLEMS: PaymentProblemTexts = {
+  amountTooHigh: (balance) => `Payment plus credit cannot exceed the balance of ${balance}.`,
+  receiptRequired: 'Please attach your payment receipt.',
+};
+
+export const PARTNER_PAYMENT_PROBLEMS: PaymentProblemTexts = {
+  amountTooHigh: (balance) => `Payment plus credit cannot exceed ${balance}.`,
+  receiptRequired: 'Please attach the payment receipt.',
+};
+
 /**
  * The first reason not to send, in the order the customer is told them, or null. A negative
  * amount or credit is refused before the rest: the other checks compare sums only, and a
  * negative payment with a larger credit would pass them.
  */
-export function firstPaymentProblem({
-  payment,
-  credit,
-  availableCredit,
-  balance,
-  hasReceipt,
-}: PaymentEntry): PaymentProblem | null {
+export function firstPaymentProblem(
+  { payment, credit, availableCredit, balance, hasReceipt }: PaymentEntry,
+  texts: PaymentProblemTexts = CUSTOMER_PAYMENT_PROBLEMS,
+): PaymentProblem | null {
   if (payment < 0) return { field: 'amountGhs', title: 'Invalid amount', message: NEGATIVE };
   if (credit < 0) return { field: 'creditGhs', title: 'Invalid credit', message: NEGATIVE };
   if (payment + credit <= 0) {
@@ -56,18 +70,19 @@ export function firstPaymentProblem({
     return {
       field: 'amountGhs',
       title: 'Amount too high',
-      message: `Payment plus credit cannot exceed the balance of ${formatGhs(balance)}.`,
+      message: texts.amountTooHigh(formatGhs(balance)),
     };
   }
   if (payment > 0 && !hasReceipt) {
-    return { field: 'receipt', title: 'Receipt required', message: 'Please attach your payment receipt.' };
+    return { field: 'receipt', title: 'Receipt required', message: texts.receiptRequired };
   }
   return null;
 }
 
 /**
  * The payment request's parts, in the order the backend reads them. A credit-only payment sends
- * no receipt, even when one is attached.
+ * no receipt, even when one is attached. A receipt without a name is sent under the prefix, the
+ * time and ".jpg".
  */
 export function buildPaymentForm(
   bill: CustomerBill,
@@ -75,6 +90,7 @@ export function buildPaymentForm(
   credit: number,
   receipt: PickedFile | null,
   now: number = Date.now(),
+  fileNamePrefix = 'bill-payment-',
 ): FormData {
   const form = new FormData();
   // A row without a kind is shown as a bill, so it is paid as one.
@@ -86,7 +102,7 @@ export function buildPaymentForm(
   form.append('amountPaid', String(payment));
   form.append('creditAmountGHS', String(credit));
   if (payment > 0 && receipt) {
-    const name = receipt.name ? receipt.name : `bill-payment-${now}.jpg`;
+    const name = receipt.name ? receipt.name : `${fileNamePrefix}${now}.jpg`;
     appendFileToForm(form, 'receipt', { ...receipt, name }, 'image/jpeg');
   }
   return form;

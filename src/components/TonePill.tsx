@@ -1,5 +1,6 @@
 import { Text } from '@/components/ui/Text';
-import type { Tone } from '@/features/customer/customerContainerRules';
+
+export type Tone = 'green' | 'orange' | 'blue' | 'yellow' | 'grey' | 'red';
 
 const TONE_CLASSES: Record<Tone, string> = {
   green: 'bg-green-100 text-green-700',
