@@ -87,7 +87,8 @@ export function BillListFrame({
     }
   };
 
-  const download = (bill: CustomerBill) => void downloads.run(bill.id, () => downloadBillPdf(pdfRequest(bill)));
+  const download = (bill: CustomerBill) =>
+    void downloads.run(bill.id, () => downloadBillPdf(pdfRequest(bill)));
 
   return (
     <ScrollView
@@ -98,7 +99,12 @@ export function BillListFrame({
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />}
     >
       <View className="mb-4 flex-row gap-3 rounded-2xl bg-white p-3">
-        <MoneyPair label="Net Due" valueGhs={totals.netDue} usdGhsRate={usdRate} testID={`${testID}.netDue`} />
+        <MoneyPair
+          label="Net Due"
+          valueGhs={totals.netDue}
+          usdGhsRate={usdRate}
+          testID={`${testID}.netDue`}
+        />
         <MoneyPair label="Paid" valueGhs={totals.paid} usdGhsRate={usdRate} testID={`${testID}.paid`} />
       </View>
 

@@ -172,7 +172,8 @@ export function requestTotal(request: BillPaymentRequest): number {
 
 /** The customer's name (or "Customer") and the reference, as one line under the title. */
 export function billCustomerLine(bill: CustomerBill): string {
-  const name = typeof bill.customerName === 'string' && bill.customerName.trim() !== '' ? bill.customerName : '';
+  const name =
+    typeof bill.customerName === 'string' && bill.customerName.trim() !== '' ? bill.customerName : '';
   return `${name || 'Customer'} · ${bill.reference ?? ''}`;
 }
 
