@@ -1,5 +1,8 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PartnerBillPayment } from '@/features/partner/PartnerBillPayment';
 
 export default function PartnerBillPaymentRoute() {
-  return <NotAvailableYet title="Pay bill" />;
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <PartnerBillPayment id={typeof id === 'string' ? id : ''} />;
 }

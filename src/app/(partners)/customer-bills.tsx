@@ -1,5 +1,5 @@
-import { NotAvailableYet } from '@/components/NotAvailableYet';
+import { PartnerCustomerBills } from '@/features/partner/PartnerCustomerBills';
 
 export default function PartnerCustomerBillsRoute() {
-  return <NotAvailableYet title="Customer bills" />;
+  return <PartnerCustomerBills />;
 }

@@ -111,6 +111,15 @@ describe('buildPaymentForm', () => {
     ]);
   });
 
+  it("names a partner's nameless receipt under the partner prefix", () => {
+    const bill: CustomerBill = { id: 'b1', targetType: 'bill' };
+    const sentParts = parts(buildPaymentForm(bill, 10, 0, receipt, 1767225600000, 'partner-bill-payment-'));
+    expect(sentParts.at(-1)).toEqual([
+      'receipt',
+      { name: 'partner-bill-payment-1767225600000.jpg', type: 'image/jpeg' },
+    ]);
+  });
+
   it('keeps a picked name and type, and leaves the closing id out when the row has none', () => {
     const bill: CustomerBill = { id: 'b5', targetType: 'container_closing' };
     const picked = { uri: 'file:///cache/m.pdf', name: 'momo.pdf', mimeType: 'application/pdf' };

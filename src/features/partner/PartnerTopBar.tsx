@@ -17,6 +17,8 @@ export type PartnerTopBarProps = {
   /** Lines under the title, each only when not empty. */
   lines?: readonly (string | null | undefined)[];
   showBack?: boolean;
+  /** Without the bell the right-hand slot stays empty and the title sits in the middle. */
+  showBell?: boolean;
   testID: string;
 };
 
@@ -24,7 +26,13 @@ export type PartnerTopBarProps = {
  * The bar the partner screens draw themselves: a back arrow through the visited routes, the
  * title, and the bell to the partner's notifications.
  */
-export function PartnerTopBar({ title, lines = [], showBack = true, testID }: PartnerTopBarProps) {
+export function PartnerTopBar({
+  title,
+  lines = [],
+  showBack = true,
+  showBell = true,
+  testID,
+}: PartnerTopBarProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const shown = lines.filter((line): line is string => typeof line === 'string' && line !== '');
@@ -48,7 +56,7 @@ export function PartnerTopBar({ title, lines = [], showBack = true, testID }: Pa
         <View className={`flex-1 ${showBack ? 'mx-2' : 'ml-2 mr-2'}`}>
           <Text
             numberOfLines={1}
-            className="text-lg font-bold"
+            className={`text-lg font-bold ${showBell ? '' : 'text-center'}`}
             style={{ color: NAVY }}
             testID={`${testID}.title`}
           >
@@ -60,15 +68,19 @@ export function PartnerTopBar({ title, lines = [], showBack = true, testID }: Pa
             </Text>
           ))}
         </View>
-        <Pressable
-          testID={`${testID}.bell`}
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          onPress={() => router.push(PARTNER_NOTIFICATIONS_ROUTE)}
-          className="h-10 w-10 items-center justify-center rounded-full bg-gray-100"
-        >
-          <Ionicons name="notifications-outline" size={22} color={uiColors.primaryDark} />
-        </Pressable>
+        {showBell ? (
+          <Pressable
+            testID={`${testID}.bell`}
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            onPress={() => router.push(PARTNER_NOTIFICATIONS_ROUTE)}
+            className="h-10 w-10 items-center justify-center rounded-full bg-gray-100"
+          >
+            <Ionicons name="notifications-outline" size={22} color={uiColors.primaryDark} />
+          </Pressable>
+        ) : (
+          <View style={{ width: SLOT }} className="h-10" />
+        )}
       </View>
     </View>
   );

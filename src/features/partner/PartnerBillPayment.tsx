@@ -1,0 +1,140 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { invalidateInOrder } from '@/api/hooks/cacheStepMutation';
+import {
+  partnerBillKeys,
+  useCreatePartnerBillPaymentRequest,
+  usePartnerBillPaymentRequests,
+  usePartnerCustomerCreditBalances,
+  usePartnerCustomerFinanceBills,
+} from '@/api/hooks/finance';
+import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
+import type { BillPaymentRequest, CreditBalance, CustomerBill } from '@/api/operations/bills';
+import { SummaryBox } from '@/components/MoneyPair';
+import {
+  BillPaymentForm,
+  BillPaymentGate,
+  PaymentSection,
+  type BillPaymentTexts,
+} from '@/components/bills/BillPaymentForm';
+import { PARTNER_PAYMENT_PROBLEMS } from '@/components/bills/billPaymentRules';
+import {
+  billCustomerLine,
+  customerCreditOf,
+  partnerPaymentBalance,
+  partnerPaymentHistory,
+} from '@/components/bills/customerBillRules';
+import { Text } from '@/components/ui/Text';
+import { PartnerTopBar } from '@/features/partner/PartnerTopBar';
+
+const TEST_ID = 'partnerBillPayment';
+const NO_REQUESTS: BillPaymentRequest[] = [];
+const NO_CREDITS: CreditBalance[] = [];
+
+const PARTNER_TEXTS: BillPaymentTexts = {
+  problems: PARTNER_PAYMENT_PROBLEMS,
+  receiptHint: 'Upload a receipt when adding a new payment. Credit-only submissions do not need a receipt.',
+  submitted: 'Payment receipt submitted for management confirmation.',
+  historyEmpty: 'No payments submitted yet.',
+  receiptFileNamePrefix: 'partner-bill-payment-',
+};
+
+/** The partner pays one of its customers' bills, from money sent and that customer's own credit. */
+export function PartnerBillPayment({ id }: { id: string }) {
+  const insets = useSafeAreaInsets();
+  const bills = usePartnerCustomerFinanceBills();
+  return (
+    <BillPaymentGate
+      testID={TEST_ID}
+      id={id}
+      bills={bills}
+      header={<PartnerTopBar title="Pay Bill" showBell={false} testID={`${TEST_ID}.header`} />}
+      headerWhileLoading={false}
+    >
+      {(bill) => (
+        // The screen stays mounted between visits: a fresh form per bill, so an amount typed for
+        // one bill is never sent for another.
+        <PartnerPaymentForm
+          key={bill.id}
+          bill={bill}
+          refetchBills={() => bills.refetch()}
+          bottomInset={insets.bottom}
+        />
+      )}
+    </BillPaymentGate>
+  );
+}
+
+function PartnerPaymentForm({
+  bill,
+  refetchBills,
+  bottomInset,
+}: {
+  bill: CustomerBill;
+  refetchBills: () => Promise<unknown>;
+  bottomInset: number;
+}) {
+  const queryClient = useQueryClient();
+  const credits = usePartnerCustomerCreditBalances();
+  const requests = usePartnerBillPaymentRequests();
+  const rate = useUsdGhsRate();
+  const create = useCreatePartnerBillPaymentRequest();
+  const usdRate = rate.data ?? null;
+  const balance = partnerPaymentBalance(bill);
+
+  return (
+    <BillPaymentForm
+      testID={TEST_ID}
+      bill={bill}
+      billCard={
+        <PaymentSection testID={`${TEST_ID}.bill`}>
+          <Text className="text-base font-bold" testID={`${TEST_ID}.title`}>
+            {bill.title ?? ''}
+          </Text>
+          <Text className="text-xs text-gray-500" testID={`${TEST_ID}.customer`}>
+            {billCustomerLine(bill)}
+          </Text>
+          <View className="mt-3 flex-row gap-3">
+            <SummaryBox
+              label="Amount"
+              valueGhs={bill.amountGhs}
+              usdGhsRate={usdRate}
+              testID={`${TEST_ID}.amount`}
+            />
+            <SummaryBox
+              label="Paid"
+              valueGhs={bill.paidGhs}
+              usdGhsRate={usdRate}
+              testID={`${TEST_ID}.paid`}
+            />
+          </View>
+          <View className="mt-3 flex-row">
+            <SummaryBox
+              label="Balance"
+              valueGhs={balance}
+              usdGhsRate={usdRate}
+              testID={`${TEST_ID}.balance`}
+            />
+          </View>
+        </PaymentSection>
+      }
+      balance={balance}
+      // A failed credit load counts as no credit, so no credit can be spent.
+      availableCredit={customerCreditOf(credits.data ?? NO_CREDITS, bill.customerId)}
+      usdRate={usdRate}
+      history={partnerPaymentHistory(requests.data ?? NO_REQUESTS, bill)}
+      requests={requests}
+      showReviewDetails={false}
+      texts={PARTNER_TEXTS}
+      send={(upload) => create.mutateAsync(upload)}
+      // The bill changes only when staff approve, so it is not reloaded here.
+      afterSubmit={() =>
+        invalidateInOrder(queryClient, partnerBillKeys.paymentRequests, partnerBillKeys.creditBalances)
+      }
+      onRefresh={() => Promise.all([refetchBills(), requests.refetch(), credits.refetch()])}
+      bottomInset={bottomInset}
+    />
+  );
+}
