@@ -16,6 +16,7 @@ import { internalChatRoutes } from './internalChat';
 import { notificationRoutes } from './notifications';
 import { partnerAdminRoutes } from './partnerAdmin';
 import { partnerAccountRoutes, partnerAppRoutes, withPartnerAccess } from './partnerApp';
+import { partnerBillRoutes } from './partnerBills';
 import { serviceDecisionRoutes } from './serviceDecisions';
 import { serviceRequestRoutes } from './serviceRequests';
 import { serviceReviewRoutes } from './serviceReview';
@@ -58,6 +59,7 @@ export function allRoutes(ctx: BackendContext): RouteRow[] {
     // After the finance and service-request tables, whose collections it reads.
     ...customerBillRoutes(ctx),
     ...partnerAppRoutes(ctx),
+    ...partnerBillRoutes(ctx),
     ...documentRoutes(ctx),
     ...partnerAdminRoutes(ctx),
     ...staffUserRoutes(ctx),

@@ -1,5 +1,4 @@
 import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow } from '../http';
-import type { ScenarioName } from '../seed';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
 import { matchesSearch } from './crud';
@@ -12,56 +11,6 @@ export const CURRENT_PARTNER_TERMS_VERSION = '2026-07-15';
 const RECENT_SHIPMENTS = 5;
 const BASE = Date.parse('2026-12-01T09:00:00.000Z');
 const day = (n: number) => new Date(BASE + n * 86_400_000).toISOString();
-
-/** A customer bill as customers and partners see it; finance records carry `id`. */
-type Bill = {
-  id: string;
-  customerId: string;
-  customerName: string;
-  targetType: string;
-  title: string;
-  reference: string;
-  status: string;
-  amountGhs: number;
-  paidGhs: number;
-  balanceGhs: number;
-  issueDate: string;
-  dueDate: string;
-};
-
-function bill(
-  id: string,
-  customer: [string, string],
-  amountGhs: number,
-  paidGhs: number,
-  status: string,
-): Bill {
-  return {
-    id,
-    customerId: customer[0],
-    customerName: customer[1],
-    targetType: 'bill',
-    title: 'Sea freight',
-    reference: `B-${id.slice(1)}`,
-    status,
-    amountGhs,
-    paidGhs,
-    balanceGhs: Math.max(0, amountGhs - paidGhs),
-    issueDate: day(-6).slice(0, 10),
-    dueDate: day(8).slice(0, 10),
-  };
-}
-
-function seedBills(scenario: ScenarioName): Bill[] {
-  if (scenario === 'empty') return [];
-  const rows = [
-    bill('b201', ['c3', 'Abena Asante'], 1850, 350, 'part_paid'),
-    bill('b202', ['c3', 'Abena Asante'], 600, 600, 'paid'),
-    bill('b203', ['c1', 'Ama Serwaa'], 900, 0, 'unpaid'),
-  ];
-  if (scenario === 'partner-app') rows.push(bill('b204', ['c5', 'Kwesi Mensah'], 420.5, 0, 'unpaid'));
-  return rows;
-}
 
 /**
  * The scenario of the partner journeys: two more customers of Golden Gate, one of its shipments
@@ -177,13 +126,11 @@ function homeStats(store: Store, principal: Principal) {
 }
 
 /**
- * The partner app's own routes. Every answer is scoped by the signed-in partner: a partner never
- * reads another partner's customers, bills or figures.
+ * The partner app's own routes (its customers' bills are in partnerBills.ts). Every answer is
+ * scoped by the signed-in partner: a partner never reads another partner's customers or figures.
  */
 export function partnerAppRoutes({ store }: BackendContext): RouteRow[] {
-  let bills: Bill[] = [];
   store.onReset((scenario) => {
-    bills = seedBills(scenario);
     if (scenario === 'partner-app') seedPartnerScenario(store);
   });
 
@@ -218,15 +165,6 @@ export function partnerAppRoutes({ store }: BackendContext): RouteRow[] {
             shipmentCount: shipments.filter((shipment) => namesCustomer(shipment, doc._id)).length,
           }));
         return paged(found, query, 'paginated', 20);
-      },
-    },
-    {
-      method: 'GET',
-      path: '/finance/partner/customer-bills',
-      access: 'partner',
-      handle: ({ principal }) => {
-        const mine = new Set(ownCustomers(store, principal!.id).map((doc) => doc._id));
-        return bills.filter((row) => mine.has(row.customerId));
       },
     },
   ];
