@@ -136,3 +136,11 @@ export async function attachWith(page: Page, testID: string, name: string): Prom
   await page.getByTestId(testID).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: TINY_PNG });
 }
+
+/** Runs an action and resolves to the text of the one dialog it opens (`told` from acceptDialogs). */
+export async function dialogAfter(told: string[], action: () => Promise<unknown>): Promise<string> {
+  const before = told.length;
+  await action();
+  await expect.poll(() => told.length).toBe(before + 1);
+  return told.at(-1)!;
+}
