@@ -49,6 +49,8 @@ export type BillPaymentTexts = {
   receiptHint: string;
   submitted: string;
   historyEmpty: string;
+  /** Shown while the requests first load; without it the history stays empty meanwhile. */
+  historyLoading?: string;
   /** The start of the name a receipt without one is sent under. */
   receiptFileNamePrefix: string;
 };
@@ -75,7 +77,7 @@ export type BillPaymentFormProps = {
   usdRate: number | null;
   history: readonly BillPaymentRequest[];
   requests: PaymentRequestsQuery;
-  /** The customer's rows show the review date and note, and a loading line. */
+  /** The customer's rows show the review date and the reviewer's note. */
   showReviewDetails: boolean;
   texts: BillPaymentTexts;
   send: (upload: PaymentUpload) => Promise<unknown>;
@@ -437,9 +439,9 @@ export function BillPaymentForm({
             {String(history.length)}
           </Text>
         </View>
-        {requests.isPending && showReviewDetails ? (
+        {requests.isPending && texts.historyLoading ? (
           <Text className="text-sm text-gray-500" testID={`${testID}.history.loading`}>
-            Loading payment history...
+            {texts.historyLoading}
           </Text>
         ) : requests.isError ? (
           <RetryBox

@@ -41,6 +41,7 @@ const CUSTOMER_TEXTS: BillPaymentTexts = {
     'Upload screenshot or PDF receipt when adding a new payment. Credit-only submissions do not need a receipt.',
   submitted: 'Your payment receipt has been submitted for confirmation.',
   historyEmpty: 'No payments submitted for this bill yet.',
+  historyLoading: 'Loading payment history...',
   receiptFileNamePrefix: 'bill-payment-',
 };
 

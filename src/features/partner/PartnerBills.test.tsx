@@ -345,8 +345,12 @@ describe('the partner bill payment', () => {
     expect(sent('POST', '/finance/partner/payment-requests')).toHaveLength(0);
   });
 
-  it('refuses any credit for a bill whose customer has no credit row', async () => {
-    creditsReply = { body: [{ customerId: 'c3', balanceGHS: 80 }] };
+  it.each<[string, Reply]>([
+    ['has no credit row', { body: [{ customerId: 'c3', balanceGHS: 80 }] }],
+    ['credits failed to load', { status: 503, body: { message: 'down' } }],
+    ['credits came back as no list', { body: { rows: CREDITS } }],
+  ])('refuses any credit when the customer %s', async (_name, reply) => {
+    creditsReply = reply;
     await renderPayment('cc-b');
     expect(screen.getByTestId('partnerBillPayment.credit.ghs')).toHaveTextContent('GH₵0.00');
     type('creditGhs', '5');
