@@ -53,6 +53,8 @@ export type BillPaymentTexts = {
   historyLoading?: string;
   /** The start of the name a receipt without one is sent under. */
   receiptFileNamePrefix: string;
+  /** The device-log line of a failed receipt pick; none when not given. */
+  pickerErrorLog?: string;
 };
 
 /** What the form reads of the payment-requests query. */
@@ -252,7 +254,7 @@ export function BillPaymentForm({
         if (!file) return;
         setValue('receipt', file, { shouldValidate: errors.receipt !== undefined });
       } catch {
-        logError('[bills] Receipt picker error');
+        if (texts.pickerErrorLog) logError(texts.pickerErrorLog);
         showAlert('Error', 'Unable to attach receipt right now.');
       }
     });

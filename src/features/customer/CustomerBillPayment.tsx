@@ -43,6 +43,7 @@ const CUSTOMER_TEXTS: BillPaymentTexts = {
   historyEmpty: 'No payments submitted for this bill yet.',
   historyLoading: 'Loading payment history...',
   receiptFileNamePrefix: 'bill-payment-',
+  pickerErrorLog: '[bills] Receipt picker error',
 };
 
 /** Pays one bill or closing charge: mobile money and/or credit, with the receipt as proof. */
