@@ -27,6 +27,18 @@ export type ChatBackend = {
   nextConnectionOf(userId: string): Promise<Socket>;
   /** Resolves when the namespace next receives this request event. */
   nextEvent(event: string): Promise<ReceivedChatEvent>;
+  /**
+   * Holds this staff member's next request of this kind, on whichever of their connections it
+   * comes, until the returned function lets it through (the function waits for it to arrive).
+   */
+  holdNext(userId: string, event: string): () => Promise<void>;
+};
+
+type Hold = {
+  userId: string;
+  event: string;
+  arrived: Promise<() => void>;
+  take: (release: () => void) => void;
 };
 
 /**
@@ -40,6 +52,7 @@ export function startChatBackend(): ChatBackend {
   let transportsOpened = 0;
   const waiters: { userId: string; resolve: (socket: Socket) => void }[] = [];
   const eventWaiters: { event: string; resolve: (received: ReceivedChatEvent) => void }[] = [];
+  const holds: Hold[] = [];
 
   beforeAll(async () => {
     backend = await buildBackend({ quiet: true, webDir: '/nonexistent' });
@@ -51,6 +64,13 @@ export function startChatBackend(): ChatBackend {
     backend.chat.of('/internal-chat').on('connection', (socket: Socket) => {
       const userId = String(socket.data.userId);
       const token = String((socket.handshake.auth as { token?: unknown }).token);
+      // Installed on every connection, so a reconnect made after a hold was asked for is held too.
+      socket.use(([event], next) => {
+        const hold = holds.find((candidate) => candidate.userId === userId && candidate.event === event);
+        if (!hold) return next();
+        holds.splice(holds.indexOf(hold), 1);
+        hold.take(() => next());
+      });
       socket.onAny((event: string, ...args: unknown[]) => {
         const entry = { userId, token, event, args: args.filter((arg) => typeof arg !== 'function') };
         received.push(entry);
@@ -70,6 +90,7 @@ export function startChatBackend(): ChatBackend {
     harness.backend.store.reset('default');
     received.length = 0;
     transportsOpened = 0;
+    holds.length = 0;
   });
 
   const harness: ChatBackend = {
@@ -97,6 +118,14 @@ export function startChatBackend(): ChatBackend {
     },
     nextEvent(event) {
       return new Promise((resolve) => eventWaiters.push({ event, resolve }));
+    },
+    holdNext(userId, event) {
+      let take: (release: () => void) => void = () => undefined;
+      const arrived = new Promise<() => void>((resolve) => {
+        take = resolve;
+      });
+      holds.push({ userId, event, arrived, take });
+      return async () => (await arrived)();
     },
   };
   return harness;

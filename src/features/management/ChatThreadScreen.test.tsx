@@ -38,29 +38,6 @@ const tellChat = (event: string, status: number, body?: unknown) =>
 const received = (event: string) =>
   server.received.filter((entry) => entry.event === event).map(({ args }) => args[0]);
 
-/**
- * Holds the staff member's next request of this kind at the backend until the returned function
- * lets it through, so what the screen shows before the answer can be seen.
- */
-function holdNext(userId: string, held: string): () => Promise<void> {
-  let release: (() => void) | undefined;
-  let holding = true;
-  // Every socket of theirs: a previous test's connection can still be listed before its
-  // disconnect reaches the backend.
-  for (const backendSide of server.socketsOf(userId)) {
-    backendSide.use(([event], next) => {
-      if (holding && event === held) {
-        holding = false;
-        release = () => next();
-      } else next();
-    });
-  }
-  return async () => {
-    await waitFor(() => expect(release).toBeDefined());
-    release?.();
-  };
-}
-
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shownMessages = () =>
   screen
@@ -158,7 +135,7 @@ describe('ChatThreadScreen', () => {
 
   it('sends the trimmed text at once and keeps one entry when the push beats the reply', async () => {
     await openAs();
-    const release = holdNext('u1', 'chat:message:send');
+    const release = server.holdNext('u1', 'chat:message:send');
     const send = screen.getByTestId('chatThread.send');
     expect(send).toBeDisabled();
     typeMessage('    ');
@@ -211,7 +188,7 @@ describe('ChatThreadScreen', () => {
   it('pins at once, drops the mark when the backend refuses and keeps it when it agrees', async () => {
     await openAs();
     tellChat('chat:pin', 500, { ok: false, error: 'Pins are switched off' });
-    const release = holdNext('u1', 'chat:pin');
+    const release = server.holdNext('u1', 'chat:pin');
     tap('chatThread.message.msg2.pin');
     await screen.findByTestId('chatThread.message.msg2.pinnedMark');
     await release();
