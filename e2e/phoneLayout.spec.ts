@@ -18,14 +18,16 @@ async function swipeToEnd(page: Page, list: Locator): Promise<void> {
   const box = await boxOf(list);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   let last = Number.NaN;
-  // Wheel until the content stops moving: the end of the list has been reached.
+  let still = 0;
+  // Wheel until the content stops moving: the end of the list has been reached. One still wheel
+  // is not enough: a next page arriving then makes the list longer again.
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 1500);
       const marker = await boxOf(list.locator('[data-testid]').last());
-      const settled = marker.y === last;
+      still = marker.y === last ? still + 1 : 0;
       last = marker.y;
-      return settled;
+      return still >= 3;
     })
     .toBe(true);
 }
