@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
@@ -24,7 +24,7 @@ import {
   photosToShow,
   readPhotoAmount,
 } from '@/components/packagePhotoRules';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { ORDANA_PAYMENT_REFERENCE } from '@/config';
@@ -52,11 +52,10 @@ export function PackagePhotoSection({ shipmentId }: { shipmentId: string }) {
   const submit = useSubmitPackagePhotoRequest();
   const { busy, run } = useSingleFlight();
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
-  const {
-    control,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<PhotoFormValues>({ resolver: zodResolver(photoFormSchema), defaultValues: { amount: '1' } });
+  const { control, handleSubmit } = useForm<PhotoFormValues>({
+    resolver: zodResolver(photoFormSchema),
+    defaultValues: { amount: '1' },
+  });
 
   const latest = latestPhotoRequest(query.data);
   const photos = photosToShow(latest);
@@ -166,21 +165,13 @@ export function PackagePhotoSection({ shipmentId }: { shipmentId: string }) {
 
           {formHidden ? null : (
             <View className="mt-4" testID="packagePhotos.form">
-              <Controller
+              <FormInput
                 control={control}
                 name="amount"
-                render={({ field }) => (
-                  <Input
-                    ref={field.ref}
-                    label="Amount (GHS)"
-                    keyboardType="decimal-pad"
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    error={errors.amount?.message}
-                    testID="packagePhotos.amount"
-                  />
-                )}
+                focusOnError
+                label="Amount (GHS)"
+                keyboardType="decimal-pad"
+                testID="packagePhotos.amount"
               />
               <Pressable
                 testID="packagePhotos.submit"

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState, type ReactNode } from 'react';
-import { Controller, useForm, useWatch, type Resolver } from 'react-hook-form';
+import { useForm, useWatch, type Resolver } from 'react-hook-form';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { z } from 'zod';
 
@@ -19,7 +19,7 @@ import {
   type PaymentProblemTexts,
 } from '@/components/bills/billPaymentRules';
 import { billDate, billKind, paymentStatusStyle, requestTotal } from '@/components/bills/customerBillRules';
-import { Input } from '@/components/ui/Input';
+import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
@@ -313,67 +313,43 @@ export function BillPaymentForm({
           </Text>
         </View>
         <View className="flex-row gap-3" ref={anchorFor('amountGhs')}>
-          <Controller
+          <FormInput
             control={control}
             name="amountGhs"
-            render={({ field }) => (
-              <Input
-                ref={field.ref}
-                className="flex-1"
-                label="Amount (GHS)"
-                placeholder="0.00"
-                keyboardType="numeric"
-                value={field.value}
-                onChangeText={(text) => {
-                  field.onChange(text);
-                  setValue('amountUsd', ghsInputToUsd(text, usdRate));
-                }}
-                onBlur={field.onBlur}
-                error={errors.amountGhs?.message}
-                testID={`${testID}.amountGhs`}
-              />
-            )}
+            focusOnError
+            className="flex-1"
+            label="Amount (GHS)"
+            placeholder="0.00"
+            keyboardType="numeric"
+            onChangeText={(text) => setValue('amountUsd', ghsInputToUsd(text, usdRate))}
+            testID={`${testID}.amountGhs`}
           />
-          <Controller
+          <FormInput
             control={control}
             name="amountUsd"
-            render={({ field }) => (
-              <Input
-                ref={field.ref}
-                className="flex-1"
-                label="Amount (USD)"
-                placeholder="0.00"
-                keyboardType="numeric"
-                value={field.value}
-                onChangeText={(text) => {
-                  field.onChange(text);
-                  setValue('amountGhs', usdInputToGhs(text, usdRate), {
-                    shouldValidate: errors.amountGhs !== undefined,
-                  });
-                }}
-                onBlur={field.onBlur}
-                testID={`${testID}.amountUsd`}
-              />
-            )}
+            focusOnError
+            showError={false}
+            className="flex-1"
+            label="Amount (USD)"
+            placeholder="0.00"
+            keyboardType="numeric"
+            onChangeText={(text) =>
+              setValue('amountGhs', usdInputToGhs(text, usdRate), {
+                shouldValidate: errors.amountGhs !== undefined,
+              })
+            }
+            testID={`${testID}.amountUsd`}
           />
         </View>
         <View className="mt-3" ref={anchorFor('creditGhs')}>
-          <Controller
+          <FormInput
             control={control}
             name="creditGhs"
-            render={({ field }) => (
-              <Input
-                ref={field.ref}
-                label="Use Credit (GHS)"
-                placeholder="0.00"
-                keyboardType="numeric"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={errors.creditGhs?.message}
-                testID={`${testID}.creditGhs`}
-              />
-            )}
+            focusOnError
+            label="Use Credit (GHS)"
+            placeholder="0.00"
+            keyboardType="numeric"
+            testID={`${testID}.creditGhs`}
           />
         </View>
       </PaymentSection>

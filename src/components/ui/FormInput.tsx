@@ -13,6 +13,8 @@ export type FormInputProps<Values extends FieldValues> = Omit<
   showError?: boolean;
   /** Hands the text input to the form, so a refused submit puts the cursor in the first bad field. */
   focusOnError?: boolean;
+  /** Told each new text after the form has taken it, for a field that fills in another. */
+  onChangeText?: (text: string) => void;
 };
 
 /** A labelled text input bound to one text field of a react-hook-form form. */
@@ -21,6 +23,7 @@ export function FormInput<Values extends FieldValues>({
   name,
   showError = true,
   focusOnError = false,
+  onChangeText,
   ...inputProps
 }: FormInputProps<Values>) {
   return (
@@ -32,7 +35,10 @@ export function FormInput<Values extends FieldValues>({
           {...inputProps}
           ref={focusOnError ? field.ref : undefined}
           value={field.value}
-          onChangeText={field.onChange}
+          onChangeText={(text) => {
+            field.onChange(text);
+            onChangeText?.(text);
+          }}
           onBlur={field.onBlur}
           error={showError ? fieldState.error?.message : undefined}
         />
