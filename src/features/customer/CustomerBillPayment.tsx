@@ -14,7 +14,7 @@ import { customerBillKeys } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import type { BillPaymentRequest, CustomerBill } from '@/api/operations/bills';
 import { AppHeader } from '@/components/AppHeader';
-import { SummaryBox } from '@/components/MoneyPair';
+import { PaymentTotals, RateTiles } from '@/components/bills/BillCardParts';
 import {
   BillPaymentForm,
   BillPaymentGate,
@@ -28,7 +28,6 @@ import {
   paymentBalance,
   paymentCardContainer,
   paymentHistory,
-  rateTiles,
 } from '@/components/bills/customerBillRules';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -140,30 +139,8 @@ function BillCard({
           ) : null}
         </View>
       </View>
-      <View className="mt-3 flex-row gap-3">
-        <SummaryBox
-          label="Amount"
-          valueGhs={bill.amountGhs}
-          usdGhsRate={usdRate}
-          testID="billPayment.amount"
-        />
-        <SummaryBox label="Paid" valueGhs={bill.paidGhs} usdGhsRate={usdRate} testID="billPayment.paid" />
-      </View>
-      <View className="mt-3 flex-row">
-        <SummaryBox label="Balance" valueGhs={balance} usdGhsRate={usdRate} testID="billPayment.balance" />
-      </View>
-      <View className="mt-3 flex-row gap-3" testID="billPayment.rates">
-        {rateTiles(bill).map((tile) => (
-          <View
-            key={tile.key}
-            className="flex-1 rounded-xl bg-blue-50 p-3"
-            testID={`billPayment.${tile.key}`}
-          >
-            <Text className="text-[10px] font-semibold uppercase text-blue-700">{tile.label}</Text>
-            <Text className="mt-1 text-sm font-bold text-blue-900">{tile.value}</Text>
-          </View>
-        ))}
-      </View>
+      <PaymentTotals bill={bill} balance={balance} usdRate={usdRate} idPrefix="billPayment" />
+      <RateTiles bill={bill} idPrefix="billPayment" testID="billPayment.rates" />
       <View className="mt-3 flex-row justify-between">
         <Text className="text-xs text-gray-600" testID="billPayment.issued">
           {`Issued ${billDate(bill.issueDate)}`}

@@ -8,19 +8,15 @@ import { useMyCreditBalance, useMyFinanceBills } from '@/api/hooks/bills';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getMyFinanceBillPdfUrl, type CustomerBill } from '@/api/operations/bills';
 import { AppHeader } from '@/components/AppHeader';
-import { MoneyPair } from '@/components/MoneyPair';
+import { BillCardFrame, RateTiles } from '@/components/bills/BillCardParts';
 import { BillListFrame } from '@/components/bills/BillListFrame';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { TonePill } from '@/components/TonePill';
 import {
-  billCardContainer,
   billDate,
   billFooterNote,
   billKind,
   canOpenPayment,
-  rateTiles,
-  statusStyle,
   type BillKind,
 } from '@/components/bills/customerBillRules';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
@@ -117,60 +113,20 @@ function BillCard({
   const testID = `customerBills.item.${bill.id}`;
   const kind = billKind(bill);
   const icon = KIND_ICONS[kind];
-  const pill = statusStyle(bill.status);
-  const container = billCardContainer(bill);
-  const payable = canOpenPayment(bill);
   return (
-    <Pressable
+    <BillCardFrame
+      bill={bill}
       testID={testID}
-      accessibilityRole={payable ? 'button' : undefined}
+      usdRate={usdRate}
       onPress={onPress}
-      className="mb-3 rounded-2xl bg-white p-4"
-    >
-      <View className="flex-row items-start">
+      icon={
         <View className={`mr-3 h-10 w-10 items-center justify-center rounded-xl ${icon.background}`}>
           <Ionicons name={icon.icon} size={20} color={icon.colour} />
         </View>
-        <View className="flex-1">
-          <Text className="text-base font-bold" numberOfLines={2} testID={`${testID}.title`}>
-            {bill.title ?? ''}
-          </Text>
-          <Text className="text-xs text-gray-500" testID={`${testID}.reference`}>
-            {bill.reference ?? ''}
-          </Text>
-          {container !== '' ? (
-            <Text className="text-xs text-gray-500" testID={`${testID}.container`}>
-              {container}
-            </Text>
-          ) : null}
-        </View>
-        <TonePill label={pill.label} tone={pill.tone} testID={`${testID}.status`} />
-      </View>
-
-      <View className="mt-3 flex-row gap-3">
-        {rateTiles(bill).map((tile) => (
-          <View key={tile.key} className="flex-1 rounded-xl bg-blue-50 p-3" testID={`${testID}.${tile.key}`}>
-            <Text className="text-[10px] font-semibold uppercase text-blue-700">{tile.label}</Text>
-            <Text className="mt-1 text-sm font-bold text-blue-900">{tile.value}</Text>
-          </View>
-        ))}
-      </View>
-
-      <View className="mt-3 flex-row gap-3">
-        <MoneyPair
-          label="Amount"
-          valueGhs={bill.amountGhs}
-          usdGhsRate={usdRate}
-          testID={`${testID}.amount`}
-        />
-        <MoneyPair
-          label="Balance"
-          valueGhs={bill.balanceGhs}
-          usdGhsRate={usdRate}
-          testID={`${testID}.balance`}
-        />
-      </View>
-
+      }
+      subline={{ key: 'reference', text: bill.reference ?? '' }}
+      aboveAmounts={<RateTiles bill={bill} idPrefix={testID} />}
+    >
       <View className="mt-3 flex-row items-center">
         <Ionicons name="calendar-outline" size={14} color={uiColors.grey} />
         <Text className="ml-1 flex-1 text-xs text-gray-600" testID={`${testID}.due`}>
@@ -197,6 +153,6 @@ function BillCard({
           </Pressable>
         ) : null}
       </View>
-    </Pressable>
+    </BillCardFrame>
   );
 }

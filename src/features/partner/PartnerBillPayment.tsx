@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { invalidateInOrder } from '@/api/hooks/cacheStepMutation';
@@ -12,7 +11,7 @@ import {
 } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import type { BillPaymentRequest, CreditBalance, CustomerBill } from '@/api/operations/bills';
-import { SummaryBox } from '@/components/MoneyPair';
+import { PaymentTotals } from '@/components/bills/BillCardParts';
 import {
   BillPaymentForm,
   BillPaymentGate,
@@ -96,28 +95,7 @@ function PartnerPaymentForm({
           <Text className="text-xs text-gray-500" testID={`${TEST_ID}.customer`}>
             {billCustomerLine(bill)}
           </Text>
-          <View className="mt-3 flex-row gap-3">
-            <SummaryBox
-              label="Amount"
-              valueGhs={bill.amountGhs}
-              usdGhsRate={usdRate}
-              testID={`${TEST_ID}.amount`}
-            />
-            <SummaryBox
-              label="Paid"
-              valueGhs={bill.paidGhs}
-              usdGhsRate={usdRate}
-              testID={`${TEST_ID}.paid`}
-            />
-          </View>
-          <View className="mt-3 flex-row">
-            <SummaryBox
-              label="Balance"
-              valueGhs={balance}
-              usdGhsRate={usdRate}
-              testID={`${TEST_ID}.balance`}
-            />
-          </View>
+          <PaymentTotals bill={bill} balance={balance} usdRate={usdRate} idPrefix={TEST_ID} />
         </PaymentSection>
       }
       balance={balance}

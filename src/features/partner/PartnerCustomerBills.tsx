@@ -6,17 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePartnerCustomerFinanceBills } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getPartnerCustomerFinanceBillPdfUrl, type CustomerBill } from '@/api/operations/bills';
-import { MoneyPair } from '@/components/MoneyPair';
-import { TonePill } from '@/components/TonePill';
+import { BillCardFrame } from '@/components/bills/BillCardParts';
 import { BillListFrame, type BillCardActions } from '@/components/bills/BillListFrame';
 import {
-  billCardContainer,
   billCustomerLine,
   billKind,
   billMeasureLine,
   canOpenPayment,
   partnerBillFooterNote,
-  statusStyle,
 } from '@/components/bills/customerBillRules';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -74,55 +71,22 @@ function PartnerBillCard({
   onPress: () => void;
 } & BillCardActions) {
   const testID = `${TEST_ID}.item.${bill.id}`;
-  const pill = statusStyle(bill.status);
-  const container = billCardContainer(bill);
   const measure = billMeasureLine(bill);
-  const payable = canOpenPayment(bill);
   return (
-    <Pressable
+    <BillCardFrame
+      bill={bill}
       testID={testID}
-      accessibilityRole={payable ? 'button' : undefined}
+      usdRate={usdRate}
       onPress={onPress}
-      className="mb-3 rounded-2xl bg-white p-4"
+      subline={{ key: 'customer', text: billCustomerLine(bill) }}
+      aboveAmounts={
+        measure !== null ? (
+          <Text className="mt-2 text-xs font-semibold text-blue-800" testID={`${testID}.measure`}>
+            {measure}
+          </Text>
+        ) : null
+      }
     >
-      <View className="flex-row items-start">
-        <View className="flex-1">
-          <Text className="text-base font-bold" numberOfLines={2} testID={`${testID}.title`}>
-            {bill.title ?? ''}
-          </Text>
-          <Text className="text-xs text-gray-500" testID={`${testID}.customer`}>
-            {billCustomerLine(bill)}
-          </Text>
-          {container !== '' ? (
-            <Text className="text-xs text-gray-500" testID={`${testID}.container`}>
-              {container}
-            </Text>
-          ) : null}
-        </View>
-        <TonePill label={pill.label} tone={pill.tone} testID={`${testID}.status`} />
-      </View>
-
-      {measure !== null ? (
-        <Text className="mt-2 text-xs font-semibold text-blue-800" testID={`${testID}.measure`}>
-          {measure}
-        </Text>
-      ) : null}
-
-      <View className="mt-3 flex-row gap-3">
-        <MoneyPair
-          label="Amount"
-          valueGhs={bill.amountGhs}
-          usdGhsRate={usdRate}
-          testID={`${testID}.amount`}
-        />
-        <MoneyPair
-          label="Balance"
-          valueGhs={bill.balanceGhs}
-          usdGhsRate={usdRate}
-          testID={`${testID}.balance`}
-        />
-      </View>
-
       <View className="mt-3 flex-row items-center justify-between">
         {billKind(bill) !== 'prepayment' ? (
           <Pressable
@@ -148,6 +112,6 @@ function PartnerBillCard({
           {partnerBillFooterNote(bill)}
         </Text>
       </View>
-    </Pressable>
+    </BillCardFrame>
   );
 }
