@@ -45,6 +45,17 @@ function partNamesOf(contentType: string | undefined, body: string): string[] {
   return [...body.matchAll(/Content-Disposition: form-data; name="([^"]+)"/gi)].map((m) => m[1] ?? '');
 }
 
+/** The text of each multipart field, by name (file parts read as whatever the client wrote). */
+export function multipartFields(request: RecordedRequest): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const match of request.rawBody.matchAll(
+    /name="([^"]+)"[^\r\n]*\r\n(?:[^\r\n]+\r\n)*\r\n([^\r\n]*)/g,
+  )) {
+    fields[match[1]!] = match[2]!;
+  }
+  return fields;
+}
+
 /** A loopback HTTP server that records every request it receives. */
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];

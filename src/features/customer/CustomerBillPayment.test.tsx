@@ -7,7 +7,7 @@ import { setTokens } from '@/api/tokens';
 import { CustomerBillPayment } from '@/features/customer/CustomerBillPayment';
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
-import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -82,17 +82,6 @@ beforeEach(async () => {
 
 const sent = (method: string, path: string) =>
   server.requests.filter((request) => request.method === method && request.path === API_PREFIX + path);
-
-/** The text of each multipart field, by name (file parts read as whatever the client wrote). */
-function fieldsOf(request: RecordedRequest): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const match of request.rawBody.matchAll(
-    /name="([^"]+)"[^\r\n]*\r\n(?:[^\r\n]+\r\n)*\r\n([^\r\n]*)/g,
-  )) {
-    fields[match[1]!] = match[2]!;
-  }
-  return fields;
-}
 
 async function renderPayment(id = 'b1') {
   renderScreen(<CustomerBillPayment id={id} />);
@@ -241,7 +230,7 @@ describe('the payment screen', () => {
     const posts = sent('POST', '/finance/my-payment-requests');
     expect(posts).toHaveLength(1);
     expect(posts[0]!.partNames).toEqual(['targetType', 'billId', 'amountPaid', 'creditAmountGHS', 'receipt']);
-    expect(fieldsOf(posts[0]!)).toMatchObject({
+    expect(multipartFields(posts[0]!)).toMatchObject({
       targetType: 'bill',
       billId: 'b1',
       amountPaid: '100',
@@ -299,7 +288,7 @@ describe('the payment screen', () => {
     );
     const post = sent('POST', '/finance/my-payment-requests')[0]!;
     expect(post.partNames).toEqual(['targetType', 'billId', 'amountPaid', 'creditAmountGHS']);
-    expect(fieldsOf(post)).toMatchObject({ amountPaid: '0', creditAmountGHS: '50' });
+    expect(multipartFields(post)).toMatchObject({ amountPaid: '0', creditAmountGHS: '50' });
     expect(screen.getByTestId('billPayment.creditGhs').props.value).toBe('50');
     expect(screen.getByTestId('billPayment.submit')).not.toBeDisabled();
   });

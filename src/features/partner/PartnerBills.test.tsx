@@ -8,7 +8,7 @@ import { PartnerBillPayment } from '@/features/partner/PartnerBillPayment';
 import { PartnerCustomerBills } from '@/features/partner/PartnerCustomerBills';
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
-import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
 
@@ -149,17 +149,6 @@ beforeEach(async () => {
 
 const sent = (method: string, path: string) =>
   server.requests.filter((request) => request.method === method && request.path === API_PREFIX + path);
-
-/** The text of each multipart field, by name (file parts read as whatever the client wrote). */
-function fieldsOf(request: RecordedRequest): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const match of request.rawBody.matchAll(
-    /name="([^"]+)"[^\r\n]*\r\n(?:[^\r\n]+\r\n)*\r\n([^\r\n]*)/g,
-  )) {
-    fields[match[1]!] = match[2]!;
-  }
-  return fields;
-}
 
 describe("the partner's customer bills", () => {
   const item = (id: string) => `partnerBills.item.${id}`;
@@ -390,7 +379,7 @@ describe('the partner bill payment', () => {
       'creditAmountGHS',
       'receipt',
     ]);
-    expect(fieldsOf(posts[0]!)).toMatchObject({
+    expect(multipartFields(posts[0]!)).toMatchObject({
       targetType: 'container_closing',
       containerClosingId: 'cc1',
       amountPaid: '100',
