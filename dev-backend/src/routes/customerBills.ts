@@ -2,6 +2,14 @@ import { HttpError, badRequest, notFound, text, type Principal, type RouteRow } 
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../store';
 import type { BackendContext } from './context';
+import {
+  filePart,
+  numberPart,
+  paymentAmounts,
+  paymentReceipt,
+  receiptFileRoute,
+  type StoredFile,
+} from './billPayments';
 import { accountOwnBills, receiptType } from './expenses';
 import { buildBillPdf, financeRecords, settle, type Row } from './finance';
 import { packagePhotoRequestList } from './serviceRequests';
@@ -13,8 +21,6 @@ import { packagePhotoRequestList } from './serviceRequests';
 
 const API_PREFIX = '/api/v2';
 const MINIMUM_PHOTO_PAYMENT_GHS = 1;
-
-type StoredFile = { bytes: Buffer; contentType: string };
 
 // An 8x8 blue PNG, enough for a thumbnail and the photo viewer to show a delivered photo.
 const PHOTO_PNG = Buffer.from(
@@ -87,17 +93,6 @@ function billTitle(bill: Row): string {
   if (/^service charge:/i.test(firstLine)) return firstLine;
   if (Number(bill.kilo ?? 0) > 0) return 'Air cargo bill';
   return 'Freight bill';
-}
-
-function numberPart(value: unknown, field: string): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) throw badRequest(`${field} must be a number`);
-  return number;
-}
-
-function filePart(value: unknown): Buffer | undefined {
-  const part = Array.isArray(value) ? value[0] : value;
-  return Buffer.isBuffer(part) && part.length > 0 ? part : undefined;
 }
 
 export function customerBillRoutes({ store }: BackendContext): RouteRow[] {
@@ -232,14 +227,7 @@ export function customerBillRoutes({ store }: BackendContext): RouteRow[] {
       access: 'customer',
       handle: ({ body, principal, request }) => {
         const customerId = principal!.id;
-        const targetType = text(body.targetType, 'targetType');
-        if (targetType !== 'bill' && targetType !== 'container_closing') {
-          throw badRequest('targetType must be bill or container_closing');
-        }
-        const amountPaid = numberPart(body.amountPaid, 'amountPaid');
-        const credit = numberPart(body.creditAmountGHS ?? '0', 'creditAmountGHS');
-        if (amountPaid < 0 || credit < 0) throw badRequest('Amounts cannot be negative');
-        if (amountPaid + credit <= 0) throw badRequest('Enter a payment or credit amount');
+        const { targetType, amountPaid, credit } = paymentAmounts(body);
         let bill: Row;
         if (targetType === 'bill') {
           bill = ownBill(principal!, text(body.billId, 'billId'));
@@ -253,8 +241,7 @@ export function customerBillRoutes({ store }: BackendContext): RouteRow[] {
         if (amountPaid + credit > Number(bill.balanceGHS ?? 0)) {
           throw badRequest('Payment plus credit exceeds the balance');
         }
-        const receipt = filePart(body.receipt);
-        if (amountPaid > 0 && !receipt) throw badRequest('receipt is required');
+        const receipt = paymentReceipt(body, amountPaid);
         const created: Row = {
           id: store.newId('pr'),
           targetType,
@@ -273,17 +260,7 @@ export function customerBillRoutes({ store }: BackendContext): RouteRow[] {
         return created;
       },
     },
-    {
-      // Receipt images are opened by image tags and the review's viewer, which send no token.
-      method: 'GET',
-      path: '/payment-receipts/:id',
-      access: 'public',
-      handle: ({ params, reply }) => {
-        const file = receipts.get(params.id ?? '');
-        if (!file) throw notFound('Receipt');
-        return reply.type(file.contentType).send(file.bytes);
-      },
-    },
+    receiptFileRoute('/payment-receipts/:id', receipts),
     {
       method: 'GET',
       path: '/service-requests/package-photos/me',

@@ -2,6 +2,7 @@ import { badRequest, notFound, text, type Principal, type RouteRow } from '../ht
 import type { ScenarioName } from '../seed';
 import type { Store } from '../store';
 import type { BackendContext } from './context';
+import { paymentAmounts, paymentReceipt, receiptFileRoute, type StoredFile } from './billPayments';
 import { receiptType } from './expenses';
 import { buildBillPdf } from './finance';
 
@@ -111,23 +112,12 @@ function ownCustomerIds(store: Store, partnerId: string): Set<string> {
   return new Set(store.data.customers.filter((doc) => doc.partnerId === partnerId).map((doc) => doc._id));
 }
 
-function numberPart(value: unknown, field: string): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) throw badRequest(`${field} must be a number`);
-  return number;
-}
-
-function filePart(value: unknown): Buffer | undefined {
-  const part = Array.isArray(value) ? value[0] : value;
-  return Buffer.isBuffer(part) && part.length > 0 ? part : undefined;
-}
-
 /** The partner's view of its customers' bills: the list, PDFs, credits and payment requests. */
 export function partnerBillRoutes({ store }: BackendContext): RouteRow[] {
   let bills: Bill[] = [];
   let credits = new Map<string, number>();
   let requests: PaymentRequest[] = [];
-  const receipts = new Map<string, { bytes: Buffer; contentType: string }>();
+  const receipts = new Map<string, StoredFile>();
   store.onReset((scenario) => {
     bills = seedBills(scenario);
     credits = seedCredits(scenario);
@@ -204,14 +194,7 @@ export function partnerBillRoutes({ store }: BackendContext): RouteRow[] {
       path: '/finance/partner/payment-requests',
       access: 'partner',
       handle: ({ body, principal, request }) => {
-        const targetType = text(body.targetType, 'targetType');
-        if (targetType !== 'bill' && targetType !== 'container_closing') {
-          throw badRequest('targetType must be bill or container_closing');
-        }
-        const amountPaid = numberPart(body.amountPaid, 'amountPaid');
-        const credit = numberPart(body.creditAmountGHS ?? '0', 'creditAmountGHS');
-        if (amountPaid < 0 || credit < 0) throw badRequest('Amounts cannot be negative');
-        if (amountPaid + credit <= 0) throw badRequest('Enter a payment or credit amount');
+        const { targetType, amountPaid, credit } = paymentAmounts(body);
         const row =
           targetType === 'bill'
             ? ownBill(principal!, text(body.billId, 'billId'))
@@ -221,8 +204,7 @@ export function partnerBillRoutes({ store }: BackendContext): RouteRow[] {
           throw badRequest("Credit exceeds the customer's available credit");
         }
         if (amountPaid + credit > row.balanceGhs) throw badRequest('Payment plus credit exceeds the balance');
-        const receipt = filePart(body.receipt);
-        if (amountPaid > 0 && !receipt) throw badRequest('receipt is required');
+        const receipt = paymentReceipt(body, amountPaid);
         let receiptUrl: string | undefined;
         if (receipt) {
           const contentType = receiptType(receipt);
@@ -254,16 +236,6 @@ export function partnerBillRoutes({ store }: BackendContext): RouteRow[] {
         return shown;
       },
     },
-    {
-      // Opened by image tags and the receipt viewer, which send no token.
-      method: 'GET',
-      path: '/partner-payment-receipts/:id',
-      access: 'public',
-      handle: ({ params, reply }) => {
-        const file = receipts.get(params.id ?? '');
-        if (!file) throw notFound('Receipt');
-        return reply.type(file.contentType).send(file.bytes);
-      },
-    },
+    receiptFileRoute('/partner-payment-receipts/:id', receipts),
   ];
 }
