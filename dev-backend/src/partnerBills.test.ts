@@ -1,18 +1,9 @@
-import { startTestBackend } from './testHarness';
+import { RECEIPT_PNG as PNG, startTestBackend } from './testHarness';
 
 const server = startTestBackend();
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-
 function pay(token: string, fields: Record<string, string>, receipt?: Uint8Array<ArrayBuffer>) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  if (receipt) form.append('receipt', new Blob([receipt], { type: 'image/png' }), 'receipt.png');
-  return fetch(`${server.origin}/api/v2/finance/partner/payment-requests`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
+  return server.postForm('/finance/partner/payment-requests', token, fields, receipt);
 }
 
 beforeEach(() => server.backend.store.reset('partner-app'));

@@ -3,6 +3,9 @@ import type { Settings } from './settings';
 
 export type Reply = { status: number; body: any };
 
+/** The first bytes of a PNG: enough for the backend to take an upload as an image. */
+export const RECEIPT_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
 export type TestBackend = {
   readonly backend: Backend;
   /** Where the backend listens, e.g. "http://127.0.0.1:54321". */
@@ -13,6 +16,13 @@ export type TestBackend = {
   request(method: string, path: string, token: string, body?: unknown): Promise<Response>;
   /** `request`, with the reply's JSON read. */
   api(method: string, path: string, token: string, body?: unknown): Promise<Reply>;
+  /** Posts these text fields as a multipart form under "/api/v2", with `receipt` as a PNG file when given. */
+  postForm(
+    path: string,
+    token: string,
+    fields: Record<string, string>,
+    receipt?: Uint8Array<ArrayBuffer>,
+  ): Promise<Response>;
 };
 
 /**
@@ -71,6 +81,16 @@ export function startTestBackend(
     async api(method, path, token, body) {
       const reply = await request(method, path, token, body);
       return { status: reply.status, body: (await reply.json()) as any };
+    },
+    postForm(path, token, fields, receipt) {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      if (receipt) form.append('receipt', new Blob([receipt], { type: 'image/png' }), 'receipt.png');
+      return fetch(`${origin}/api/v2${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
     },
   };
   return harness;
