@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { acceptDialogs, attachWith, resetScenario, signInAs, typeInto, watchConsole } from './support';
+import {
+  acceptDialogs,
+  attachWith,
+  dialogAfter as dialogOpenedBy,
+  openCustomerHomeAs,
+  resetScenario,
+  typeInto,
+  watchConsole,
+} from './support';
 
 // A phone-sized window: the app is drawn for Android phones.
 test.use({ viewport: { width: 412, height: 860 } });
@@ -12,9 +20,7 @@ test.beforeEach(async ({ page }) => {
   errors = watchConsole(page);
   told = acceptDialogs(page);
   await resetScenario(page);
-  await signInAs(page, 'customer', 'c1');
-  await page.goto('/');
-  await expect(page.getByTestId('customerHome')).toBeVisible();
+  await openCustomerHomeAs(page, 'c1');
 });
 
 test.afterEach(async ({ page }, testInfo) => {
@@ -23,12 +29,7 @@ test.afterEach(async ({ page }, testInfo) => {
 });
 
 /** Runs an action and resolves to the text of the one dialog it opens. */
-async function dialogAfter(action: () => Promise<unknown>): Promise<string> {
-  const before = told.length;
-  await action();
-  await expect.poll(() => told.length).toBe(before + 1);
-  return told.at(-1)!;
-}
+const dialogAfter = (action: () => Promise<unknown>) => dialogOpenedBy(told, action);
 
 test('a customer downloads a bill PDF, pays part of the bill with a receipt and sees the request pending', async ({
   page,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptDialogs, resetScenario, signInAs, typeInto, watchConsole } from './support';
+import { acceptDialogs, openManagementAs, resetScenario, signInAs, typeInto, watchConsole } from './support';
 
 // A phone-sized window: the app is drawn for Android phones.
 test.use({ viewport: { width: 412, height: 860 } });
@@ -19,19 +19,13 @@ test.afterEach(async ({ page }, testInfo) => {
   expect(errors).toEqual([]);
 });
 
-async function openManagement(page: Page, staffId: string): Promise<void> {
-  await signInAs(page, 'admin', staffId);
-  await page.goto('/');
-  await page.getByTestId('home.shortcut.Management').click();
-}
-
 /** The row of the one report filed during the journey (seeded ones are dr1 and dr2). */
 const filedRow = (page: Page) => page.getByTestId(/^reports\.list\.item\.dr\d{4,}$/);
 
 test('a "Sales Agent" submits an End of Day report, a "General Manager" opens it from a notification, a "Super Admin" approves and exports it', async ({
   page,
 }) => {
-  await openManagement(page, 'u4');
+  await openManagementAs(page, 'u4');
   // The home shows the figures and the agent's own target with its customers.
   await expect(page.getByTestId('management.home.total')).toContainText('2');
   await expect(page.getByTestId('management.home.targets.assigned')).toHaveText('12.5 CBM');
@@ -71,7 +65,7 @@ test('a "Sales Agent" submits an End of Day report, a "General Manager" opens it
   await expect(page.getByTestId(`reports.list.item.${filedId}.approve`)).toHaveCount(0);
 
   // A Super Admin approves it straight from the review queue, then exports its workbook.
-  await openManagement(page, 'u1');
+  await openManagementAs(page, 'u1');
   await page.getByTestId('management.tab.reports').click();
   await page.getByTestId('reports.tab.review').click();
   await page.getByTestId(`reports.list.item.${filedId}.approve`).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptDialogs, resetScenario, signInAs, typeInto, watchConsole } from './support';
+import { acceptDialogs, openManagementAs, resetScenario, typeInto, watchConsole } from './support';
 
 // A phone-sized window: the app is drawn for Android phones.
 test.use({ viewport: { width: 412, height: 860 } });
@@ -26,9 +26,7 @@ const RECEIPT = {
 };
 
 async function openExpenses(page: Page, staffId: string): Promise<void> {
-  await signInAs(page, 'admin', staffId);
-  await page.goto('/');
-  await page.getByTestId('home.shortcut.Management').click();
+  await openManagementAs(page, staffId);
   await page.getByTestId('management.tab.finance').click();
   await page.getByTestId('finance.tab.expenses').click();
   await expect(page.getByTestId('expenses.header')).toBeVisible();

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   acceptDialogs,
   acceptPartnerTerms,
+  partnerRecord,
   resetScenario,
   signInAs,
   typeInto,
@@ -23,15 +24,6 @@ test.afterEach(async ({ page }, testInfo) => {
   await page.screenshot({ path: testInfo.outputPath('end.png') });
   expect(errors).toEqual([]);
 });
-
-async function partnerRecord(page: Page, id: string) {
-  const token = await page.request.post('/__test/sign-in', { data: { userType: 'partner', id } });
-  const { accessToken } = (await token.json()) as { accessToken: string };
-  const reply = await page.request.get('/api/v2/partners/me', {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  return ((await reply.json()) as { partner: Record<string, unknown> }).partner;
-}
 
 async function openShipmentsTab(page: Page) {
   await page.getByTestId('partnerTabs.tab.shipments').click();

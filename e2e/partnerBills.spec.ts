@@ -2,11 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import {
   acceptDialogs,
-  acceptPartnerTerms,
   attachWith,
   dialogAfter,
+  openPartnerApp,
   resetScenario,
-  signInAs,
   typeInto,
   watchConsole,
 } from './support';
@@ -21,9 +20,7 @@ test.beforeEach(async ({ page }) => {
   errors = watchConsole(page);
   told = acceptDialogs(page);
   await resetScenario(page, 'partner-app');
-  await signInAs(page, 'partner', 'p1');
-  await page.goto('/');
-  await acceptPartnerTerms(page);
+  await openPartnerApp(page, 'p1');
 });
 
 test.afterEach(async ({ page }, testInfo) => {

@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   acceptDialogs,
-  acceptPartnerTerms,
+  openPartnerApp,
+  partnerRecord,
   resetScenario,
-  signInAs,
   typeInto,
   watchConsole,
 } from './support';
@@ -17,24 +17,13 @@ let errors: string[];
 test.beforeEach(async ({ page }) => {
   errors = watchConsole(page);
   await resetScenario(page, 'partner-app');
-  await signInAs(page, 'partner', 'p1');
-  await page.goto('/');
-  await acceptPartnerTerms(page);
+  await openPartnerApp(page, 'p1');
 });
 
 test.afterEach(async ({ page }, testInfo) => {
   await page.screenshot({ path: testInfo.outputPath('end.png') });
   expect(errors).toEqual([]);
 });
-
-async function partnerRecord(page: Page) {
-  const token = await page.request.post('/__test/sign-in', { data: { userType: 'partner', id: 'p1' } });
-  const { accessToken } = (await token.json()) as { accessToken: string };
-  const reply = await page.request.get('/api/v2/partners/me', {
-    headers: { Authorization: `Bearer ${accessToken}` },
-  });
-  return ((await reply.json()) as { partner: Record<string, unknown> }).partner;
-}
 
 async function choose(page: Page, select: string, value: string): Promise<void> {
   await page.getByTestId(`${select}.trigger`).click();
@@ -117,7 +106,7 @@ test('a partner edits its company information and keeps what it did not touch', 
 
   await expect.poll(() => dialogs).toContain('Success\n\nCompany information updated successfully');
   await expect(page.getByTestId('companyInfo')).toHaveCount(0);
-  const stored = await partnerRecord(page);
+  const stored = await partnerRecord(page, 'p1');
   expect(stored).toMatchObject({
     businessAddress: 'Spintex Road, Accra',
     businessRegistrationNumber: 'BN-4411',

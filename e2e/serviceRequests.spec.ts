@@ -4,6 +4,8 @@ import {
   acceptDialogs,
   acceptPartnerTerms,
   attachWith,
+  dialogAfter,
+  openCustomerHomeAs,
   resetScenario,
   signInAs,
   typeInto,
@@ -28,17 +30,10 @@ test.afterEach(async ({ page }, testInfo) => {
 
 async function openCustomerHome(page: Page): Promise<void> {
   await resetScenario(page);
-  await signInAs(page, 'customer', 'c1');
-  await page.goto('/');
-  await expect(page.getByTestId('customerHome')).toBeVisible();
+  await openCustomerHomeAs(page, 'c1');
 }
 
-async function toldAfter(action: () => Promise<unknown>): Promise<string> {
-  const before = told.length;
-  await action();
-  await expect.poll(() => told.length).toBe(before + 1);
-  return told.at(-1)!;
-}
+const toldAfter = (action: () => Promise<unknown>) => dialogAfter(told, action);
 
 test('a customer requests a merchant payment and pays what the preview showed', async ({ page }) => {
   await openCustomerHome(page);

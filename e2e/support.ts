@@ -144,3 +144,33 @@ export async function dialogAfter(told: string[], action: () => Promise<unknown>
   await expect.poll(() => told.length).toBe(before + 1);
   return told.at(-1)!;
 }
+
+/** Signs in as a partner and opens the partner app past its terms gate. */
+export async function openPartnerApp(page: Page, partnerId = 'p1'): Promise<void> {
+  await signInAs(page, 'partner', partnerId);
+  await page.goto('/');
+  await acceptPartnerTerms(page);
+}
+
+/** Signs in as a customer and waits for the customer home. */
+export async function openCustomerHomeAs(page: Page, customerId = 'c1'): Promise<void> {
+  await signInAs(page, 'customer', customerId);
+  await page.goto('/');
+  await expect(page.getByTestId('customerHome')).toBeVisible();
+}
+
+/** Signs in as a staff member and opens the management workspace from the home's "Management" tile. */
+export async function openManagementAs(page: Page, staffId: string): Promise<void> {
+  await signInAs(page, 'admin', staffId);
+  await page.goto('/');
+  await page.getByTestId('home.shortcut.Management').click();
+}
+
+/** The partner's own record as the backend holds it, read with a token of its own. */
+export async function partnerRecord(page: Page, partnerId: string): Promise<Record<string, unknown>> {
+  const { accessToken } = await issueTokens(page, 'partner', partnerId);
+  const reply = await page.request.get('/api/v2/partners/me', {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+  return ((await reply.json()) as { partner: Record<string, unknown> }).partner;
+}
