@@ -1,21 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { resetScenario, signInAs, watchConsole } from './support';
+import { dropExpectedErrors, phoneJourneys, signInAs } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetScenario(page, 'customer-many-shipments');
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-});
+const { errors } = phoneJourneys({ scenario: 'customer-many-shipments' });
 
 test('a customer follows their shipments, a container and the China addresses, then signs out', async ({
   page,
@@ -109,5 +96,5 @@ test('a failed list load waits for Retry instead of asking again and again', asy
   await expect(page.getByTestId('customerHome.shipment.s217')).toBeVisible();
   expect(asks.slice(asked)).toEqual(['1', '2', '3']);
   // The refused requests are the browser's own console lines.
-  errors = errors.filter((line) => !line.includes('500'));
+  dropExpectedErrors(errors, (line) => line.includes('500'));
 });

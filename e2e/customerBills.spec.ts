@@ -1,31 +1,17 @@
 import { expect, test } from '@playwright/test';
 
 import {
-  acceptDialogs,
   attachWith,
   dialogAfter as dialogOpenedBy,
+  dropExpectedErrors,
   openCustomerHomeAs,
-  resetScenario,
+  phoneJourneys,
   typeInto,
-  watchConsole,
 } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-let told: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  told = acceptDialogs(page);
-  await resetScenario(page);
-  await openCustomerHomeAs(page, 'c1');
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
+const { errors, told } = phoneJourneys({
+  acceptDialogs: true,
+  open: (page) => openCustomerHomeAs(page, 'c1'),
 });
 
 /** Runs an action and resolves to the text of the one dialog it opens. */
@@ -66,7 +52,7 @@ test('a customer downloads a bill PDF, pays part of the bill with a receipt and 
   );
   expect(saved).toBe(false);
   // The browser's own line for the refused request.
-  errors = errors.filter((line) => !line.includes('404'));
+  dropExpectedErrors(errors, (line) => line.includes('404'));
 
   await bill.click();
   await expect(page.getByTestId('billPayment.reference')).toHaveText('INV-2026-0001');

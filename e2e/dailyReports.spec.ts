@@ -1,23 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptDialogs, openManagementAs, resetScenario, signInAs, typeInto, watchConsole } from './support';
+import { openManagementAs, phoneJourneys, signInAs, typeInto } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-let told: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  told = acceptDialogs(page);
-  await resetScenario(page);
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-});
+const { told } = phoneJourneys({ acceptDialogs: true });
 
 /** The row of the one report filed during the journey (seeded ones are dr1 and dr2). */
 const filedRow = (page: Page) => page.getByTestId(/^reports\.list\.item\.dr\d{4,}$/);

@@ -1,21 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { resetScenario, signInAs, watchConsole } from './support';
+import { dropExpectedErrors, phoneJourneys, signInAs } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetScenario(page);
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-});
+const { errors } = phoneJourneys();
 
 test('a staff member whose dashboard role is "Customer" opens their bills from the management workspace', async ({
   page,
@@ -58,5 +45,5 @@ test('a failed load of the bills offers Retry, which brings them', async ({ page
   await expect(page.getByTestId('myBills.item.mb1')).toBeVisible();
   await expect(page.getByTestId('myBills.error')).toHaveCount(0);
   // The browser reports the failed request itself; nothing else may have gone wrong.
-  errors = errors.filter((line) => !line.includes('500'));
+  dropExpectedErrors(errors, (line) => line.includes('500'));
 });

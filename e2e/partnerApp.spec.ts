@@ -3,27 +3,14 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   acceptDialogs,
   acceptPartnerTerms,
+  dropExpectedErrors,
   partnerRecord,
-  resetScenario,
+  phoneJourneys,
   signInAs,
   typeInto,
-  watchConsole,
 } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetScenario(page, 'partner-app');
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-});
+const { errors } = phoneJourneys({ scenario: 'partner-app' });
 
 async function openShipmentsTab(page: Page) {
   await page.getByTestId('partnerTabs.tab.shipments').click();
@@ -117,5 +104,5 @@ test('a partner texts a customer about a shipment; a partner without credits is 
     .poll(() => dialogs.at(-1))
     .toBe('Notify Failed\n\nYou have no SMS credits left. Please top up to continue.');
   // The refused request is the backend's answer, not a fault of the page.
-  errors = errors.filter((line) => !line.includes('402'));
+  dropExpectedErrors(errors, (line) => line.includes('402'));
 });

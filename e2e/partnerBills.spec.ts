@@ -1,31 +1,11 @@
 import { expect, test } from '@playwright/test';
 
-import {
-  acceptDialogs,
-  attachWith,
-  dialogAfter,
-  openPartnerApp,
-  resetScenario,
-  typeInto,
-  watchConsole,
-} from './support';
+import { attachWith, dialogAfter, openPartnerApp, phoneJourneys, typeInto } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-let told: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  told = acceptDialogs(page);
-  await resetScenario(page, 'partner-app');
-  await openPartnerApp(page, 'p1');
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
+const { told } = phoneJourneys({
+  scenario: 'partner-app',
+  acceptDialogs: true,
+  open: (page) => openPartnerApp(page, 'p1'),
 });
 
 test("a partner opens its customers' bills, pays one with a receipt and sees the request pending", async ({

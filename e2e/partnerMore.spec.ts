@@ -1,29 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  acceptDialogs,
-  openPartnerApp,
-  partnerRecord,
-  resetScenario,
-  typeInto,
-  watchConsole,
-} from './support';
+import { acceptDialogs, openPartnerApp, partnerRecord, phoneJourneys, typeInto } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  await resetScenario(page, 'partner-app');
-  await openPartnerApp(page, 'p1');
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-});
+phoneJourneys({ scenario: 'partner-app', open: (page) => openPartnerApp(page, 'p1') });
 
 async function choose(page: Page, select: string, value: string): Promise<void> {
   await page.getByTestId(`${select}.trigger`).click();

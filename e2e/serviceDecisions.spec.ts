@@ -1,29 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptDialogs, resetScenario, signInAs, typeInto, watchConsole } from './support';
-
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
+import { phoneJourneys, signInAs, typeInto } from './support';
 
 const PHOTO_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
 
-let errors: string[];
-let told: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  told = acceptDialogs(page);
-  await resetScenario(page);
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-  expect(told).toEqual([]);
-});
+phoneJourneys({ noDialogs: true });
 
 /** The staff profile's "Service Requests", then one request type from the hub. */
 async function openRequestType(page: Page, type: string, title: string): Promise<void> {

@@ -1,32 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  acceptDialogs,
   acceptPartnerTerms,
   attachWith,
   dialogAfter,
   openCustomerHomeAs,
+  phoneJourneys,
   resetScenario,
   signInAs,
   typeInto,
-  watchConsole,
 } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-let told: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  told = acceptDialogs(page);
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-});
+const { told } = phoneJourneys({ scenario: null, acceptDialogs: true });
 
 async function openCustomerHome(page: Page): Promise<void> {
   await resetScenario(page);

@@ -1,24 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { acceptDialogs, resetScenario, signInAs, typeInto, watchConsole } from './support';
+import { phoneJourneys, signInAs, typeInto } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-let told: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-  told = acceptDialogs(page);
-  await resetScenario(page);
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-  expect(told).toEqual([]);
-});
+phoneJourneys({ noDialogs: true });
 
 test('a Super Admin taps a merchant-payment notification after a cold start and approves the payment', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /** Puts the stand-in backend into a named scenario before a journey starts. */
 export async function resetScenario(page: Page, scenario = 'default'): Promise<void> {
@@ -7,8 +7,7 @@ export async function resetScenario(page: Page, scenario = 'default'): Promise<v
 }
 
 /** Collects console errors and uncaught exceptions so a journey can assert there were none. */
-export function watchConsole(page: Page): string[] {
-  const errors: string[] = [];
+export function watchConsole(page: Page, errors: string[] = []): string[] {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
@@ -17,8 +16,7 @@ export function watchConsole(page: Page): string[] {
 }
 
 /** Every browser dialog is accepted; the texts are kept so a journey can check what it was told. */
-export function acceptDialogs(page: Page): string[] {
-  const messages: string[] = [];
+export function acceptDialogs(page: Page, messages: string[] = []): string[] {
   page.on('dialog', (dialog) => {
     messages.push(dialog.message());
     void dialog.accept();
@@ -143,6 +141,60 @@ export async function dialogAfter(told: string[], action: () => Promise<unknown>
   await action();
   await expect.poll(() => told.length).toBe(before + 1);
   return told.at(-1)!;
+}
+
+/**
+ * Takes the console lines a journey expects (the browser's own line for a request it refused on purpose) out of
+ * the collected errors, so the end check reads only the rest, those that come later included.
+ */
+export function dropExpectedErrors(errors: string[], expected: (line: string) => boolean): void {
+  for (let index = errors.length - 1; index >= 0; index -= 1) {
+    if (expected(errors[index]!)) errors.splice(index, 1);
+  }
+}
+
+/** The app is drawn for Android phones. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+export type PhoneJourneyOptions = {
+  /** The backend scenario every journey starts from; `null` where a journey resets it itself. */
+  scenario?: string | null;
+  /** Accept every dialog and keep its text in `told`; without it Playwright dismisses dialogs. */
+  acceptDialogs?: boolean;
+  /** Fail a journey that was shown any dialog at all (dialogs are then accepted and kept too). */
+  noDialogs?: boolean;
+  /** Runs after the reset, before every journey: where the journeys start. */
+  open?: (page: Page) => Promise<void>;
+};
+
+/**
+ * The frame the journeys of one spec file share: a phone-sized window; console errors (and, when asked, dialogs)
+ * collected from the first load; the backend reset; and after each journey a screenshot and no console error. The
+ * returned lists are emptied before every journey, so a spec may keep them for its whole file.
+ */
+export function phoneJourneys({
+  scenario = 'default',
+  acceptDialogs: accept = false,
+  noDialogs = false,
+  open,
+}: PhoneJourneyOptions = {}): { errors: string[]; told: string[] } {
+  const errors: string[] = [];
+  const told: string[] = [];
+  test.use({ viewport: PHONE_VIEWPORT });
+  test.beforeEach(async ({ page }) => {
+    errors.length = 0;
+    told.length = 0;
+    watchConsole(page, errors);
+    if (accept || noDialogs) acceptDialogs(page, told);
+    if (scenario !== null) await resetScenario(page, scenario);
+    await open?.(page);
+  });
+  test.afterEach(async ({ page }, testInfo) => {
+    await page.screenshot({ path: testInfo.outputPath('end.png') });
+    expect(errors).toEqual([]);
+    if (noDialogs) expect(told).toEqual([]);
+  });
+  return { errors, told };
 }
 
 /** Signs in as a partner and opens the partner app past its terms gate. */

@@ -1,20 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { resetScenario, signInAs, typeInto, watchConsole } from './support';
+import { dropExpectedErrors, phoneJourneys, resetScenario, signInAs, typeInto } from './support';
 
-// A phone-sized window: the app is drawn for Android phones.
-test.use({ viewport: { width: 412, height: 860 } });
-
-let errors: string[];
-
-test.beforeEach(async ({ page }) => {
-  errors = watchConsole(page);
-});
-
-test.afterEach(async ({ page }, testInfo) => {
-  await page.screenshot({ path: testInfo.outputPath('end.png') });
-  expect(errors).toEqual([]);
-});
+const { errors } = phoneJourneys({ scenario: null });
 
 /** Profile & Admin, reached from the staff home's "Management" tile and the management tab bar. */
 async function openProfile(page: Page, staffId: string): Promise<void> {
@@ -144,5 +132,5 @@ test('a role mapping that fails to load leaves "Save" disabled, so nothing is sa
   await expect(page.getByTestId('roles.access.save')).toBeDisabled();
   expect(saves).toHaveLength(0);
   // The browser reports each refused load on its console; nothing else may be there.
-  errors = errors.filter((line) => !line.includes('status of 500'));
+  dropExpectedErrors(errors, (line) => line.includes('status of 500'));
 });
