@@ -16,7 +16,12 @@ import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { Field } from '@/components/dashboard/Field';
 import { Text } from '@/components/ui/Text';
 import { SubmitButton } from '@/features/service-requests/RequestWidgets';
-import { ReviewButtonRow, ReviewCard, type ReviewReceipt } from '@/features/service-requests/reviewKit';
+import {
+  ReviewButtonRow,
+  ReviewCard,
+  type ReviewReceipt,
+  useRowReview,
+} from '@/features/service-requests/reviewKit';
 import {
   hasRefundCredit,
   imagesWithUrl,
@@ -31,7 +36,7 @@ import {
 import { ALERT_FALLBACK } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { formatGhsUsd, ghsInputToUsd, isUsableRate, usdInputToGhs } from '@/lib/money';
-import { useKeyedSingleFlight, useSingleFlight } from '@/lib/useSingleFlight';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 const THUMB = { width: 64, height: 64, borderRadius: 8, marginRight: 8 };
 
@@ -277,17 +282,7 @@ export type ShipmentClaimsSectionProps = {
 
 /** Claims on shipments that staff marked unclaimed, decided without further input. */
 export function ShipmentClaimsSection({ claims }: ShipmentClaimsSectionProps) {
-  const review = useReviewUnclaimedShipmentClaim();
-  const flight = useKeyedSingleFlight();
-
-  const decide = (id: string, approve: boolean) =>
-    void flight.run(id, async () => {
-      try {
-        await review.mutateAsync({ id, approve });
-      } catch (error) {
-        showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
-      }
-    });
+  const { decide, isBusy } = useRowReview(useReviewUnclaimedShipmentClaim());
 
   return (
     <View testID="serviceFinance.shipmentClaims">
@@ -339,7 +334,7 @@ export function ShipmentClaimsSection({ claims }: ShipmentClaimsSectionProps) {
             {claim.status === 'pending' ? (
               <ReviewButtonRow
                 testID={`${testID}.review`}
-                busy={flight.isBusy(claim._id)}
+                busy={isBusy(claim._id)}
                 onReview={(approve) => decide(claim._id, approve)}
               />
             ) : null}

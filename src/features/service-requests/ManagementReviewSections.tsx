@@ -6,7 +6,12 @@ import type { ManagedAccount, ManagementRequest } from '@/api/operations/service
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { LinkText } from '@/features/service-requests/RequestWidgets';
-import { ReviewButtonRow, ReviewCard, type ReviewReceipt } from '@/features/service-requests/reviewKit';
+import {
+  ReviewButtonRow,
+  ReviewCard,
+  type ReviewReceipt,
+  useRowReview,
+} from '@/features/service-requests/reviewKit';
 import {
   expiryLine,
   managedAccountTargetId,
@@ -30,17 +35,7 @@ export function ManagementRequestsSection({
   canReview,
   showReceipt,
 }: ManagementRequestsSectionProps) {
-  const review = useReviewManagementRequest();
-  const flight = useKeyedSingleFlight();
-
-  const decide = (id: string, approve: boolean) =>
-    void flight.run(id, async () => {
-      try {
-        await review.mutateAsync({ id, approve });
-      } catch (error) {
-        showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
-      }
-    });
+  const { decide, isBusy } = useRowReview(useReviewManagementRequest());
 
   return (
     <View testID="serviceFinance.managementRequests">
@@ -73,7 +68,7 @@ export function ManagementRequestsSection({
             {canReview && request.status === 'pending' ? (
               <ReviewButtonRow
                 testID={`${testID}.review`}
-                busy={flight.isBusy(request._id)}
+                busy={isBusy(request._id)}
                 onReview={(approve) => decide(request._id, approve)}
               />
             ) : null}

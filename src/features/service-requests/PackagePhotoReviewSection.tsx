@@ -15,7 +15,7 @@ import {
   SubmitButton,
   UploadProgress,
 } from '@/features/service-requests/RequestWidgets';
-import { ReviewButtonRow, type ReviewReceipt } from '@/features/service-requests/reviewKit';
+import { ReviewButtonRow, type ReviewReceipt, useRowReview } from '@/features/service-requests/reviewKit';
 import {
   deliverableImages,
   imagesWithUrl,
@@ -29,7 +29,7 @@ import { ALERT_FALLBACK } from '@/features/service-requests/serviceRequestRules'
 import { showAlert } from '@/lib/alert';
 import { capitalizeWords } from '@/lib/capitalizeWords';
 import { appendFileToForm, pickDocuments } from '@/lib/documentPicker';
-import { useKeyedSingleFlight, useSingleFlight } from '@/lib/useSingleFlight';
+import { useSingleFlight } from '@/lib/useSingleFlight';
 
 export type PackagePhotoReviewSectionProps = {
   requests: readonly PackagePhotoRequest[];
@@ -49,19 +49,9 @@ export function PackagePhotoReviewSection({
   showReceipt,
 }: PackagePhotoReviewSectionProps) {
   const router = useRouter();
-  const review = useReviewPackagePhotoRequest();
-  const flight = useKeyedSingleFlight();
+  const { decide, isBusy } = useRowReview(useReviewPackagePhotoRequest());
   // The request as it stood when delivery began: a refresh meanwhile does not change what is offered.
   const [delivering, setDelivering] = useState<PackagePhotoRequest | null>(null);
-
-  const decide = (id: string, approve: boolean) =>
-    void flight.run(id, async () => {
-      try {
-        await review.mutateAsync({ id, approve });
-      } catch (error) {
-        showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
-      }
-    });
 
   return (
     <View testID="serviceFinance.packagePhotos">
@@ -106,7 +96,7 @@ export function PackagePhotoReviewSection({
                 />
                 <ReviewButtonRow
                   testID={`${testID}.review`}
-                  busy={flight.isBusy(request._id)}
+                  busy={isBusy(request._id)}
                   onReview={(approve) => decide(request._id, approve)}
                 />
               </>

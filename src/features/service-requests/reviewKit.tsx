@@ -2,9 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { backendMessageOr } from '@/api/backendMessage';
+import type { ReviewVariables } from '@/api/hooks/serviceRequests';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { ALERT_FALLBACK } from '@/features/service-requests/serviceRequestRules';
+import { showAlert } from '@/lib/alert';
 import { capitalizeWords } from '@/lib/capitalizeWords';
+import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 
 /** What the review screen's one receipt viewer shows. */
 export type ReviewReceipt = { url?: string; name?: string; mimeType?: string; title: string };
@@ -88,4 +93,21 @@ export function ReviewButtonRow({
       {button(false)}
     </View>
   );
+}
+
+/**
+ * A plain approve/reject per row of a list: each row's decision runs on its own, and a refused
+ * one is told in an alert. `isBusy(id)` drives that row's `ReviewButtonRow`.
+ */
+export function useRowReview(review: { mutateAsync: (variables: ReviewVariables) => Promise<unknown> }) {
+  const flight = useKeyedSingleFlight();
+  const decide = (id: string, approve: boolean) =>
+    void flight.run(id, async () => {
+      try {
+        await review.mutateAsync({ id, approve });
+      } catch (error) {
+        showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
+      }
+    });
+  return { decide, isBusy: flight.isBusy };
 }
