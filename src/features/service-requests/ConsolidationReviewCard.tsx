@@ -13,7 +13,7 @@ import {
   consolidationTitle,
   shownText,
 } from '@/features/service-requests/reviewRules';
-import { ReviewButtonRow, ReviewCard } from '@/features/service-requests/reviewKit';
+import { CommentedReview, ReviewCard, sendDecision } from '@/features/service-requests/reviewKit';
 import { ALERT_FALLBACK, plainAmount } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -35,13 +35,7 @@ export function ConsolidationReviewCard({ request }: { request: Consolidation })
   const note = shownText(request.requesterNote);
 
   const sendReview = (approve: boolean) =>
-    run(async () => {
-      try {
-        await review.mutateAsync({ id: request._id, approve, comment: comment.trim() });
-      } catch (error) {
-        showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
-      }
-    });
+    run(() => sendDecision(() => review.mutateAsync({ id: request._id, approve, comment: comment.trim() })));
 
   const sendCompletion = () => {
     const tracking = trackingNumber.trim();
@@ -88,16 +82,13 @@ export function ConsolidationReviewCard({ request }: { request: Consolidation })
       />
 
       {request.status === 'pending' ? (
-        <>
-          <TextField
-            value={comment}
-            onChangeText={setComment}
-            placeholder="Comment"
-            multiline
-            testID={`${testID}.comment`}
-          />
-          <ReviewButtonRow testID={testID} busy={busy} onReview={(approve) => void sendReview(approve)} />
-        </>
+        <CommentedReview
+          testID={testID}
+          comment={comment}
+          onCommentChange={setComment}
+          busy={busy}
+          onReview={(approve) => void sendReview(approve)}
+        />
       ) : null}
 
       {request.status === 'approved' ? (

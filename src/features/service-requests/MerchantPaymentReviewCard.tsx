@@ -15,7 +15,12 @@ import {
   merchantPaymentTitle,
   shownText,
 } from '@/features/service-requests/reviewRules';
-import { ReviewButtonRow, ReviewCard, type ReviewReceipt } from '@/features/service-requests/reviewKit';
+import {
+  CommentedReview,
+  ReviewCard,
+  sendDecision,
+  type ReviewReceipt,
+} from '@/features/service-requests/reviewKit';
 import { ALERT_FALLBACK, RECEIPT_TYPES } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { appendFileToForm, pickDocuments, type PickedFile } from '@/lib/documentPicker';
@@ -61,13 +66,7 @@ export function MerchantPaymentReviewCard({ request }: { request: MerchantPaymen
   const note = shownText(request.requesterNote);
 
   const sendReview = (approve: boolean) =>
-    run(async () => {
-      try {
-        await review.mutateAsync({ id: request._id, approve, comment: comment.trim() });
-      } catch (error) {
-        showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
-      }
-    });
+    run(() => sendDecision(() => review.mutateAsync({ id: request._id, approve, comment: comment.trim() })));
 
   const pickSettlement = async () => {
     const files = await pickDocuments({ type: RECEIPT_TYPES });
@@ -138,16 +137,13 @@ export function MerchantPaymentReviewCard({ request }: { request: MerchantPaymen
       />
 
       {request.status === 'pending' ? (
-        <>
-          <TextField
-            value={comment}
-            onChangeText={setComment}
-            placeholder="Comment"
-            multiline
-            testID={`${testID}.comment`}
-          />
-          <ReviewButtonRow testID={testID} busy={busy} onReview={(approve) => void sendReview(approve)} />
-        </>
+        <CommentedReview
+          testID={testID}
+          comment={comment}
+          onCommentChange={setComment}
+          busy={busy}
+          onReview={(approve) => void sendReview(approve)}
+        />
       ) : null}
 
       {request.status === 'approved' ? (

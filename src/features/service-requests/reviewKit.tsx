@@ -6,6 +6,7 @@ import { backendMessageOr } from '@/api/backendMessage';
 import type { ReviewVariables } from '@/api/hooks/serviceRequests';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { TextField } from '@/features/service-requests/RequestWidgets';
 import { ALERT_FALLBACK } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { capitalizeWords } from '@/lib/capitalizeWords';
@@ -96,18 +97,52 @@ export function ReviewButtonRow({
 }
 
 /**
+ * The comment box over "Approve" and "Reject", for the cards whose decision carries a comment.
+ * The comment lives in the card: it may serve a later step too.
+ */
+export function CommentedReview({
+  testID,
+  comment,
+  onCommentChange,
+  busy,
+  onReview,
+}: {
+  testID: string;
+  comment: string;
+  onCommentChange: (text: string) => void;
+  busy: boolean;
+  onReview: (approve: boolean) => void;
+}) {
+  return (
+    <>
+      <TextField
+        value={comment}
+        onChangeText={onCommentChange}
+        placeholder="Comment"
+        multiline
+        testID={`${testID}.comment`}
+      />
+      <ReviewButtonRow testID={testID} busy={busy} onReview={onReview} />
+    </>
+  );
+}
+
+/** Sends one approve/reject; a refused one is told in an alert, and the caller's flight ends. */
+export async function sendDecision(send: () => Promise<unknown>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
+  }
+}
+
+/**
  * A plain approve/reject per row of a list: each row's decision runs on its own, and a refused
  * one is told in an alert. `isBusy(id)` drives that row's `ReviewButtonRow`.
  */
 export function useRowReview(review: { mutateAsync: (variables: ReviewVariables) => Promise<unknown> }) {
   const flight = useKeyedSingleFlight();
   const decide = (id: string, approve: boolean) =>
-    void flight.run(id, async () => {
-      try {
-        await review.mutateAsync({ id, approve });
-      } catch (error) {
-        showAlert('Unable to review request', backendMessageOr(error, ALERT_FALLBACK));
-      }
-    });
+    void flight.run(id, () => sendDecision(() => review.mutateAsync({ id, approve })));
   return { decide, isBusy: flight.isBusy };
 }
