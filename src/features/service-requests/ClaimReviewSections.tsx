@@ -19,6 +19,7 @@ import { SubmitButton } from '@/features/service-requests/RequestWidgets';
 import {
   ReviewButtonRow,
   ReviewCard,
+  ReviewLine,
   type ReviewReceipt,
   useRowReview,
 } from '@/features/service-requests/reviewKit';
@@ -121,11 +122,7 @@ export function RefundClaimsSection({ claims, showReceipt }: RefundClaimsSection
                 ))}
               </ScrollView>
             ) : null}
-            {claim.reviewNote ? (
-              <Text testID={`${testID}.reviewNote`} className="mt-2 text-sm text-gray-700">
-                {`Review: ${claim.reviewNote}`}
-              </Text>
-            ) : null}
+            <ReviewLine text={claim.reviewNote} label="Review" testID={`${testID}.reviewNote`} />
             {hasRefundCredit(claim) ? (
               <Text testID={`${testID}.credit`} className="mt-2 text-sm font-semibold text-green-700">
                 {`Refund credit ${formatGhsUsd(claim.approvedAmountGHS, claim.exchangeRate)}`}
@@ -326,11 +323,7 @@ export function ShipmentClaimsSection({ claims }: ShipmentClaimsSectionProps) {
                 urls={shipmentImages.map((image, index) => ({ key: image.id ?? `${index}`, url: image.url }))}
               />
             ) : null}
-            {claim.reviewNote ? (
-              <Text testID={`${testID}.reviewNote`} className="mt-2 text-sm text-gray-700">
-                {`Review: ${claim.reviewNote}`}
-              </Text>
-            ) : null}
+            <ReviewLine text={claim.reviewNote} label="Review" testID={`${testID}.reviewNote`} />
             {claim.status === 'pending' ? (
               <ReviewButtonRow
                 testID={`${testID}.review`}

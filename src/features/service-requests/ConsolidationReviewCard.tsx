@@ -13,7 +13,7 @@ import {
   consolidationTitle,
   shownText,
 } from '@/features/service-requests/reviewRules';
-import { CommentedReview, ReviewCard, sendDecision } from '@/features/service-requests/reviewKit';
+import { CommentedReview, ReviewCard, ReviewLine, sendDecision } from '@/features/service-requests/reviewKit';
 import { ALERT_FALLBACK, plainAmount } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -70,11 +70,7 @@ export function ConsolidationReviewCard({ request }: { request: Consolidation })
           </Text>
         ))}
       </View>
-      {note ? (
-        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.note`}>
-          {note}
-        </Text>
-      ) : null}
+      <ReviewLine text={note} testID={`${testID}.note`} />
       <LinkText
         label="View payment receipt"
         testID={`${testID}.receipt`}
@@ -116,16 +112,12 @@ export function ConsolidationReviewCard({ request }: { request: Consolidation })
         </>
       ) : null}
 
-      {shownText(request.reviewComment) ? (
-        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.review`}>
-          Review: {request.reviewComment}
-        </Text>
-      ) : null}
-      {shownText(request.completionComment) ? (
-        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.completion`}>
-          Completion: {request.completionComment}
-        </Text>
-      ) : null}
+      <ReviewLine text={shownText(request.reviewComment)} label="Review" testID={`${testID}.review`} />
+      <ReviewLine
+        text={shownText(request.completionComment)}
+        label="Completion"
+        testID={`${testID}.completion`}
+      />
       {shownText(request.consolidatedTrackingNumber) ? (
         <Text className="mt-2 text-sm font-semibold text-green-700" testID={`${testID}.newTracking`}>
           New tracking: {request.consolidatedTrackingNumber}

@@ -9,6 +9,7 @@ import { LinkText } from '@/features/service-requests/RequestWidgets';
 import {
   ReviewButtonRow,
   ReviewCard,
+  ReviewLine,
   type ReviewReceipt,
   useRowReview,
 } from '@/features/service-requests/reviewKit';
@@ -60,11 +61,7 @@ export function ManagementRequestsSection({
                 })
               }
             />
-            {request.reviewNote ? (
-              <Text testID={`${testID}.note`} className="mt-2 text-sm text-gray-700">
-                {request.reviewNote}
-              </Text>
-            ) : null}
+            <ReviewLine text={request.reviewNote} testID={`${testID}.note`} />
             {canReview && request.status === 'pending' ? (
               <ReviewButtonRow
                 testID={`${testID}.review`}

@@ -18,6 +18,7 @@ import {
 import {
   CommentedReview,
   ReviewCard,
+  ReviewLine,
   sendDecision,
   type ReviewReceipt,
 } from '@/features/service-requests/reviewKit';
@@ -125,11 +126,7 @@ export function MerchantPaymentReviewCard({ request }: { request: MerchantPaymen
           <Image source={{ uri: qrUrl }} resizeMode="contain" style={{ width: '100%', aspectRatio: 1 }} />
         </Pressable>
       ) : null}
-      {note ? (
-        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.note`}>
-          {note}
-        </Text>
-      ) : null}
+      <ReviewLine text={note} testID={`${testID}.note`} />
       <LinkText
         label="View customer payment receipt"
         testID={`${testID}.paymentReceipt`}
@@ -172,16 +169,12 @@ export function MerchantPaymentReviewCard({ request }: { request: MerchantPaymen
         </>
       ) : null}
 
-      {shownText(request.reviewComment) ? (
-        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.review`}>
-          Review: {request.reviewComment}
-        </Text>
-      ) : null}
-      {shownText(request.settlementComment) ? (
-        <Text className="mt-2 text-sm text-gray-700" testID={`${testID}.settlement`}>
-          Settlement: {request.settlementComment}
-        </Text>
-      ) : null}
+      <ReviewLine text={shownText(request.reviewComment)} label="Review" testID={`${testID}.review`} />
+      <ReviewLine
+        text={shownText(request.settlementComment)}
+        label="Settlement"
+        testID={`${testID}.settlement`}
+      />
       {request.settlementReceipt ? (
         <LinkText
           label="View settlement receipt"

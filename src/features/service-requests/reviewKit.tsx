@@ -58,6 +58,27 @@ export function ReviewCard({
 }
 
 /**
+ * One line of a record's own words under a review card: the requester's note, the reviewer's
+ * comment ("Review: …"). Nothing shows when there is no text.
+ */
+export function ReviewLine({
+  text,
+  label,
+  testID,
+}: {
+  text: string | null | undefined;
+  label?: string;
+  testID: string;
+}) {
+  if (!text) return null;
+  return (
+    <Text testID={testID} className="mt-2 text-sm text-gray-700">
+      {label ? `${label}: ${text}` : text}
+    </Text>
+  );
+}
+
+/**
  * "Approve" and "Reject" side by side. Both stay disabled while the card's request runs, so a
  * second tap cannot send a second decision.
  */
