@@ -21,6 +21,7 @@ import {
   ReviewCard,
   ReviewLine,
   type ReviewReceipt,
+  storedReceipt,
   useRowReview,
 } from '@/features/service-requests/reviewKit';
 import {
@@ -108,14 +109,7 @@ export function RefundClaimsSection({ claims, showReceipt }: RefundClaimsSection
                     testID={`${testID}.image.${index}`}
                     accessibilityRole="button"
                     accessibilityLabel={`View ${image.name || 'refund request image'}`}
-                    onPress={() =>
-                      showReceipt({
-                        url: image.url,
-                        name: image.name,
-                        mimeType: image.mimeType,
-                        title: 'Refund request image',
-                      })
-                    }
+                    onPress={() => showReceipt(storedReceipt(image, 'Refund request image'))}
                   >
                     <Image source={{ uri: image.url }} style={THUMB} />
                   </Pressable>

@@ -10,6 +10,7 @@ import {
   ReviewButtonRow,
   ReviewCard,
   ReviewLine,
+  paidReceipt,
   type ReviewReceipt,
   useRowReview,
 } from '@/features/service-requests/reviewKit';
@@ -52,14 +53,7 @@ export function ManagementRequestsSection({
             <LinkText
               label="View receipt"
               testID={`${testID}.receipt`}
-              onPress={() =>
-                showReceipt({
-                  url: request.receiptUrl,
-                  name: request.receiptName,
-                  mimeType: request.receiptMimeType,
-                  title: 'Management payment receipt',
-                })
-              }
+              onPress={() => showReceipt(paidReceipt(request, 'Management payment receipt'))}
             />
             <ReviewLine text={request.reviewNote} testID={`${testID}.note`} />
             {canReview && request.status === 'pending' ? (

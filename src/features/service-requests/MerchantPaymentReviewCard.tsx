@@ -4,7 +4,7 @@ import { Image, Linking, Pressable, View } from 'react-native';
 
 import { backendMessageOr } from '@/api/backendMessage';
 import { useMarkMerchantPaymentPaid, useReviewMerchantPayment } from '@/api/hooks/serviceRequests';
-import type { MerchantPayment, StoredFile } from '@/api/operations/serviceRequests';
+import type { MerchantPayment } from '@/api/operations/serviceRequests';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -20,6 +20,7 @@ import {
   ReviewCard,
   ReviewLine,
   sendDecision,
+  storedReceipt,
   type ReviewReceipt,
 } from '@/features/service-requests/reviewKit';
 import { ALERT_FALLBACK, RECEIPT_TYPES } from '@/features/service-requests/serviceRequestRules';
@@ -28,10 +29,6 @@ import { appendFileToForm, pickDocuments, type PickedFile } from '@/lib/document
 import { logWarn } from '@/lib/log';
 import { receiptSource } from '@/lib/receipts';
 import { useSingleFlight } from '@/lib/useSingleFlight';
-
-function viewerOf(file: StoredFile | null | undefined, title: string): ReviewReceipt {
-  return { url: file?.url, name: file?.name, mimeType: file?.mimeType, title };
-}
 
 async function openQr(url: string) {
   // The address comes from a record: only a web address goes to the system.
@@ -130,7 +127,7 @@ export function MerchantPaymentReviewCard({ request }: { request: MerchantPaymen
       <LinkText
         label="View customer payment receipt"
         testID={`${testID}.paymentReceipt`}
-        onPress={() => setViewed(viewerOf(request.paymentReceipt, 'Customer payment receipt'))}
+        onPress={() => setViewed(storedReceipt(request.paymentReceipt, 'Customer payment receipt'))}
       />
 
       {request.status === 'pending' ? (
@@ -179,7 +176,7 @@ export function MerchantPaymentReviewCard({ request }: { request: MerchantPaymen
         <LinkText
           label="View settlement receipt"
           testID={`${testID}.settlementReceipt`}
-          onPress={() => setViewed(viewerOf(request.settlementReceipt, 'Settlement receipt'))}
+          onPress={() => setViewed(storedReceipt(request.settlementReceipt, 'Settlement receipt'))}
         />
       ) : null}
 

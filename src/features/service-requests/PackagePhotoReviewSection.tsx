@@ -15,7 +15,12 @@ import {
   SubmitButton,
   UploadProgress,
 } from '@/features/service-requests/RequestWidgets';
-import { ReviewButtonRow, type ReviewReceipt, useRowReview } from '@/features/service-requests/reviewKit';
+import {
+  paidReceipt,
+  ReviewButtonRow,
+  type ReviewReceipt,
+  useRowReview,
+} from '@/features/service-requests/reviewKit';
 import {
   deliverableImages,
   imagesWithUrl,
@@ -85,14 +90,7 @@ export function PackagePhotoReviewSection({
                 <LinkText
                   label="View receipt"
                   testID={`${testID}.receipt`}
-                  onPress={() =>
-                    showReceipt({
-                      url: request.receiptUrl,
-                      name: request.receiptName,
-                      mimeType: request.receiptMimeType,
-                      title: 'Package photo payment receipt',
-                    })
-                  }
+                  onPress={() => showReceipt(paidReceipt(request, 'Package photo payment receipt'))}
                 />
                 <ReviewButtonRow
                   testID={`${testID}.review`}

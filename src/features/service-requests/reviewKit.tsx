@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { backendMessageOr } from '@/api/backendMessage';
 import type { ReviewVariables } from '@/api/hooks/serviceRequests';
+import type { StoredFile } from '@/api/operations/serviceRequests';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { TextField } from '@/features/service-requests/RequestWidgets';
@@ -14,6 +15,19 @@ import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 
 /** What the review screen's one receipt viewer shows. */
 export type ReviewReceipt = { url?: string; name?: string; mimeType?: string; title: string };
+
+/** A stored file (a receipt, a proof image) as the viewer shows it under `title`. */
+export function storedReceipt(file: StoredFile | null | undefined, title: string): ReviewReceipt {
+  return { url: file?.url, name: file?.name, mimeType: file?.mimeType, title };
+}
+
+/** The payment receipt a paid request carries in its own `receipt…` fields. */
+export function paidReceipt(
+  request: { receiptUrl?: string; receiptName?: string; receiptMimeType?: string },
+  title: string,
+): ReviewReceipt {
+  return { url: request.receiptUrl, name: request.receiptName, mimeType: request.receiptMimeType, title };
+}
 
 /**
  * The look every review card shares: a bold title and under it the status line with capitalised
