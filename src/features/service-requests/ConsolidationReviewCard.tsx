@@ -4,9 +4,8 @@ import { View } from 'react-native';
 import { backendMessageOr } from '@/api/backendMessage';
 import { useCompleteConsolidation, useReviewConsolidation } from '@/api/hooks/serviceRequests';
 import type { Consolidation } from '@/api/operations/serviceRequests';
-import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { Text } from '@/components/ui/Text';
-import { LinkText, SubmitButton, TextField } from '@/features/service-requests/RequestWidgets';
+import { LinkText, ReceiptViewer, SubmitButton, TextField } from '@/features/service-requests/RequestWidgets';
 import {
   consolidationLine,
   consolidationPackages,
@@ -124,11 +123,8 @@ export function ConsolidationReviewCard({ request }: { request: Consolidation })
         </Text>
       ) : null}
 
-      <ReceiptViewerModal
-        visible={viewerOpen}
-        url={request.paymentReceipt?.url ?? ''}
-        name={request.paymentReceipt?.name}
-        mimeType={request.paymentReceipt?.mimeType}
+      <ReceiptViewer
+        file={viewerOpen ? (request.paymentReceipt ?? {}) : null}
         title="Consolidation payment receipt"
         onClose={() => setViewerOpen(false)}
         testID={`${testID}.viewer`}

@@ -12,7 +12,6 @@ import {
   useSubmitConsolidation,
 } from '@/api/hooks/serviceRequests';
 import type { Consolidation, ConsolidationRate, StoredFile } from '@/api/operations/serviceRequests';
-import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
@@ -22,6 +21,7 @@ import {
   LinkText,
   MyRequestsSection,
   OutlineButton,
+  ReceiptViewer,
   PayeeDestination,
   RequestScreenFrame,
   StatusPill,
@@ -170,11 +170,8 @@ export function ConsolidationScreen() {
       title="Consolidation"
       testID={TEST_ID}
       after={
-        <ReceiptViewerModal
-          visible={viewed !== null}
-          url={viewed?.url ?? ''}
-          name={viewed?.name}
-          mimeType={viewed?.mimeType}
+        <ReceiptViewer
+          file={viewed}
           title="Consolidation payment receipt"
           onClose={() => setViewed(null)}
           testID={`${TEST_ID}.viewer`}

@@ -5,10 +5,9 @@ import { Image, Linking, Pressable, View } from 'react-native';
 import { backendMessageOr } from '@/api/backendMessage';
 import { useMarkMerchantPaymentPaid, useReviewMerchantPayment } from '@/api/hooks/serviceRequests';
 import type { MerchantPayment } from '@/api/operations/serviceRequests';
-import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { LinkText, SubmitButton, TextField } from '@/features/service-requests/RequestWidgets';
+import { LinkText, ReceiptViewer, SubmitButton, TextField } from '@/features/service-requests/RequestWidgets';
 import {
   merchantAmountLines,
   merchantPaymentLine,
@@ -180,11 +179,8 @@ export function MerchantPaymentReviewCard({ request }: { request: MerchantPaymen
         />
       ) : null}
 
-      <ReceiptViewerModal
-        visible={viewed !== null}
-        url={viewed?.url ?? ''}
-        name={viewed?.name}
-        mimeType={viewed?.mimeType}
+      <ReceiptViewer
+        file={viewed}
         title={viewed?.title}
         onClose={() => setViewed(null)}
         testID={`${testID}.viewer`}

@@ -11,7 +11,6 @@ import {
   useSubmitMerchantPayment,
 } from '@/api/hooks/serviceRequests';
 import type { MerchantPayment, StoredFile } from '@/api/operations/serviceRequests';
-import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
@@ -21,6 +20,7 @@ import {
   LinkText,
   MyRequestsSection,
   OutlineButton,
+  ReceiptViewer,
   PayeeDestination,
   RequestScreenFrame,
   StatusPill,
@@ -175,11 +175,8 @@ export function MerchantPaymentScreen() {
       title="Merchant Payment"
       testID={TEST_ID}
       after={
-        <ReceiptViewerModal
-          visible={viewed !== null}
-          url={viewed?.url ?? ''}
-          name={viewed?.name}
-          mimeType={viewed?.mimeType}
+        <ReceiptViewer
+          file={viewed}
           title={viewed?.title}
           onClose={() => setViewed(null)}
           testID={`${TEST_ID}.viewer`}

@@ -7,7 +7,6 @@ import { z } from 'zod';
 
 import { useMyRefundClaims, useSubmitRefundClaim } from '@/api/hooks/serviceRequests';
 import type { RefundClaim, StoredFile } from '@/api/operations/serviceRequests';
-import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
 import {
@@ -15,6 +14,7 @@ import {
   Chip,
   MyRequestsSection,
   OutlineButton,
+  ReceiptViewer,
   RequestScreenFrame,
   SubmitButton,
   TextField,
@@ -161,13 +161,10 @@ export function RefundScreen() {
       title="Refund"
       testID={TEST_ID}
       after={
-        <ReceiptViewerModal
-          visible={viewed !== null}
-          url={viewed?.url ?? ''}
-          name={viewed?.name}
-          mimeType={viewed?.mimeType}
-          pickedOnDevice={viewed?.pickedOnDevice}
+        <ReceiptViewer
+          file={viewed}
           title={VIEWER_TITLE}
+          pickedOnDevice={viewed?.pickedOnDevice}
           onClose={() => setViewed(null)}
           testID={`${TEST_ID}.viewer`}
         />

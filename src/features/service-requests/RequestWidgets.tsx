@@ -5,8 +5,10 @@ import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
+import type { StoredFile } from '@/api/operations/serviceRequests';
 import { AppHeader } from '@/components/AppHeader';
 import { ImpersonationBanner } from '@/components/ImpersonationBanner';
+import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
 import { firstCapital, pillTone, type PillTone } from '@/features/service-requests/serviceRequestRules';
@@ -330,4 +332,32 @@ export function alertFirstFailedCheck<Check extends string>(
     const first = order.find((name) => failed[name]);
     if (first) showAlert(checks[first].title, checks[first].message);
   };
+}
+
+/** The one file viewer of a screen or card: open while `file` is set, closed by `onClose`. */
+export function ReceiptViewer({
+  file,
+  title,
+  pickedOnDevice,
+  onClose,
+  testID,
+}: {
+  file: StoredFile | null;
+  title?: string;
+  pickedOnDevice?: boolean;
+  onClose: () => void;
+  testID: string;
+}) {
+  return (
+    <ReceiptViewerModal
+      visible={file !== null}
+      url={file?.url ?? ''}
+      name={file?.name}
+      mimeType={file?.mimeType}
+      pickedOnDevice={pickedOnDevice}
+      title={title}
+      onClose={onClose}
+      testID={testID}
+    />
+  );
 }

@@ -23,7 +23,6 @@ import type {
   UnclaimedShipmentClaim,
 } from '@/api/operations/serviceRequests';
 import { LoadingState } from '@/components/dashboard/LoadingState';
-import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { Text } from '@/components/ui/Text';
 import { RefundClaimsSection, ShipmentClaimsSection } from '@/features/service-requests/ClaimReviewSections';
 import { ConsolidationReviewCard } from '@/features/service-requests/ConsolidationReviewCard';
@@ -33,6 +32,7 @@ import {
 } from '@/features/service-requests/ManagementReviewSections';
 import { MerchantPaymentReviewCard } from '@/features/service-requests/MerchantPaymentReviewCard';
 import { PackagePhotoReviewSection } from '@/features/service-requests/PackagePhotoReviewSection';
+import { ReceiptViewer } from '@/features/service-requests/RequestWidgets';
 import type { RequestType } from '@/features/service-requests/requestTypes';
 import type { ReviewReceipt } from '@/features/service-requests/reviewKit';
 
@@ -179,11 +179,8 @@ export function ServiceFinance({ tab, canReview }: ServiceFinanceProps) {
       >
         {section()}
       </ScrollView>
-      <ReceiptViewerModal
-        visible={receipt !== null}
-        url={receipt?.url ?? ''}
-        name={receipt?.name}
-        mimeType={receipt?.mimeType}
+      <ReceiptViewer
+        file={receipt}
         title={receipt?.title}
         onClose={() => setReceipt(null)}
         testID={`${TEST_ID}.receiptViewer`}
