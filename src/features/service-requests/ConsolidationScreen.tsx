@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { z } from 'zod';
 
@@ -17,16 +17,16 @@ import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
 import {
   Card,
+  FormTextField,
   Heading,
   LinkText,
   MyRequestsSection,
   OutlineButton,
-  ReceiptViewer,
   PayeeDestination,
+  ReceiptViewer,
   RequestScreenFrame,
   StatusPill,
   SubmitButton,
-  TextField,
   UploadProgress,
   alertFirstFailedCheck,
 } from '@/features/service-requests/RequestWidgets';
@@ -238,18 +238,12 @@ export function ConsolidationScreen() {
               testID={`${TEST_ID}.receipt`}
             />
             <FieldError message={formState.errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
-            <Controller
+            <FormTextField
               control={control}
               name="note"
-              render={({ field }) => (
-                <TextField
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  placeholder="Note (optional)"
-                  multiline
-                  testID={`${TEST_ID}.note`}
-                />
-              )}
+              placeholder="Note (optional)"
+              multiline
+              testID={`${TEST_ID}.note`}
             />
             <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
             <SubmitButton

@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, Image, View } from 'react-native';
 import { z } from 'zod';
 
@@ -17,15 +17,15 @@ import { Text } from '@/components/ui/Text';
 import {
   Card,
   Chip,
+  FormTextField,
   LinkText,
   MyRequestsSection,
   OutlineButton,
-  ReceiptViewer,
   PayeeDestination,
+  ReceiptViewer,
   RequestScreenFrame,
   StatusPill,
   SubmitButton,
-  TextField,
   UploadProgress,
   alertFirstFailedCheck,
 } from '@/features/service-requests/RequestWidgets';
@@ -220,19 +220,13 @@ export function MerchantPaymentScreen() {
               ))}
             </View>
             <Text className="mt-4 font-semibold text-gray-900">Amount in CNY</Text>
-            <Controller
+            <FormTextField
               control={control}
               name="amount"
-              render={({ field }) => (
-                <TextField
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  placeholder="0.00"
-                  keyboardType="decimal-pad"
-                  accessibilityLabel="Amount in CNY"
-                  testID={`${TEST_ID}.amount`}
-                />
-              )}
+              placeholder="0.00"
+              keyboardType="decimal-pad"
+              accessibilityLabel="Amount in CNY"
+              testID={`${TEST_ID}.amount`}
             />
             <FieldError message={errors.amount?.message} testID={`${TEST_ID}.amount.error`} />
             <View className="mt-3 flex-row items-center justify-between rounded-xl bg-blue-50 p-3">
@@ -242,18 +236,12 @@ export function MerchantPaymentScreen() {
               </Text>
             </View>
             <Text className="mt-4 font-semibold text-gray-900">Merchant payment details</Text>
-            <Controller
+            <FormTextField
               control={control}
               name="details"
-              render={({ field }) => (
-                <TextField
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  placeholder="Account name, phone, ID, or payment instructions"
-                  multiline
-                  testID={`${TEST_ID}.details`}
-                />
-              )}
+              placeholder="Account name, phone, ID, or payment instructions"
+              multiline
+              testID={`${TEST_ID}.details`}
             />
             <FieldError message={errors.details?.message} testID={`${TEST_ID}.details.error`} />
             <OutlineButton
@@ -271,18 +259,12 @@ export function MerchantPaymentScreen() {
                 testID={`${TEST_ID}.qr.preview`}
               />
             ) : null}
-            <Controller
+            <FormTextField
               control={control}
               name="note"
-              render={({ field }) => (
-                <TextField
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  placeholder="Note"
-                  multiline
-                  testID={`${TEST_ID}.note`}
-                />
-              )}
+              placeholder="Note"
+              multiline
+              testID={`${TEST_ID}.note`}
             />
           </Card>
           <Card testID={`${TEST_ID}.payment`}>

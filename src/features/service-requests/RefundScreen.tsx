@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { z } from 'zod';
 
@@ -12,12 +12,12 @@ import { Text } from '@/components/ui/Text';
 import {
   Card,
   Chip,
+  FormTextField,
   MyRequestsSection,
   OutlineButton,
   ReceiptViewer,
   RequestScreenFrame,
   SubmitButton,
-  TextField,
   UploadProgress,
   alertFirstFailedCheck,
 } from '@/features/service-requests/RequestWidgets';
@@ -184,34 +184,22 @@ export function RefundScreen() {
           ))}
         </View>
         {/* Shipment and container share the reference; each text keeps its value across choices. */}
-        <Controller
+        <FormTextField
           control={control}
           name={claimFor === 'other' ? 'otherDetails' : 'reference'}
           key={claimFor === 'other' ? 'otherDetails' : 'reference'}
-          render={({ field }) => (
-            <TextField
-              value={field.value as string}
-              onChangeText={field.onChange}
-              placeholder={choice.placeholder}
-              testID={`${TEST_ID}.${claimFor === 'other' ? 'otherDetails' : 'reference'}`}
-            />
-          )}
+          placeholder={choice.placeholder}
+          testID={`${TEST_ID}.${claimFor === 'other' ? 'otherDetails' : 'reference'}`}
         />
         {claimFor === 'other' ? (
           <FieldError message={errors.otherDetails?.message} testID={`${TEST_ID}.otherDetails.error`} />
         ) : null}
-        <Controller
+        <FormTextField
           control={control}
           name="notes"
-          render={({ field }) => (
-            <TextField
-              value={field.value}
-              onChangeText={field.onChange}
-              placeholder="Explain the refund request"
-              multiline
-              testID={`${TEST_ID}.notes`}
-            />
-          )}
+          placeholder="Explain the refund request"
+          multiline
+          testID={`${TEST_ID}.notes`}
         />
         <FieldError message={errors.notes?.message} testID={`${TEST_ID}.notes.error`} />
         <OutlineButton

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -186,6 +187,17 @@ export function LinkText({ label, onPress, testID }: { label: string; onPress: (
   );
 }
 
+type TextFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  multiline?: boolean;
+  keyboardType?: 'decimal-pad';
+  autoCapitalize?: 'characters' | 'sentences';
+  accessibilityLabel?: string;
+  testID: string;
+};
+
 export function TextField({
   value,
   onChangeText,
@@ -195,16 +207,7 @@ export function TextField({
   autoCapitalize,
   accessibilityLabel,
   testID,
-}: {
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  multiline?: boolean;
-  keyboardType?: 'decimal-pad';
-  autoCapitalize?: 'characters' | 'sentences';
-  accessibilityLabel?: string;
-  testID: string;
-}) {
+}: TextFieldProps) {
   return (
     <TextInput
       testID={testID}
@@ -221,6 +224,26 @@ export function TextField({
       className={`mt-2 rounded-xl border border-gray-300 bg-white px-3 py-3 text-base text-gray-900 ${
         multiline ? 'min-h-[88px]' : ''
       }`}
+    />
+  );
+}
+
+/** A `TextField` bound to one text of a react-hook-form form. */
+export function FormTextField<Values extends FieldValues>({
+  control,
+  name,
+  ...field
+}: Omit<TextFieldProps, 'value' | 'onChangeText'> & {
+  control: Control<Values>;
+  name: FieldPathByValue<Values, string>;
+}) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field: bound }) => (
+        <TextField {...field} value={bound.value as string} onChangeText={bound.onChange} />
+      )}
     />
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useMemo, useRef, useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { ActivityIndicator, Image, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { z } from 'zod';
 
@@ -12,10 +12,10 @@ import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
 import {
   CopyButton,
+  FormTextField,
   OutlineButton,
   RequestScreenFrame,
   SubmitButton,
-  TextField,
   UploadProgress,
   copyWithNotice,
 } from '@/features/service-requests/RequestWidgets';
@@ -209,18 +209,12 @@ export function UnclaimedShipmentsScreen() {
           <Text className="text-sm text-gray-700">
             Add details and photos or a receipt that will help staff confirm this package belongs to you.
           </Text>
-          <Controller
+          <FormTextField
             control={control}
             name="notes"
-            render={({ field }) => (
-              <TextField
-                value={field.value}
-                onChangeText={field.onChange}
-                placeholder="Order details, item description, supplier, or other proof"
-                multiline
-                testID={`${TEST_ID}.sheet.notes`}
-              />
-            )}
+            placeholder="Order details, item description, supplier, or other proof"
+            multiline
+            testID={`${TEST_ID}.sheet.notes`}
           />
           <Text className="mt-4 font-semibold text-gray-900">Proof images or receipt</Text>
           <Text className="text-xs text-gray-500">
