@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
@@ -15,6 +14,7 @@ import {
   FormTextField,
   MyRequestsSection,
   OutlineButton,
+  PickedImages,
   ReceiptViewer,
   RequestScreenFrame,
   SubmitButton,
@@ -210,37 +210,14 @@ export function RefundScreen() {
         />
         <Text className="mt-1 text-xs text-gray-500">Up to 10 images</Text>
         <FieldError message={errors.images?.message} testID={`${TEST_ID}.images.error`} />
-        {images.length > 0 ? (
-          <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
-            {images.map((image, index) => (
-              <View key={`${image.uri}-${index}`} className="mr-2" testID={`${TEST_ID}.image.${index}`}>
-                <Pressable
-                  accessibilityRole="imagebutton"
-                  accessibilityLabel={`View ${image.name || 'supporting image'}`}
-                  onPress={() =>
-                    setViewed({
-                      url: image.uri,
-                      name: image.name,
-                      mimeType: image.mimeType,
-                      pickedOnDevice: true,
-                    })
-                  }
-                >
-                  <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />
-                </Pressable>
-                <Pressable
-                  testID={`${TEST_ID}.image.${index}.remove`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Remove ${image.name || 'image'}`}
-                  onPress={() => setValue('images', removeAt(getValues('images'), index))}
-                  className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
-                >
-                  <Ionicons name="close" size={12} color="#ffffff" />
-                </Pressable>
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
+        <PickedImages
+          images={images}
+          onView={(image) =>
+            setViewed({ url: image.uri, name: image.name, mimeType: image.mimeType, pickedOnDevice: true })
+          }
+          onRemove={(index) => setValue('images', removeAt(getValues('images'), index))}
+          testID={`${TEST_ID}.image`}
+        />
         <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
         <SubmitButton
           label="Request Refund"

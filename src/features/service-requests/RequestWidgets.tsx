@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
-import { ActivityIndicator, Pressable, ScrollView, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
@@ -15,6 +15,7 @@ import { Text } from '@/components/ui/Text';
 import { firstCapital, pillTone, type PillTone } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { copyText } from '@/lib/clipboard';
+import type { PickedFile } from '@/lib/documentPicker';
 
 const PILL_CLASSES: Record<PillTone, string> = {
   amber: 'bg-amber-100 text-amber-800',
@@ -382,5 +383,56 @@ export function ReceiptViewer({
       onClose={onClose}
       testID={testID}
     />
+  );
+}
+
+const PICKED_THUMB = { width: 72, height: 72, borderRadius: 8 };
+
+/**
+ * The images picked for a request before it is sent, each with its remove button
+ * (`<testID>.<index>.remove`). With `onView` a tap on an image opens it.
+ */
+export function PickedImages({
+  images,
+  onRemove,
+  onView,
+  testID,
+}: {
+  images: readonly PickedFile[];
+  onRemove: (index: number) => void;
+  onView?: (image: PickedFile) => void;
+  testID: string;
+}) {
+  if (images.length === 0) return null;
+  return (
+    <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
+      {images.map((image, index) => {
+        const thumb = <Image source={{ uri: image.uri }} style={PICKED_THUMB} />;
+        return (
+          <View key={`${image.uri}-${index}`} className="mr-2" testID={`${testID}.${index}`}>
+            {onView ? (
+              <Pressable
+                accessibilityRole="imagebutton"
+                accessibilityLabel={`View ${image.name || 'supporting image'}`}
+                onPress={() => onView(image)}
+              >
+                {thumb}
+              </Pressable>
+            ) : (
+              thumb
+            )}
+            <Pressable
+              testID={`${testID}.${index}.remove`}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${image.name || 'image'}`}
+              onPress={() => onRemove(index)}
+              className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
+            >
+              <Ionicons name="close" size={12} color="#ffffff" />
+            </Pressable>
+          </View>
+        );
+      })}
+    </ScrollView>
   );
 }

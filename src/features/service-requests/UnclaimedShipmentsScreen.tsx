@@ -14,6 +14,7 @@ import {
   CopyButton,
   FormTextField,
   OutlineButton,
+  PickedImages,
   RequestScreenFrame,
   SubmitButton,
   UploadProgress,
@@ -220,28 +221,11 @@ export function UnclaimedShipmentsScreen() {
           <Text className="text-xs text-gray-500">
             Attach up to 5 images, such as an order confirmation or payment receipt.
           </Text>
-          {images.length > 0 ? (
-            <ScrollView horizontal className="mt-2" showsHorizontalScrollIndicator={false}>
-              {images.map((image, index) => (
-                <View
-                  key={`${image.uri}-${index}`}
-                  className="mr-2"
-                  testID={`${TEST_ID}.sheet.image.${index}`}
-                >
-                  <Image source={{ uri: image.uri }} style={{ width: 72, height: 72, borderRadius: 8 }} />
-                  <Pressable
-                    testID={`${TEST_ID}.sheet.image.${index}.remove`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Remove ${image.name || 'image'}`}
-                    onPress={() => setValue('images', removeAt(getValues('images'), index))}
-                    className="absolute right-1 top-1 rounded-full bg-black/60 p-1"
-                  >
-                    <Ionicons name="close" size={12} color="#ffffff" />
-                  </Pressable>
-                </View>
-              ))}
-            </ScrollView>
-          ) : null}
+          <PickedImages
+            images={images}
+            onRemove={(index) => setValue('images', removeAt(getValues('images'), index))}
+            testID={`${TEST_ID}.sheet.image`}
+          />
           <OutlineButton
             label={images.length === 0 ? 'Add images or receipt' : 'Add another image'}
             disabled={full || sending.busy || picking.busy}
