@@ -2,17 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { z } from 'zod';
 
-import { errorMessage } from '@/api/client';
 import {
   useConsolidationInfo,
   useMyConsolidations,
   useSubmitConsolidation,
 } from '@/api/hooks/serviceRequests';
 import type { Consolidation, ConsolidationRate, StoredFile } from '@/api/operations/serviceRequests';
-import { RetryBox } from '@/components/RetryBox';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
 import {
@@ -23,6 +21,7 @@ import {
   MyRequestsSection,
   OutlineButton,
   PayeeDestination,
+  QueryGate,
   ReceiptViewer,
   RequestScreenFrame,
   StatusPill,
@@ -178,83 +177,76 @@ export function ConsolidationScreen() {
         />
       }
     >
-      {info.isPending ? (
-        <ActivityIndicator testID={`${TEST_ID}.info.loading`} />
-      ) : info.isError ? (
-        <RetryBox
-          testID={`${TEST_ID}.info.error`}
-          message={errorMessage(info.error, 'Unable to load consolidation.')}
-          onRetry={() => void info.refetch()}
-          retrying={info.isFetching}
-        />
-      ) : (
-        <>
-          <Card testID={`${TEST_ID}.summary`}>
-            <Text className="text-xs uppercase text-gray-500">Selected packages</Text>
-            <Text className="text-3xl font-bold text-gray-900" testID={`${TEST_ID}.summary.count`}>
-              {count}
-            </Text>
-            <Text className="text-base font-semibold text-blue-800" testID={`${TEST_ID}.summary.price`}>
-              {priceLine}
-            </Text>
-          </Card>
-          <Heading>Packages</Heading>
-          <FieldError message={formState.errors.selection?.message} testID={`${TEST_ID}.selection.error`} />
-          {packages.length === 0 ? (
-            <Text className="mb-3 text-sm text-gray-500" testID={`${TEST_ID}.packages.empty`}>
-              No packages are available for consolidation.
-            </Text>
-          ) : (
-            packages.map((item) => {
-              const chosen = selection.includes(item._id);
-              return (
-                <Pressable
-                  key={item._id}
-                  testID={`${TEST_ID}.package.${item._id}`}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: chosen }}
-                  onPress={() => tap(item._id)}
-                  className={`mb-2 flex-row items-center rounded-xl border bg-white p-3 ${
-                    chosen ? 'border-blue-600' : 'border-gray-200'
-                  }`}
-                >
-                  <Ionicons name={chosen ? 'checkbox' : 'square-outline'} size={22} color="#2563eb" />
-                  <View className="ml-3 flex-1">
-                    <Text className="font-semibold text-gray-900">{item.trackingNumber}</Text>
-                    <Text className="text-xs text-gray-600">
-                      {titleWords(item.description || item.status)}
-                    </Text>
-                  </View>
-                </Pressable>
-              );
-            })
-          )}
-          <Card testID={`${TEST_ID}.payment`}>
-            <PayeeDestination destination={destination} testID={TEST_ID} />
-            <OutlineButton
-              label={receipt ? receipt.name : 'Upload payment receipt'}
-              onPress={() => void pickReceipt()}
-              disabled={submission.busy}
-              testID={`${TEST_ID}.receipt`}
-            />
-            <FieldError message={formState.errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
-            <FormTextField
-              control={control}
-              name="note"
-              placeholder="Note (optional)"
-              multiline
-              testID={`${TEST_ID}.note`}
-            />
-            <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
-            <SubmitButton
-              label="Submit consolidation"
-              busy={submission.busy}
-              onPress={handleSubmit(send, refuse)}
-              testID={`${TEST_ID}.submit`}
-            />
-          </Card>
-        </>
-      )}
+      <QueryGate query={info} errorText="Unable to load consolidation." testID={`${TEST_ID}.info`}>
+        {() => (
+          <>
+            <Card testID={`${TEST_ID}.summary`}>
+              <Text className="text-xs uppercase text-gray-500">Selected packages</Text>
+              <Text className="text-3xl font-bold text-gray-900" testID={`${TEST_ID}.summary.count`}>
+                {count}
+              </Text>
+              <Text className="text-base font-semibold text-blue-800" testID={`${TEST_ID}.summary.price`}>
+                {priceLine}
+              </Text>
+            </Card>
+            <Heading>Packages</Heading>
+            <FieldError message={formState.errors.selection?.message} testID={`${TEST_ID}.selection.error`} />
+            {packages.length === 0 ? (
+              <Text className="mb-3 text-sm text-gray-500" testID={`${TEST_ID}.packages.empty`}>
+                No packages are available for consolidation.
+              </Text>
+            ) : (
+              packages.map((item) => {
+                const chosen = selection.includes(item._id);
+                return (
+                  <Pressable
+                    key={item._id}
+                    testID={`${TEST_ID}.package.${item._id}`}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: chosen }}
+                    onPress={() => tap(item._id)}
+                    className={`mb-2 flex-row items-center rounded-xl border bg-white p-3 ${
+                      chosen ? 'border-blue-600' : 'border-gray-200'
+                    }`}
+                  >
+                    <Ionicons name={chosen ? 'checkbox' : 'square-outline'} size={22} color="#2563eb" />
+                    <View className="ml-3 flex-1">
+                      <Text className="font-semibold text-gray-900">{item.trackingNumber}</Text>
+                      <Text className="text-xs text-gray-600">
+                        {titleWords(item.description || item.status)}
+                      </Text>
+                    </View>
+                  </Pressable>
+                );
+              })
+            )}
+            <Card testID={`${TEST_ID}.payment`}>
+              <PayeeDestination destination={destination} testID={TEST_ID} />
+              <OutlineButton
+                label={receipt ? receipt.name : 'Upload payment receipt'}
+                onPress={() => void pickReceipt()}
+                disabled={submission.busy}
+                testID={`${TEST_ID}.receipt`}
+              />
+              <FieldError message={formState.errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
+              <FormTextField
+                control={control}
+                name="note"
+                placeholder="Note (optional)"
+                multiline
+                testID={`${TEST_ID}.note`}
+              />
+              <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
+              <SubmitButton
+                label="Submit consolidation"
+                busy={submission.busy}
+                onPress={handleSubmit(send, refuse)}
+                testID={`${TEST_ID}.submit`}
+              />
+            </Card>
+          </>
+        )}
+      </QueryGate>
 
       <MyRequestsSection
         heading="Requests"

@@ -1,17 +1,15 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
-import { ActivityIndicator, Image, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { z } from 'zod';
 
-import { errorMessage } from '@/api/client';
 import {
   useMerchantPaymentInfo,
   useMyMerchantPayments,
   useSubmitMerchantPayment,
 } from '@/api/hooks/serviceRequests';
 import type { MerchantPayment, StoredFile } from '@/api/operations/serviceRequests';
-import { RetryBox } from '@/components/RetryBox';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
 import {
@@ -22,6 +20,7 @@ import {
   MyRequestsSection,
   OutlineButton,
   PayeeDestination,
+  QueryGate,
   ReceiptViewer,
   RequestScreenFrame,
   StatusPill,
@@ -183,114 +182,107 @@ export function MerchantPaymentScreen() {
         />
       }
     >
-      {info.isPending ? (
-        <ActivityIndicator testID={`${TEST_ID}.info.loading`} />
-      ) : info.isError ? (
-        <RetryBox
-          testID={`${TEST_ID}.info.error`}
-          message={errorMessage(info.error, 'Unable to load the CNY/GHS rate.')}
-          onRetry={() => void info.refetch()}
-          retrying={info.isFetching}
-        />
-      ) : (
-        <>
-          <Card testID={`${TEST_ID}.rate`}>
-            <Text className="text-xs uppercase text-gray-500">Current rate</Text>
-            {hasRate ? (
-              <Text className="text-lg font-bold text-gray-900" testID={`${TEST_ID}.rate.value`}>
-                1 CNY = GHS {plainAmount(rate)}
-              </Text>
-            ) : (
-              <Text className="text-sm font-semibold text-red-700" testID={`${TEST_ID}.rate.unset`}>
-                The CNY/GHS rate has not been set.
-              </Text>
-            )}
-          </Card>
-          <Card testID={`${TEST_ID}.form`}>
-            <Text className="font-semibold text-gray-900">Payment channel</Text>
-            <View className="mt-2 flex-row">
-              {MERCHANT_CHANNELS.map((option) => (
-                <Chip
-                  key={option.value}
-                  label={option.label}
-                  chosen={channel === option.value}
-                  onPress={() => setValue('channel', option.value)}
-                  testID={`${TEST_ID}.channel.${option.value}`}
-                />
-              ))}
-            </View>
-            <Text className="mt-4 font-semibold text-gray-900">Amount in CNY</Text>
-            <FormTextField
-              control={control}
-              name="amount"
-              placeholder="0.00"
-              keyboardType="decimal-pad"
-              accessibilityLabel="Amount in CNY"
-              testID={`${TEST_ID}.amount`}
-            />
-            <FieldError message={errors.amount?.message} testID={`${TEST_ID}.amount.error`} />
-            <View className="mt-3 flex-row items-center justify-between rounded-xl bg-blue-50 p-3">
-              <Text className="text-sm text-blue-900">Amount to pay Ordana</Text>
-              <Text className="text-base font-bold text-blue-900" testID={`${TEST_ID}.preview`}>
-                GHS {plainAmount(previewGhs(amount, rate))}
-              </Text>
-            </View>
-            <Text className="mt-4 font-semibold text-gray-900">Merchant payment details</Text>
-            <FormTextField
-              control={control}
-              name="details"
-              placeholder="Account name, phone, ID, or payment instructions"
-              multiline
-              testID={`${TEST_ID}.details`}
-            />
-            <FieldError message={errors.details?.message} testID={`${TEST_ID}.details.error`} />
-            <OutlineButton
-              label={qr ? 'Replace merchant QR code' : 'Upload merchant QR code'}
-              onPress={() => void pick('qr')}
-              disabled={submission.busy}
-              testID={`${TEST_ID}.qr`}
-            />
-            {qr ? (
-              <Image
-                source={{ uri: qr.uri }}
-                resizeMode="contain"
-                accessibilityLabel="Merchant QR code"
-                style={{ width: '100%', height: 220, marginTop: 8 }}
-                testID={`${TEST_ID}.qr.preview`}
+      <QueryGate query={info} errorText="Unable to load the CNY/GHS rate." testID={`${TEST_ID}.info`}>
+        {() => (
+          <>
+            <Card testID={`${TEST_ID}.rate`}>
+              <Text className="text-xs uppercase text-gray-500">Current rate</Text>
+              {hasRate ? (
+                <Text className="text-lg font-bold text-gray-900" testID={`${TEST_ID}.rate.value`}>
+                  1 CNY = GHS {plainAmount(rate)}
+                </Text>
+              ) : (
+                <Text className="text-sm font-semibold text-red-700" testID={`${TEST_ID}.rate.unset`}>
+                  The CNY/GHS rate has not been set.
+                </Text>
+              )}
+            </Card>
+            <Card testID={`${TEST_ID}.form`}>
+              <Text className="font-semibold text-gray-900">Payment channel</Text>
+              <View className="mt-2 flex-row">
+                {MERCHANT_CHANNELS.map((option) => (
+                  <Chip
+                    key={option.value}
+                    label={option.label}
+                    chosen={channel === option.value}
+                    onPress={() => setValue('channel', option.value)}
+                    testID={`${TEST_ID}.channel.${option.value}`}
+                  />
+                ))}
+              </View>
+              <Text className="mt-4 font-semibold text-gray-900">Amount in CNY</Text>
+              <FormTextField
+                control={control}
+                name="amount"
+                placeholder="0.00"
+                keyboardType="decimal-pad"
+                accessibilityLabel="Amount in CNY"
+                testID={`${TEST_ID}.amount`}
               />
-            ) : null}
-            <FormTextField
-              control={control}
-              name="note"
-              placeholder="Note"
-              multiline
-              testID={`${TEST_ID}.note`}
-            />
-          </Card>
-          <Card testID={`${TEST_ID}.payment`}>
-            <PayeeDestination
-              destination={destination}
-              copiedNotice="Payment number copied."
-              testID={TEST_ID}
-            />
-            <Text className="mt-1 text-sm text-gray-600">{payeeReferenceLine()}</Text>
-            <OutlineButton
-              label={receipt ? receipt.name : 'Upload payment receipt'}
-              onPress={() => void pick('receipt')}
-              disabled={submission.busy}
-              testID={`${TEST_ID}.receipt`}
-            />
-            <FieldError message={errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
-            <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
-            <SubmitButton
-              label="Submit request"
-              busy={submission.busy}
-              onPress={handleSubmit(send, refuse)}
-              testID={`${TEST_ID}.submit`}
-            />
-          </Card>
-        </>
-      )}
+              <FieldError message={errors.amount?.message} testID={`${TEST_ID}.amount.error`} />
+              <View className="mt-3 flex-row items-center justify-between rounded-xl bg-blue-50 p-3">
+                <Text className="text-sm text-blue-900">Amount to pay Ordana</Text>
+                <Text className="text-base font-bold text-blue-900" testID={`${TEST_ID}.preview`}>
+                  GHS {plainAmount(previewGhs(amount, rate))}
+                </Text>
+              </View>
+              <Text className="mt-4 font-semibold text-gray-900">Merchant payment details</Text>
+              <FormTextField
+                control={control}
+                name="details"
+                placeholder="Account name, phone, ID, or payment instructions"
+                multiline
+                testID={`${TEST_ID}.details`}
+              />
+              <FieldError message={errors.details?.message} testID={`${TEST_ID}.details.error`} />
+              <OutlineButton
+                label={qr ? 'Replace merchant QR code' : 'Upload merchant QR code'}
+                onPress={() => void pick('qr')}
+                disabled={submission.busy}
+                testID={`${TEST_ID}.qr`}
+              />
+              {qr ? (
+                <Image
+                  source={{ uri: qr.uri }}
+                  resizeMode="contain"
+                  accessibilityLabel="Merchant QR code"
+                  style={{ width: '100%', height: 220, marginTop: 8 }}
+                  testID={`${TEST_ID}.qr.preview`}
+                />
+              ) : null}
+              <FormTextField
+                control={control}
+                name="note"
+                placeholder="Note"
+                multiline
+                testID={`${TEST_ID}.note`}
+              />
+            </Card>
+            <Card testID={`${TEST_ID}.payment`}>
+              <PayeeDestination
+                destination={destination}
+                copiedNotice="Payment number copied."
+                testID={TEST_ID}
+              />
+              <Text className="mt-1 text-sm text-gray-600">{payeeReferenceLine()}</Text>
+              <OutlineButton
+                label={receipt ? receipt.name : 'Upload payment receipt'}
+                onPress={() => void pick('receipt')}
+                disabled={submission.busy}
+                testID={`${TEST_ID}.receipt`}
+              />
+              <FieldError message={errors.receipt?.message} testID={`${TEST_ID}.receipt.error`} />
+              <UploadProgress share={submission.progress} testID={`${TEST_ID}.progress`} />
+              <SubmitButton
+                label="Submit request"
+                busy={submission.busy}
+                onPress={handleSubmit(send, refuse)}
+                testID={`${TEST_ID}.submit`}
+              />
+            </Card>
+          </>
+        )}
+      </QueryGate>
 
       <MyRequestsSection
         heading="Your requests"

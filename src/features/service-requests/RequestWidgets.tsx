@@ -327,24 +327,48 @@ export function MyRequestsSection<T>({
   return (
     <>
       <Heading>{heading}</Heading>
-      {query.isPending ? (
-        <ActivityIndicator testID={`${testID}.loading`} />
-      ) : query.isError ? (
-        <RetryBox
-          testID={`${testID}.error`}
-          message={errorMessage(query.error, errorText)}
-          onRetry={() => void query.refetch()}
-          retrying={query.isFetching}
-        />
-      ) : query.data.length === 0 ? (
-        <Text className="text-sm text-gray-500" testID={`${testID}.empty`}>
-          {emptyText}
-        </Text>
-      ) : (
-        query.data.map(renderItem)
-      )}
+      <QueryGate query={query} errorText={errorText} testID={testID}>
+        {(items) =>
+          items.length === 0 ? (
+            <Text className="text-sm text-gray-500" testID={`${testID}.empty`}>
+              {emptyText}
+            </Text>
+          ) : (
+            items.map(renderItem)
+          )
+        }
+      </QueryGate>
     </>
   );
+}
+
+/**
+ * What a screen shows of one load: a spinner (`<testID>.loading`), the failure with Retry
+ * (`<testID>.error`, `errorText` when the error tells nothing), or `children` with the data.
+ */
+export function QueryGate<T>({
+  query,
+  errorText,
+  testID,
+  children,
+}: {
+  query: UseQueryResult<T>;
+  errorText: string;
+  testID: string;
+  children: (data: T) => ReactNode;
+}) {
+  if (query.isPending) return <ActivityIndicator testID={`${testID}.loading`} />;
+  if (query.isError) {
+    return (
+      <RetryBox
+        testID={`${testID}.error`}
+        message={errorMessage(query.error, errorText)}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
+      />
+    );
+  }
+  return children(query.data);
 }
 
 /** A refused submit tells the first failing check, in the screen's order, in an alert. */
