@@ -6,6 +6,7 @@ import { RefundClaimsSection, ShipmentClaimsSection } from '@/features/service-r
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
@@ -128,11 +129,8 @@ describe('RefundClaimsSection cards', () => {
   });
 
   it('holds every refund decision while one runs and tells a refused one', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    server.replies.push({ status: 400, body: { message: 'Claim already reviewed' }, until: held });
+    const { reply, release } = heldReply({ status: 400, body: { message: 'Claim already reviewed' } });
+    server.replies.push(reply);
     renderRefunds();
     fireEvent.press(screen.getByTestId(card('rc2', 'reject')));
     await waitFor(() => expect(screen.getByTestId(card('rc1', 'reject'))).toBeDisabled());
@@ -205,11 +203,8 @@ describe('the refund approval dialog', () => {
   });
 
   it('fills the other field once the rate arrives after the typing', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    rate = { body: { id: 'x1', rate: 12.5 }, until: held };
+    const { reply, release } = heldReply({ body: { id: 'x1', rate: 12.5 } });
+    rate = reply;
     renderRefunds();
     fireEvent.press(screen.getByTestId(card('rc1', 'approve')));
     fireEvent.changeText(screen.getByTestId(dialog('ghs')), '250');
@@ -219,19 +214,15 @@ describe('the refund approval dialog', () => {
   });
 
   it('keeps the dialog and its amounts when the approval fails, and stays open while it runs', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
+    const { reply, release } = heldReply({
+      status: 400,
+      body: { message: 'The USD/GHS rate has not been set.' },
     });
     renderRefunds();
     await openApproval();
     fireEvent.changeText(screen.getByTestId(dialog('ghs')), '50');
     await waitFor(() => expect(screen.getByTestId(dialog('usd'))).toHaveProp('value', '4'));
-    server.replies.push({
-      status: 400,
-      body: { message: 'The USD/GHS rate has not been set.' },
-      until: held,
-    });
+    server.replies.push(reply);
     fireEvent.press(screen.getByTestId(dialog('submit')));
     await waitFor(() => expect(screen.getByTestId(dialog('submit'))).toHaveTextContent('Approving...'));
     expect(screen.getByTestId(dialog('submit'))).toBeDisabled();

@@ -12,6 +12,7 @@ import type { SessionUser } from '@/user/sessionUser';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
@@ -89,11 +90,8 @@ describe('ManagementRequestsSection', () => {
   });
 
   it('sends one decision per tap run, with an empty body, and refreshes every review list', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    server.replies.push({ body: { _id: 'mr1', status: 'approved' }, until: held });
+    const { reply, release } = heldReply({ body: { _id: 'mr1', status: 'approved' } });
+    server.replies.push(reply);
     const { queryClient } = renderRequests();
     queryClient.setQueryData(serviceRequestKeys.accountListManagementRequests, []);
     queryClient.setQueryData(serviceRequestKeys.staffRefundClaims, []);

@@ -7,6 +7,7 @@ import { PackagePhotoReviewSection } from '@/features/service-requests/PackagePh
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 // Edges: navigation, the system picker and the system alert.
@@ -161,11 +162,8 @@ describe('PackagePhotoReviewSection', () => {
   });
 
   it('keeps the sheet and its choice when a delivery fails, and blocks a second send meanwhile', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    server.replies.push({ status: 400, body: { message: 'Image img1 is not attached' }, until: held });
+    const { reply, release } = heldReply({ status: 400, body: { message: 'Image img1 is not attached' } });
+    server.replies.push(reply);
     renderSection();
     fireEvent.press(screen.getByTestId(item('pp2', 'deliver')));
     fireEvent.press(screen.getByTestId(sheet('image.img1')));
@@ -217,11 +215,8 @@ describe('PackagePhotoReviewSection', () => {
   });
 
   it('shows how much of the upload has gone while the delivery runs', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    server.replies.push({ body: {}, until: held });
+    const { reply, release } = heldReply({ body: {} });
+    server.replies.push(reply);
     renderSection();
     fireEvent.press(screen.getByTestId(item('pp2', 'deliver')));
     fireEvent.press(screen.getByTestId(sheet('image.img1')));
