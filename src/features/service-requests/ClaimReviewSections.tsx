@@ -226,6 +226,18 @@ function RefundApprovalDialog({
     )();
   };
 
+  // The two amounts are one figure in two currencies: typing in either fills the other.
+  const amountField = (field: 'GHS' | 'USD') => (
+    <Field
+      label={`Refund amount (${field})`}
+      value={field === 'GHS' ? shown.ghs : shown.usd}
+      onChangeText={(text) => type(field, text)}
+      placeholder="0.00"
+      keyboardType="decimal-pad"
+      testID={`serviceFinance.refundApproval.${field === 'GHS' ? 'ghs' : 'usd'}`}
+    />
+  );
+
   return (
     <DashboardModal
       visible
@@ -236,26 +248,8 @@ function RefundApprovalDialog({
       testID="serviceFinance.refundApproval"
     >
       <View className="flex-row">
-        <View className="mr-2 flex-1">
-          <Field
-            label="Refund amount (GHS)"
-            value={shown.ghs}
-            onChangeText={(text) => type('GHS', text)}
-            placeholder="0.00"
-            keyboardType="decimal-pad"
-            testID="serviceFinance.refundApproval.ghs"
-          />
-        </View>
-        <View className="flex-1">
-          <Field
-            label="Refund amount (USD)"
-            value={shown.usd}
-            onChangeText={(text) => type('USD', text)}
-            placeholder="0.00"
-            keyboardType="decimal-pad"
-            testID="serviceFinance.refundApproval.usd"
-          />
-        </View>
+        <View className="mr-2 flex-1">{amountField('GHS')}</View>
+        <View className="flex-1">{amountField('USD')}</View>
       </View>
       <SubmitButton
         label={busy ? 'Approving...' : 'Approve refund'}
