@@ -88,7 +88,7 @@ beforeEach(() => {
   };
   server.setResponder((request) => {
     const path = request.path.slice(API_PREFIX.length);
-    if (request.method === 'POST') return saveReplies.shift() ?? { body: {} };
+    if (request.method !== 'GET') return saveReplies.shift() ?? { body: {} };
     return replies[path] ?? { status: 404, body: { message: 'Not found' } };
   });
 });
@@ -193,6 +193,37 @@ describe('Profile & Admin', () => {
       renderProfile(asRole('COO'));
       fireEvent.press(screen.getByTestId('profile.tab.workforce'));
       expect(await screen.findByTestId('workforce.error.message')).toHaveTextContent('Summary offline');
+    });
+    it('edits afresh on every opening; removing every customer row sends an empty list', async () => {
+      replies['/monthly-targets'] = {
+        body: [
+          {
+            id: 'mt1',
+            staffName: 'Efua Owusu',
+            month,
+            assignedCbmTarget: 10,
+            customerTargets: [{ customerId: 'c1', customerName: 'Ama Serwaa', assignedCbmTarget: 10 }],
+          },
+        ],
+      };
+      saveReplies.push({ body: { id: 'mt1', staffName: 'Efua Owusu', month, assignedCbmTarget: 10 } });
+      renderProfile(asRole('COO'));
+      fireEvent.press(screen.getByTestId('profile.tab.workforce'));
+      fireEvent.press(await screen.findByTestId('targets.card.mt1.edit'));
+      fireEvent.changeText(screen.getByTestId('targets.edit.row.c1.cbm'), '');
+      expect(screen.getByTestId('targets.edit.save')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('targets.edit.close'));
+
+      fireEvent.press(screen.getByTestId('targets.card.mt1.edit'));
+      expect(screen.getByTestId('targets.edit.row.c1.cbm').props.value).toBe('10');
+      fireEvent.press(screen.getByTestId('targets.edit.row.c1.remove'));
+      expect(screen.getByTestId('targets.edit.cbm').props.value).toBe('10');
+      fireEvent.press(screen.getByTestId('targets.edit.save'));
+      await waitFor(() => expect(screen.queryByTestId('targets.edit.save')).toBeNull());
+      const edits = server.requests.filter((request) => request.method === 'PATCH');
+      expect(edits.map((request) => [request.path, request.json])).toEqual([
+        [`${API_PREFIX}/monthly-targets/mt1`, { assignedCbmTarget: 10, customerTargets: [] }],
+      ]);
     });
   });
 

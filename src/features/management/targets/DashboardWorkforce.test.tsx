@@ -219,6 +219,22 @@ describe('Workforce screen', () => {
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 
+  it('drops unsaved progress when the dialog is closed and opened again for the same target', async () => {
+    renderWorkforce('COO');
+    await screen.findByTestId('targets.card.mt1');
+    fireEvent.press(screen.getByTestId('targets.card.mt1.progress'));
+    fireEvent.changeText(await screen.findByTestId('targets.progress.row.c1.achieved'), '9');
+    fireEvent.press(screen.getByTestId('targets.progress.row.c1.remove'));
+    fireEvent.changeText(screen.getByTestId('targets.progress.comments'), 'half done');
+    fireEvent.press(screen.getByTestId('targets.progress.close'));
+    expect(screen.queryByTestId('targets.progress.save')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('targets.card.mt1.progress'));
+    expect((await screen.findByTestId('targets.progress.row.c1.achieved')).props.value).toBe('4.2');
+    expect(screen.getByTestId('targets.progress.comments').props.value).toBe('');
+    expect(sent('PATCH')).toEqual([]);
+  });
+
   it('deletes after confirmation, once for a double tap', async () => {
     let release: () => void = () => undefined;
     writes.push({ body: TARGET, until: new Promise<void>((resolve) => (release = resolve)) });

@@ -57,18 +57,21 @@ export function TargetEditModal({ target, visible, saving, onClose, onSubmit }: 
   const [rows, setRows] = useState<EditRow[]>([]);
   const [comments, setComments] = useState('');
 
+  // Every target handed in is copied afresh, also the same one opened again after a close.
   const [filledFor, setFilledFor] = useState<MonthlyTarget | undefined>();
-  if (target && target !== filledFor) {
+  if (target !== filledFor) {
     setFilledFor(target);
-    setCbmText(formatFigure(toSafeNumber(target.assignedCbmTarget)));
-    setRows(
-      (Array.isArray(target.customerTargets) ? target.customerTargets : []).map((entry) => ({
-        customerId: entry.customerId,
-        customerName: entry.customerName,
-        text: formatFigure(toSafeNumber(entry.assignedCbmTarget)),
-      })),
-    );
-    setComments(typeof target.comments === 'string' ? target.comments : '');
+    if (target) {
+      setCbmText(formatFigure(toSafeNumber(target.assignedCbmTarget)));
+      setRows(
+        (Array.isArray(target.customerTargets) ? target.customerTargets : []).map((entry) => ({
+          customerId: entry.customerId,
+          customerName: entry.customerName,
+          text: formatFigure(toSafeNumber(entry.assignedCbmTarget)),
+        })),
+      );
+      setComments(typeof target.comments === 'string' ? target.comments : '');
+    }
   }
 
   const values = target ? editValues(target, cbmText, rows, comments) : undefined;

@@ -42,13 +42,16 @@ export function TargetProgressModal({
   const appliedSearch = useDebouncedValue(search.trim(), SEARCH_PAUSE_MS);
   const customers = useInfiniteCustomers(appliedSearch);
 
-  // Each target handed in fills the dialog afresh; going back to none keeps what is shown.
+  // Each target handed in fills the dialog afresh, also the same one opened again after a
+  // close (unsaved edits go); going back to none keeps what is shown.
   const [filledFor, setFilledFor] = useState<MonthlyTarget | undefined>();
-  if (target && target !== filledFor) {
+  if (target !== filledFor) {
     setFilledFor(target);
-    setRows(progressRowsFor(target));
-    setComments(typeof target.comments === 'string' ? target.comments : '');
-    setSearch('');
+    if (target) {
+      setRows(progressRowsFor(target));
+      setComments(typeof target.comments === 'string' ? target.comments : '');
+      setSearch('');
+    }
   }
 
   const offered = useMemo(() => {
