@@ -146,6 +146,15 @@ describe('Profile & Admin', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it.each([
+    ['no role at all', { userType: 'admin', id: 'u9', name: 'Staff' }],
+    ['an empty dashboard role', asRole('')],
+  ])('shows "Unknown" as the dashboard role for %s', (_name, user) => {
+    renderProfile(user as SessionUser);
+    expect(screen.getByTestId('profile.own.role')).toHaveTextContent('Dashboard role: Unknown');
+    expect(shownTabs()).toEqual(['profile']);
+  });
+
   describe('Audit', () => {
     it('lists each entry with its summary and actor · module · action', async () => {
       renderProfile(superAdmin);

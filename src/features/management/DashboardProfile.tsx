@@ -139,7 +139,7 @@ export function DashboardProfile() {
             <Text
               className="text-sm"
               testID="profile.own.role"
-            >{`Dashboard role: ${role ?? 'Unknown'}`}</Text>
+            >{`Dashboard role: ${textOr(role, 'Unknown')}`}</Text>
             <Text className="text-sm">{`Department: ${textOr(user?.department, 'Not set')}`}</Text>
             <Text className="text-sm">{`Organization: ${textOr(user?.organization, 'Not set')}`}</Text>
           </SectionCard>
