@@ -174,6 +174,36 @@ describe('Workforce screen', () => {
     await waitFor(() => expect(targetLoads().length).toBeGreaterThanOrEqual(2));
   });
 
+  it('starts the form afresh after Close, with the first staff member chosen', async () => {
+    renderWorkforce('COO');
+    await screen.findByText('sales@velmora.test · Sales Agent');
+    fireEvent.press(screen.getByTestId('workforceScreen.set'));
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.staff.toggle'));
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.staff.option.u2'));
+    fireEvent.changeText(screen.getByTestId('workforceScreen.create.form.cbm'), '4');
+    expect(screen.getByTestId('workforceScreen.set')).toHaveTextContent('Close');
+    fireEvent.press(screen.getByTestId('workforceScreen.set'));
+    expect(screen.queryByTestId('workforceScreen.create')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('workforceScreen.set'));
+    expect(screen.getByTestId('workforceScreen.create.form.staff.chosen')).toHaveTextContent('Efua Owusu');
+    expect(screen.getByTestId('workforceScreen.create.form.cbm').props.value).toBe('');
+  });
+
+  it('offers nobody and keeps the create disabled when the staff directory failed', async () => {
+    replies['/internal-chat/staff'] = { status: 500, body: { message: 'Directory offline' } };
+    renderWorkforce('COO');
+    await screen.findByTestId('targets.card.mt1');
+    fireEvent.press(screen.getByTestId('workforceScreen.set'));
+    expect(screen.getByTestId('workforceScreen.create.form.staff.chosen')).toHaveTextContent('Choose staff');
+    expect(screen.getByText('Search by name, email, or role')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('workforceScreen.create.form.cbm'), '5');
+    expect(screen.getByTestId('workforceScreen.create.form.save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.staff.toggle'));
+    expect(screen.getByText('No staff match that search.')).toBeTruthy();
+    expect(screen.queryByText('Directory offline')).toBeNull();
+  });
+
   it('keeps what was typed and alerts when the create fails', async () => {
     writes.push({ status: 400, body: { message: 'month must be YYYY-MM' } });
     renderWorkforce('COO');
@@ -217,6 +247,29 @@ describe('Workforce screen', () => {
       ],
     ]);
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+
+  it('alerts a failed progress update, keeps the dialog as it was and loads the lists again', async () => {
+    writes.push({ status: 422, body: { message: 'achievedCbm must be a number of 0 or more' } });
+    renderWorkforce('COO');
+    await screen.findByTestId('targets.card.mt1');
+    await waitFor(() => expect(targetLoads()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('targets.card.mt1.progress'));
+    fireEvent.changeText(await screen.findByTestId('targets.progress.row.c1.achieved'), '6');
+    fireEvent.press(screen.getByTestId('targets.progress.save'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Unable to update progress',
+        'achievedCbm must be a number of 0 or more',
+      ),
+    );
+    expect(screen.getByTestId('targets.progress.row.c1.achieved').props.value).toBe('6');
+    await waitFor(() => expect(screen.getByTestId('targets.progress.save')).toBeEnabled());
+    await waitFor(() => expect(targetLoads()).toHaveLength(2));
+    // The reload brings back the backend's figures in place of the ones computed before sending.
+    await waitFor(() =>
+      expect(screen.getByTestId('targets.card.mt1.totals')).toHaveTextContent('4.2 CBM of 12.5 CBM · 33.6%'),
+    );
   });
 
   it('drops unsaved progress when the dialog is closed and opened again for the same target', async () => {
