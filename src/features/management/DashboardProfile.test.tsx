@@ -196,6 +196,25 @@ describe('Profile & Admin', () => {
       expect(screen.queryByTestId('targets.card.mt1.delete')).toBeNull();
     });
 
+    it('filters the targets by the chosen month on the device, counting missing figures as 0', async () => {
+      replies['/monthly-targets'] = {
+        body: [
+          { id: 'old', staffName: 'Efua Owusu', month: '2001-01', assignedCbmTarget: 5, achievedCbm: 2 },
+          { id: 'mt2', staffName: 'Li Wei', month, assignedCbmTarget: 3, cbmPercentageCompleted: 66.5 },
+          { id: 'mt3', staffName: 'Kojo', month, achievedCbm: 1.5 },
+        ],
+      };
+      renderProfile(asRole('COO'));
+      fireEvent.press(screen.getByTestId('profile.tab.workforce'));
+      expect(await screen.findByTestId('targets.card.mt2')).toBeTruthy();
+      expect(screen.queryByTestId('targets.card.old')).toBeNull();
+      expect(screen.getByTestId('workforce.monthTarget.value')).toHaveTextContent('3 CBM');
+      expect(screen.getByTestId('workforce.monthAchieved.value')).toHaveTextContent('1.5 CBM');
+      expect(screen.getByTestId('targets.card.mt2.percent')).toHaveTextContent('CBM 67%');
+      expect(screen.getByTestId('targets.card.mt2.totals')).toHaveTextContent('0 CBM of 3 CBM · 66.5%');
+      expect(screen.queryByText('No targets found.')).toBeNull();
+    });
+
     it('reports the first failure of its three queries, but not a failed mapping', async () => {
       replies['/users/dashboard-role-mappings'] = { status: 500, body: { message: 'Mapping offline' } };
       replies['/monthly-targets/summary'] = { status: 500, body: { message: 'Summary offline' } };
