@@ -21,19 +21,21 @@ export function ServiceRequestDetailsScreen() {
 
   if (!row) return <Redirect href={HUB} />;
 
-  if (isLoading || (serverUnreachable && !user)) {
+  // A first reading that failed still counts as loading, so the failure is asked first.
+  const unreachable = serverUnreachable && !user;
+  if (isLoading || unreachable) {
     return (
       <View className="flex-1 bg-gray-50" testID="serviceRequestDetails">
         <AppHeader title={row.label} showNotification={false} />
         <View className="p-4">
-          {isLoading ? (
-            <ActivityIndicator color={uiColors.primaryBlue} testID="serviceRequestDetails.userLoading" />
-          ) : (
+          {unreachable ? (
             <RetryBox
               testID="serviceRequestDetails.userError"
               message="The server could not be reached. Please try again."
               onRetry={() => void refetchUser()}
             />
+          ) : (
+            <ActivityIndicator color={uiColors.primaryBlue} testID="serviceRequestDetails.userLoading" />
           )}
         </View>
       </View>

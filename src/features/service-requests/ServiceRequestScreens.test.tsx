@@ -149,8 +149,11 @@ describe('ServiceRequestDetailsScreen', () => {
   it('offers to ask again when the user could not be read for want of the server', () => {
     mockParams = { type: 'merchantPayments' };
     const refetchUser = jest.fn(async () => undefined);
+    // As the session reports it: the first reading is still "loading" when it failed.
     renderScreen(
-      <FakeAuthProvider value={fakeAuth({ user: null, serverUnreachable: true, refetchUser })}>
+      <FakeAuthProvider
+        value={fakeAuth({ user: null, isLoading: true, serverUnreachable: true, refetchUser })}
+      >
         <ServiceRequestDetailsScreen />
       </FakeAuthProvider>,
     );
