@@ -298,7 +298,7 @@ export function ShipmentClaimsSection({ claims }: ShipmentClaimsSectionProps) {
             ) : null}
             {proof.length > 0 ? (
               <>
-                <Text className="mt-3 text-xs font-semibold uppercase text-gray-500">Claim proof</Text>
+                <Text className="mt-3 text-xs font-semibold text-gray-500">Claim proof</Text>
                 <Thumbnails
                   testID={`${testID}.proof`}
                   urls={proof.map((image, index) => ({ key: image.objectKey ?? `${index}`, url: image.url }))}
