@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { refreshServiceReviews, serviceRequestKeys } from '@/api/hooks/serviceRequests';
@@ -83,6 +84,20 @@ describe('ServiceFinance', () => {
       'GHS 0.00 · Approved',
     );
     expect(screen.queryByTestId('serviceFinance.empty')).toBeNull();
+  });
+
+  it('keeps the loading card while the device is offline and the first load waits, never "nothing yet"', async () => {
+    onlineManager.setOnline(false);
+    try {
+      renderTab('merchantPayments');
+      expect(screen.getByTestId('serviceFinance.loading')).toBeTruthy();
+      expect(screen.queryByText('Nothing to show here yet.')).toBeNull();
+      expect(server.requests).toHaveLength(0);
+      onlineManager.setOnline(true);
+      expect(await screen.findByText('Nothing to show here yet.')).toBeTruthy();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('shows the backend message under "Unable to load this tab", and asks again on Retry', async () => {

@@ -119,7 +119,10 @@ export function ServiceFinance({ tab, canReview }: ServiceFinanceProps) {
   const items = query.data ?? [];
 
   const section = () => {
-    if (query.data === undefined && query.isFetching) return <LoadingState testID={`${TEST_ID}.loading`} />;
+    // A first load that waits for the network (offline) is still loading, not an empty list.
+    if (query.data === undefined && (query.isFetching || query.isPending)) {
+      return <LoadingState testID={`${TEST_ID}.loading`} />;
+    }
     if (query.isError) {
       return (
         <View className="mb-3 rounded-2xl border border-red-200 bg-red-50 p-4" testID={`${TEST_ID}.error`}>
