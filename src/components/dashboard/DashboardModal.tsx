@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, Ref } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  View,
+  type DimensionValue,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
@@ -13,6 +21,8 @@ export type DashboardModalProps = {
   children?: ReactNode;
   /** The sheet's scroll view, for a form that scrolls to its first error. */
   scrollRef?: Ref<ScrollView>;
+  /** A lower ceiling than the default for a sheet that should leave more of the page in view. */
+  maxHeight?: DimensionValue;
   testID?: string;
 };
 
@@ -23,6 +33,7 @@ export function DashboardModal({
   onClose,
   children,
   scrollRef,
+  maxHeight,
   testID = 'dashboard.modal',
 }: DashboardModalProps) {
   const insets = useSafeAreaInsets();
@@ -40,7 +51,11 @@ export function DashboardModal({
           className="absolute inset-0"
           onPress={onClose}
         />
-        <View className="max-h-[88%] rounded-t-3xl bg-white" testID={testID}>
+        <View
+          className="max-h-[88%] rounded-t-3xl bg-white"
+          style={maxHeight === undefined ? undefined : { maxHeight }}
+          testID={testID}
+        >
           <View className="flex-row items-center justify-between px-5 pb-2 pt-5">
             <Text className="mr-3 flex-1 text-lg font-bold">{title}</Text>
             <Pressable

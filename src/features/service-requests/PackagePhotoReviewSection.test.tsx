@@ -140,6 +140,8 @@ describe('PackagePhotoReviewSection', () => {
   it('delivers the chosen shipment images in the order chosen', async () => {
     renderSection();
     fireEvent.press(screen.getByTestId(item('pp2', 'deliver')));
+    // The sheet leaves a strip of the list in view above it.
+    expect(screen.getByTestId('serviceFinance.photoDelivery')).toHaveStyle({ maxHeight: '85%' });
     const deliver = () => screen.getByTestId(sheet('deliver'));
     expect(deliver()).toHaveTextContent('Deliver selected (0)');
     expect(deliver()).toBeDisabled();

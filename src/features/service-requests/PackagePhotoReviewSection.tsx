@@ -179,6 +179,7 @@ function PhotoDeliverySheet({ request, onClose }: { request: PackagePhotoRequest
     <DashboardModal
       visible
       title="Deliver Package Photos"
+      maxHeight="85%"
       // A delivery under way finishes with the sheet open, so its outcome and the choice stay in view.
       onClose={() => {
         if (!busy) onClose();
