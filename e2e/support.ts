@@ -168,9 +168,9 @@ export type PhoneJourneyOptions = {
 };
 
 /**
- * The frame the journeys of one spec file share: a phone-sized window; console errors (and, when asked, dialogs)
+ * The frame the journeys of one file share: a phone-sized window; console errors (and, when asked, dialogs)
  * collected from the first load; the backend reset; and after each journey a screenshot and no console error. The
- * returned lists are emptied before every journey, so a spec may keep them for its whole file.
+ * returned lists are emptied before every journey, so a journey file may keep them for all its journeys.
  */
 export function phoneJourneys({
   scenario = 'default',
