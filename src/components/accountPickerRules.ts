@@ -2,6 +2,7 @@ import { customerMatchesSearchQuery } from '@/components/customerMatchesSearchQu
 import type { Customer } from '@/api/operations/customers';
 import { getPaginatedItems } from '@/api/paging';
 import type { Partner } from '@/api/operations/partners';
+import type { AccountEntry } from '@/components/AccountPickerSection';
 
 /** `contact` is the phone number, else the e-mail address, of the record last seen. */
 export type NameCacheEntry = { name?: string; organization?: string; contact?: string };
@@ -72,6 +73,21 @@ export function accountContact(record: {
   email?: unknown;
 }): string | undefined {
   return nonEmptyText(record.phoneNumber) ?? nonEmptyText(record.phone) ?? nonEmptyText(record.email);
+}
+
+/** A customer offered under a picker: its name, organization badge and phone when it has one. */
+export function customerSuggestionEntry(customer: Customer): AccountEntry {
+  return {
+    id: customer._id,
+    label: customer.name ?? '',
+    organization: customer.organization,
+    detail: nonEmptyText(customer.phone),
+  };
+}
+
+/** A partner offered under a picker: its name and how to reach it. */
+export function partnerSuggestionEntry(partner: Partner): AccountEntry {
+  return { id: partner._id, label: partner.name ?? '', detail: accountContact(partner) };
 }
 
 /** Adds records' names to a cache; the customer cache keeps organizations as well. */

@@ -9,7 +9,8 @@ import { CargoType } from '@/api/enums';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import {
   accountChipLabel,
-  accountContact,
+  customerSuggestionEntry,
+  partnerSuggestionEntry,
   customerSuggestions,
   namesFromRefs,
   pagedPickerProps,
@@ -152,17 +153,12 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
     loadedCustomers,
     customerIds,
     customerSearch,
-  ).map((customer) => ({
-    id: customer._id,
-    label: customer.name ?? '',
-    organization: customer.organization,
-    detail: typeof customer.phone === 'string' && customer.phone !== '' ? customer.phone : undefined,
-  }));
+  ).map(customerSuggestionEntry);
   const partnerSuggestionEntries: AccountEntry[] = partnerSuggestions(
     loadedPartners,
     partnerIds,
     partnerSearch,
-  ).map((partner) => ({ id: partner._id, label: partner.name ?? '', detail: accountContact(partner) }));
+  ).map(partnerSuggestionEntry);
   const customerChips: AccountEntry[] = customerIds.map((id) => ({
     id,
     label: accountChipLabel(id, customerNames, loadedCustomers, 'Customer'),

@@ -10,7 +10,8 @@ import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import {
   accountChipLabel,
-  accountContact,
+  customerSuggestionEntry,
+  partnerSuggestionEntry,
   customerSuggestions,
   pagedPickerProps,
   partnerSuggestions,
@@ -164,15 +165,10 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
     });
 
   const customerSuggestionEntries: AccountEntry[] = customerSuggestions(loadedCustomers, customerIds, '').map(
-    (customer) => ({
-      id: customer._id,
-      label: customer.name ?? '',
-      organization: customer.organization,
-      detail: typeof customer.phone === 'string' && customer.phone !== '' ? customer.phone : undefined,
-    }),
+    customerSuggestionEntry,
   );
   const partnerSuggestionEntries: AccountEntry[] = partnerSuggestions(loadedPartners, partnerIds, '').map(
-    (partner) => ({ id: partner._id, label: partner.name ?? '', detail: accountContact(partner) }),
+    partnerSuggestionEntry,
   );
   const customerCards: AccountEntry[] = customerIds.map((id) => ({
     id,
