@@ -41,11 +41,7 @@ import { uiColors } from '@/components/ui/uiColors';
 import { useConfirmedDelete, useFormSheet, usePullToRefresh } from '@/components/useListScreen';
 import { AddCustomerModal } from '@/features/accounts/AddCustomerModal';
 import type { CustomerInitialData } from '@/features/accounts/customerFormRules';
-import {
-  useAccountAccess,
-  useBlockToggle,
-  type BlockStepTexts,
-} from '@/features/accounts/useAccountRowActions';
+import { useAccountAccess, useBlockToggle, blockTextsFor } from '@/features/accounts/useAccountRowActions';
 import {
   ALL_CUSTOMERS_CHIP,
   CUSTOMER_CHIPS,
@@ -216,25 +212,7 @@ const CustomerCard = memo(function CustomerCard({
   );
 });
 
-const BLOCK_TEXTS: { block: BlockStepTexts; unblock: BlockStepTexts } = {
-  block: {
-    title: 'Block customer',
-    question: (name: string) =>
-      `Block ${name}? They will be logged out and cannot sign in until access is restored.`,
-    confirm: 'Block',
-    doneTitle: 'Customer blocked',
-    done: (name: string) => `${name} has been logged out.`,
-    failed: 'Failed to block customer.',
-  },
-  unblock: {
-    title: 'Unblock customer',
-    question: (name: string) => `Allow ${name} to sign in again?`,
-    confirm: 'Unblock',
-    doneTitle: 'Customer unblocked',
-    done: (name: string) => `${name} can sign in again.`,
-    failed: 'Failed to unblock customer.',
-  },
-};
+const BLOCK_TEXTS = blockTextsFor('customer');
 
 /**
  * The staff list of every customer: server-side search, counters over the whole result, quick

@@ -32,11 +32,7 @@ import { uiColors } from '@/components/ui/uiColors';
 import { showsStaffActions } from '@/features/accounts/customerListRules';
 import { NewPartnerSheet } from '@/features/accounts/NewPartnerSheet';
 import { PartnerDeleteDialog, SmsCreditDialog } from '@/features/accounts/PartnerDialogs';
-import {
-  useAccountAccess,
-  useBlockToggle,
-  type BlockStepTexts,
-} from '@/features/accounts/useAccountRowActions';
+import { useAccountAccess, useBlockToggle, blockTextsFor } from '@/features/accounts/useAccountRowActions';
 import {
   DEFAULT_GRANT_AMOUNT,
   countOf,
@@ -59,25 +55,7 @@ const STATUS_PILLS = {
   inactive: { label: 'Inactive', box: 'bg-gray-200', text: 'text-gray-700' },
 } as const;
 
-const BLOCK_TEXTS: { block: BlockStepTexts; unblock: BlockStepTexts } = {
-  block: {
-    title: 'Block partner',
-    question: (name: string) =>
-      `Block ${name}? They will be logged out and cannot sign in until access is restored.`,
-    confirm: 'Block',
-    doneTitle: 'Partner blocked',
-    done: (name: string) => `${name} has been logged out.`,
-    failed: 'Failed to block partner.',
-  },
-  unblock: {
-    title: 'Unblock partner',
-    question: (name: string) => `Allow ${name} to sign in again?`,
-    confirm: 'Unblock',
-    doneTitle: 'Partner unblocked',
-    done: (name: string) => `${name} can sign in again.`,
-    failed: 'Failed to unblock partner.',
-  },
-};
+const BLOCK_TEXTS = blockTextsFor('partner');
 
 function Count({ label, value, testID }: { label: string; value: number; testID: string }) {
   return (

@@ -18,6 +18,30 @@ export type BlockStepTexts = {
   failed: string;
 };
 
+/** The block and unblock steps' texts for one kind of account ("customer", "partner"). */
+export function blockTextsFor(kind: string): { block: BlockStepTexts; unblock: BlockStepTexts } {
+  const Kind = kind.charAt(0).toUpperCase() + kind.slice(1);
+  return {
+    block: {
+      title: `Block ${kind}`,
+      question: (name) =>
+        `Block ${name}? They will be logged out and cannot sign in until access is restored.`,
+      confirm: 'Block',
+      doneTitle: `${Kind} blocked`,
+      done: (name) => `${name} has been logged out.`,
+      failed: `Failed to block ${kind}.`,
+    },
+    unblock: {
+      title: `Unblock ${kind}`,
+      question: (name) => `Allow ${name} to sign in again?`,
+      confirm: 'Unblock',
+      doneTitle: `${Kind} unblocked`,
+      done: (name) => `${name} can sign in again.`,
+      failed: `Failed to unblock ${kind}.`,
+    },
+  };
+}
+
 /** Acting as the account of a row, one switch per row at a time. */
 export function useAccountAccess(access: (id: string) => Promise<unknown>, failedText: string) {
   const { isBusy, run } = useKeyedSingleFlight();
