@@ -18,7 +18,7 @@ import {
 } from '@/components/accountPickerRules';
 import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
-import { DatePickerField } from '@/components/DatePickerField';
+import { FormDateField } from '@/components/FormDateField';
 import { CONTAINER_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
 import { FieldError } from '@/components/ui/FieldError';
 import { FormFooter } from '@/components/ui/FormFooter';
@@ -273,19 +273,7 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         showError={false}
       />
       <View className="mb-4" ref={anchorFor('eta')}>
-        <Controller
-          control={control}
-          name="eta"
-          render={({ field }) => (
-            <DatePickerField
-              label="ETA"
-              value={field.value}
-              onChange={field.onChange}
-              error={errors.eta?.message}
-              testID={`${TEST_ID}.eta`}
-            />
-          )}
-        />
+        <FormDateField control={control} name="eta" label="ETA" testID={`${TEST_ID}.eta`} />
       </View>
 
       <View

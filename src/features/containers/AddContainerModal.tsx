@@ -19,7 +19,7 @@ import {
 } from '@/components/accountPickerRules';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
-import { DatePickerField } from '@/components/DatePickerField';
+import { FormDateField } from '@/components/FormDateField';
 import { CONTAINER_STATUS_OPTIONS } from '@/components/selectOptions';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { FormInput } from '@/components/ui/FormInput';
@@ -263,19 +263,7 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
         ] as const
       ).map(([name, label]) => (
         <View className="mb-4" key={name}>
-          <Controller
-            control={control}
-            name={name}
-            render={({ field }) => (
-              <DatePickerField
-                label={label}
-                value={field.value}
-                onChange={field.onChange}
-                error={errors[name]?.message}
-                testID={`${TEST_ID}.${name}`}
-              />
-            )}
-          />
+          <FormDateField control={control} name={name} label={label} testID={`${TEST_ID}.${name}`} />
         </View>
       ))}
 

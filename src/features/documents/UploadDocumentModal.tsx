@@ -21,7 +21,7 @@ import {
 } from '@/components/accountPickerRules';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
-import { DatePickerField } from '@/components/DatePickerField';
+import { FormDateField } from '@/components/FormDateField';
 import { FieldError } from '@/components/ui/FieldError';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { FormInput } from '@/components/ui/FormInput';
@@ -459,19 +459,12 @@ function DocumentForm({
         </View>
 
         <View className="mb-4" ref={anchorFor('eta')}>
-          <Controller
+          <FormDateField
             control={control}
             name="eta"
-            render={({ field }) => (
-              <DatePickerField
-                label="ETA"
-                placeholder="Select ETA (optional)"
-                value={field.value}
-                onChange={field.onChange}
-                error={errors.eta?.message}
-                testID={`${TEST_ID}.eta`}
-              />
-            )}
+            label="ETA"
+            placeholder="Select ETA (optional)"
+            testID={`${TEST_ID}.eta`}
           />
         </View>
 
