@@ -3,6 +3,22 @@ type NodeFetchClasses = Record<string, unknown>;
 const kept = (globalThis as { __nodeFetch?: NodeFetchClasses }).__nodeFetch;
 if (kept) Object.assign(globalThis, kept);
 
+// The app's diagnostics would bury the results (a full run printed some 1,500 of them). They
+// reach the console only while a test watches it with a spy, which is how tests assert a line.
+jest.mock('@/lib/log', () => {
+  const toConsoleIfWatched =
+    (method: 'log' | 'warn' | 'error') =>
+    (...parts: unknown[]) => {
+      if (jest.isMockFunction(console[method])) console[method](...parts);
+    };
+  return {
+    ...jest.requireActual('@/lib/log'),
+    logInfo: toConsoleIfWatched('log'),
+    logWarn: toConsoleIfWatched('warn'),
+    logError: toConsoleIfWatched('error'),
+  };
+});
+
 jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
