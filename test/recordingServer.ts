@@ -21,6 +21,7 @@ export type Reply = {
   headers?: Record<string, string>;
   /** Raw bytes to send instead of a JSON body. */
   bytes?: Buffer;
+  /** Waits on the test's fake clock; a real-time delay would make a test depend on the machine's speed. */
   delayMs?: number;
   /** No reply at all: the connection is cut, as a dropped network would. */
   drop?: boolean;
@@ -54,6 +55,11 @@ export function multipartFields(request: RecordedRequest): Record<string, string
     fields[match[1]!] = match[2]!;
   }
   return fields;
+}
+
+function onFakeClock(): boolean {
+  const timer = setTimeout as unknown as { clock?: unknown };
+  return jest.isMockFunction(setTimeout) || timer.clock !== undefined;
 }
 
 /** A loopback HTTP server that records every request it receives. */
@@ -105,8 +111,14 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         res.end(JSON.stringify(reply.body ?? {}));
       };
       if (reply.until) void reply.until.then(send, send);
-      else if (reply.delayMs) setTimeout(send, reply.delayMs);
-      else send();
+      else if (reply.delayMs) {
+        if (!onFakeClock()) {
+          throw new Error(
+            'A reply delay needs jest fake timers; to look at a screen while a request runs, hold the reply (heldReply).',
+          );
+        }
+        setTimeout(send, reply.delayMs);
+      } else send();
     });
   });
 

@@ -13,6 +13,7 @@ import {
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../test/apiServer';
 import type { RecordingServer, Reply } from '../../test/recordingServer';
+import { heldReply } from '../../test/replyTable';
 import { renderScreen } from '../../test/renderScreen';
 
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
@@ -147,7 +148,8 @@ describe('PackagePhotoSection', () => {
 
   it('picks the receipt on the button, sends once, reloads and hides the form while the request is pending', async () => {
     listReplies = [{ body: [] }, { body: [{ _id: 'new', status: 'pending', amountGHS: 2.5 }] }];
-    submitReply = { body: { _id: 'new' }, delayMs: 50 };
+    const held = heldReply({ body: { _id: 'new' } });
+    submitReply = held.reply;
     await renderSection();
     getDocumentAsync.mockResolvedValueOnce({
       canceled: false,
@@ -157,6 +159,7 @@ describe('PackagePhotoSection', () => {
     fireEvent.press(screen.getByTestId('packagePhotos.submit'));
     fireEvent.press(screen.getByTestId('packagePhotos.submit'));
     await waitFor(() => expect(screen.getByTestId('packagePhotos.submit')).toHaveTextContent('Uploading…'));
+    held.release();
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Request submitted', 'Your receipt is ready for review.'),
     );

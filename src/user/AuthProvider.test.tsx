@@ -20,6 +20,7 @@ import { useAuth } from '@/user/useAuth';
 import { API_PREFIX, startApiServer } from '../../test/apiServer';
 import { secureStoreMock } from '../../test/mocks/secureStore';
 import type { RecordedRequest, RecordingServer, Reply } from '../../test/recordingServer';
+import { heldReply } from '../../test/replyTable';
 import { resetRouterState } from '../../test/resetRouterState';
 
 jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), PUSH_PROJECT_ID: 'velmora-test-project' }));
@@ -476,15 +477,17 @@ describe('acting as another account', () => {
     await setTokens('staff-access', 'staff-refresh', 'admin');
     await signedIn();
     server.reset();
+    const firstSwitch = heldReply();
     server.setResponder((request) =>
       request.path.endsWith('/customers/admin/access')
-        ? { ...backend(request), delayMs: 150 }
+        ? { ...backend(request), until: firstSwitch.reply.until }
         : backend(request),
     );
     let second: unknown;
     await act(async () => {
       const first = auth.accessCustomer('c1');
       second = await auth.accessPartner('p1').catch((error: unknown) => error);
+      firstSwitch.release();
       await first;
     });
     expect(second).toMatchObject({ message: ALREADY_SWITCHING });

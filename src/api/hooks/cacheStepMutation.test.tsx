@@ -40,6 +40,7 @@ import { useCreateUser, useDeleteUser } from '@/api/hooks/staff';
 import { useCreateWarehouse, useDeleteWarehouse, useUpdateWarehouse } from '@/api/hooks/warehouses';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 
 let server: RecordingServer;
 
@@ -465,9 +466,8 @@ describe('when the cache step runs', () => {
 
   it('does not wait for the reloads it starts', async () => {
     const { queryClient, wrapper } = createHookHarness();
-    server.setResponder((request) =>
-      request.method === 'GET' ? { body: { data: [], page: 1, totalPages: 1 }, delayMs: 1500 } : undefined,
-    );
+    const reload = heldReply({ body: { data: [], page: 1, totalPages: 1 } });
+    server.setResponder((request) => (request.method === 'GET' ? reload.reply : undefined));
     server.replies.push({ body: { data: [], page: 1, totalPages: 1 } });
     const { result } = renderHook(() => ({ list: useShipments(''), update: useUpdateShipment() }), {
       wrapper,
@@ -480,9 +480,8 @@ describe('when the cache step runs', () => {
     expect(queryClient.getQueryState(seeds.shipments)?.fetchStatus).toBe('fetching');
     await waitFor(() => expect(server.requests.map((r) => r.method)).toEqual(['GET', 'PUT', 'GET']));
     expect(queryClient.getQueryState(seeds.shipments)?.fetchStatus).toBe('fetching');
-    await waitFor(() => expect(queryClient.getQueryState(seeds.shipments)?.fetchStatus).toBe('idle'), {
-      timeout: 4000,
-    });
+    reload.release();
+    await waitFor(() => expect(queryClient.getQueryState(seeds.shipments)?.fetchStatus).toBe('idle'));
   });
 
   it('leaves the cache alone when the write fails and hands the failure to the caller', async () => {

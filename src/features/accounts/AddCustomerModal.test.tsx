@@ -7,6 +7,7 @@ import type { SessionUser } from '@/user/sessionUser';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
@@ -49,6 +50,12 @@ const referralLookups = () =>
 function choose(select: string, value: string) {
   fireEvent.press(screen.getByTestId(id(`${select}.trigger`)));
   fireEvent.press(screen.getByTestId(id(`${select}.option.${value}`)));
+}
+
+/** Picks from a list the form asks the backend for: its request reaching the server is not its reply drawn. */
+async function chooseLoaded(select: string, value: string) {
+  fireEvent.press(screen.getByTestId(id(`${select}.trigger`)));
+  fireEvent.press(await screen.findByTestId(id(`${select}.option.${value}`)));
 }
 
 function open(props: Partial<AddCustomerModalProps> = {}, user: SessionUser = STAFF_USER) {
@@ -105,8 +112,8 @@ describe('AddCustomerModal in staff mode', () => {
     fireEvent.changeText(screen.getByTestId(id('phone')), '024 123 4567');
     fireEvent.changeText(screen.getByTestId(id('email')), '   ');
     await waitFor(() => expect(referralLookups()).toContain('ordana'));
-    choose('referralId', 'u2');
-    choose('partnerId', 'p1');
+    await chooseLoaded('referralId', 'u2');
+    await chooseLoaded('partnerId', 'p1');
     fireEvent.press(screen.getByTestId(id('submit')));
 
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
@@ -134,7 +141,7 @@ describe('AddCustomerModal in staff mode', () => {
     open();
     fillRequired();
     await waitFor(() => expect(referralLookups()).toEqual(['all', 'ordana']));
-    choose('referralId', 'u1');
+    await chooseLoaded('referralId', 'u1');
     expect(screen.getByTestId(id('referralId.text'))).toHaveTextContent('Akosua Mensah (admin@velmora.test)');
 
     // A search that hides the choice keeps it; the picker shows its placeholder meanwhile.
@@ -217,11 +224,13 @@ describe('AddCustomerModal in staff mode', () => {
     expect(screen.getByTestId(id('referralId.text'))).toHaveTextContent('No referral');
     fireEvent.changeText(screen.getByTestId(id('notes')), '');
 
-    saveReply = { body: { _id: 'c1' }, delayMs: 80 };
+    const saved = heldReply({ body: { _id: 'c1' } });
+    saveReply = saved.reply;
     fireEvent.press(screen.getByTestId(id('submit')));
     fireEvent.press(screen.getByTestId(id('submit')));
     await waitFor(() => expect(screen.getByTestId(id('saving'))).toBeTruthy());
     expect(screen.getByTestId(id('submit'))).toBeDisabled();
+    saved.release();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(writes()).toHaveLength(1);
     expect(writes()[0]).toMatchObject({ method: 'PUT', path: `${API_PREFIX}/customers/c1` });

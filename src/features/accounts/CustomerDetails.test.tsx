@@ -10,6 +10,7 @@ import {
 } from '@/features/accounts/customerDetailsRules';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = {
@@ -180,7 +181,8 @@ describe('CustomerDetails', () => {
   it('deletes after asking, once, and goes to the customers list on OK', async () => {
     renderScreen(<CustomerDetails id="c2" />);
     await screen.findByTestId(id('delete'));
-    writeReply = { body: {}, delayMs: 80 };
+    const removal = heldReply({ body: {} });
+    writeReply = removal.reply;
     fireEvent.press(screen.getByTestId(id('delete')));
     expect(alert).toHaveBeenLastCalledWith(
       'Delete customer',
@@ -190,6 +192,7 @@ describe('CustomerDetails', () => {
     pressAlertButton('Delete');
     await waitFor(() => expect(screen.getByTestId(id('delete'))).toHaveTextContent('Deleting customer...'));
     expect(screen.getByTestId(id('delete'))).toBeDisabled();
+    removal.release();
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Deleted', 'Yaw Darko Trading was deleted.', expect.any(Array)),
     );

@@ -9,6 +9,7 @@ import type { SessionUser } from '@/user/sessionUser';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -249,13 +250,15 @@ describe('Customers', () => {
     pressAlertButton('Cancel');
     expect(writes()).toEqual([]);
 
-    writeReply = { body: { isBlocked: true }, delayMs: 100 };
+    const block = heldReply({ body: { isBlocked: true } });
+    writeReply = block.reply;
     fireEvent.press(screen.getByTestId(item('c1', 'block')));
     pressAlertButton('Block');
     fireEvent.press(screen.getByTestId(item('c1', 'block')));
     pressAlertButton('Block');
     await waitFor(() => expect(screen.getByTestId(item('c1', 'block'))).toHaveTextContent('Updating...'));
     expect(screen.getByTestId(item('c1', 'delete'))).toBeDisabled();
+    block.release();
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith(
         'Customer blocked',
@@ -292,7 +295,8 @@ describe('Customers', () => {
   it('deletes after asking, with its own busy mark, and names the customer', async () => {
     renderList(STAFF);
     await screen.findByTestId(item('c2'));
-    writeReply = { body: {}, delayMs: 80 };
+    const removal = heldReply({ body: {} });
+    writeReply = removal.reply;
     fireEvent.press(screen.getByTestId(item('c2', 'delete')));
     expect(alert).toHaveBeenLastCalledWith(
       'Delete customer',
@@ -304,6 +308,7 @@ describe('Customers', () => {
     // Edit stays usable while a delete runs.
     expect(screen.getByTestId(item('c2', 'edit'))).toBeEnabled();
     expect(screen.getByTestId(item('c2', 'access'))).toBeDisabled();
+    removal.release();
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Deleted', 'Yaw Darko was deleted.', undefined),
     );

@@ -8,6 +8,7 @@ import type { SessionUser } from '@/user/sessionUser';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('expo-router', () => ({
@@ -167,7 +168,8 @@ describe('Partners', () => {
       fireEvent.press(screen.getByTestId('partners.new'));
       fireEvent.changeText(screen.getByTestId('partners.create.name'), '  Coastline Freight ');
       fireEvent.changeText(screen.getByTestId('partners.create.phone'), '024 555 0101');
-      writeReply = { body: { _id: 'p9' }, delayMs: 60 };
+      const created = heldReply({ body: { _id: 'p9' } });
+      writeReply = created.reply;
       fireEvent.press(screen.getByTestId('partners.create.submit'));
       await waitFor(() =>
         expect(screen.getByTestId('partners.create.submit')).toHaveTextContent('Creating...'),
@@ -176,6 +178,7 @@ describe('Partners', () => {
       // Closing does nothing while the request runs.
       fireEvent.press(screen.getByTestId('partners.create.close'));
       expect(screen.getByTestId('partners.create.name')).toBeTruthy();
+      created.release();
 
       await waitForElementToBeRemoved(() => screen.queryByTestId('partners.create.name'));
       expect(writes().map((request) => [request.method, request.path, request.json])).toEqual([
@@ -296,13 +299,15 @@ describe('Partners', () => {
     fireEvent.changeText(screen.getByTestId('partners.deleteDialog.input'), '  DELETE Harbour Goods ');
     expect(confirm()).toBeEnabled();
 
-    writeReply = { status: 409, body: { message: 'Partner has open bills' }, delayMs: 60 };
+    const refused = heldReply({ status: 409, body: { message: 'Partner has open bills' } });
+    writeReply = refused.reply;
     fireEvent.press(confirm());
     fireEvent.press(confirm());
     await waitFor(() => expect(confirm()).toHaveTextContent('Deleting...'));
     expect(screen.getByTestId(item('p1', 'delete'))).toHaveTextContent('Deleting...');
     // No second delete starts while one runs, for any partner.
     fireEvent.press(screen.getByTestId(item('p2', 'delete')));
+    refused.release();
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Error', 'Partner has open bills', undefined));
     expect(alert.mock.calls.filter((call) => call[0] === 'Delete Partner')).toHaveLength(1);
     expect(screen.getByTestId('partners.deleteDialog.input')).toHaveProp('value', '  DELETE Harbour Goods ');

@@ -6,6 +6,7 @@ import { Staffs } from '@/features/accounts/Staffs';
 import { staffFormSchema, staffInitials } from '@/features/accounts/staffRules';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('expo-router', () => ({
@@ -187,10 +188,12 @@ describe('Staffs', () => {
     fireEvent.press(screen.getByTestId('staffForm.password.toggle'));
     expect(screen.getByTestId('staffForm.password')).toHaveProp('secureTextEntry', false);
     chooseRole('ghana_staff');
-    writeReply = { body: { _id: 'u9' }, delayMs: 60 };
+    const created = heldReply({ body: { _id: 'u9' } });
+    writeReply = created.reply;
     fireEvent.press(screen.getByTestId('staffForm.submit'));
     fireEvent.press(screen.getByTestId('staffForm.submit'));
     await waitFor(() => expect(screen.getByTestId('staffForm.saving')).toBeTruthy());
+    created.release();
     await waitForElementToBeRemoved(() => screen.queryByTestId('staffForm.name'));
 
     expect(writes().map((request) => [request.path, request.json])).toEqual([

@@ -9,6 +9,7 @@ import { loggedText, renderSignIn } from '@/features/auth/signInTestHarness';
 import { startApiServer } from '../../../test/apiServer';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 const PHONE = '+233241234567';
@@ -147,12 +148,14 @@ describe('the customer code screen', () => {
   });
 
   it('ignores a second press while a verification runs, and reads "Verifying..." meanwhile', async () => {
-    server.setResponder(() => ({ body: TOKENS, delayMs: 150 }));
+    const held = heldReply({ body: TOKENS });
+    server.setResponder(() => held.reply);
     renderCustomer();
     typeCode('customer', CODE);
     fireEvent.press(screen.getByTestId('auth.customer.code.verify'));
     expect(await screen.findByText('Verifying...')).toBeTruthy();
     fireEvent.press(screen.getByTestId('auth.customer.code.verify'));
+    held.release();
     expect(await screen.findByText('customer home')).toBeTruthy();
     expect(logins()).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { loggedText, renderSignIn } from '@/features/auth/signInTestHarness';
 import { startApiServer } from '../../../test/apiServer';
 import { secureStoreMock } from '../../../test/mocks/secureStore';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 const EMAIL = 'admin@velmora.test';
@@ -128,13 +129,15 @@ describe('the staff sign-in', () => {
     expect(message('auth.login.email.error')).toBe('Invalid email address');
     expect(message('auth.login.error')).toBe('Invalid email or password');
 
-    server.replies.push({ status: 200, body: TOKENS, delayMs: 100 });
+    const held = heldReply({ status: 200, body: TOKENS });
+    server.replies.push(held.reply);
     fill(EMAIL, PASSWORD);
     press();
     expect(message('auth.login.email.error')).toBeUndefined();
     expect(message('auth.login.error')).toBeUndefined();
     expect(await screen.findByTestId('auth.login.submit.spinner')).toBeTruthy();
     expect(screen.getByTestId('auth.login.submit')).toBeDisabled();
+    held.release();
     expect(await screen.findByText('staff home')).toBeTruthy();
     expect(server.requests).toHaveLength(2);
   });

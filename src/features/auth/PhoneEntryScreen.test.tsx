@@ -7,6 +7,7 @@ import VerifyOtpRoute from '@/app/(auth)/verify-otp';
 import { loggedText, renderSignIn } from '@/features/auth/signInTestHarness';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 let server: RecordingServer;
@@ -110,13 +111,15 @@ describe('the customer phone screen', () => {
   });
 
   it('sends one request however often the button is pressed while it runs', async () => {
-    server.setResponder(() => ({ body: {}, delayMs: 150 }));
+    const held = heldReply({ body: {} });
+    server.setResponder(() => held.reply);
     renderSignIn(routes, '/customer-login');
     fireEvent.changeText(field('customer'), '241234567');
     fireEvent.press(submit('customer'));
     expect(await screen.findByTestId('auth.customer.phone.submit.spinner')).toBeTruthy();
     expect(submit('customer')).toBeDisabled();
     fireEvent.press(submit('customer'));
+    held.release();
     expect(await screen.findByText('Enter verification code')).toBeTruthy();
     expect(server.requests).toHaveLength(1);
   });

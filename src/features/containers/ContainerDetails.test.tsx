@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { ContainerDetails } from '@/features/containers/ContainerDetails';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -120,12 +121,14 @@ describe('ContainerDetails', () => {
   it('changes one status once, keeps its select disabled meanwhile and shows the reloaded record', async () => {
     renderScreen(<ContainerDetails id="k1" />);
     await screen.findByTestId(id('shipments.item.s1'));
-    updateReply = { body: {}, delayMs: 100 };
+    const held = heldReply({ body: {} });
+    updateReply = held.reply;
     pick('s1', 'in_transit');
     await waitFor(() =>
       expect(screen.getByTestId(id('shipments.item.s1.statusSelect.trigger'))).toBeDisabled(),
     );
     detailReply = () => ({ body: container('in_transit') });
+    held.release();
     await waitFor(() =>
       expect(screen.getByTestId(id('shipments.item.s1.status'))).toHaveTextContent('In Transit'),
     );

@@ -4,6 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { Containers } from '@/features/containers/Containers';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -114,9 +115,12 @@ describe('Containers', () => {
       'accessibilityLabel',
       'Unpin container',
     );
-    writeReply = { body: { ...k2, isPinned: true }, delayMs: 100 };
+    const held = heldReply({ body: { ...k2, isPinned: true } });
+    writeReply = held.reply;
     fireEvent.press(screen.getByTestId('containers.list.item.k2.pin'));
     fireEvent.press(screen.getByTestId('containers.list.item.k2.pin'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    held.release();
     await waitFor(() => expect(listSearches()).toHaveLength(2));
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(writes()).toHaveLength(1);

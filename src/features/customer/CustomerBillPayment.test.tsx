@@ -8,6 +8,7 @@ import { CustomerBillPayment } from '@/features/customer/CustomerBillPayment';
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -205,7 +206,8 @@ describe('the payment screen', () => {
   });
 
   it('sends once however often it is tapped, then reloads the requests and the credit and clears the form', async () => {
-    createReply = { body: { id: 'r9', status: 'pending' }, delayMs: 50 };
+    const held = heldReply({ body: { id: 'r9', status: 'pending' } });
+    createReply = held.reply;
     await renderPayment();
     type('amountGhs', '100');
     type('creditGhs', '20');
@@ -219,6 +221,7 @@ describe('the payment screen', () => {
     fireEvent.press(screen.getByTestId('billPayment.submit'));
     await waitFor(() => expect(screen.getByTestId('billPayment.submit')).toHaveTextContent('Submitting...'));
     expect(screen.getByTestId('billPayment.submit')).toBeDisabled();
+    held.release();
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith(
         'Submitted',
@@ -252,7 +255,8 @@ describe('the payment screen', () => {
   });
 
   it('shows how much of the receipt has been sent while it uploads', async () => {
-    createReply = { body: { id: 'r9' }, delayMs: 200 };
+    const held = heldReply({ body: { id: 'r9' } });
+    createReply = held.reply;
     // Hands one progress event to the handler the screen gave the client, then lets the request go.
     const interceptor = apiClient.interceptors.request.use((config: InternalAxiosRequestConfig) => {
       config.onUploadProgress?.({ loaded: 1, total: 4 } as AxiosProgressEvent);
@@ -269,6 +273,7 @@ describe('the payment screen', () => {
       expect(await screen.findByTestId('billPayment.progress.text')).toHaveTextContent(
         /^Uploading… (25|100)%$/,
       );
+      held.release();
       await waitFor(() =>
         expect(showAlert).toHaveBeenCalledWith('Submitted', expect.any(String), expect.any(Array)),
       );

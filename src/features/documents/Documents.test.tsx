@@ -7,6 +7,7 @@ import { showToast } from '@/components/ui/showToast';
 import { Documents } from '@/features/documents/Documents';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
 
@@ -205,7 +206,8 @@ describe('Documents', () => {
 
   it('deletes after the confirmation, once however often it is pressed, and reloads the list', async () => {
     const alert = jest.spyOn(Alert, 'alert');
-    deleteReply = { body: {}, delayMs: 100 };
+    const removal = heldReply({ body: {} });
+    deleteReply = removal.reply;
     renderScreen(<Documents />);
     await screen.findByTestId(card('d1'));
 
@@ -224,6 +226,7 @@ describe('Documents', () => {
     pressAlertButton(alert, 'Delete');
     await waitFor(() => expect(screen.getByTestId(`${card('d1')}.delete`)).toHaveTextContent('Deleting...'));
     expect(screen.getByTestId(`${card('d1')}.delete`)).toBeDisabled();
+    removal.release();
     await waitFor(() => expect(text('documents.figures.total.value')).toBe('2'));
     expect(screen.queryByTestId(card('d1'))).toBeNull();
     expect(deletes().map((request) => request.path)).toEqual([`${API_PREFIX}/documents/d1`]);

@@ -7,6 +7,7 @@ import { UploadDocumentModal, type UploadDocumentModalProps } from '@/features/d
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { heldReply } from '../../../test/replyTable';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
@@ -97,7 +98,8 @@ describe('UploadDocumentModal', () => {
       canceled: false,
       assets: [{ uri: 'file:///cache/bl-scan.pdf', name: 'bl-scan.pdf', mimeType: 'application/pdf' }],
     });
-    saveReply = { body: { _id: 'd9' }, delayMs: 150 };
+    const held = heldReply({ body: { _id: 'd9' } });
+    saveReply = held.reply;
     const { calls } = renderForm();
     fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Bill of lading');
     choose('type', 'contract');
@@ -117,6 +119,7 @@ describe('UploadDocumentModal', () => {
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     await waitFor(() => expect(screen.getByTestId(`${F}.submit`)).toHaveTextContent('Uploading...'));
     expect(screen.getByTestId(`${F}.submit`)).toBeDisabled();
+    held.release();
     await waitFor(() => expect(calls).toEqual(['close', 'success']));
 
     const uploads = writes();
@@ -141,7 +144,8 @@ describe('UploadDocumentModal', () => {
       canceled: false,
       assets: [{ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' }],
     });
-    saveReply = { body: { _id: 'd9' }, delayMs: 400 };
+    const held = heldReply({ body: { _id: 'd9' } });
+    saveReply = held.reply;
     const { calls } = renderForm();
     fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
     choose('type', 'other');
@@ -152,6 +156,7 @@ describe('UploadDocumentModal', () => {
     // Once every byte has left, the form waits for the backend's answer at 100%.
     expect(await screen.findByTestId(`${F}.progress.text`)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId(`${F}.progress.text`)).toHaveTextContent('Uploading 100%'));
+    held.release();
     // Its success toast must not land in a later test.
     await waitFor(() => expect(calls).toEqual(['close', 'success']));
   });

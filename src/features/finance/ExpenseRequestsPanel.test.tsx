@@ -10,6 +10,7 @@ import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { heldReply } from '../../../test/replyTable';
 
 // Edges: the system document picker and the system alert.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -321,7 +322,8 @@ describe('the reviewer', () => {
   });
 
   it('approves once however often it is tapped, without a note, and closes after the lists are fresh', async () => {
-    writes.push({ body: {}, delayMs: 50 });
+    const held = heldReply({ body: {} });
+    writes.push(held.reply);
     renderPanel(superAdmin);
     fireEvent.press(await screen.findByTestId('expenses.list.item.e1.review'));
     expect(screen.getByTestId('expenses.review.amounts').props.children.join('').replace(/\s/g, ' ')).toBe(
@@ -335,6 +337,7 @@ describe('the reviewer', () => {
     fireEvent.press(screen.getByTestId('expenses.review.close'));
     expect(screen.getByTestId('expenses.review')).toBeTruthy();
     lists.pending = { body: [expense('e3', { requesterId: 'u1' })] };
+    held.release();
 
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Updated', 'The expense request status was updated.'),

@@ -51,6 +51,11 @@ async function openAs(user = seededStaff.u1, chatId = 'chat1') {
   await screen.findByTestId('chatThread.list');
   // Pushes reach the screen once its subscription's connection is in.
   await connected;
+  // Opening marks the chat read and then reloads the thread; a step taken before that reload
+  // has come back would be overwritten by it.
+  await waitFor(() => expect(received('chat:read')).toHaveLength(1));
+  await waitFor(() => expect(received('chat:list').length).toBeGreaterThanOrEqual(2));
+  await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
   return rendered;
 }
 
@@ -135,6 +140,7 @@ describe('ChatThreadScreen', () => {
 
   it('sends the trimmed text at once and keeps one entry when the push beats the reply', async () => {
     await openAs();
+    const loadsAtOpen = received('chat:list').length;
     const release = server.holdNext('u1', 'chat:message:send');
     const send = screen.getByTestId('chatThread.send');
     expect(send).toBeDisabled();
@@ -157,7 +163,7 @@ describe('ChatThreadScreen', () => {
       { chatId: 'chat1', type: 'text', text: 'Container MSKU1234567 arrived' },
     ]);
     // The backend also pushed the message to its sender; it is still there once.
-    await waitFor(() => expect(received('chat:list').length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(received('chat:list').length).toBeGreaterThan(loadsAtOpen));
     expect(screen.getAllByText('Container MSKU1234567 arrived')).toHaveLength(1);
   });
 

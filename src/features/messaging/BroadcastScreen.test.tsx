@@ -5,7 +5,8 @@ import { BroadcastScreen } from '@/features/messaging/BroadcastScreen';
 import type { SessionUser } from '@/user/sessionUser';
 import { startApiServer } from '../../../test/apiServer';
 import { FakeAuthProvider, fakeAuth } from '../../../test/fakeAuth';
-import type { RecordingServer, RecordedRequest } from '../../../test/recordingServer';
+import type { RecordingServer, RecordedRequest, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -29,7 +30,7 @@ const partners = [
 let server: RecordingServer;
 let alert: jest.SpyInstance;
 let customerTotal: number;
-let broadcastReply: { status?: number; body: unknown; delayMs?: number };
+let broadcastReply: Reply;
 
 const broadcasts = () =>
   server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v2/notifications/broadcast');
@@ -282,7 +283,8 @@ describe('BroadcastScreen', () => {
   });
 
   it('sends once however often the button is tapped during a send', async () => {
-    broadcastReply = { body: { count: 5 }, delayMs: 150 };
+    const held = heldReply({ body: { count: 5 } });
+    broadcastReply = held.reply;
     renderComposer();
     await ready();
     type('broadcast.title', 'Maintenance');
@@ -291,6 +293,7 @@ describe('BroadcastScreen', () => {
     fireEvent.press(screen.getByTestId('broadcast.send'));
     await waitFor(() => expect(screen.getByTestId('broadcast.send')).toHaveTextContent('Sending...'));
     fireEvent.press(screen.getByTestId('broadcast.send'));
+    held.release();
     await waitFor(() => expect(lastAlert()?.[0]).toBe('Broadcast sent'));
     expect(broadcasts()).toHaveLength(1);
     expect(screen.getByTestId('broadcast.send')).toHaveTextContent('Send broadcast');

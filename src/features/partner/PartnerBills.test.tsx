@@ -9,6 +9,7 @@ import { PartnerCustomerBills } from '@/features/partner/PartnerCustomerBills';
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
 
@@ -296,7 +297,7 @@ describe('the partner bill payment', () => {
   });
 
   it('loads without the bar, and shows a failed bill list as a failed load with Retry', async () => {
-    billsReply = { status: 503, body: { message: 'Try later' }, delayMs: 30 };
+    billsReply = { status: 503, body: { message: 'Try later' } };
     renderScreen(<PartnerBillPayment id="b1" />);
     expect(screen.getByTestId('partnerBillPayment.loading')).toHaveTextContent('Loading bill...');
     expect(screen.queryByTestId('partnerBillPayment.header')).toBeNull();
@@ -350,7 +351,8 @@ describe('the partner bill payment', () => {
   });
 
   it('sends once however often it is tapped, then reloads the requests and the credits and clears', async () => {
-    createReply = { body: { id: 'r9', status: 'pending' }, delayMs: 50 };
+    const held = heldReply({ body: { id: 'r9', status: 'pending' } });
+    createReply = held.reply;
     await renderPayment('cc-a');
     type('amountGhs', '100');
     type('creditGhs', '20');
@@ -363,6 +365,7 @@ describe('the partner bill payment', () => {
     await waitFor(() =>
       expect(screen.getByTestId('partnerBillPayment.submit')).toHaveTextContent('Submitting...'),
     );
+    held.release();
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith(
         'Submitted',

@@ -7,6 +7,7 @@ import { PartnersShipmentsScreen } from '@/features/partner/PartnersShipmentsScr
 import { ShipmentDetailsScreen } from '@/features/partner/ShipmentDetailsScreen';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 // The native status bar: its unmount waits on an immediate that only the router's fake clock runs.
@@ -87,8 +88,10 @@ describe("the partner's shipments list", () => {
   });
 
   it('notifies at once, one request per shipment however often its button is pressed', async () => {
-    notifyReplies.s1 = { delayMs: 80, body: {} };
-    notifyReplies.s2 = { delayMs: 80, body: {} };
+    const first = heldReply({ body: {} });
+    const second = heldReply({ body: {} });
+    notifyReplies.s1 = first.reply;
+    notifyReplies.s2 = second.reply;
     renderAt(<PartnersShipmentsScreen />);
     await waitFor(() => expect(boxes()).toBe(3));
 
@@ -98,6 +101,8 @@ describe("the partner's shipments list", () => {
     await waitFor(() => expect(screen.queryByTestId('partnerShipments.item.s1.busy') !== null).toBe(true));
     expect(screen.getByTestId('partnerShipments.item.s1.action')).toBeDisabled();
     expect(screen.getByTestId('partnerShipments.item.s3.action')).not.toBeDisabled();
+    first.release();
+    second.release();
 
     await waitFor(() => expect(alerts()).toHaveLength(2));
     expect(notifyRequests().map((request) => request.path)).toEqual([

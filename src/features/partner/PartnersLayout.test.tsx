@@ -10,6 +10,7 @@ import type { SessionUser } from '@/user/sessionUser';
 import { startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 let server: RecordingServer;
@@ -108,12 +109,14 @@ describe('the partner terms gate', () => {
     expect(gateShown()).toBe(true);
     expect(screen.getByText('home screen')).toBeTruthy();
 
-    server.replies.push({ delayMs: 50, body: {} });
+    const accepted = heldReply({ body: {} });
+    server.replies.push(accepted.reply);
     fireEvent.press(screen.getByTestId('partnerTerms.accept'));
     expect(await screen.findByTestId('partnerTerms.accept.busy')).toBeTruthy();
     // Neither button reacts while Accept runs.
     fireEvent.press(screen.getByTestId('partnerTerms.accept'));
     fireEvent.press(screen.getByTestId('partnerTerms.reject'));
+    accepted.release();
 
     await waitFor(() => expect(gateShown()).toBe(false));
     expect(acceptRequests()).toHaveLength(1);

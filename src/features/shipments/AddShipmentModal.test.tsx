@@ -63,7 +63,7 @@ beforeEach(() => {
       return { body: { count: 3, shipments: [{ _id: 'n1' }, { _id: 'n2' }, { _id: 'n3' }] } };
     }
     if (request.method === 'POST' && /^\/shipments\/[^/]+\/images$/.test(path)) return { body: {} };
-    if (request.method === 'PUT' && path.startsWith('/shipments/')) return { body: {}, delayMs: 50 };
+    if (request.method === 'PUT' && path.startsWith('/shipments/')) return { body: {} };
     return { status: 404, body: { message: `No route ${path}` } };
   });
 });

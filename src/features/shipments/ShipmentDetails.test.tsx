@@ -5,6 +5,7 @@ import { shipmentKeys } from '@/api/hooks/shipments';
 import { ShipmentDetails } from '@/features/shipments/ShipmentDetails';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
@@ -231,7 +232,8 @@ describe('SMS update', () => {
   it('asks first, sends the update once while it runs and confirms', async () => {
     renderDetails();
     await screenReady();
-    server.replies.push({ body: { count: 1 }, delayMs: 100 });
+    const held = heldReply({ body: { count: 1 } });
+    server.replies.push(held.reply);
     fireEvent.press(screen.getByTestId('shipmentDetails.customer.c1.sms'));
     expect(alert).toHaveBeenLastCalledWith(
       'Confirm SMS',
@@ -251,6 +253,7 @@ describe('SMS update', () => {
       false,
     );
 
+    held.release();
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Success', 'SMS queued for Ama Owusu.', undefined),
     );

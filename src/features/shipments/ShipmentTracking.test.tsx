@@ -8,6 +8,7 @@ import { setTokens } from '@/api/tokens';
 import { ShipmentTracking, TRACKING_NOT_FOUND_MESSAGE } from '@/features/shipments/ShipmentTracking';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { pressInOneFrame } from '../../../test/sameFrame';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -130,7 +131,8 @@ describe('the tracking lookup', () => {
   });
 
   it('cannot start with only spaces, and runs one lookup at a time', async () => {
-    lookups.SLOW = { body: { type: 'unknown', data: null, tracking: [] }, delayMs: 150 };
+    const held = heldReply({ body: { type: 'unknown', data: null, tracking: [] } });
+    lookups.SLOW = held.reply;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderTab();
     fireEvent.changeText(screen.getByTestId('tracking.search.input'), '   ');
@@ -141,6 +143,7 @@ describe('the tracking lookup', () => {
     expect(await screen.findByText('Tracking...')).toBeTruthy();
     expect(screen.getByTestId('tracking.search.submit')).toBeDisabled();
     fireEvent.press(screen.getByTestId('tracking.search.submit'));
+    held.release();
     await screen.findByTestId('tracking.search.message');
     expect(lookupRequests()).toHaveLength(1);
     expect(screen.getByTestId('tracking.search.submit')).toBeEnabled();

@@ -10,6 +10,7 @@ import { SMSManagementModal } from '@/features/staff/SMSManagementModal';
 import { SAMPLE_CUSTOMER_NAME } from '@/features/staff/smsTemplateRules';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { pressInOneFrame } from '../../../test/sameFrame';
 
 const metrics = {
@@ -213,13 +214,15 @@ describe('editing a template', () => {
 
   it('disables the save button while the save runs', async () => {
     const alert = alerts();
-    failPut = { body: {}, delayMs: 150 };
+    const held = heldReply({ body: {} });
+    failPut = held.reply;
     renderSheet();
     fireEvent.press(await screen.findByTestId('sms.templates.item.t1.edit'));
     fireEvent.press(screen.getByTestId('sms.edit.save'));
     expect(await screen.findByTestId('sms.edit.saving')).toBeTruthy();
     expect(screen.getByTestId('sms.edit.save')).toBeDisabled();
     fireEvent.press(screen.getByTestId('sms.edit.save'));
+    held.release();
     await waitFor(() => expect(alert).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByTestId('sms.edit')).toBeNull());
     expect(puts()).toHaveLength(1);

@@ -12,6 +12,7 @@ import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import { fakeCamera } from '../../../test/fakeCamera';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 jest.mock('@/lib/camera', () => jest.requireActual('../../../test/fakeCamera'));
@@ -244,16 +245,17 @@ describe('scan-to-status', () => {
   });
 
   it('handles a reply that arrives after the sheet was closed', async () => {
-    server.replies.push({
-      delayMs: 150,
+    const late = heldReply({
       body: { action: 'updated_existing', shipment: { _id: 's3', trackingNumber: 'LATE-1' } },
     });
+    server.replies.push(late.reply);
     renderTabs();
     expect(await screen.findByText('home screen')).toBeTruthy();
     await chooseAndOpenScanner();
     act(() => fakeCamera.deliver('LATE-1'));
     fireEvent.press(screen.getByTestId('scan.close'));
     expect(sheetOpen()).toBe(false);
+    late.release();
 
     expect(await screen.findByText('shipments screen LATE-1')).toBeTruthy();
     expect(toastTexts()).toEqual([['success', 'Success', 'Shipment already existed and was updated.']]);
