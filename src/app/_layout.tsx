@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { retryTransientFailures } from '@/api/retryRule';
 import { withErrorBoundary } from '@/components/AppErrorBoundary';
 import { UIProvider } from '@/components/ui/UIProvider';
+import { PartnerTermsGate } from '@/features/partner/PartnerTermsGate';
 import { presentForegroundNotifications } from '@/lib/notifications';
 import { keepSplashScreenUp } from '@/lib/splashScreen';
 import { useStartupUpdatePrompt } from '@/lib/useStartupUpdatePrompt';
@@ -38,6 +39,7 @@ export default function RootLayout() {
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
           <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout} />
+          <PartnerTermsGate />
         </AuthProvider>
       </QueryClientProvider>
     </UIProvider>
