@@ -28,7 +28,31 @@ export type RouteContext = {
   principal: Principal | null;
 };
 
-export type Access = 'public' | 'signed-in' | 'staff' | 'customer' | 'partner';
+/**
+ * Staff routes that only some staff may use, as the app offers their screens: the staff home's
+ * tiles for partners and broadcasts (an "admin" outside Tovrin), staff accounts (an "admin"), SMS
+ * top-up review (an Ordana "admin") and shop orders (Ordana staff).
+ */
+export type StaffGate = 'staff-admin' | 'staff-admin-outside-tovrin' | 'staff-ordana-admin' | 'staff-ordana';
+
+export type Access = 'public' | 'signed-in' | 'staff' | 'customer' | 'partner' | StaffGate;
+
+/** Whether this staff account (the stored record behind a staff session) passes the gate. */
+export function staffGateAllows(gate: StaffGate, account: Record<string, unknown> | undefined): boolean {
+  if (!account) return false;
+  const isAdmin = account.role === 'admin';
+  const organization = typeof account.organization === 'string' ? account.organization.toLowerCase() : '';
+  switch (gate) {
+    case 'staff-admin':
+      return isAdmin;
+    case 'staff-admin-outside-tovrin':
+      return isAdmin && organization !== 'tovrin';
+    case 'staff-ordana-admin':
+      return isAdmin && organization === 'ordana';
+    case 'staff-ordana':
+      return organization === 'ordana';
+  }
+}
 
 export type RouteRow = {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

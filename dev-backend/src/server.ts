@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
-import { HttpError, type Principal, type RouteContext, type RouteRow } from './http';
+import { HttpError, staffGateAllows, type Principal, type RouteContext, type RouteRow } from './http';
 import { allRoutes } from './routes/all';
 import { attachInternalChat, internalChatTestRoutes } from './routes/internalChat';
 import { testRoutes } from './routes/testing';
@@ -33,7 +33,7 @@ function resolvePrincipal(store: Store, token: string | undefined): Principal | 
   return { userType: session.userType, id: session.id };
 }
 
-function allowed(row: RouteRow, principal: Principal | null): boolean {
+function allowed(store: Store, row: RouteRow, principal: Principal | null): boolean {
   switch (row.access) {
     case 'public':
       return true;
@@ -45,6 +45,14 @@ function allowed(row: RouteRow, principal: Principal | null): boolean {
       return principal?.userType === 'customer';
     case 'partner':
       return principal?.userType === 'partner';
+    default:
+      return (
+        principal?.userType === 'admin' &&
+        staffGateAllows(
+          row.access,
+          store.data.staff.find((doc) => doc._id === principal.id),
+        )
+      );
   }
 }
 
@@ -110,7 +118,7 @@ export async function buildBackend(overrides: Partial<Settings> = {}): Promise<B
           throw new HttpError(401, 'Access token expired');
         }
         const principal = found === 'expired' ? null : found;
-        if (!allowed(row, principal)) {
+        if (!allowed(store, row, principal)) {
           throw principal
             ? new HttpError(403, 'Not allowed for this account')
             : new HttpError(401, 'Unauthorized');

@@ -2,14 +2,17 @@ import '../../global.css';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
+import type { ReactElement } from 'react';
 
 import { retryTransientFailures } from '@/api/retryRule';
 import { withErrorBoundary } from '@/components/AppErrorBoundary';
 import { UIProvider } from '@/components/ui/UIProvider';
+import { PartnerTermsGate } from '@/features/partner/PartnerTermsGate';
 import { presentForegroundNotifications } from '@/lib/notifications';
 import { keepSplashScreenUp } from '@/lib/splashScreen';
 import { useStartupUpdatePrompt } from '@/lib/useStartupUpdatePrompt';
 import { AuthProvider } from '@/user/AuthProvider';
+import { guardedScreenLayout } from '@/user/ScreenGuard';
 
 // One cache for the whole app, made before any screen draws. Freshness and garbage collection
 // keep the library's defaults. A query is tried again only when another try may help (no reply,
@@ -23,6 +26,11 @@ const queryClient = new QueryClient({
 keepSplashScreenUp();
 presentForegroundNotifications();
 
+/** Every screen inside the error boundary, and behind the guard of who may open it. */
+function screenLayout(props: { route: { name: string }; children: ReactElement }): ReactElement {
+  return withErrorBoundary({ children: guardedScreenLayout(props) });
+}
+
 export default function RootLayout() {
   useStartupUpdatePrompt();
 
@@ -30,7 +38,8 @@ export default function RootLayout() {
     <UIProvider>
       <QueryClientProvider client={queryClient}>
         <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} screenLayout={withErrorBoundary} />
+          <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout} />
+          <PartnerTermsGate />
         </AuthProvider>
       </QueryClientProvider>
     </UIProvider>

@@ -1,66 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { getOnboardingComplete } from '@/lib/onboardingFlag';
 import { hideSplashScreen } from '@/lib/splashScreen';
-import {
-  CUSTOMER_HOME_ROUTE,
-  ONBOARDING_ROUTE,
-  PARTNER_HOME_ROUTE,
-  SIGN_IN_ROUTE,
-  STAFF_HOME_ROUTE,
-} from '@/user/homeRoutes';
+import { ONBOARDING_ROUTE, SIGN_IN_ROUTE, homeRouteOf } from '@/user/homeRoutes';
+import { ServerUnreachable } from '@/user/ServerUnreachable';
 import type { SessionUser } from '@/user/sessionUser';
 import { useAuth } from '@/user/useAuth';
 
 function startTarget(user: SessionUser | null, isAuthenticated: boolean, onboardingComplete: boolean): Href {
   if (!isAuthenticated || !user) return onboardingComplete ? SIGN_IN_ROUTE : ONBOARDING_ROUTE;
-  if (user.userType === 'customer') return CUSTOMER_HOME_ROUTE;
-  if (user.userType === 'partner') return PARTNER_HOME_ROUTE;
   // Every staff member starts in the staff tabs, whatever their dashboard role.
-  return STAFF_HOME_ROUTE;
-}
-
-export const SERVER_UNREACHABLE_MESSAGE = 'Could not reach the server';
-
-/** Shown when the first reading of the user got no answer; the stored session stays for the retry. */
-function Unreachable({ onRetry }: { onRetry: () => Promise<void> }) {
-  const [retrying, setRetrying] = useState(false);
-  const retry = () => {
-    if (retrying) return;
-    setRetrying(true);
-    onRetry()
-      .catch(() => {
-        // Still no answer: this screen stays and offers the retry again.
-      })
-      .finally(() => setRetrying(false));
-  };
-  return (
-    <View className="flex-1 items-center justify-center bg-white px-8" testID="start.unreachable">
-      <Ionicons name="cloud-offline-outline" size={40} color={uiColors.grey} />
-      <Text className="mt-4 text-center text-base font-semibold" testID="start.unreachable.message">
-        {SERVER_UNREACHABLE_MESSAGE}
-      </Text>
-      <Pressable
-        testID="start.retry"
-        accessibilityRole="button"
-        accessibilityState={{ disabled: retrying, busy: retrying }}
-        disabled={retrying}
-        onPress={retry}
-        className={`mt-6 min-w-[140px] items-center rounded-xl bg-blue-700 px-6 py-3 ${retrying ? 'opacity-70' : ''}`}
-      >
-        {retrying ? (
-          <ActivityIndicator color={uiColors.white} testID="start.retry.spinner" />
-        ) : (
-          <Text className="text-base font-semibold text-white">Retry</Text>
-        )}
-      </Pressable>
-    </View>
-  );
+  return homeRouteOf(user);
 }
 
 /** Waits for the signed-in user and the onboarding flag, then sends each kind of user home. */
@@ -86,7 +39,7 @@ export function StartScreen() {
     if (settled) void hideSplashScreen();
   }, [settled]);
 
-  if (failed) return <Unreachable onRetry={refetchUser} />;
+  if (failed) return <ServerUnreachable onRetry={refetchUser} testIDPrefix="start" />;
 
   if (!ready) {
     return (

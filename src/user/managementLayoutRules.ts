@@ -10,7 +10,7 @@ import {
   currentDashboardRole,
   type RoleList,
 } from '@/user/dashboardRoles';
-import { CUSTOMER_HOME_ROUTE, PARTNER_HOME_ROUTE, SIGN_IN_ROUTE } from '@/user/homeRoutes';
+import { SIGN_IN_ROUTE, homeRouteOf } from '@/user/homeRoutes';
 import type { SessionUser } from '@/user/sessionUser';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
@@ -18,7 +18,13 @@ export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 export type ManagementLayoutDecision =
   { kind: 'wait' } | { kind: 'redirect'; href: Href } | { kind: 'tabs'; role: string | undefined };
 
-/** Who stays in the workspace: staff of any role, and customers whose dashboard role is "Customer". */
+/** Who the workspace serves: staff of any role, and customers whose dashboard role is "Customer". */
+export function admitsToWorkspace(user: SessionUser): boolean {
+  if (user.userType === 'partner') return false;
+  return user.userType !== 'customer' || currentDashboardRole(user) === 'Customer';
+}
+
+/** Everybody the workspace does not serve is sent to their own home. */
 export function decideManagementLayout(state: {
   user: SessionUser | null;
   isLoading: boolean;
@@ -27,12 +33,8 @@ export function decideManagementLayout(state: {
   if (state.isLoading) return { kind: 'wait' };
   const { user } = state;
   if (!state.isAuthenticated || !user) return { kind: 'redirect', href: SIGN_IN_ROUTE };
-  if (user.userType === 'partner') return { kind: 'redirect', href: PARTNER_HOME_ROUTE };
-  const role = currentDashboardRole(user);
-  if (user.userType === 'customer' && role !== 'Customer') {
-    return { kind: 'redirect', href: CUSTOMER_HOME_ROUTE };
-  }
-  return { kind: 'tabs', role };
+  if (!admitsToWorkspace(user)) return { kind: 'redirect', href: homeRouteOf(user) };
+  return { kind: 'tabs', role: currentDashboardRole(user) };
 }
 
 export type ManagementTab = {

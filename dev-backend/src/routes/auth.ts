@@ -115,7 +115,7 @@ export function authRoutes({ store, settings }: BackendContext): RouteRow[] {
     {
       method: 'POST',
       path: '/partners/admin/access',
-      access: 'staff',
+      access: 'staff-admin-outside-tovrin',
       handle: ({ body }) => {
         const partner = findById(store.data.partners, text(body.partnerId, 'partnerId'));
         if (!partner) throw notFound('Partner');

@@ -302,7 +302,7 @@ export function notificationRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'POST',
       path: '/notifications/broadcast',
-      access: 'staff',
+      access: 'staff-admin-outside-tovrin',
       handle: ({ body }) => {
         if (!BROADCAST_TARGETS.has(String(body.target))) throw badRequest('Unknown broadcast target');
         const message = text(body.message, 'message');

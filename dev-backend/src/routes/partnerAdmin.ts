@@ -163,7 +163,7 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'POST',
       path: '/partners',
-      access: 'staff',
+      access: 'staff-admin-outside-tovrin',
       handle: ({ body }) => {
         const problems: string[] = [];
         const name = typeof body.name === 'string' ? body.name.trim() : '';
@@ -207,7 +207,7 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'DELETE',
       path: '/partners/:id',
-      access: 'staff',
+      access: 'staff-admin-outside-tovrin',
       handle: ({ params }) => {
         const partner = findPartner(params.id);
         store.data.partners = store.data.partners.filter((doc) => doc !== partner);
@@ -218,7 +218,7 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'POST',
       path: '/partners/admin/:id/block',
-      access: 'staff',
+      access: 'staff-admin-outside-tovrin',
       handle: ({ params, body }) => {
         const partner = findPartner(params.id);
         partner.isBlocked = true;
@@ -231,7 +231,7 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'POST',
       path: '/partners/admin/:id/unblock',
-      access: 'staff',
+      access: 'staff-admin-outside-tovrin',
       handle: ({ params }) => {
         const partner = findPartner(params.id);
         partner.isBlocked = false;
@@ -242,7 +242,7 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'POST',
       path: '/sms-credits/admin/grants',
-      access: 'staff',
+      access: 'staff-admin-outside-tovrin',
       handle: ({ body }) => {
         const partner = findPartner(typeof body.partnerId === 'string' ? body.partnerId : undefined);
         const credits = body.smsCredits;
@@ -286,13 +286,13 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'PATCH',
       path: '/sms-credits/admin/topup-requests/:id/approve',
-      access: 'staff',
+      access: 'staff-ordana-admin',
       handle: ({ params, body }) => review(params.id, 'approved', body.note),
     },
     {
       method: 'PATCH',
       path: '/sms-credits/admin/topup-requests/:id/reject',
-      access: 'staff',
+      access: 'staff-ordana-admin',
       handle: ({ params, body }) => review(params.id, 'rejected', body.note),
     },
     {

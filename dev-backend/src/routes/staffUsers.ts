@@ -28,7 +28,7 @@ export function staffUserRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'POST',
       path: '/users',
-      access: 'staff',
+      access: 'staff-admin',
       handle: ({ body, principal }) => {
         const problems: string[] = [];
         if (typeof body.name !== 'string' || body.name.trim() === '')
@@ -70,7 +70,7 @@ export function staffUserRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'DELETE',
       path: '/users/:id',
-      access: 'staff',
+      access: 'staff-admin',
       handle: ({ params, principal }) => {
         const user = findById(store.data.staff, params.id ?? '');
         if (!user) throw notFound('User');

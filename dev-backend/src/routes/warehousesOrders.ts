@@ -163,7 +163,7 @@ export function warehousesOrdersRoutes({ store }: BackendContext): RouteRow[] {
     {
       method: 'PUT',
       path: '/integrations/dorvex/orders/:orderId/shipment',
-      access: 'staff',
+      access: 'staff-ordana',
       handle: ({ params, body }) => {
         const order = find(params.orderId);
         const shipmentId = body.shipmentId;

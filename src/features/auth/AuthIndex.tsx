@@ -7,7 +7,7 @@ import { Text } from '@/components/ui/Text';
 import { ROLE_OPTIONS, isSignInRole, signInRouteForRole, type SignInRole } from '@/features/auth/roleChoice';
 import { SignInFrame } from '@/features/auth/SignInFrame';
 import { VelmoraLogo } from '@/features/auth/VelmoraLogo';
-import { CUSTOMER_HOME_ROUTE, PARTNER_HOME_ROUTE, STAFF_HOME_ROUTE } from '@/user/homeRoutes';
+import { homeRouteOf } from '@/user/homeRoutes';
 import { useAuth } from '@/user/useAuth';
 
 /** The role choice every signed-out user reaches; it sends a signed-in user home instead. */
@@ -17,15 +17,7 @@ export function AuthIndex() {
 
   if (isLoading) return <View className="flex-1 bg-slate-900" testID="auth.role.loading" />;
 
-  if (isAuthenticated && user) {
-    const home =
-      user.userType === 'customer'
-        ? CUSTOMER_HOME_ROUTE
-        : user.userType === 'partner'
-          ? PARTNER_HOME_ROUTE
-          : STAFF_HOME_ROUTE;
-    return <Redirect href={home} />;
-  }
+  if (isAuthenticated && user) return <Redirect href={homeRouteOf(user)} />;
 
   const chosen = role !== '';
 

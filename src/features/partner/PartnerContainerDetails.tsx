@@ -44,11 +44,86 @@ const TONES: Record<StatusTone, { background: string; text: string }> = {
   grey: { background: '#F3F4F6', text: '#4B5563' },
 };
 
-function Centred({ title, message, testID }: { title: string; message?: string; testID: string }) {
+const CONTAINER_LIST_ROUTE = '/(partners)/container' as Href;
+
+/**
+ * The screen's bar, drawn in every state so that a container that fails to load still has a
+ * way back. Opened on its own (a notification, a reload on the web build) there is no screen
+ * behind it, and the arrow leads to the partner's containers.
+ */
+function DetailsHeader({ search }: { search?: { shown: boolean; onToggle: () => void } }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(CONTAINER_LIST_ROUTE));
   return (
-    <View className="flex-1 items-center justify-center bg-gray-100 px-6" testID={testID}>
-      <Text className="text-base font-semibold text-gray-900">{title}</Text>
-      {message ? <Text className="mt-2 text-center text-sm text-gray-500">{message}</Text> : null}
+    <View className="bg-white" style={{ paddingTop: insets.top }}>
+      <View className="flex-row items-center border-b border-gray-200 px-3 py-3">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          className="h-10 w-10 items-center justify-center"
+          testID={`${TEST_ID}.back`}
+        >
+          <Ionicons name="arrow-back" size={24} color={NAVY} />
+        </Pressable>
+        <Text className="mx-2 flex-1 text-lg font-bold" style={{ color: NAVY }}>
+          Container details
+        </Text>
+        {search ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={search.shown ? 'Hide search' : 'Search shipments'}
+            onPress={search.onToggle}
+            className="mr-2 h-10 w-10 items-center justify-center rounded-full bg-gray-100"
+            testID={`${TEST_ID}.searchToggle`}
+          >
+            <Ionicons name={search.shown ? 'close' : 'search'} size={20} color={uiColors.primaryDark} />
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={() => router.push(PARTNER_NOTIFICATIONS_ROUTE)}
+          className="h-10 w-10 items-center justify-center rounded-full bg-gray-100"
+          testID={`${TEST_ID}.bell`}
+        >
+          <Ionicons name="notifications-outline" size={22} color={uiColors.primaryDark} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Centred({
+  title,
+  message,
+  onRetry,
+  testID,
+}: {
+  title: string;
+  message?: string;
+  onRetry?: () => void;
+  testID: string;
+}) {
+  return (
+    <View className="flex-1 bg-gray-100" testID={testID}>
+      <DetailsHeader />
+      <View className="flex-1 items-center justify-center px-6">
+        <Text className="text-base font-semibold text-gray-900">{title}</Text>
+        {message ? <Text className="mt-2 text-center text-sm text-gray-500">{message}</Text> : null}
+        {onRetry ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onRetry}
+            className="mt-4 rounded-lg px-4 py-2"
+            style={{ backgroundColor: uiColors.primaryBlue }}
+            testID={`${testID}.retry`}
+          >
+            <Text className="font-semibold text-white">Retry</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -135,9 +210,12 @@ export function PartnerContainerDetails({ id }: { id: string }) {
   if (!id) return <Centred title="Container not found" testID={`${TEST_ID}.notFound`} />;
   if (query.isPending) {
     return (
-      <View className="flex-1 items-center justify-center bg-gray-100" testID={`${TEST_ID}.loading`}>
-        <ActivityIndicator size="large" color={uiColors.primaryBlue} />
-        <Text className="mt-3 text-sm text-gray-500">Loading container details...</Text>
+      <View className="flex-1 bg-gray-100" testID={`${TEST_ID}.loading`}>
+        <DetailsHeader />
+        <View className="flex-1 items-center justify-center">
+          <ActivityIndicator size="large" color={uiColors.primaryBlue} />
+          <Text className="mt-3 text-sm text-gray-500">Loading container details...</Text>
+        </View>
       </View>
     );
   }
@@ -146,6 +224,7 @@ export function PartnerContainerDetails({ id }: { id: string }) {
       <Centred
         title="Failed to load container"
         message={errorMessage(query.error, 'Please try again.')}
+        onRetry={() => void refetch()}
         testID={`${TEST_ID}.error`}
       />
     );
@@ -161,39 +240,8 @@ export function PartnerContainerDetails({ id }: { id: string }) {
 
   return (
     <View className="flex-1 bg-gray-100" testID={TEST_ID}>
-      <View className="bg-white" style={{ paddingTop: insets.top }}>
-        <View className="flex-row items-center border-b border-gray-200 px-3 py-3">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => router.back()}
-            className="h-10 w-10 items-center justify-center"
-            testID={`${TEST_ID}.back`}
-          >
-            <Ionicons name="arrow-back" size={24} color={NAVY} />
-          </Pressable>
-          <Text className="mx-2 flex-1 text-lg font-bold" style={{ color: NAVY }}>
-            Container details
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={searchShown ? 'Hide search' : 'Search shipments'}
-            onPress={toggleSearch}
-            className="mr-2 h-10 w-10 items-center justify-center rounded-full bg-gray-100"
-            testID={`${TEST_ID}.searchToggle`}
-          >
-            <Ionicons name={searchShown ? 'close' : 'search'} size={20} color={uiColors.primaryDark} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            onPress={() => router.push(PARTNER_NOTIFICATIONS_ROUTE)}
-            className="h-10 w-10 items-center justify-center rounded-full bg-gray-100"
-            testID={`${TEST_ID}.bell`}
-          >
-            <Ionicons name="notifications-outline" size={22} color={uiColors.primaryDark} />
-          </Pressable>
-        </View>
+      <View className="bg-white">
+        <DetailsHeader search={{ shown: searchShown, onToggle: toggleSearch }} />
         {searchShown ? (
           <View className="px-4 pb-3">
             <Input

@@ -52,6 +52,7 @@ function renderAt(element: ReactElement) {
       index: () => <Text>start</Text>,
       screen: () => element,
       '(partners)/customer-details': () => <Text>details</Text>,
+      '(partners)/container': () => <Text>container list</Text>,
     },
     { initialUrl: '/screen', wrapper },
   );
@@ -80,6 +81,33 @@ describe("the partner's containers", () => {
     fireEvent.changeText(screen.getByTestId('partnerContainers.search'), 'gglu13');
     expect(await screen.findByTestId('partnerContainers.item.k13')).toBeTruthy();
     expect(screen.queryByTestId('partnerContainers.item.k1')).toBeNull();
+  });
+
+  it.each([
+    ['a failure', { status: 500, body: { message: 'Server busy' } }, 'Failed to load container'],
+    ['no id', undefined, 'Container not found'],
+  ])('keeps its header and a way back after %s', async (_label, reply, text) => {
+    responder = (request) => (request.path === '/api/v2/containers/k1' ? reply : undefined);
+    renderAt(<PartnerContainerDetails id={reply ? 'k1' : ''} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('partnerContainerDetails.bell')).toBeTruthy();
+    // Opened on its own there is nothing behind it: the arrow leads to the partner's containers.
+    fireEvent.press(screen.getByTestId('partnerContainerDetails.back'));
+    expect(await screen.findByText('container list')).toBeTruthy();
+  });
+
+  it('loads the container again from Retry after a failure', async () => {
+    let failing = true;
+    responder = (request) => {
+      if (request.path !== '/api/v2/containers/k1') return undefined;
+      return failing ? { status: 503, body: { message: 'Server busy' } } : { body: container(1) };
+    };
+    renderAt(<PartnerContainerDetails id="k1" />);
+    expect(await screen.findByText('Server busy')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByTestId('partnerContainerDetails.error.retry'));
+    expect(await screen.findByTestId('partnerContainerDetails.basic')).toBeTruthy();
+    expect(sent('GET', '/containers/k1')).toHaveLength(2);
   });
 
   it('says "Container not found" without an id and asks for nothing', async () => {

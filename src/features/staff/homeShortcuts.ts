@@ -3,20 +3,17 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 
+import { STAFF_SCREEN_FLAGS, staffFlagsAdmit, type StaffScreenFlags } from '@/user/screenAccess';
 import type { SessionUser } from '@/user/sessionUser';
 
 export type ShortcutPicture =
   | { iconFamily?: 'ionicons'; icon: ComponentProps<typeof Ionicons>['name'] }
   | { iconFamily: 'feather'; icon: ComponentProps<typeof Feather>['name'] };
 
-export type HomeShortcut = {
+export type HomeShortcut = StaffScreenFlags & {
   label: string;
   route: Href;
   picture: ShortcutPicture;
-  hideForTovrin?: boolean;
-  hideForStaff?: boolean;
-  onlyForOrdanaAdmin?: boolean;
-  onlyForOrdanaInternal?: boolean;
 };
 
 /** The shortcut row of the staff home, in the order it is drawn. */
@@ -28,30 +25,33 @@ export const HOME_SHORTCUTS: readonly HomeShortcut[] = [
     label: 'Partners',
     route: '/partners' as Href,
     picture: { icon: 'people-circle-outline' },
-    hideForTovrin: true,
-    hideForStaff: true,
+    ...STAFF_SCREEN_FLAGS.partners,
   },
   { label: 'Air cargo', route: '/cargo' as Href, picture: { icon: 'airplane-outline' } },
   { label: 'Documents', route: '/documents' as Href, picture: { icon: 'document-text-outline' } },
-  { label: 'Staff', route: '/staffs' as Href, picture: { icon: 'id-card-outline' }, hideForStaff: true },
+  {
+    label: 'Staff',
+    route: '/staffs' as Href,
+    picture: { icon: 'id-card-outline' },
+    ...STAFF_SCREEN_FLAGS.staffs,
+  },
   {
     label: 'Broadcast',
     route: '/broadcast' as Href,
     picture: { icon: 'chatbubbles-outline' },
-    hideForStaff: true,
-    hideForTovrin: true,
+    ...STAFF_SCREEN_FLAGS.broadcast,
   },
   {
     label: 'SMS Payments',
     route: '/sms-payment-requests' as Href,
     picture: { icon: 'receipt-outline' },
-    onlyForOrdanaAdmin: true,
+    ...STAFF_SCREEN_FLAGS.smsPayments,
   },
   {
     label: 'Orders',
     route: '/orders' as Href,
     picture: { icon: 'cart-outline' },
-    onlyForOrdanaInternal: true,
+    ...STAFF_SCREEN_FLAGS.orders,
   },
   {
     label: 'Management',
@@ -60,26 +60,10 @@ export const HOME_SHORTCUTS: readonly HomeShortcut[] = [
   },
 ];
 
-function organizationOf(user: SessionUser | null | undefined): string {
-  const organization = user?.organization;
-  return typeof organization === 'string' ? organization.toLowerCase() : '';
-}
-
 /**
- * The tiles this user gets. Only the backend role "admin" makes an administrator here; the
- * dashboard role plays no part, and the screens behind the tiles keep their own guards.
+ * The tiles this user gets. The screens behind them admit the same users (see `staffFlagsAdmit`),
+ * so hiding a tile and refusing its screen never disagree.
  */
 export function visibleShortcuts(user: SessionUser | null | undefined): HomeShortcut[] {
-  const organization = organizationOf(user);
-  const isTovrin = organization === 'tovrin';
-  const isOrdana = organization === 'ordana';
-  const isAdmin = user?.role === 'admin';
-  const isInternal = user?.userType === 'admin';
-  return HOME_SHORTCUTS.filter(
-    (tile) =>
-      !(isTovrin && tile.hideForTovrin) &&
-      (isAdmin || !tile.hideForStaff) &&
-      (!tile.onlyForOrdanaAdmin || (isAdmin && isOrdana)) &&
-      (!tile.onlyForOrdanaInternal || (isOrdana && isInternal)),
-  );
+  return HOME_SHORTCUTS.filter((tile) => staffFlagsAdmit(tile, user));
 }
