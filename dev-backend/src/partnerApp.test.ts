@@ -26,7 +26,7 @@ describe("the partner's home, customers and bills", () => {
       name: 'Golden Gate Logistics',
       shipmentCount: 7,
       customerCount: 3,
-      containerCount: 2,
+      containerCount: 15,
     });
     const recent = reply.body.recentActivity.recentShipments;
     expect(recent).toHaveLength(5);
@@ -59,8 +59,8 @@ describe("the partner's home, customers and bills", () => {
       '/finance/partner/customer-bills',
       await server.tokenFor('partner', 'p1'),
     );
-    expect(reply.body.map((row: { id: string }) => row.id)).toEqual(['b201', 'b202']);
-    expect(reply.body[0]).toMatchObject({ customerId: 'c3', balanceGhs: 1500 });
+    expect(reply.body.map((row: { id: string }) => row.id)).toEqual(['b3', 'pp3']);
+    expect(reply.body[0]).toMatchObject({ customerId: 'c3', balanceGhs: 900 });
   });
 });
 
@@ -134,7 +134,7 @@ describe("a partner's own customers through the customer routes", () => {
     ['PUT', '/customers/c7'],
     ['DELETE', '/customers/c7'],
     ['GET', '/customers/c1'],
-    ['GET', '/containers/k2'],
+    ['GET', '/containers/k201'],
   ])('answers %s %s of somebody else as missing', async (method, path) => {
     usePartnerScenario();
     const token = await server.tokenFor('partner', 'p1');
@@ -172,7 +172,7 @@ describe("a partner's containers", () => {
         .subarray(0, 2)
         .toString('latin1'),
     ).toBe('PK');
-    expect((await exportFor('k2')).status).toBe(400);
+    expect((await exportFor('k201')).status).toBe(400);
   });
 });
 
