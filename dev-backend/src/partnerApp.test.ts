@@ -64,6 +64,45 @@ describe("the partner's home, customers and bills", () => {
   });
 });
 
+describe('shipments as the partner list and details read them', () => {
+  const mainOf = (row: { customerId: unknown; partnerCustomerId: unknown }) => [
+    (row.customerId as { _id?: string } | null)?._id ?? null,
+    (row.partnerCustomerId as { _id?: string } | null)?._id ?? null,
+  ];
+
+  it('name the same main customer in the list and the details, as the first of their customers', async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    const list = await server.api('GET', '/shipments?page=1&limit=50&paginated=true', token);
+    for (const row of list.body.data) {
+      const details = await server.api('GET', `/shipments/${row._id}`, token);
+      expect(mainOf(details.body)).toEqual(mainOf(row));
+      expect(mainOf(row)[0]).toBe(details.body.customerIds[0]?._id ?? null);
+    }
+    const byId = new Map(list.body.data.map((row: { _id: string }) => [row._id, mainOf(row as never)]));
+    expect(byId.get('s3')).toEqual(['c3', 'c3']);
+    expect(byId.get('s302')).toEqual(['c5', 'c5']);
+    expect(byId.get('s301')).toEqual([null, null]);
+  });
+
+  it('keep the main customer in step with what staff write, and with what the partner assigns', async () => {
+    usePartnerScenario();
+    const staff = await server.tokenFor('admin', 'u1');
+    const partner = await server.tokenFor('partner', 'p1');
+    const cleared = await server.api('PUT', '/shipments/s3', staff, { customerIds: [] });
+    expect(mainOf(cleared.body)).toEqual([null, null]);
+    const set = await server.api('PUT', '/shipments/s3', staff, { customerIds: ['c6', 'c3'] });
+    expect(mainOf(set.body)).toEqual(['c6', 'c6']);
+    const assigned = await server.api('PUT', '/shipments/s301', partner, {
+      trackingNumber: 'VLM100301',
+      customerId: 'c5',
+      customerIds: ['c5', 'c6'],
+    });
+    expect(mainOf(assigned.body)).toEqual(['c5', 'c5']);
+    expect(assigned.body.partnerCustomerIds.map((row: { _id: string }) => row._id)).toEqual(['c5', 'c6']);
+  });
+});
+
 describe('a partner assigning customers to a shipment', () => {
   it('sets its own customers, the first as the main one', async () => {
     usePartnerScenario();

@@ -39,6 +39,7 @@ export function presentShipment(doc: Doc, store: Store, viewer: Principal | null
   const mainShown = typeof main === 'string' ? !own : main !== null && shown(main);
   const throughPartners = customersThroughPartners(store, doc).filter(shown);
   const partners = refs(store, doc.partnerIds, 'partners');
+  const container = ref(store, doc.containerId, 'containers');
   return {
     ...doc,
     customerIds: customers,
@@ -46,10 +47,17 @@ export function presentShipment(doc: Doc, store: Store, viewer: Principal | null
     partnerCustomerIds: throughPartners,
     partnerCustomerId: throughPartners[0] ?? null,
     partnerIds: partner ? partners.filter((item) => item._id === partner) : partners,
-    containerId: ref(store, doc.containerId, 'containers'),
+    containerId: viewer && viewer.userType !== 'admin' ? withoutAccounts(container) : container,
     originWarehouseId: ref(store, doc.originWarehouseId, 'warehouses'),
     currentWarehouseId: ref(store, doc.currentWarehouseId, 'warehouses'),
   };
+}
+
+/** A container named inside another record, without the accounts it carries goods for. */
+function withoutAccounts(container: Doc | string | null): Doc | string | null {
+  if (container === null || typeof container === 'string') return container;
+  const { customerIds: _customers, partnerIds: _partners, ...shown } = container;
+  return shown as Doc;
 }
 
 /** A write that sets the customers without naming the main one makes the first of them the main one. */
@@ -300,8 +308,7 @@ export function freightRoutes({ store }: BackendContext): RouteRow[] {
           (doc) => doc.containerNumber === number && containerVisibleTo(doc, principal),
         );
         if (container) {
-          if (principal?.userType === 'admin') return { type: 'container', data: container, tracking: [] };
-          const { customerIds: _customers, partnerIds: _partners, ...shown } = container;
+          const shown = principal?.userType === 'admin' ? container : withoutAccounts(container);
           return { type: 'container', data: shown, tracking: [] };
         }
         return { type: 'unknown', data: null, tracking: [] };
