@@ -1,5 +1,6 @@
 import { badRequest, notFound, text, type RouteRow } from '../http';
 import type { Store } from '../store';
+import { uploadedFileInfo } from '../uploads';
 import { receiptType } from './expenses';
 import { financeRecords, type Row } from './finance';
 
@@ -80,16 +81,29 @@ function paymentReceipts(store: Store): Map<string, StoredFile> {
   return receipts;
 }
 
-/** Keeps a receipt someone paid with and gives the address staff open it at. */
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'application/pdf': 'pdf',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
+
+/**
+ * Keeps a receipt someone paid with and gives the address staff open it at, which ends in the
+ * file's name as it was sent, or in one that names its kind.
+ */
 export function keepPaymentReceipt(store: Store, bytes: Buffer, host: string | undefined): string {
   const key = store.newId('rcpt');
-  paymentReceipts(store).set(key, { bytes, contentType: receiptType(bytes) });
-  return `http://${host ?? '127.0.0.1'}${API_PREFIX}/payment-receipts/${key}`;
+  const contentType = receiptType(bytes);
+  paymentReceipts(store).set(key, { bytes, contentType });
+  const name = uploadedFileInfo(bytes).fileName || `receipt.${EXTENSIONS[contentType] ?? 'bin'}`;
+  return `http://${host ?? '127.0.0.1'}${API_PREFIX}/payment-receipts/${key}/${encodeURIComponent(name)}`;
 }
 
 /** Where every kept payment receipt is served, for customers', partners' and staff's screens alike. */
 export function paymentReceiptRoute(store: Store): RouteRow {
-  return receiptFileRoute('/payment-receipts/:id', paymentReceipts(store));
+  return receiptFileRoute('/payment-receipts/:id/:name', paymentReceipts(store));
 }
 
 function billTitle(bill: Row): string {
