@@ -104,7 +104,8 @@ function assignAsPartner(store: Store, doc: Doc, body: Record<string, unknown>, 
   if (body.trackingNumber !== undefined && body.trackingNumber !== doc.trackingNumber) {
     throw badRequest('trackingNumber does not match this shipment');
   }
-  const own = (id: unknown) => findById(store.data.customers, String(id))?.partnerId === partnerId;
+  const mine = partnerCustomerIds(store, partnerId);
+  const own = (id: unknown) => mine.has(String(id));
   if (!ids.every(own) || (body.customerId !== undefined && !own(body.customerId))) {
     throw new HttpError(403, 'Only your own customers can be assigned');
   }

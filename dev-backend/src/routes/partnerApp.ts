@@ -7,6 +7,7 @@ import {
   containerVisibleTo,
   namesCustomer,
   partnerCustomerIds,
+  partnerCustomers,
   partnerFigures,
   partnerShipments,
   presentPartner,
@@ -107,11 +108,6 @@ function seedPartnerScenario(store: Store): void {
   );
 }
 
-function ownCustomers(store: Store, partnerId: string): Doc[] {
-  const own = partnerCustomerIds(store, partnerId);
-  return store.data.customers.filter((doc) => own.has(doc._id));
-}
-
 function homeStats(store: Store, principal: Principal) {
   const partner = findById(store.data.partners, principal.id);
   if (!partner) throw notFound('Partner');
@@ -167,7 +163,7 @@ export function partnerAppRoutes({ store }: BackendContext): RouteRow[] {
       access: 'partner',
       handle: ({ query, principal }) => {
         const shipments = partnerShipments(store, principal!.id);
-        const found = ownCustomers(store, principal!.id)
+        const found = partnerCustomers(store, principal!.id)
           .filter((doc) => matchesAccountSearch(doc, ['name', 'email'], 'phone', query.search))
           .map((doc) => ({
             ...doc,
@@ -262,7 +258,7 @@ type Overlay = (ctx: Parameters<RouteRow['handle']>[0], staffHandle: RouteRow['h
 function partnerCustomer(store: Store, id: string | undefined, partnerId: string): Doc {
   const customer = findById(store.data.customers, id ?? '');
   // Another partner's customer is answered as missing, so its existence does not leak.
-  if (!customer || customer.partnerId !== partnerId) throw notFound('Customer');
+  if (!customer || !partnerCustomerIds(store, partnerId).has(customer._id)) throw notFound('Customer');
   return customer;
 }
 
@@ -310,7 +306,7 @@ function partnerOverlays(store: Store): Record<string, Overlay> {
       }
       return sendShipmentExport(store, body, reply, {
         shipments: partnerShipments(store, partnerId),
-        customers: ownCustomers(store, partnerId),
+        customers: partnerCustomers(store, partnerId),
       });
     },
   };

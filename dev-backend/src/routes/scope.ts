@@ -25,8 +25,12 @@ export function namesCustomer(shipment: Doc, customerId: string): boolean {
   return shipmentCustomerIds(shipment).includes(customerId);
 }
 
+export function partnerCustomers(store: Store, partnerId: string): Doc[] {
+  return store.data.customers.filter((doc) => doc.partnerId === partnerId);
+}
+
 export function partnerCustomerIds(store: Store, partnerId: string): Set<string> {
-  return new Set(store.data.customers.filter((doc) => doc.partnerId === partnerId).map((doc) => doc._id));
+  return new Set(partnerCustomers(store, partnerId).map((doc) => doc._id));
 }
 
 export function shipmentVisibleTo(shipment: Doc, principal: Principal | null): boolean {
