@@ -32,6 +32,10 @@ test('a "Sales Agent" submits an End of Day report, a "General Manager" opens it
   await typeInto(page.getByTestId('endOfDay.preparedBy'), 'Efua Owusu');
   await page.getByTestId('endOfDay.done').click();
   await typeInto(page.getByTestId('reports.form.description'), 'Cash counted and banked.');
+  // The agent's reports go to the Sales Manager, Customer Service, the COO and the CEO; the General
+  // Manager gets this one because the agent adds that role.
+  await page.getByTestId('reports.additionalRoles.chip.General Manager').click();
+  await expect(page.getByTestId('reports.additionalRoles.chip.General Manager.check')).toBeVisible();
   await expect(submit).toBeEnabled();
   await submit.click();
 
@@ -39,6 +43,9 @@ test('a "Sales Agent" submits an End of Day report, a "General Manager" opens it
   await expect(page.getByTestId('reports.tab.mine')).toHaveClass(/bg-blue-600/);
   await expect(filedRow(page)).toContainText('End of Day Report');
   await expect(filedRow(page)).toContainText('submitted');
+  await expect(filedRow(page)).toContainText(
+    'Go To: Sales Manager, Customer Service, COO, CEO, General Manager',
+  );
   const filedId = ((await filedRow(page).getAttribute('data-testid')) ?? '').split('.').pop()!;
 
   // The General Manager reads it from the notification, and may not act on it.

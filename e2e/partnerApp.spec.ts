@@ -34,7 +34,7 @@ test('a partner on old terms meets the gate, reads and accepts, and is not asked
   expect((await partnerRecord(page, 'p1')).termsAcceptedVersion).toBe('2026-07-15');
   await expect(page.getByTestId('partnerHome.shipments.count')).toHaveText('7');
   await expect(page.getByTestId('partnerHome.customers.count')).toHaveText('3');
-  await expect(page.getByTestId('partnerHome.bills.line')).toHaveText('$123.90 · 2 outstanding');
+  await expect(page.getByTestId('partnerHome.bills.line')).toHaveText('$181.97 · 3 outstanding');
 
   await page.reload();
   await expect(page.getByTestId('partnerHome.shipments.count')).toHaveText('7');

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { attachWith, dialogAfter, openPartnerApp, phoneJourneys, typeInto } from './support';
+import {
+  attachWith,
+  dialogAfter,
+  openManagementAs,
+  openPartnerApp,
+  phoneJourneys,
+  signInAs,
+  typeInto,
+} from './support';
 
 const { told } = phoneJourneys({
   scenario: 'partner-app',
@@ -18,7 +26,7 @@ test("a partner opens its customers' bills, pays one with a receipt and sees the
   page.on('request', (request) => {
     const url = request.url();
     if (url.endsWith('/pdf')) pdfs.push(url);
-    if (url.includes('/partner-payment-receipts/')) receipts.push(url);
+    if (url.includes('/payment-receipts/')) receipts.push(url);
     if (request.method() === 'POST' && url.endsWith('/finance/partner/payment-requests')) posts.push(url);
   });
 
@@ -28,8 +36,8 @@ test("a partner opens its customers' bills, pays one with a receipt and sees the
   await expect(bill.getByTestId('partnerBills.item.b201.customer')).toHaveText('Abena Asante · B-201');
   await expect(bill.getByTestId('partnerBills.item.b201.status')).toHaveText('Part paid');
   await expect(page.getByTestId('partnerBills.item.b204.customer')).toHaveText('Kwesi Mensah · B-204');
-  await expect(page.getByTestId('partnerBills.item.pp201.note')).toHaveText('Credit');
-  await expect(page.getByTestId('partnerBills.item.pp201.download')).toHaveCount(0);
+  await expect(page.getByTestId('partnerBills.item.pp3.note')).toHaveText('Credit');
+  await expect(page.getByTestId('partnerBills.item.pp3.download')).toHaveCount(0);
   await expect(page.getByTestId('partnerBills.item.b202.note')).toHaveText('Paid');
   expect(pdfs).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('partner-bills.png') });
@@ -50,7 +58,7 @@ test("a partner opens its customers' bills, pays one with a receipt and sees the
   await expect(page.getByTestId('partnerBillPayment.header.title')).toHaveText('Pay Bill');
   await expect(page.getByTestId('partnerBillPayment.customer')).toHaveText('Abena Asante · B-201');
   await expect(page.getByTestId('partnerBillPayment.balance.ghs')).toContainText('1,500.00');
-  await expect(page.getByTestId('partnerBillPayment.credit.ghs')).toContainText('150.00');
+  await expect(page.getByTestId('partnerBillPayment.credit.ghs')).toContainText('200.00');
   await expect(page.getByTestId('partnerBillPayment.history.empty')).toHaveText('No payments submitted yet.');
 
   const amount = page.getByTestId('partnerBillPayment.amountGhs');
@@ -97,4 +105,53 @@ test("a partner opens its customers' bills, pays one with a receipt and sees the
   );
   expect(pdfs).toHaveLength(1);
   expect(receipts).toEqual([]);
+});
+
+test('a partner pays a bill, an "Accounts" user approves it in the console, and the partner sees it paid down', async ({
+  page,
+}) => {
+  await page.getByTestId('partnerHome.bills').click();
+  await page.getByTestId('partnerBills.item.b204').click();
+  await expect(page.getByTestId('partnerBillPayment.customer')).toHaveText('Kwesi Mensah · B-204');
+  await typeInto(page.getByTestId('partnerBillPayment.amountGhs'), '120.5');
+  await attachWith(page, 'partnerBillPayment.receipt.pick', 'kwesi-momo.png');
+  const created = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith('/finance/partner/payment-requests'),
+  );
+  expect(await dialogAfter(told, () => page.getByTestId('partnerBillPayment.submit').click())).toBe(
+    'Submitted\n\nPayment receipt submitted for management confirmation.',
+  );
+  const { id } = (await (await created).json()) as { id: string };
+  await expect(page.getByTestId(`partnerBillPayment.history.item.${id}.status`)).toHaveText('Pending');
+
+  // Kwame Boateng ("Accounts") reviews it among the customers' payment requests.
+  await openManagementAs(page, 'u3');
+  await page.getByTestId('management.tab.finance').click();
+  await page.getByTestId('finance.tab.payments').click();
+  const pending = page.getByTestId(`finance.payments.pending.item.${id}`);
+  await expect(pending).toContainText('Kwesi Mensah');
+  await expect(pending).toContainText('B-204');
+  // The receipt the partner sent is the one the reviewer opens.
+  await pending.getByTestId(`finance.payments.pending.item.${id}.receipt`).click();
+  await expect(page.getByTestId('finance.receipt.title')).toHaveText('Kwesi Mensah');
+  await expect(page.getByTestId('finance.receipt.image')).toBeVisible();
+  await page.getByTestId('finance.receipt.close').click();
+  const approved = page.waitForResponse((reply) =>
+    reply.url().endsWith(`/finance/payment-requests/${id}/approve`),
+  );
+  await pending.getByTestId(`finance.payments.pending.item.${id}.approve`).click();
+  expect((await approved).status()).toBe(200);
+  await expect(page.getByTestId(`finance.payments.history.item.${id}.badge`)).toHaveText('Approved');
+  await expect(page.getByTestId(`finance.payments.pending.item.${id}`)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('approved-in-console.png') });
+
+  // Back in the partner app the bill is paid down and the request approved.
+  await signInAs(page, 'partner', 'p1');
+  await page.goto('/');
+  await page.getByTestId('partnerHome.bills').click();
+  await expect(page.getByTestId('partnerBills.item.b204.status')).toHaveText('Part paid');
+  await expect(page.getByTestId('partnerBills.item.b204.balance.ghs')).toContainText('300.00');
+  await page.getByTestId('partnerBills.item.b204').click();
+  await expect(page.getByTestId(`partnerBillPayment.history.item.${id}.status`)).toHaveText('Approved');
 });

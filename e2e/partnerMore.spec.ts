@@ -36,13 +36,13 @@ test('a partner adds a customer of its own and opens its details', async ({ page
 
 test('a partner scrolls past the first ten containers and opens one', async ({ page }) => {
   await page.getByTestId('partnerTabs.tab.container').click();
-  await expect(page.getByTestId('partnerContainers.total.value')).toHaveText('14');
+  await expect(page.getByTestId('partnerContainers.total.value')).toHaveText('15');
   const cards = page.getByTestId(/^partnerContainers\.item\.[^.]+$/);
   await expect(cards.first()).toBeVisible();
   await expect(async () => {
     await cards.last().scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 4000);
-    expect(await cards.count()).toBe(14);
+    expect(await cards.count()).toBe(15);
   }).toPass({ timeout: 15_000 });
 
   const last = cards.last();

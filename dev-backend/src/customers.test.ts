@@ -19,6 +19,36 @@ const NEW_CUSTOMER = {
   notes: 'Prefers SMS',
 };
 
+describe('the customer search', () => {
+  it.each<[string, string[]]>([
+    ['024 123 4567', ['c1']],
+    ['0241234567', ['c1']],
+    ['+233 24 123 4567', ['c1']],
+    ['233241234567', ['c1']],
+    ['00233 24 123', ['c1']],
+    ['020 111', ['c2']],
+    ['serwaa', ['c1']],
+    ['0244', []],
+  ])('finds %j however the number is written', async (search, ids) => {
+    const page = await api(
+      'GET',
+      `/customers?page=1&limit=20&paginated=true&search=${encodeURIComponent(search)}`,
+    );
+    expect(page.body.data.map((doc: { _id: string }) => doc._id)).toEqual(ids);
+  });
+
+  it("finds a partner's own customer by a nationally written number", async () => {
+    server.backend.store.reset('partner-app');
+    const token = await server.tokenFor('partner', 'p1');
+    const reply = await server.api(
+      'GET',
+      '/partners/me/customers?page=1&limit=20&paginated=true&search=024%204000%20006',
+      token,
+    );
+    expect(reply.body.data.map((doc: { _id: string }) => doc._id)).toEqual(['c6']);
+  });
+});
+
 describe('customer administration', () => {
   it('creates a customer, lists it with its counts, clears fields sent as null and deletes it', async () => {
     const created = await api('POST', '/customers', NEW_CUSTOMER);

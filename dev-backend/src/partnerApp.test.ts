@@ -26,7 +26,7 @@ describe("the partner's home, customers and bills", () => {
       name: 'Golden Gate Logistics',
       shipmentCount: 7,
       customerCount: 3,
-      containerCount: 2,
+      containerCount: 15,
     });
     const recent = reply.body.recentActivity.recentShipments;
     expect(recent).toHaveLength(5);
@@ -59,8 +59,47 @@ describe("the partner's home, customers and bills", () => {
       '/finance/partner/customer-bills',
       await server.tokenFor('partner', 'p1'),
     );
-    expect(reply.body.map((row: { id: string }) => row.id)).toEqual(['b201', 'b202']);
-    expect(reply.body[0]).toMatchObject({ customerId: 'c3', balanceGhs: 1500 });
+    expect(reply.body.map((row: { id: string }) => row.id)).toEqual(['b3', 'pp3']);
+    expect(reply.body[0]).toMatchObject({ customerId: 'c3', balanceGhs: 900 });
+  });
+});
+
+describe('shipments as the partner list and details read them', () => {
+  const mainOf = (row: { customerId: unknown; partnerCustomerId: unknown }) => [
+    (row.customerId as { _id?: string } | null)?._id ?? null,
+    (row.partnerCustomerId as { _id?: string } | null)?._id ?? null,
+  ];
+
+  it('name the same main customer in the list and the details, as the first of their customers', async () => {
+    usePartnerScenario();
+    const token = await server.tokenFor('partner', 'p1');
+    const list = await server.api('GET', '/shipments?page=1&limit=50&paginated=true', token);
+    for (const row of list.body.data) {
+      const details = await server.api('GET', `/shipments/${row._id}`, token);
+      expect(mainOf(details.body)).toEqual(mainOf(row));
+      expect(mainOf(row)[0]).toBe(details.body.customerIds[0]?._id ?? null);
+    }
+    const byId = new Map(list.body.data.map((row: { _id: string }) => [row._id, mainOf(row as never)]));
+    expect(byId.get('s3')).toEqual(['c3', 'c3']);
+    expect(byId.get('s302')).toEqual(['c5', 'c5']);
+    expect(byId.get('s301')).toEqual([null, null]);
+  });
+
+  it('keep the main customer in step with what staff write, and with what the partner assigns', async () => {
+    usePartnerScenario();
+    const staff = await server.tokenFor('admin', 'u1');
+    const partner = await server.tokenFor('partner', 'p1');
+    const cleared = await server.api('PUT', '/shipments/s3', staff, { customerIds: [] });
+    expect(mainOf(cleared.body)).toEqual([null, null]);
+    const set = await server.api('PUT', '/shipments/s3', staff, { customerIds: ['c6', 'c3'] });
+    expect(mainOf(set.body)).toEqual(['c6', 'c6']);
+    const assigned = await server.api('PUT', '/shipments/s301', partner, {
+      trackingNumber: 'VLM100301',
+      customerId: 'c5',
+      customerIds: ['c5', 'c6'],
+    });
+    expect(mainOf(assigned.body)).toEqual(['c5', 'c5']);
+    expect(assigned.body.partnerCustomerIds.map((row: { _id: string }) => row._id)).toEqual(['c5', 'c6']);
   });
 });
 
@@ -134,7 +173,7 @@ describe("a partner's own customers through the customer routes", () => {
     ['PUT', '/customers/c7'],
     ['DELETE', '/customers/c7'],
     ['GET', '/customers/c1'],
-    ['GET', '/containers/k2'],
+    ['GET', '/containers/k201'],
   ])('answers %s %s of somebody else as missing', async (method, path) => {
     usePartnerScenario();
     const token = await server.tokenFor('partner', 'p1');
@@ -172,7 +211,7 @@ describe("a partner's containers", () => {
         .subarray(0, 2)
         .toString('latin1'),
     ).toBe('PK');
-    expect((await exportFor('k2')).status).toBe(400);
+    expect((await exportFor('k201')).status).toBe(400);
   });
 });
 

@@ -173,9 +173,6 @@ function partners(): Doc[] {
       isActive: true,
       isBlocked: false,
       smsLeft: 120,
-      shipmentCount: 3,
-      customerCount: 1,
-      containerCount: 1,
       businessRegistrationNumber: 'BN-4411',
       address: 'Tema Community 1',
       termsAcceptedVersion: '1',
@@ -189,9 +186,6 @@ function partners(): Doc[] {
       isActive: true,
       isBlocked: false,
       smsLeft: 0,
-      shipmentCount: 0,
-      customerCount: 0,
-      containerCount: 0,
     },
   ];
 }
@@ -277,7 +271,8 @@ function containers(): Doc[] {
       totalCbmCapacity: 33,
       isPinned: false,
       customerIds: ['c3'],
-      partnerIds: [],
+      // It carries Abena Asante's shipments, which came through Golden Gate.
+      partnerIds: ['p1'],
       createdAt: day(-3),
     },
   ];
@@ -296,6 +291,7 @@ function shipments(): Doc[] {
       cbm: Math.round((0.4 + index * 0.15) * 100) / 100,
       weight: 12 + index * 3,
       customerIds: [customerId],
+      customerId,
       partnerIds: customerId === 'c3' ? ['p1'] : [],
       containerId: index < 8 ? 'k1' : index < 12 ? 'k2' : undefined,
       originWarehouseId: 'w1',

@@ -1,8 +1,6 @@
-import { inflateRawSync } from 'node:zlib';
-
 import { WORKBOOK_MIME_TYPE } from './routes/shipmentList';
 import type { Backend } from './server';
-import { startTestBackend } from './testHarness';
+import { startTestBackend, unzip } from './testHarness';
 
 const server = startTestBackend();
 let staffToken: string;
@@ -13,26 +11,6 @@ beforeEach(async () => {
 
 function post(path: string, body?: unknown) {
   return server.request('POST', path, staffToken, body);
-}
-
-/** Reads the parts of a zip through its central directory, as a spreadsheet program would. */
-function unzip(bytes: Buffer): Map<string, string> {
-  const end = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  const count = bytes.readUInt16LE(end + 10);
-  let at = bytes.readUInt32LE(end + 16);
-  const parts = new Map<string, string>();
-  for (let index = 0; index < count; index += 1) {
-    expect(bytes.readUInt32LE(at)).toBe(0x02014b50);
-    const packedSize = bytes.readUInt32LE(at + 20);
-    const nameLength = bytes.readUInt16LE(at + 28);
-    const localAt = bytes.readUInt32LE(at + 42);
-    const name = bytes.subarray(at + 46, at + 46 + nameLength).toString('utf8');
-    const localNameLength = bytes.readUInt16LE(localAt + 26);
-    const dataAt = localAt + 30 + localNameLength;
-    parts.set(name, inflateRawSync(bytes.subarray(dataAt, dataAt + packedSize)).toString('utf8'));
-    at += 46 + nameLength;
-  }
-  return parts;
 }
 
 describe('workbook export', () => {

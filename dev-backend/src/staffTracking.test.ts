@@ -13,8 +13,19 @@ describe('SMS templates of the stand-in backend', () => {
       content: ' Off it goes ',
     });
     expect(saved.body).toMatchObject({ _id: 't2', title: 'Shipped', content: ' Off it goes ' });
-    const listed = await api('GET', '/sms-templates', await tokenFor('partner', 'p1'));
-    expect(listed.body[1]).toMatchObject({ _id: 't2', content: ' Off it goes ' });
+    expect((await api('GET', '/sms-templates', staff)).body[1]).toMatchObject({ content: ' Off it goes ' });
+  });
+
+  it("keeps each partner's wording its own, apart from staff's and other partners'", async () => {
+    const staff = await tokenFor('admin', 'u1');
+    const [p1, p2] = [await tokenFor('partner', 'p1'), await tokenFor('partner', 'p2')];
+    await api('PUT', '/sms-templates/t2', staff, { title: 'Shipped', content: 'Staff wording' });
+    await api('PUT', '/sms-templates/t2', p1, { title: 'Shipped', content: 'Golden Gate wording' });
+    const contents = async (token: string) =>
+      ((await api('GET', '/sms-templates', token)).body as { content: string }[])[1]?.content;
+    expect(await contents(staff)).toBe('Staff wording');
+    expect(await contents(p1)).toBe('Golden Gate wording');
+    expect(await contents(p2)).toContain('has shipped');
   });
 
   it.each([

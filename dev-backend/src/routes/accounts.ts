@@ -1,8 +1,9 @@
 import { badRequest, notFound, paged, text, type Principal, type RouteRow } from '../http';
 import type { Doc } from '../store';
 import type { BackendContext } from './context';
-import { matchesSearch } from './crud';
+import { matchesAccountSearch } from './crud';
 import { customerShipmentCount } from './customers';
+import { presentPartner } from './scope';
 
 export function accountRoutes({ store }: BackendContext): RouteRow[] {
   const pushKey = (principal: Principal, token: string) => `${principal.userType}:${principal.id}:${token}`;
@@ -14,7 +15,7 @@ export function accountRoutes({ store }: BackendContext): RouteRow[] {
       access: 'staff',
       handle: ({ query }) => {
         const found = store.data.customers
-          .filter((doc) => matchesSearch(doc, ['name', 'email', 'phone'], query.search))
+          .filter((doc) => matchesAccountSearch(doc, ['name', 'email'], 'phone', query.search))
           .map((doc): Doc => ({ ...doc, shipmentCount: customerShipmentCount(store, doc._id) }));
         const page = paged(found, query, 'paginated', 20);
         if (Array.isArray(page)) return page;
@@ -40,9 +41,9 @@ export function accountRoutes({ store }: BackendContext): RouteRow[] {
       path: '/partners',
       access: 'staff',
       handle: ({ query }) => {
-        const found = store.data.partners.filter((doc) =>
-          matchesSearch(doc, ['name', 'email', 'phoneNumber'], query.search),
-        );
+        const found = store.data.partners
+          .filter((doc) => matchesAccountSearch(doc, ['name', 'email'], 'phoneNumber', query.search))
+          .map((doc) => presentPartner(store, doc));
         return paged(found, query, 'paginate', 20);
       },
     },

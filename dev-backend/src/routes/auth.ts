@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { HttpError, badRequest, notFound, text, type RouteRow } from '../http';
 import { findById, type Doc } from '../store';
 import type { BackendContext } from './context';
+import { presentPartner } from './scope';
 
 const ORGANIZATIONS = ['ordana', 'tovrin'];
 
@@ -109,7 +110,7 @@ export function authRoutes({ store, settings }: BackendContext): RouteRow[] {
       handle: ({ principal }) => {
         const partner = findById(store.data.partners, principal!.id);
         if (!partner) throw notFound('Partner');
-        return { partner };
+        return { partner: presentPartner(store, partner) };
       },
     },
     {

@@ -1,9 +1,10 @@
-import { badRequest, notFound, type RouteRow } from '../http';
+import { badRequest, notFound, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
 import { crudRoutes } from './crud';
-import { containerVisibleTo, presentShipment } from './freight';
+import { presentShipment } from './freight';
+import { containerVisibleTo, partnerCustomerIds, shipmentCustomerIds, shipmentVisibleTo } from './scope';
 
 export const CONTAINER_STATUSES: ReadonlySet<string> = new Set([
   'registered',
@@ -30,6 +31,7 @@ function sharedShipment(): Doc {
     cbm: 2,
     weight: 40,
     customerIds: ['c2', 'c3'],
+    customerId: 'c2',
     partnerIds: [],
     containerId: 'k1',
     originWarehouseId: 'w1',
@@ -75,34 +77,67 @@ function populate(store: Store, ids: unknown, collection: 'customers' | 'partner
   return ids.map((id) => (typeof id === 'string' ? (findById(store.data[collection], id) ?? id) : id));
 }
 
-function presentContainer(doc: Doc, store: Store): Doc {
+function shipmentsIn(store: Store, container: Doc, viewer: Principal | null): Doc[] {
+  return store.data.shipments.filter(
+    (shipment) => shipment.containerId === container._id && shipmentVisibleTo(shipment, viewer),
+  );
+}
+
+/**
+ * A container as its reader may see it. Staff see every account on it. A customer sees only
+ * itself. A partner sees only itself and its own customers: those the container names and those
+ * of its own shipments in it, with the number of those shipments.
+ */
+function presentContainer(doc: Doc, store: Store, viewer: Principal | null = null): Doc {
+  if (!viewer || viewer.userType === 'admin') {
+    return {
+      ...doc,
+      customerIds: populate(store, doc.customerIds, 'customers'),
+      partnerIds: populate(store, doc.partnerIds, 'partners'),
+    };
+  }
+  if (viewer.userType === 'customer') {
+    return { ...doc, customerIds: populate(store, [viewer.id], 'customers'), partnerIds: [] };
+  }
+  const own = partnerCustomerIds(store, viewer.id);
+  const shipments = shipmentsIn(store, doc, viewer);
+  const named = [
+    ...(Array.isArray(doc.customerIds) ? doc.customerIds : []),
+    ...shipments.flatMap(shipmentCustomerIds),
+  ].filter((id): id is string => typeof id === 'string' && own.has(id));
   return {
     ...doc,
-    customerIds: populate(store, doc.customerIds, 'customers'),
-    partnerIds: populate(store, doc.partnerIds, 'partners'),
+    customerIds: populate(store, [...new Set(named)], 'customers'),
+    partnerIds: populate(store, [viewer.id], 'partners'),
+    shipmentCount: shipments.length,
   };
 }
 
-/** A container's shipments name their first customer as a populated `customerId`, as the backend does. */
-function presentContainerShipment(shipment: Doc, store: Store): Doc {
-  const presented = presentShipment(shipment, store);
-  const firstId =
-    typeof shipment.customerId === 'string'
-      ? shipment.customerId
-      : Array.isArray(shipment.customerIds)
-        ? shipment.customerIds[0]
-        : undefined;
-  const customer = typeof firstId === 'string' ? findById(store.data.customers, firstId) : undefined;
+/** A container's shipments name their main customer as a populated `customerId`, as the backend does. */
+function presentContainerShipment(shipment: Doc, store: Store, viewer: Principal | null): Doc {
+  const presented = presentShipment(shipment, store, viewer);
+  const main = presented.customerId;
   return {
     ...presented,
-    customerId: customer
-      ? {
-          _id: customer._id,
-          name: customer.name,
-          organization: customer.organization,
-          location: customer.location,
-        }
-      : (firstId ?? null),
+    customerId:
+      main !== null && typeof main === 'object'
+        ? {
+            _id: (main as Doc)._id,
+            name: (main as Doc).name,
+            organization: (main as Doc).organization,
+            location: (main as Doc).location,
+          }
+        : main,
+  };
+}
+
+/** One container with the shipments its reader may see in it. */
+function containerDetails(store: Store, doc: Doc, viewer: Principal | null): Doc {
+  const shipments = shipmentsIn(store, doc, viewer);
+  return {
+    ...presentContainer(doc, store, viewer),
+    shipmentCount: shipments.length,
+    shipments: shipments.map((shipment) => presentContainerShipment(shipment, store, viewer)),
   };
 }
 
@@ -127,15 +162,10 @@ export function containerRoutes({ store }: BackendContext): RouteRow[] {
       method: 'GET',
       path: '/containers/:id',
       access: 'staff',
-      handle: ({ params }) => {
+      handle: ({ params, principal }) => {
         const doc = findById(store.data.containers, params.id ?? '');
-        if (!doc) throw notFound('containers');
-        const shipments = store.data.shipments.filter((shipment) => shipment.containerId === doc._id);
-        return {
-          ...presentContainer(doc, store),
-          shipmentCount: shipments.length,
-          shipments: shipments.map((shipment) => presentContainerShipment(shipment, store)),
-        };
+        if (!doc || !containerVisibleTo(doc, principal)) throw notFound('containers');
+        return containerDetails(store, doc, principal);
       },
     },
     {

@@ -20,8 +20,8 @@ export type CrudOptions = {
    */
   listAccess?: Access;
   visibleTo?: (doc: Doc, principal: Principal | null) => boolean;
-  /** Turns a stored record into what the client sees (populating references). */
-  present?: (doc: Doc, store: Store) => unknown;
+  /** Turns a stored record into what the client sees (populating references), as its reader may see it. */
+  present?: (doc: Doc, store: Store, principal: Principal | null) => unknown;
 };
 
 export function matchesSearch(doc: Doc, fields: string[], search: string | undefined): boolean {
@@ -34,11 +34,44 @@ export function matchesSearch(doc: Doc, fields: string[], search: string | undef
   );
 }
 
+/**
+ * A phone number matches the digits typed, in any of the ways people in Ghana write it: "024 123",
+ * "+233 24 123" and "0241234567" all find +233241234567. One trunk 0 after the country code, or
+ * leading the typed digits, is not part of the stored E.164 number.
+ */
+export function phoneMatches(phone: unknown, search: string): boolean {
+  if (!/^[\d\s()+.-]+$/.test(search)) return false;
+  let digits = search.replace(/\D/g, '');
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  digits = digits.replace(/^(233)?0/, '$1');
+  return (
+    digits.length > 0 &&
+    String(phone ?? '')
+      .replace(/\D/g, '')
+      .includes(digits)
+  );
+}
+
+/** An account found by its text fields or by its phone number. */
+export function matchesAccountSearch(
+  doc: Doc,
+  textFields: string[],
+  phoneField: string,
+  search: string | undefined,
+): boolean {
+  return (
+    !search ||
+    matchesSearch(doc, [...textFields, phoneField], search) ||
+    phoneMatches(doc[phoneField], search)
+  );
+}
+
 /** A table of the usual routes over one in-memory collection. */
 export function crudRoutes(store: Store, options: CrudOptions): RouteRow[] {
   const verbs = options.verbs ?? ['list', 'get', 'create', 'update', 'delete'];
   const items = () => store.data[options.collection];
-  const present = (doc: Doc) => (options.present ? options.present(doc, store) : doc);
+  const present = (doc: Doc, principal: Principal | null = null) =>
+    options.present ? options.present(doc, store, principal) : doc;
   const visible = (doc: Doc, principal: Principal | null) => options.visibleTo?.(doc, principal) ?? true;
   const find = (ctx: RouteContext) => {
     const doc = items().find((item) => item._id === ctx.params.id);
@@ -55,7 +88,11 @@ export function crudRoutes(store: Store, options: CrudOptions): RouteRow[] {
         const found = items().filter(
           (doc) => visible(doc, principal) && matchesSearch(doc, options.searchFields ?? [], query.search),
         );
-        return paged(found.map(present), query, options.pagingFlag);
+        return paged(
+          found.map((doc) => present(doc, principal)),
+          query,
+          options.pagingFlag,
+        );
       },
     });
   }
@@ -64,7 +101,7 @@ export function crudRoutes(store: Store, options: CrudOptions): RouteRow[] {
       method: 'GET',
       path: `${options.path}/:id`,
       access: options.access,
-      handle: (ctx) => present(find(ctx)),
+      handle: (ctx) => present(find(ctx), ctx.principal),
     });
   }
   if (verbs.includes('create')) {

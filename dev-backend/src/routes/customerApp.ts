@@ -1,7 +1,7 @@
 import { notFound, paged, type Principal, type RouteRow } from '../http';
 import type { Doc, Store } from '../store';
 import type { BackendContext } from './context';
-import { containerVisibleTo } from './freight';
+import { containerVisibleTo } from './scope';
 
 /** Seeded shipments of the scenario in which one customer has more than one page of them. */
 const EXTRA_SHIPMENTS = 17;
@@ -57,6 +57,7 @@ function seedManyShipments(store: Store): void {
       quantity: 1 + (index % 3),
       cbm: 0.5,
       customerIds: ['c1'],
+      customerId: 'c1',
       partnerIds: [],
       containerId: index % 2 === 0 ? 'k1' : undefined,
       originWarehouseId: 'w1',

@@ -1,18 +1,23 @@
 import { HttpError, badRequest, notFound, text, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../store';
-import type { BackendContext } from './context';
 import {
+  billRowsOf,
+  billsOf,
+  creditOf,
   filePart,
+  keepPaymentReceipt,
   numberPart,
-  paymentAmounts,
-  paymentReceipt,
-  receiptFileRoute,
-  type StoredFile,
+  paymentReceiptRoute,
+  paymentRequestsOf,
+  submitBillPayment,
 } from './billPayments';
+import type { BackendContext } from './context';
 import { accountOwnBills, receiptType } from './expenses';
 import { buildBillPdf, financeRecords, settle, type Row } from './finance';
+import { shipmentVisibleTo } from './scope';
 import { packagePhotoRequestList } from './serviceRequests';
+import { refId } from './serviceRecords';
 
 // What customers see of the finance records (their bills, closing charges, prepayments, credit
 // and payment requests) and their package-photo requests. Both read the one live collection of
@@ -27,8 +32,6 @@ const PHOTO_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGNQTX6NFTEMLQkADGRcwcht3uAAAAAASUVORK5CYII=',
   'base64',
 );
-
-const round = (value: number) => Math.round(value * 100) / 100;
 
 function monthAgo(back: number): string {
   const now = new Date();
@@ -77,106 +80,23 @@ function extraBills(scenario: ScenarioName): Row[] {
   ].map(settle);
 }
 
-function refId(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value && typeof value === 'object' && typeof (value as { _id?: unknown })._id === 'string') {
-    return (value as { _id: string })._id;
-  }
-  return '';
-}
-
-function billTitle(bill: Row): string {
-  if (bill.sourceType === 'container_closing')
-    return `Container closing ${String(bill.containerNumber ?? '')}`;
-  const notes = typeof bill.notes === 'string' ? bill.notes : '';
-  const firstLine = notes.split('\n')[0]?.trim() ?? '';
-  if (/^service charge:/i.test(firstLine)) return firstLine;
-  if (Number(bill.kilo ?? 0) > 0) return 'Air cargo bill';
-  return 'Freight bill';
-}
-
 export function customerBillRoutes({ store }: BackendContext): RouteRow[] {
-  const receipts = new Map<string, StoredFile>();
   store.onReset((scenario) => {
     financeRecords(store).bills.push(...extraBills(scenario));
-    receipts.clear();
   });
 
-  const finance = () => financeRecords(store);
-  const closingOf = (bill: Row) =>
-    bill.sourceType === 'container_closing'
-      ? finance().closings.find((closing) => closing.containerId === bill.containerId)
-      : undefined;
-
-  /** A bill row as the customer app reads it: GHS amounts under their own names, `id` as the key. */
-  const presentBill = (bill: Row) => ({
-    id: bill.id,
-    targetType: bill.sourceType === 'container_closing' ? 'container_closing' : 'bill',
-    title: billTitle(bill),
-    reference: bill.invoiceNumber,
-    customerId: bill.customerId,
-    customerName: bill.customerName,
-    containerId: bill.containerId,
-    containerNumber: bill.containerNumber,
-    containerClosingId: closingOf(bill)?.id,
-    status: bill.status,
-    amountGhs: bill.amountGHS,
-    paidGhs: bill.paidAmountGHS,
-    balanceGhs: bill.balanceGHS,
-    kilo: bill.kilo,
-    ratePerKgGhs: bill.ratePerKgGHS,
-    cbm: bill.cbm,
-    ratePerCbmGhs: bill.ratePerCbmGHS,
-    issueDate: bill.issueDate,
-    dueDate: bill.dueDate,
-  });
-  const presentPrepayment = (prepayment: Row) => ({
-    id: prepayment.id,
-    targetType: 'prepayment',
-    title: String(prepayment.serviceType ?? 'Prepayment'),
-    reference: `PRE-${prepayment.id}`,
-    customerId: prepayment.customerId,
-    customerName: prepayment.customerName,
-    status: 'paid',
-    amountGhs: prepayment.amountGHS,
-    paidGhs: prepayment.amountGHS,
-    balanceGhs: 0,
-    issueDate: prepayment.effectiveDate,
-    dueDate: prepayment.effectiveDate,
-  });
-
-  const ownBills = (principal: Principal) =>
-    finance().bills.filter((bill) => bill.customerId === principal.id);
+  const own = (principal: Principal) => new Set([principal.id]);
   const ownBill = (principal: Principal, id: string | undefined) => {
-    const bill = ownBills(principal).find((item) => item.id === id);
+    const bill = billsOf(store, own(principal)).find((item) => item.id === id);
     if (!bill) throw notFound('Bill');
     return bill;
   };
-  /** The customer's bills and closing charges, then its approved prepayments. */
-  const customerOwnBills = (principal: Principal) => [
-    ...ownBills(principal).map(presentBill),
-    ...finance()
-      .prepayments.filter((row) => row.customerId === principal.id && row.status === 'approved')
-      .map(presentPrepayment),
-  ];
-  const creditOf = (principal: Principal) => finance().credits.get(principal.id) ?? 0;
-  const customerName = (id: string) => store.data.customers.find((doc) => doc._id === id)?.name;
   const origin = (host: string | undefined) => `http://${host ?? '127.0.0.1'}`;
-
-  const keepReceipt = (bytes: Buffer, host: string | undefined) => {
-    const key = store.newId('rcpt');
-    receipts.set(key, { bytes, contentType: receiptType(bytes) });
-    return `${origin(host)}${API_PREFIX}/payment-receipts/${key}`;
-  };
 
   const ownPhotoRequest = (doc: Doc, principal: Principal) =>
     principal.userType === 'customer'
       ? doc.requesterType === 'customer' && refId(doc.customerId) === principal.id
       : doc.requesterType === 'partner' && refId(doc.partnerId) === principal.id;
-  const shipmentVisibleTo = (shipment: Doc, principal: Principal) => {
-    const ids = principal.userType === 'customer' ? shipment.customerIds : shipment.partnerIds;
-    return Array.isArray(ids) && ids.some((id) => refId(id) === principal.id);
-  };
   const requesterOnly = (principal: Principal | null): Principal => {
     if (principal?.userType !== 'customer' && principal?.userType !== 'partner') {
       throw new HttpError(403, 'Only customers and partners request package photos');
@@ -193,7 +113,7 @@ export function customerBillRoutes({ store }: BackendContext): RouteRow[] {
       access: 'signed-in',
       handle: ({ principal }) =>
         principal!.userType === 'customer'
-          ? customerOwnBills(principal!)
+          ? billRowsOf(store, own(principal!))
           : accountOwnBills(store, principal!),
     },
     {
@@ -212,55 +132,22 @@ export function customerBillRoutes({ store }: BackendContext): RouteRow[] {
       method: 'GET',
       path: '/finance/my-credit-balance',
       access: 'customer',
-      handle: ({ principal }) => ({ balanceGHS: creditOf(principal!) }),
+      handle: ({ principal }) => ({ balanceGHS: creditOf(store, principal!.id) }),
     },
     {
       method: 'GET',
       path: '/finance/my-payment-requests',
       access: 'customer',
-      handle: ({ principal }) =>
-        finance().paymentRequests.filter((request) => request.customerId === principal!.id),
+      handle: ({ principal }) => paymentRequestsOf(store, own(principal!)),
     },
     {
       method: 'POST',
       path: '/finance/my-payment-requests',
       access: 'customer',
-      handle: ({ body, principal, request }) => {
-        const customerId = principal!.id;
-        const { targetType, amountPaid, credit } = paymentAmounts(body);
-        let bill: Row;
-        if (targetType === 'bill') {
-          bill = ownBill(principal!, text(body.billId, 'billId'));
-        } else {
-          const closingId = text(body.containerClosingId, 'containerClosingId');
-          const found = ownBills(principal!).find((row) => closingOf(row)?.id === closingId);
-          if (!found) throw notFound('Container closing');
-          bill = found;
-        }
-        if (credit > creditOf(principal!)) throw badRequest('Credit exceeds the available credit');
-        if (amountPaid + credit > Number(bill.balanceGHS ?? 0)) {
-          throw badRequest('Payment plus credit exceeds the balance');
-        }
-        const receipt = paymentReceipt(body, amountPaid);
-        const created: Row = {
-          id: store.newId('pr'),
-          targetType,
-          ...(targetType === 'bill' ? { billId: bill.id } : { containerClosingId: body.containerClosingId }),
-          reference: bill.invoiceNumber,
-          customerId,
-          customerName: customerName(customerId) ?? bill.customerName,
-          amountPaid,
-          creditAmountGHS: credit,
-          totalAppliedGHS: round(amountPaid + credit),
-          status: 'pending',
-          ...(receipt ? { receiptUrl: keepReceipt(receipt, request.headers.host) } : {}),
-          createdAt: new Date().toISOString(),
-        };
-        finance().paymentRequests.unshift(created);
-        return created;
-      },
+      handle: ({ body, principal, request }) =>
+        submitBillPayment(store, own(principal!), body, request.headers.host),
     },
-    receiptFileRoute('/payment-receipts/:id', receipts),
+    paymentReceiptRoute(store),
     {
       method: 'GET',
       path: '/service-requests/package-photos/me',
@@ -311,7 +198,7 @@ export function customerBillRoutes({ store }: BackendContext): RouteRow[] {
           ...(requester.userType === 'customer' ? { customerId: requester.id } : { partnerId: requester.id }),
           amountGHS,
           status: 'pending',
-          receiptUrl: keepReceipt(receipt, request.headers.host),
+          receiptUrl: keepPaymentReceipt(store, receipt, request.headers.host),
           receiptMimeType: receiptType(receipt),
           photos: [],
           createdAt: new Date().toISOString(),

@@ -1,13 +1,41 @@
 import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import { findById, type Doc } from '../store';
+import { uploadedFileInfo } from '../uploads';
 import type { BackendContext } from './context';
+import { originOf } from './serviceRecords';
 import { WORKBOOK_MIME_TYPE, buildWorkbook } from './shipmentList';
 
 // Daily reports, which carry `id`, as the real backend presents them. The backend routes a report
-// by the writer's dashboard role. The monthly targets the management home reads live in targets.ts.
+// by the writer's dashboard role, then to the extra roles the writer added, and answers the
+// labels it routed to; a reviewer's queue holds the reports routed to its role that are not yet
+// approved. The monthly targets the management home reads live in targets.ts.
 
 type Row = { id: string; [field: string]: unknown };
+type StoredFile = { bytes: Buffer; mimeType: string };
+
+const API_PREFIX = '/api/v2';
+
+/** Who a report goes to by the writer's dashboard role, in the order the labels name them. */
+const ROUTES: Record<string, string[]> = {
+  'Sales Agent': ['Sales Manager', 'Customer Service', 'COO', 'Super Admin'],
+  'Sales Manager': ['Customer Service', 'COO', 'Super Admin'],
+  'Customer Service': ['COO', 'Super Admin'],
+  IT: ['Customer Service', 'Super Admin', 'COO'],
+  Admin: ['Super Admin', 'COO'],
+  'General Manager': ['Super Admin', 'COO'],
+  COO: ['Super Admin'],
+  Accounts: ['Super Admin'],
+};
+
+// The Super Admin is named "CEO" wherever a report says where it went.
+const labelOf = (role: string) => (role === 'Super Admin' ? 'CEO' : role);
+const roleOfLabel = (label: string) => (label === 'CEO' ? 'Super Admin' : label);
+
+function routeLabels(writerRole: unknown, extraRoles: unknown): string[] {
+  const extra = Array.isArray(extraRoles) ? extraRoles.map(String) : [];
+  return [...new Set([...(ROUTES[String(writerRole ?? '')] ?? []), ...extra])].map(labelOf);
+}
 
 const REVIEWERS: Record<string, string[]> = {
   'Super Admin': ['review', 'approve', 'query'],
@@ -15,7 +43,6 @@ const REVIEWERS: Record<string, string[]> = {
   COO: ['approve', 'query'],
 };
 const NEXT_STATUS: Record<string, string> = { review: 'reviewed', approve: 'approved', query: 'queried' };
-const REVIEW_QUEUE_ROLES = ['Super Admin', 'Admin', 'COO', 'General Manager'];
 
 function reportSeed(scenario: ScenarioName): Row[] {
   if (scenario === 'empty') return [];
@@ -30,7 +57,7 @@ function reportSeed(scenario: ScenarioName): Row[] {
       date: '2026-11-30',
       timeSubmitted: '18:05',
       status: 'submitted',
-      reportToLabels: ['CEO', 'General Manager'],
+      reportToLabels: routeLabels('Customer Service', []),
       body: 'Received 42 parcels at Guangzhou Main; two were missing labels.',
       description: 'Labels reprinted for both.',
       template: 'operations',
@@ -45,7 +72,7 @@ function reportSeed(scenario: ScenarioName): Row[] {
       dashboardRole: 'Sales Agent',
       date: '2026-11-29',
       status: 'approved',
-      reportToLabels: ['General Manager'],
+      reportToLabels: routeLabels('Sales Agent', []),
       body: 'Called five customers about December containers.',
       description: 'Two will book this week.',
       comments: [
@@ -77,9 +104,13 @@ function jsonPart(value: unknown): unknown {
 
 export function dailyReportRoutes({ store }: BackendContext): RouteRow[] {
   let reports: Row[] = [];
+  const files = new Map<string, StoredFile>();
   store.onReset((scenario) => {
     reports = reportSeed(scenario);
+    files.clear();
   });
+  const routedTo = (report: Row, role: string) =>
+    Array.isArray(report.reportToLabels) && report.reportToLabels.map(String).map(roleOfLabel).includes(role);
 
   const staffMember = (principal: Principal | null): Doc => {
     const user = principal ? findById(store.data.staff, principal.id) : undefined;
@@ -92,19 +123,30 @@ export function dailyReportRoutes({ store }: BackendContext): RouteRow[] {
     let list = reports;
     if (query.mine === 'true') list = list.filter((row) => row.staffId === user._id);
     if (query.reviewQueue === 'true') {
-      list = REVIEW_QUEUE_ROLES.includes(roleOf(user)) ? list.filter((row) => row.status !== 'approved') : [];
+      list = list.filter((row) => routedTo(row, roleOf(user)) && row.status !== 'approved');
     }
     return list;
   };
 
-  const create = (body: Record<string, unknown>, user: Doc, file?: Buffer) => {
+  /** Keeps a report's uploaded file, served openly: the app opens its address without a token. */
+  const attachment = (id: string, file: Buffer, origin: string) => {
+    const sent = uploadedFileInfo(file);
+    const name = sent.fileName || `report-${id}`;
+    files.set(id, { bytes: file, mimeType: sent.mimeType || 'application/octet-stream' });
+    return {
+      excelFileUrl: `${origin}${API_PREFIX}/daily-reports/files/${id}/${encodeURIComponent(name)}`,
+      excelFileName: name,
+      excelFileSize: file.length,
+    };
+  };
+
+  const create = (body: Record<string, unknown>, user: Doc, origin: string, file?: Buffer) => {
     const task = textPart(body.task);
     const description = textPart(body.description);
     const date = textPart(body.date);
     if (task === '' || description === '' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) {
       throw badRequest('date, task and description are required');
     }
-    const roles = jsonPart(body.additionalRecipientRoles);
     const id = store.newId('dr');
     const row: Row = {
       id,
@@ -116,19 +158,19 @@ export function dailyReportRoutes({ store }: BackendContext): RouteRow[] {
       date,
       timeSubmitted: textPart(body.timeSubmitted),
       status: 'submitted',
-      reportToLabels: ['CEO', 'General Manager', ...(Array.isArray(roles) ? roles.map(String) : [])],
+      reportToLabels: routeLabels(user.dashboardRole, jsonPart(body.additionalRecipientRoles)),
       body: textPart(body.body),
       description,
       template: textPart(body.template),
       ...(body.templateDetails !== undefined ? { templateDetails: jsonPart(body.templateDetails) } : {}),
       ...(body.startupTime ? { startupTime: textPart(body.startupTime) } : {}),
       ...(body.finishTime ? { finishTime: textPart(body.finishTime) } : {}),
-      ...(file ? { excelFileName: `report-${id}`, excelFileSize: file.length } : {}),
+      ...(file ? attachment(id, file, origin) : {}),
       comments: [],
     };
     reports.unshift(row);
-    // The reviewers hear of it as the real backend tells them: a notification naming the report.
-    for (const reviewer of store.data.staff.filter((doc) => REVIEW_QUEUE_ROLES.includes(roleOf(doc)))) {
+    // The staff it went to hear of it as the real backend tells them: a notification naming it.
+    for (const reviewer of store.data.staff.filter((doc) => doc !== user && routedTo(row, roleOf(doc)))) {
       store.data.notifications.push({
         _id: store.newId('n'),
         title: 'Daily report submitted',
@@ -188,16 +230,26 @@ export function dailyReportRoutes({ store }: BackendContext): RouteRow[] {
       method: 'POST',
       path: '/daily-reports',
       access: 'staff',
-      handle: ({ body, principal }) => create(body, staffMember(principal)),
+      handle: ({ body, principal, request }) => create(body, staffMember(principal), originOf(request)),
     },
     {
       method: 'POST',
       path: '/daily-reports/upload',
       access: 'staff',
-      handle: ({ body, principal }) => {
+      handle: ({ body, principal, request }) => {
         const file = body.file;
         if (!Buffer.isBuffer(file) || file.length === 0) throw badRequest('file is required');
-        return create(body, staffMember(principal), file);
+        return create(body, staffMember(principal), originOf(request), file);
+      },
+    },
+    {
+      method: 'GET',
+      path: '/daily-reports/files/:id/:name',
+      access: 'public',
+      handle: ({ params, reply }) => {
+        const stored = files.get(params.id ?? '');
+        if (!stored) throw notFound('File');
+        return reply.type(stored.mimeType).send(stored.bytes);
       },
     },
     { method: 'PATCH', path: '/daily-reports/:id/review', access: 'staff', handle: act('review') },

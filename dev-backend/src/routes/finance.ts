@@ -432,7 +432,17 @@ export function financeRoutes({ store }: BackendContext): RouteRow[] {
         settle(Object.assign(bill, { paidAmountGHS: round(Number(bill.paidAmountGHS ?? 0) + applied) }));
     } else {
       const closing = data.closings.find((item) => item.id === request.containerClosingId);
-      if (closing) closing.totalCollected = round(Number(closing.totalCollected ?? 0) + applied);
+      if (!closing) return;
+      closing.totalCollected = round(Number(closing.totalCollected ?? 0) + applied);
+      // The paying customer's charge of the closing is paid down with it.
+      const charge = data.bills.find(
+        (bill) =>
+          bill.sourceType === 'container_closing' &&
+          bill.containerId === closing.containerId &&
+          bill.customerId === request.customerId,
+      );
+      if (charge)
+        settle(Object.assign(charge, { paidAmountGHS: round(Number(charge.paidAmountGHS ?? 0) + applied) }));
     }
   };
   const applyPrepayment = (prepayment: Row, approved: boolean) => {

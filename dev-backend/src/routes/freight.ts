@@ -1,8 +1,9 @@
-import { HttpError, badRequest, notFound, paged, text, type RouteRow } from '../http';
+import { HttpError, badRequest, notFound, paged, text, type Principal, type RouteRow } from '../http';
 import { SHIPMENT_STATUSES } from '../seed';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
 import { crudRoutes, matchesSearch } from './crud';
+import { containerVisibleTo, customersThroughPartners, partnerCustomerIds, shipmentVisibleTo } from './scope';
 
 const KNOWN_STATUSES: ReadonlySet<string> = new Set(SHIPMENT_STATUSES);
 
@@ -22,17 +23,49 @@ function ref(
   return findById(store.data[collection], id) ?? id;
 }
 
-/** Shipments go out with their customers, partners, container and warehouses populated. */
-export function presentShipment(doc: Doc, store: Store): Doc {
+/**
+ * Shipments go out with their customers, partners, container and warehouses populated. The main
+ * customer is `customerId`, else the first of `customerIds`, as the partner's assignment writes
+ * it; the customers that come through the shipment's partners are also given as
+ * `partnerCustomerIds` and `partnerCustomerId`. A partner sees only its own customers on a
+ * shipment and only itself among its partners.
+ */
+export function presentShipment(doc: Doc, store: Store, viewer: Principal | null = null): Doc {
+  const partner = viewer?.userType === 'partner' ? viewer.id : undefined;
+  const own = partner ? partnerCustomerIds(store, partner) : undefined;
+  const shown = (customer: Doc) => !own || own.has(customer._id);
+  const customers = refs(store, doc.customerIds, 'customers').filter(shown);
+  const main = ref(store, doc.customerId, 'customers');
+  const mainShown = typeof main === 'string' ? !own : main !== null && shown(main);
+  const throughPartners = customersThroughPartners(store, doc).filter(shown);
+  const partners = refs(store, doc.partnerIds, 'partners');
+  const container = ref(store, doc.containerId, 'containers');
   return {
     ...doc,
-    customerIds: refs(store, doc.customerIds, 'customers'),
-    ...(doc.customerId === undefined ? {} : { customerId: ref(store, doc.customerId, 'customers') }),
-    partnerIds: refs(store, doc.partnerIds, 'partners'),
-    containerId: ref(store, doc.containerId, 'containers'),
+    customerIds: customers,
+    customerId: mainShown ? main : (customers[0] ?? null),
+    partnerCustomerIds: throughPartners,
+    partnerCustomerId: throughPartners[0] ?? null,
+    partnerIds: partner ? partners.filter((item) => item._id === partner) : partners,
+    containerId: viewer && viewer.userType !== 'admin' ? withoutAccounts(container) : container,
     originWarehouseId: ref(store, doc.originWarehouseId, 'warehouses'),
     currentWarehouseId: ref(store, doc.currentWarehouseId, 'warehouses'),
   };
+}
+
+/** A container named inside another record, without the accounts it carries goods for. */
+function withoutAccounts(container: Doc | string | null): Doc | string | null {
+  if (container === null || typeof container === 'string') return container;
+  const { customerIds: _customers, partnerIds: _partners, ...shown } = container;
+  return shown as Doc;
+}
+
+/** A write that sets the customers without naming the main one makes the first of them the main one. */
+function linkMainCustomer(doc: Doc, body: Record<string, unknown>): void {
+  if (!Array.isArray(body.customerIds) || body.customerId !== undefined) return;
+  const first = body.customerIds.find((id) => typeof id === 'string' && id !== '');
+  if (typeof first === 'string') doc.customerId = first;
+  else delete doc.customerId;
 }
 
 function validateShipment(body: Record<string, unknown>, existing?: Doc) {
@@ -71,7 +104,8 @@ function assignAsPartner(store: Store, doc: Doc, body: Record<string, unknown>, 
   if (body.trackingNumber !== undefined && body.trackingNumber !== doc.trackingNumber) {
     throw badRequest('trackingNumber does not match this shipment');
   }
-  const own = (id: unknown) => findById(store.data.customers, String(id))?.partnerId === partnerId;
+  const mine = partnerCustomerIds(store, partnerId);
+  const own = (id: unknown) => mine.has(String(id));
   if (!ids.every(own) || (body.customerId !== undefined && !own(body.customerId))) {
     throw new HttpError(403, 'Only your own customers can be assigned');
   }
@@ -89,11 +123,6 @@ function shipmentRoutes(store: Store): RouteRow[] {
     if (!doc) throw notFound('Shipment');
     return doc;
   };
-  const visibleTo = (doc: Doc, principal: { userType: string; id: string } | null) => {
-    if (!principal || principal.userType === 'admin') return true;
-    const key = principal.userType === 'customer' ? 'customerIds' : 'partnerIds';
-    return Array.isArray(doc[key]) && (doc[key] as unknown[]).includes(principal.id);
-  };
   return [
     {
       method: 'GET',
@@ -102,13 +131,13 @@ function shipmentRoutes(store: Store): RouteRow[] {
       handle: ({ query, principal }) => {
         const found = shipments().filter(
           (doc) =>
-            visibleTo(doc, principal) &&
+            shipmentVisibleTo(doc, principal) &&
             matchesSearch(doc, ['trackingNumber', 'description'], query.search) &&
             (query.bulkOnly !== 'true' || /\s/.test(String(doc.trackingNumber ?? ''))) &&
             (query.unclaimedOnly !== 'true' || doc.isUnclaimed === true),
         );
         return paged(
-          found.map((doc) => presentShipment(doc, store)),
+          found.map((doc) => presentShipment(doc, store, principal)),
           query,
         );
       },
@@ -143,8 +172,8 @@ function shipmentRoutes(store: Store): RouteRow[] {
       access: 'signed-in',
       handle: ({ params, principal }) => {
         const doc = find(params.id);
-        if (!visibleTo(doc, principal)) throw notFound('Shipment');
-        return presentShipment(doc, store);
+        if (!shipmentVisibleTo(doc, principal)) throw notFound('Shipment');
+        return presentShipment(doc, store, principal);
       },
     },
     {
@@ -173,6 +202,7 @@ function shipmentRoutes(store: Store): RouteRow[] {
           createdAt: now,
           updatedAt: now,
         };
+        linkMainCustomer(doc, body);
         shipments().unshift(doc);
         return { action: 'created', shipment: presentShipment(doc, store) };
       },
@@ -204,6 +234,7 @@ function shipmentRoutes(store: Store): RouteRow[] {
             createdAt: now,
             updatedAt: now,
           };
+          linkMainCustomer(doc, defaults as Record<string, unknown>);
           shipments().unshift(doc);
           return doc;
         });
@@ -218,13 +249,14 @@ function shipmentRoutes(store: Store): RouteRow[] {
         const doc = find(params.id);
         if (principal?.userType === 'customer') throw new HttpError(403, 'Not allowed for this account');
         if (principal?.userType === 'partner') {
-          if (!visibleTo(doc, principal)) throw notFound('Shipment');
+          if (!shipmentVisibleTo(doc, principal)) throw notFound('Shipment');
           assignAsPartner(store, doc, body, principal.id);
-          return presentShipment(doc, store);
+          return presentShipment(doc, store, principal);
         }
         validateShipment(body, doc);
         const { _id: _ignored, ...changes } = body;
         Object.assign(doc, changes, { updatedAt: new Date().toISOString() });
+        linkMainCustomer(doc, body);
         return presentShipment(doc, store);
       },
     },
@@ -251,13 +283,6 @@ function shipmentRoutes(store: Store): RouteRow[] {
   ];
 }
 
-/** Staff see every container; a customer or partner only those that carry their goods. */
-export function containerVisibleTo(doc: Doc, principal: { userType: string; id: string } | null): boolean {
-  if (!principal || principal.userType === 'admin') return true;
-  const key = principal.userType === 'customer' ? 'customerIds' : 'partnerIds';
-  return Array.isArray(doc[key]) && (doc[key] as unknown[]).includes(principal.id);
-}
-
 export function freightRoutes({ store }: BackendContext): RouteRow[] {
   return [
     ...shipmentRoutes(store),
@@ -265,21 +290,28 @@ export function freightRoutes({ store }: BackendContext): RouteRow[] {
       method: 'GET',
       path: '/tracking/:trackingNumber',
       access: 'signed-in',
-      handle: ({ params }) => {
+      // Customers and partners look up only their own numbers: anything else is unknown to them.
+      handle: ({ params, principal }) => {
         const number = params.trackingNumber ?? '';
-        const shipment = store.data.shipments.find((doc) =>
-          String(doc.trackingNumber ?? '')
-            .split(/\s+/)
-            .includes(number),
+        const shipment = store.data.shipments.find(
+          (doc) =>
+            String(doc.trackingNumber ?? '')
+              .split(/\s+/)
+              .includes(number) && shipmentVisibleTo(doc, principal),
         );
         if (shipment)
           return {
             type: 'shipment',
-            data: presentShipment(shipment, store),
+            data: presentShipment(shipment, store, principal),
             tracking: trackingHistory(shipment),
           };
-        const container = store.data.containers.find((doc) => doc.containerNumber === number);
-        if (container) return { type: 'container', data: container, tracking: [] };
+        const container = store.data.containers.find(
+          (doc) => doc.containerNumber === number && containerVisibleTo(doc, principal),
+        );
+        if (container) {
+          const shown = principal?.userType === 'admin' ? container : withoutAccounts(container);
+          return { type: 'container', data: shown, tracking: [] };
+        }
         return { type: 'unknown', data: null, tracking: [] };
       },
     },

@@ -210,7 +210,7 @@ function routedNotifications(now: number): Doc[] {
     note('np2', partner, 50, 'SMS top-up approved', 'Your 500 SMS credits were added.', {
       smsTopupRequestId: 'st1',
     }),
-    note('np3', partner, 240, 'Customer bill', 'Abena Asante has a new bill.', { billId: 'b2' }),
+    note('np3', partner, 240, 'Customer bill', 'Abena Asante has a new bill.', { billId: 'b3' }),
     note('np4', partner, 700, 'Container closing charge', 'Charges for TGHU7654321 are ready.', {
       containerClosingId: 'cc2',
       sourceType: 'container_closing',

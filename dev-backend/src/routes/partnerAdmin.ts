@@ -4,6 +4,7 @@ import { HttpError, badRequest, intQuery, notFound, type RouteRow } from '../htt
 import type { ScenarioName } from '../seed';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
+import { presentPartner } from './scope';
 
 // The staff's partner administration and the partners' SMS credits: create, block, delete,
 // credit grants, and the review of the top-ups partners pay for by mobile money.
@@ -195,13 +196,10 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
           organization: body.organization,
           isActive: true,
           isBlocked: false,
-          shipmentCount: 0,
-          customerCount: 0,
-          containerCount: 0,
           createdAt: new Date().toISOString(),
         };
         store.data.partners.unshift(doc);
-        return doc;
+        return presentPartner(store, doc);
       },
     },
     {

@@ -1,9 +1,19 @@
 import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow } from '../http';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
-import { matchesSearch } from './crud';
-import { containerVisibleTo } from './freight';
+import { matchesAccountSearch } from './crud';
+import { presentShipment } from './freight';
+import {
+  containerVisibleTo,
+  namesCustomer,
+  partnerCustomerIds,
+  partnerCustomers,
+  partnerFigures,
+  partnerShipments,
+  presentPartner,
+} from './scope';
 import { sniffImageType } from './shipmentIntake';
+import { sendShipmentExport } from './shipmentList';
 
 /** The version of the partner terms this backend holds as current; accepting records it. */
 export const CURRENT_PARTNER_TERMS_VERSION = '2026-07-15';
@@ -14,8 +24,8 @@ const day = (n: number) => new Date(BASE + n * 86_400_000).toISOString();
 
 /**
  * The scenario of the partner journeys: two more customers of Golden Gate, one of its shipments
- * waiting for a customer and one already assigned, and a customer and an assigned shipment of
- * Harmattan Imports, which has no SMS credits.
+ * waiting for a customer and one already assigned, and a customer, an assigned shipment and a
+ * container of Harmattan Imports, which has no SMS credits.
  */
 function seedPartnerScenario(store: Store): void {
   const customer = (_id: string, name: string, phone: string, partnerId: string): Doc => ({
@@ -35,7 +45,13 @@ function seedPartnerScenario(store: Store): void {
     customer('c6', 'Esi Ampofo', '+233244000006', 'p1'),
     customer('c7', 'Yaa Boakye', '+233244000007', 'p2'),
   );
-  const shipment = (n: number, partnerId: string, customerId: string | undefined, status: string): Doc => ({
+  const shipment = (
+    n: number,
+    partnerId: string,
+    customerId: string | undefined,
+    status: string,
+    containerId: string,
+  ): Doc => ({
     _id: `s${n}`,
     trackingNumber: `VLM${String(100000 + n)}`,
     description: 'Partner cargo',
@@ -45,7 +61,7 @@ function seedPartnerScenario(store: Store): void {
     customerIds: customerId ? [customerId] : [],
     ...(customerId ? { customerId } : {}),
     partnerIds: [partnerId],
-    containerId: 'k1',
+    containerId,
     originWarehouseId: 'w1',
     currentWarehouseId: 'w1',
     images: [],
@@ -71,56 +87,45 @@ function seedPartnerScenario(store: Store): void {
       createdAt: day(-30 - n),
     });
   }
+  store.data.containers.push({
+    _id: 'k201',
+    containerNumber: 'HMTU2010001',
+    sizeType: '20GP',
+    vesselName: 'Harmattan Wind',
+    status: 'in_transit',
+    currentLocation: 'Lome',
+    etaGhana: day(6),
+    totalCbmCapacity: 33,
+    isPinned: false,
+    customerIds: ['c7'],
+    partnerIds: ['p2'],
+    createdAt: day(-12),
+  });
   store.data.shipments.push(
-    shipment(301, 'p1', undefined, 'received_china'),
-    shipment(302, 'p1', 'c5', 'loaded_china'),
-    shipment(303, 'p2', 'c7', 'in_transit'),
-  );
-}
-
-function ownCustomers(store: Store, partnerId: string): Doc[] {
-  return store.data.customers.filter((doc) => doc.partnerId === partnerId);
-}
-
-function namesCustomer(shipment: Doc, customerId: string): boolean {
-  return (
-    shipment.customerId === customerId ||
-    (Array.isArray(shipment.customerIds) && shipment.customerIds.includes(customerId))
-  );
-}
-
-function ownShipments(store: Store, partnerId: string): Doc[] {
-  return store.data.shipments.filter(
-    (doc) => Array.isArray(doc.partnerIds) && doc.partnerIds.includes(partnerId),
+    shipment(301, 'p1', undefined, 'received_china', 'k1'),
+    shipment(302, 'p1', 'c5', 'loaded_china', 'k1'),
+    shipment(303, 'p2', 'c7', 'in_transit', 'k201'),
   );
 }
 
 function homeStats(store: Store, principal: Principal) {
   const partner = findById(store.data.partners, principal.id);
   if (!partner) throw notFound('Partner');
-  const shipments = ownShipments(store, principal.id);
-  const containers = new Set(shipments.map((doc) => doc.containerId).filter((id) => typeof id === 'string'));
-  const recent = [...shipments]
+  const recent = [...partnerShipments(store, principal.id)]
     .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
     .slice(0, RECENT_SHIPMENTS)
     .map((doc) => {
-      const customerId = typeof doc.customerId === 'string' ? doc.customerId : undefined;
-      const customer = customerId ? findById(store.data.customers, customerId) : undefined;
+      const main = presentShipment(doc, store, principal).customerId as Doc | string | null;
       return {
         _id: doc._id,
         trackingNumber: doc.trackingNumber,
         createdAt: doc.createdAt,
         status: doc.status,
-        customerId: customer ? { _id: customer._id, name: customer.name } : (customerId ?? null),
+        customerId: main !== null && typeof main === 'object' ? { _id: main._id, name: main.name } : main,
       };
     });
   return {
-    partner: {
-      name: partner.name,
-      shipmentCount: shipments.length,
-      customerCount: ownCustomers(store, principal.id).length,
-      containerCount: containers.size,
-    },
+    partner: { name: partner.name, ...partnerFigures(store, principal.id) },
     recentActivity: { recentShipments: recent },
   };
 }
@@ -157,9 +162,9 @@ export function partnerAppRoutes({ store }: BackendContext): RouteRow[] {
       path: '/partners/me/customers',
       access: 'partner',
       handle: ({ query, principal }) => {
-        const shipments = ownShipments(store, principal!.id);
-        const found = ownCustomers(store, principal!.id)
-          .filter((doc) => matchesSearch(doc, ['name', 'email', 'phone'], query.search))
+        const shipments = partnerShipments(store, principal!.id);
+        const found = partnerCustomers(store, principal!.id)
+          .filter((doc) => matchesAccountSearch(doc, ['name', 'email'], 'phone', query.search))
           .map((doc) => ({
             ...doc,
             shipmentCount: shipments.filter((shipment) => namesCustomer(shipment, doc._id)).length,
@@ -210,7 +215,7 @@ export function partnerAccountRoutes({ store }: BackendContext): RouteRow[] {
           else if (typeof value === 'string') partner[field] = value;
           else throw badRequest(`${field} must be a text`);
         }
-        return partner;
+        return presentPartner(store, partner);
       },
     },
     {
@@ -253,7 +258,7 @@ type Overlay = (ctx: Parameters<RouteRow['handle']>[0], staffHandle: RouteRow['h
 function partnerCustomer(store: Store, id: string | undefined, partnerId: string): Doc {
   const customer = findById(store.data.customers, id ?? '');
   // Another partner's customer is answered as missing, so its existence does not leak.
-  if (!customer || customer.partnerId !== partnerId) throw notFound('Customer');
+  if (!customer || !partnerCustomerIds(store, partnerId).has(customer._id)) throw notFound('Customer');
   return customer;
 }
 
@@ -281,18 +286,28 @@ function partnerOverlays(store: Store): Record<string, Overlay> {
       partnerCustomer(store, ctx.params.id, ctx.principal!.id);
       return staff(ctx);
     },
-    'GET /containers/:id': (ctx, staff) => {
-      const container = findById(store.data.containers, ctx.params.id ?? '');
-      if (!container || !containerVisibleTo(container, ctx.principal)) throw notFound('containers');
-      return staff(ctx);
-    },
-    'POST /reports/export-excel': (ctx, staff) => {
-      const containerId = typeof ctx.body.containerId === 'string' ? ctx.body.containerId : '';
+    // The details answer a partner with its own shipments and customers in the container only.
+    'GET /containers/:id': (ctx, staff) => staff(ctx),
+    // A partner's workbook covers one of its containers, and in it only its own shipments and
+    // customers; it may name one of its own customers.
+    'POST /reports/export-excel': ({ body, principal, reply }) => {
+      const partnerId = principal!.id;
+      if (body.type !== 'shipments') throw badRequest('type must be shipments');
+      const containerId = typeof body.containerId === 'string' ? body.containerId : '';
       const container = findById(store.data.containers, containerId);
-      if (!container || !containerVisibleTo(container, ctx.principal)) {
+      if (!container || !containerVisibleTo(container, principal)) {
         throw badRequest('containerId must name one of your containers');
       }
-      return staff(ctx);
+      if (
+        body.customerId !== undefined &&
+        !partnerCustomerIds(store, partnerId).has(String(body.customerId))
+      ) {
+        throw badRequest('customerId must name one of your customers');
+      }
+      return sendShipmentExport(store, body, reply, {
+        shipments: partnerShipments(store, partnerId),
+        customers: partnerCustomers(store, partnerId),
+      });
     },
   };
 }

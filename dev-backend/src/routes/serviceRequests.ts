@@ -11,6 +11,7 @@ import {
   presentRefundClaim,
   presentShipmentClaim,
 } from './serviceRecords';
+import { shipmentVisibleTo } from './scope';
 import { sniffImageType } from './shipmentIntake';
 
 // What customers and partners ask of staff: merchant payments, consolidations, account
@@ -187,6 +188,18 @@ export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
   });
   packagePhotoRequestsOf.set(store, () => photoRequests);
 
+  /** The requester's own shipments still in a warehouse and in no consolidation under way. */
+  const consolidatable = (who: Principal): Doc[] => {
+    const waiting = new Set(
+      consolidations
+        .filter((item) => item.status === 'pending' || item.status === 'approved')
+        .flatMap((item) => item.shipmentIds as string[]),
+    );
+    return store.data.shipments.filter(
+      (shipment) =>
+        shipmentVisibleTo(shipment, who) && !waiting.has(shipment._id) && shipment.containerId === undefined,
+    );
+  };
   const requester = (principal: Principal | null): Principal => {
     if (!principal || principal.userType === 'admin')
       throw badRequest('Only customers and partners send requests');
@@ -298,16 +311,7 @@ export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
       path: '/consolidations/info',
       access: 'signed-in',
       handle: ({ principal }) => {
-        const who = requester(principal);
-        const waiting = new Set(
-          consolidations
-            .filter((item) => item.status === 'pending' || item.status === 'approved')
-            .flatMap((item) => item.shipmentIds as string[]),
-        );
-        const mine = store.data.shipments.filter((shipment) => {
-          const ids = (who.userType === 'partner' ? shipment.partnerIds : shipment.customerIds) as string[];
-          return ids?.includes(who.id) && !waiting.has(shipment._id) && shipment.containerId === undefined;
-        });
+        const mine = consolidatable(requester(principal));
         return {
           shipments: mine.map((shipment) => ({
             _id: shipment._id,
@@ -342,6 +346,10 @@ export function serviceRequestRoutes({ store }: BackendContext): RouteRow[] {
         }
         if (!Array.isArray(ids) || ids.length < 2 || !ids.every((id) => typeof id === 'string')) {
           throw badRequest('Choose at least two packages.');
+        }
+        const mine = new Set(consolidatable(who).map((shipment) => shipment._id));
+        if (!ids.every((id) => mine.has(id))) {
+          throw badRequest('Only your own packages waiting in a warehouse can be consolidated.');
         }
         const tier = [...rates()]
           .sort((a, b) => Number(a.packageLimit) - Number(b.packageLimit))

@@ -1,14 +1,15 @@
 import { crc32, deflateRawSync } from 'node:zlib';
 
+import type { FastifyReply } from 'fastify';
+
 import { HttpError, badRequest, notFound, type RouteRow } from '../http';
 import { findById, type Doc, type Store } from '../store';
 import type { BackendContext } from './context';
+import { namesCustomer, shipmentVisibleTo } from './scope';
 
 /** A partner's shipment SMS goes out on the partner's own credits, one per message. */
 function chargePartnerSms(store: Store, shipment: Doc, partnerId: string): void {
-  if (!Array.isArray(shipment.partnerIds) || !shipment.partnerIds.includes(partnerId)) {
-    throw notFound('Shipment');
-  }
+  if (!shipmentVisibleTo(shipment, { userType: 'partner', id: partnerId })) throw notFound('Shipment');
   const partner = findById(store.data.partners, partnerId);
   const left = Number(partner?.smsLeft ?? 0);
   if (!partner || !(left > 0)) {
@@ -146,15 +147,18 @@ function idsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 }
 
-function shipmentRows(store: Store, body: Record<string, unknown>): (string | number)[][] {
+/** The records a workbook may show: every one for staff, a partner's own for a partner. */
+export type ExportView = { shipments: Doc[]; customers: Doc[] };
+
+function shipmentRows(store: Store, body: Record<string, unknown>, view: ExportView): (string | number)[][] {
   const statuses = Array.isArray(body.shipmentStatuses) ? body.shipmentStatuses.map(String) : [];
   const containerId = typeof body.containerId === 'string' ? body.containerId : undefined;
   const customerId = typeof body.customerId === 'string' ? body.customerId : undefined;
-  const found = store.data.shipments.filter(
+  const found = view.shipments.filter(
     (doc) =>
       (statuses.length === 0 || statuses.includes(String(doc.status))) &&
       (!containerId || doc.containerId === containerId) &&
-      (!customerId || idsOf(doc.customerIds).includes(customerId)),
+      (!customerId || namesCustomer(doc, customerId)),
   );
   if (body.mode === 'summary') {
     const byStatus = new Map<string, { count: number; cbm: number }>();
@@ -169,8 +173,7 @@ function shipmentRows(store: Store, body: Record<string, unknown>): (string | nu
       ...[...byStatus].map(([status, { count, cbm }]) => [status, count, Math.round(cbm * 100) / 100]),
     ];
   }
-  const nameOf = (collection: Doc[], id: unknown) =>
-    typeof id === 'string' ? String(findById(collection, id)?.name ?? id) : '';
+  const nameOf = (id: string) => findById(view.customers, id)?.name;
   return [
     ['Tracking number', 'Status', 'Description', 'CBM', 'Quantity', 'Container', 'Customers', 'Created at'],
     ...found.map((doc) => [
@@ -183,27 +186,48 @@ function shipmentRows(store: Store, body: Record<string, unknown>): (string | nu
         ? String(findById(store.data.containers, doc.containerId)?.containerNumber ?? doc.containerId)
         : '',
       idsOf(doc.customerIds)
-        .map((id) => nameOf(store.data.customers, id))
+        .map(nameOf)
+        .filter((name) => name !== undefined)
         .join(', '),
       String(doc.createdAt ?? ''),
     ]),
   ];
 }
 
-function customerRows(store: Store, body: Record<string, unknown>): (string | number)[][] {
+function customerRows(body: Record<string, unknown>, view: ExportView): (string | number)[][] {
   const customerId = typeof body.customerId === 'string' ? body.customerId : undefined;
-  const found = store.data.customers.filter((doc) => !customerId || doc._id === customerId);
+  const found = view.customers.filter((doc) => !customerId || doc._id === customerId);
   const heading =
     body.mode === 'summary' ? ['Name', 'Shipments'] : ['Name', 'Phone', 'Organization', 'Shipments'];
   return [
     heading,
     ...found.map((doc) => {
-      const count = store.data.shipments.filter((s) => idsOf(s.customerIds).includes(doc._id)).length;
+      const count = view.shipments.filter((shipment) => namesCustomer(shipment, doc._id)).length;
       return body.mode === 'summary'
         ? [String(doc.name ?? ''), count]
         : [String(doc.name ?? ''), String(doc.phone ?? ''), String(doc.organization ?? ''), count];
     }),
   ];
+}
+
+/** Answers a workbook export over the records the asker may see. */
+export function sendShipmentExport(
+  store: Store,
+  body: Record<string, unknown>,
+  reply: FastifyReply,
+  view: ExportView,
+): Buffer {
+  if (body.type !== 'shipments' && body.type !== 'customers') {
+    throw badRequest('type must be shipments or customers');
+  }
+  if (body.mode !== 'summary' && body.mode !== 'detailed') {
+    throw badRequest('mode must be summary or detailed');
+  }
+  const rows = body.type === 'shipments' ? shipmentRows(store, body, view) : customerRows(body, view);
+  const workbook = buildWorkbook(body.type === 'shipments' ? 'Shipments' : 'Customers', rows);
+  reply.header('Content-Type', WORKBOOK_MIME_TYPE);
+  reply.header('Content-Disposition', `attachment; filename="${body.type}-${body.mode}.xlsx"`);
+  return workbook;
 }
 
 export function shipmentListRoutes({ store }: BackendContext): RouteRow[] {
@@ -253,19 +277,11 @@ export function shipmentListRoutes({ store }: BackendContext): RouteRow[] {
       method: 'POST',
       path: '/reports/export-excel',
       access: 'staff',
-      handle: ({ body, reply }) => {
-        if (body.type !== 'shipments' && body.type !== 'customers') {
-          throw badRequest('type must be shipments or customers');
-        }
-        if (body.mode !== 'summary' && body.mode !== 'detailed') {
-          throw badRequest('mode must be summary or detailed');
-        }
-        const rows = body.type === 'shipments' ? shipmentRows(store, body) : customerRows(store, body);
-        const workbook = buildWorkbook(body.type === 'shipments' ? 'Shipments' : 'Customers', rows);
-        reply.header('Content-Type', WORKBOOK_MIME_TYPE);
-        reply.header('Content-Disposition', `attachment; filename="${body.type}-${body.mode}.xlsx"`);
-        return workbook;
-      },
+      handle: ({ body, reply }) =>
+        sendShipmentExport(store, body, reply, {
+          shipments: store.data.shipments,
+          customers: store.data.customers,
+        }),
     },
   ];
 }
