@@ -1,7 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import { act, renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { apiClient } from '@/api/client';
+import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { clearTokens, setTokens } from '@/api/tokens';
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
 import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
@@ -47,20 +49,46 @@ export function chatScreenHarness(server: ChatBackend) {
     jest.restoreAllMocks();
   });
 
-  return {
-    /** Stores the staff member's tokens and renders the screen in their session. */
-    async renderAs(user: SessionUser & { _id?: string }, screen: ReactElement, { isLoading = false } = {}) {
-      await setTokens(server.tokenFor(String(user._id)), 'refresh', 'admin');
-      const access = {
-        isLoading,
-        canOpen: (roles: readonly string[] | undefined) => canAccess(currentDashboardRole(user), roles),
-      };
-      const Session = ({ children }: { children: ReactNode }) => (
+  async function sessionOf(user: SessionUser & { _id?: string }, isLoading: boolean) {
+    await setTokens(server.tokenFor(String(user._id)), 'refresh', 'admin');
+    const access = {
+      isLoading,
+      canOpen: (roles: readonly string[] | undefined) => canAccess(currentDashboardRole(user), roles),
+    };
+    return function Session({ children }: { children: ReactNode }) {
+      return (
         <FakeAuthProvider value={fakeAuth({ user, isLoading })}>
           <DashboardAccessProvider value={access}>{children}</DashboardAccessProvider>
         </FakeAuthProvider>
       );
+    };
+  }
+
+  return {
+    /** Stores the staff member's tokens and renders the screen in their session. */
+    async renderAs(user: SessionUser & { _id?: string }, screen: ReactElement, { isLoading = false } = {}) {
+      const Session = await sessionOf(user, isLoading);
       return renderScreen(<Session>{screen}</Session>);
+    },
+    /** Like `renderAs`, but runs the routes given (route files and layouts) in a router, from `initialUrl`. */
+    async routerAs(
+      user: SessionUser & { _id?: string },
+      routes: Record<string, ComponentType>,
+      initialUrl: string,
+    ) {
+      const Session = await sessionOf(user, false);
+      const { queryClient, wrapper: CacheProvider } = createHookHarness();
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <CacheProvider>
+          <Session>{children}</Session>
+        </CacheProvider>
+      );
+      const rendered = renderRouter(routes, { initialUrl, wrapper });
+      // The router renders under fake timers; the chat's sockets and the loopback server run on
+      // real ones, as in the screens' own tests.
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+      return { queryClient, ...rendered };
     },
     /** A colleague's own connection to the chat, to act while the screen is open. */
     async colleague(id: string): Promise<Socket> {
