@@ -1,0 +1,233 @@
+import { router, type Href } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { createHookHarness } from '@/api/hooks/hookTestHarness';
+import { setTokens } from '@/api/tokens';
+import PartnersLayoutRoute from '@/app/(partners)/_layout';
+import AssignCustomerRoute from '@/app/(partners)/assign-customer';
+import PartnerBillPaymentRoute from '@/app/(partners)/bill-payment';
+import PartnerContainerDetailsRoute from '@/app/(partners)/container-details';
+import { PARTNER_TERMS_VERSION } from '@/features/partner/partnerTerms';
+import type { SessionUser } from '@/user/sessionUser';
+import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
+import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { resetRouterState } from '../../../test/resetRouterState';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
+const PARTNER = {
+  userType: 'partner',
+  _id: 'p1',
+  name: 'Golden Gate',
+  termsAcceptedVersion: PARTNER_TERMS_VERSION,
+} as SessionUser;
+
+const stub = (name: string) =>
+  function Stub() {
+    return <Text>{name}</Text>;
+  };
+
+// The partner group's own layout keeps every screen it has shown alive, as the app does.
+const routes = {
+  '(partners)/_layout': PartnersLayoutRoute,
+  '(partners)/index': stub('partner home'),
+  '(partners)/shipments': stub('shipments'),
+  '(partners)/customers': stub('customers'),
+  '(partners)/container': stub('containers'),
+  '(partners)/profile': stub('profile'),
+  '(partners)/shipment-details': stub('shipment details'),
+  '(partners)/shipment-timeline': stub('timeline'),
+  '(partners)/customer-details': stub('customer details'),
+  '(partners)/notification': stub('notifications'),
+  '(partners)/sms-topup': stub('sms top-up'),
+  '(partners)/customer-bills': stub('customer bills'),
+  '(partners)/container-details': PartnerContainerDetailsRoute,
+  '(partners)/assign-customer': AssignCustomerRoute,
+  '(partners)/bill-payment': PartnerBillPaymentRoute,
+};
+
+const bill = (id: string, customerId: string) => ({
+  id,
+  targetType: 'bill',
+  title: `Bill ${id}`,
+  reference: id.toUpperCase(),
+  customerId,
+  customerName: `Customer ${customerId}`,
+  status: 'unpaid',
+  amountGhs: 500,
+  balanceGhs: 500,
+  issueDate: '2026-03-01',
+});
+
+const REPLIES: Record<string, Reply> = {
+  '/containers/k1': { body: { _id: 'k1', containerNumber: 'GGLU1', status: 'loading', shipments: [] } },
+  '/containers/k2': { body: { _id: 'k2', containerNumber: 'GGLU2', status: 'loading', shipments: [] } },
+  '/partners/me/customers': {
+    body: {
+      data: [
+        { _id: 'c5', name: 'Kwesi Mensah' },
+        { _id: 'c6', name: 'Esi Ampofo' },
+      ],
+      page: 1,
+      totalPages: 1,
+    },
+  },
+  '/shipments/s1': { body: { _id: 's1', trackingNumber: 'VLM1', customerIds: [] } },
+  '/shipments/s2': { body: { _id: 's2', trackingNumber: 'VLM2', customerIds: [] } },
+  '/finance/partner/customer-bills': { body: [bill('b1', 'c5'), bill('b2', 'c6')] },
+  '/finance/partner/customer-credit-balances': { body: [] },
+  '/finance/partner/payment-requests': { body: [] },
+  '/finance/exchange-rates/current': { body: { rate: 12.5 } },
+};
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  resetRouterState();
+  server.reset();
+  await setTokens('access-1', 'refresh-1', 'partner');
+  server.setResponder((request) => REPLIES[request.path.slice(API_PREFIX.length)]);
+});
+
+function renderPartnerApp() {
+  const { wrapper: CacheProvider } = createHookHarness();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <CacheProvider>
+      <FakeAuthProvider value={fakeAuth({ user: PARTNER })}>{children}</FakeAuthProvider>
+    </CacheProvider>
+  );
+  renderRouter(routes, { initialUrl: '/(partners)', wrapper });
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+}
+
+/** Opens a record's screen as a card or a notification does. */
+const open = (href: string) => act(() => router.push(href as Href));
+const goBack = () => act(() => router.back());
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const valueOf = (testID: string) => screen.getByTestId(testID).props.value;
+
+type RecordScreen = {
+  /** The addresses of two records the screen is opened for. */
+  hrefs: [string, string];
+  /** Resolves once the record's screen shows it. */
+  shown: (which: 0 | 1) => Promise<unknown>;
+  change: () => void;
+  changed: () => void;
+  fresh: () => void;
+};
+
+const containerShown = (which: 0 | 1) =>
+  waitFor(() =>
+    expect(screen.getByTestId('partnerContainerDetails.row.Container number.value')).toHaveTextContent(
+      `GGLU${which + 1}`,
+    ),
+  );
+
+const table: [string, RecordScreen][] = [
+  [
+    'container details: the search',
+    {
+      hrefs: ['/(partners)/container-details?id=k1', '/(partners)/container-details?id=k2'],
+      shown: containerShown,
+      change: () => {
+        tap('partnerContainerDetails.searchToggle');
+        fireEvent.changeText(screen.getByTestId('partnerContainerDetails.search'), 'VLM1');
+      },
+      changed: () => expect(valueOf('partnerContainerDetails.search')).toBe('VLM1'),
+      fresh: () => expect(screen.queryByTestId('partnerContainerDetails.search')).toBeNull(),
+    },
+  ],
+  [
+    'container details: the report sheet',
+    {
+      hrefs: ['/(partners)/container-details?id=k1', '/(partners)/container-details?id=k2'],
+      shown: containerShown,
+      change: () => tap('partnerContainerDetails.generateReport'),
+      changed: () => expect(screen.getByTestId('generateReport')).toBeVisible(),
+      fresh: () => expect(screen.queryByTestId('generateReport')).toBeNull(),
+    },
+  ],
+  [
+    "assigning customers: the shipment's selection",
+    {
+      hrefs: [
+        '/(partners)/assign-customer?shipmentId=s1&trackingNumber=VLM1',
+        '/(partners)/assign-customer?shipmentId=s2&trackingNumber=VLM2',
+      ],
+      shown: (which) =>
+        waitFor(() => {
+          expect(screen.getByTestId('assignCustomer.header.line.0')).toHaveTextContent(
+            `Shipment: VLM${which + 1}`,
+          );
+          expect(screen.getByTestId('assignCustomer.customer.c6')).toBeVisible();
+        }),
+      change: () => tap('assignCustomer.customer.c6'),
+      changed: () => expect(screen.getByTestId('assignCustomer.customer.c6.selected')).toBeVisible(),
+      fresh: () => {
+        expect(screen.getByTestId('assignCustomer.customer.c6.unselected')).toBeVisible();
+        expect(screen.queryByTestId('assignCustomer.header.line.1')).toBeNull();
+      },
+    },
+  ],
+  [
+    'bill payment: the amount typed',
+    {
+      hrefs: ['/(partners)/bill-payment?id=b1', '/(partners)/bill-payment?id=b2'],
+      shown: (which) =>
+        waitFor(() =>
+          expect(screen.getByText(`Customer ${which === 0 ? 'c5' : 'c6'}`, { exact: false })).toBeVisible(),
+        ),
+      change: () => fireEvent.changeText(screen.getByTestId('partnerBillPayment.amountGhs'), '120'),
+      changed: () => expect(valueOf('partnerBillPayment.amountGhs')).toBe('120'),
+      fresh: () => expect(valueOf('partnerBillPayment.amountGhs')).toBe(''),
+    },
+  ],
+];
+
+describe('partner screens opened for a record start afresh', () => {
+  it.each(table)(
+    '%s: what was left on one record is not on the next, nor on the first opened again',
+    async (_what, { hrefs: [first, second], shown, change, changed, fresh }) => {
+      renderPartnerApp();
+      await screen.findByText('partner home');
+      open(first);
+      await shown(0);
+      change();
+      await waitFor(changed);
+
+      open(second);
+      await shown(1);
+      fresh();
+
+      open(first);
+      await shown(0);
+      fresh();
+    },
+  );
+
+  it.each(table)(
+    '%s: gone back from, the same record opens afresh',
+    async (_what, { hrefs: [first], shown, change, changed, fresh }) => {
+      renderPartnerApp();
+      await screen.findByText('partner home');
+      open(first);
+      await shown(0);
+      change();
+      await waitFor(changed);
+      goBack();
+      await screen.findByText('partner home');
+
+      open(first);
+      await shown(0);
+      fresh();
+    },
+  );
+});
