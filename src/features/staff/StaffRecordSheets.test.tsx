@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { ApiDocument } from '@/api/operations/documents';
+import type { ApiDocument } from '@/features/documents/documentRules';
 import type { Shipment } from '@/api/operations/shipments';
 import { AddCustomerModal } from '@/features/accounts/AddCustomerModal';
 import { AddCargoModal } from '@/features/cargo/AddCargoModal';
