@@ -1,15 +1,14 @@
-import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { apiClient } from '@/api/client';
-import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { clearTokens, setTokens } from '@/api/tokens';
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
 import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
 import type { SessionUser } from '@/user/sessionUser';
 import type { ChatBackend } from './chatBackend';
 import { FakeAuthProvider, fakeAuth } from './fakeAuth';
+import { renderRoutes } from './renderRoutes';
 import { renderScreen } from './renderScreen';
 
 /** The seeded staff members as the session holds them. */
@@ -76,19 +75,7 @@ export function chatScreenHarness(server: ChatBackend) {
       routes: Record<string, ComponentType>,
       initialUrl: string,
     ) {
-      const Session = await sessionOf(user, false);
-      const { queryClient, wrapper: CacheProvider } = createHookHarness();
-      const wrapper = ({ children }: { children: ReactNode }) => (
-        <CacheProvider>
-          <Session>{children}</Session>
-        </CacheProvider>
-      );
-      const rendered = renderRouter(routes, { initialUrl, wrapper });
-      // The router renders under fake timers; the chat's sockets and the loopback server run on
-      // real ones, as in the screens' own tests.
-      act(() => jest.runOnlyPendingTimers());
-      jest.useRealTimers();
-      return { queryClient, ...rendered };
+      return renderRoutes(routes, { initialUrl, Session: await sessionOf(user, false) });
     },
     /** A colleague's own connection to the chat, to act while the screen is open. */
     async colleague(id: string): Promise<Socket> {

@@ -1,15 +1,12 @@
 import { router, type Href } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { setTokens } from '@/api/tokens';
 import CustomerLayout from '@/app/(customer)/_layout';
 import CustomerBillPaymentRoute from '@/app/(customer)/bill-payment';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
-import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { renderRoutes, stubScreen } from '../../../test/renderRoutes';
 import { SIGNED_IN_CUSTOMER } from '../../../test/renderSignedIn';
 import { resetRouterState } from '../../../test/resetRouterState';
 
@@ -45,24 +42,15 @@ beforeEach(async () => {
   server.setResponder((request) => REPLIES[request.path.slice(API_PREFIX.length)]);
 });
 
-function renderCustomerApp() {
-  const { wrapper: CacheProvider } = createHookHarness();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <CacheProvider>
-      <FakeAuthProvider value={fakeAuth({ user: SIGNED_IN_CUSTOMER })}>{children}</FakeAuthProvider>
-    </CacheProvider>
-  );
-  renderRouter(
+const renderCustomerApp = () =>
+  renderRoutes(
     {
       '(customer)/_layout': CustomerLayout,
-      '(customer)/(tabs)/bills': () => <Text>bills</Text>,
+      '(customer)/(tabs)/bills': stubScreen('bills'),
       '(customer)/bill-payment': CustomerBillPaymentRoute,
     },
-    { initialUrl: '/(customer)/(tabs)/bills', wrapper },
+    { initialUrl: '/(customer)/(tabs)/bills', user: SIGNED_IN_CUSTOMER },
   );
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-}
 
 const amount = () => screen.getByTestId('billPayment.amountGhs');
 const openBill = async (id: string, title: string) => {

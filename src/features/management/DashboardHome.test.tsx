@@ -1,14 +1,14 @@
 import { useRouter, Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import ManagementLayout from '@/app/(management)/_layout';
 import ManagementHomeRoute from '@/app/(management)/index';
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
 import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
+import { renderRoutes, stubScreen as stub } from '../../../test/renderRoutes';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
@@ -24,11 +24,6 @@ function StaffHome() {
     </Pressable>
   );
 }
-
-const stub = (name: string) =>
-  function Stub() {
-    return <Text>{name}</Text>;
-  };
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -47,18 +42,17 @@ const routes = {
   '(management)/profile': stub('profile'),
 };
 
-function renderApp(initialUrl: string) {
-  const { wrapper: CacheProvider } = createHookHarness();
-  const access = { isLoading: false, canOpen: () => true };
-  const wrapper = ({ children }: { children: ReactNode }) => (
+// Whoever reaches the route sees the home: the dashboard kit lets everyone in.
+const access = { isLoading: false, canOpen: () => true };
+function Session({ children }: { children: ReactNode }) {
+  return (
     <FakeAuthProvider value={fakeAuth({ user: STAFF })}>
-      <DashboardAccessProvider value={access}>
-        <CacheProvider>{children}</CacheProvider>
-      </DashboardAccessProvider>
+      <DashboardAccessProvider value={access}>{children}</DashboardAccessProvider>
     </FakeAuthProvider>
   );
-  return renderRouter(routes, { initialUrl, wrapper });
 }
+
+const renderApp = (initialUrl: string) => renderRoutes(routes, { initialUrl, Session });
 
 type RouteState = { name: string; state?: { routes: RouteState[] } };
 

@@ -1,5 +1,4 @@
 import { cleanup, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import ManagementLayout from '@/app/(management)/_layout';
 import MessagesRoute from '@/app/(management)/messages';
@@ -8,6 +7,7 @@ import NewChatRoute from '@/app/(management)/messages-new';
 import { startChatBackend } from '../../../test/chatBackend';
 import { chatScreenHarness, seededStaff } from '../../../test/chatScreenHarness';
 import { resetRouterState } from '../../../test/resetRouterState';
+import { stubScreen as stub } from '../../../test/renderRoutes';
 
 jest.mock('@/config', () => jest.requireActual('../../../test/chatOrigin').configAtChatOrigin());
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
@@ -15,11 +15,6 @@ jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
 const server = startChatBackend();
 const harness = chatScreenHarness(server);
-
-const stub = (name: string) =>
-  function Stub() {
-    return <Text>{name}</Text>;
-  };
 
 // The workspace's own layout keeps every screen it has shown alive, as the app does.
 const routes = {

@@ -1,9 +1,6 @@
 import { router, type Href } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { setTokens } from '@/api/tokens';
 import PartnersLayoutRoute from '@/app/(partners)/_layout';
 import AssignCustomerRoute from '@/app/(partners)/assign-customer';
@@ -12,8 +9,8 @@ import PartnerContainerDetailsRoute from '@/app/(partners)/container-details';
 import { PARTNER_TERMS_VERSION } from '@/features/partner/partnerTerms';
 import type { SessionUser } from '@/user/sessionUser';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
-import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { renderRoutes, stubScreen as stub } from '../../../test/renderRoutes';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
@@ -24,11 +21,6 @@ const PARTNER = {
   name: 'Golden Gate',
   termsAcceptedVersion: PARTNER_TERMS_VERSION,
 } as SessionUser;
-
-const stub = (name: string) =>
-  function Stub() {
-    return <Text>{name}</Text>;
-  };
 
 // The partner group's own layout keeps every screen it has shown alive, as the app does.
 const routes = {
@@ -96,17 +88,7 @@ beforeEach(async () => {
   server.setResponder((request) => REPLIES[request.path.slice(API_PREFIX.length)]);
 });
 
-function renderPartnerApp() {
-  const { wrapper: CacheProvider } = createHookHarness();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <CacheProvider>
-      <FakeAuthProvider value={fakeAuth({ user: PARTNER })}>{children}</FakeAuthProvider>
-    </CacheProvider>
-  );
-  renderRouter(routes, { initialUrl: '/(partners)', wrapper });
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-}
+const renderPartnerApp = () => renderRoutes(routes, { initialUrl: '/(partners)', user: PARTNER });
 
 /** Opens a record's screen as a card or a notification does. */
 const open = (href: string) => act(() => router.push(href as Href));
@@ -192,42 +174,38 @@ const table: [string, RecordScreen][] = [
   ],
 ];
 
+/** Opens the first record from the partner's home and leaves something on it. */
+async function changeFirstRecord({ hrefs, shown, change, changed }: RecordScreen) {
+  renderPartnerApp();
+  await screen.findByText('partner home');
+  open(hrefs[0]);
+  await shown(0);
+  change();
+  await waitFor(changed);
+}
+
 describe('partner screens opened for a record start afresh', () => {
   it.each(table)(
     '%s: what was left on one record is not on the next, nor on the first opened again',
-    async (_what, { hrefs: [first, second], shown, change, changed, fresh }) => {
-      renderPartnerApp();
-      await screen.findByText('partner home');
-      open(first);
-      await shown(0);
-      change();
-      await waitFor(changed);
+    async (_what, record) => {
+      await changeFirstRecord(record);
+      open(record.hrefs[1]);
+      await record.shown(1);
+      record.fresh();
 
-      open(second);
-      await shown(1);
-      fresh();
-
-      open(first);
-      await shown(0);
-      fresh();
+      open(record.hrefs[0]);
+      await record.shown(0);
+      record.fresh();
     },
   );
 
-  it.each(table)(
-    '%s: gone back from, the same record opens afresh',
-    async (_what, { hrefs: [first], shown, change, changed, fresh }) => {
-      renderPartnerApp();
-      await screen.findByText('partner home');
-      open(first);
-      await shown(0);
-      change();
-      await waitFor(changed);
-      goBack();
-      await screen.findByText('partner home');
+  it.each(table)('%s: gone back from, the same record opens afresh', async (_what, record) => {
+    await changeFirstRecord(record);
+    goBack();
+    await screen.findByText('partner home');
 
-      open(first);
-      await shown(0);
-      fresh();
-    },
-  );
+    open(record.hrefs[0]);
+    await record.shown(0);
+    record.fresh();
+  });
 });
