@@ -4,8 +4,9 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { setTokens } from '@/api/tokens';
 import CustomerLayout from '@/app/(customer)/_layout';
 import CustomerBillPaymentRoute from '@/app/(customer)/bill-payment';
-import { API_PREFIX, startApiServer } from '../../../test/apiServer';
-import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { startApiServer } from '../../../test/apiServer';
+import type { RecordingServer } from '../../../test/recordingServer';
+import { answerFrom, type ReplyTable } from '../../../test/replyTable';
 import { renderRoutes, stubScreen } from '../../../test/renderRoutes';
 import { SIGNED_IN_CUSTOMER } from '../../../test/renderSignedIn';
 import { resetRouterState } from '../../../test/resetRouterState';
@@ -23,11 +24,11 @@ const bill = (id: string, title: string) => ({
   issueDate: '2026-03-01',
 });
 
-const REPLIES: Record<string, Reply> = {
-  '/finance/my-bills': { body: [bill('b1', 'Freight bill'), bill('b2', 'Storage bill')] },
-  '/finance/my-credit-balance': { body: { balanceGHS: 0 } },
-  '/finance/my-payment-requests': { body: [] },
-  '/finance/exchange-rates/current': { body: { rate: 12.5 } },
+const REPLIES: ReplyTable = {
+  'GET /finance/my-bills': { body: [bill('b1', 'Freight bill'), bill('b2', 'Storage bill')] },
+  'GET /finance/my-credit-balance': { body: { balanceGHS: 0 } },
+  'GET /finance/my-payment-requests': { body: [] },
+  'GET /finance/exchange-rates/current': { body: { rate: 12.5 } },
 };
 
 let server: RecordingServer;
@@ -39,7 +40,7 @@ beforeEach(async () => {
   resetRouterState();
   server.reset();
   await setTokens('access-1', 'refresh-1', 'customer');
-  server.setResponder((request) => REPLIES[request.path.slice(API_PREFIX.length)]);
+  answerFrom(server, REPLIES);
 });
 
 const renderCustomerApp = () =>

@@ -8,8 +8,9 @@ import PartnerBillPaymentRoute from '@/app/(partners)/bill-payment';
 import PartnerContainerDetailsRoute from '@/app/(partners)/container-details';
 import { PARTNER_TERMS_VERSION } from '@/features/partner/partnerTerms';
 import type { SessionUser } from '@/user/sessionUser';
-import { API_PREFIX, startApiServer } from '../../../test/apiServer';
-import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { startApiServer } from '../../../test/apiServer';
+import type { RecordingServer } from '../../../test/recordingServer';
+import { answerFrom, type ReplyTable } from '../../../test/replyTable';
 import { renderRoutes, stubScreen as stub } from '../../../test/renderRoutes';
 import { resetRouterState } from '../../../test/resetRouterState';
 
@@ -54,10 +55,10 @@ const bill = (id: string, customerId: string) => ({
   issueDate: '2026-03-01',
 });
 
-const REPLIES: Record<string, Reply> = {
-  '/containers/k1': { body: { _id: 'k1', containerNumber: 'GGLU1', status: 'loading', shipments: [] } },
-  '/containers/k2': { body: { _id: 'k2', containerNumber: 'GGLU2', status: 'loading', shipments: [] } },
-  '/partners/me/customers': {
+const REPLIES: ReplyTable = {
+  'GET /containers/k1': { body: { _id: 'k1', containerNumber: 'GGLU1', status: 'loading', shipments: [] } },
+  'GET /containers/k2': { body: { _id: 'k2', containerNumber: 'GGLU2', status: 'loading', shipments: [] } },
+  'GET /partners/me/customers': {
     body: {
       data: [
         { _id: 'c5', name: 'Kwesi Mensah' },
@@ -67,12 +68,12 @@ const REPLIES: Record<string, Reply> = {
       totalPages: 1,
     },
   },
-  '/shipments/s1': { body: { _id: 's1', trackingNumber: 'VLM1', customerIds: [] } },
-  '/shipments/s2': { body: { _id: 's2', trackingNumber: 'VLM2', customerIds: [] } },
-  '/finance/partner/customer-bills': { body: [bill('b1', 'c5'), bill('b2', 'c6')] },
-  '/finance/partner/customer-credit-balances': { body: [] },
-  '/finance/partner/payment-requests': { body: [] },
-  '/finance/exchange-rates/current': { body: { rate: 12.5 } },
+  'GET /shipments/s1': { body: { _id: 's1', trackingNumber: 'VLM1', customerIds: [] } },
+  'GET /shipments/s2': { body: { _id: 's2', trackingNumber: 'VLM2', customerIds: [] } },
+  'GET /finance/partner/customer-bills': { body: [bill('b1', 'c5'), bill('b2', 'c6')] },
+  'GET /finance/partner/customer-credit-balances': { body: [] },
+  'GET /finance/partner/payment-requests': { body: [] },
+  'GET /finance/exchange-rates/current': { body: { rate: 12.5 } },
 };
 
 let server: RecordingServer;
@@ -85,7 +86,7 @@ beforeEach(async () => {
   resetRouterState();
   server.reset();
   await setTokens('access-1', 'refresh-1', 'partner');
-  server.setResponder((request) => REPLIES[request.path.slice(API_PREFIX.length)]);
+  answerFrom(server, REPLIES);
 });
 
 const renderPartnerApp = () => renderRoutes(routes, { initialUrl: '/(partners)', user: PARTNER });
