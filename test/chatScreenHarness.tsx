@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { apiClient } from '@/api/client';
@@ -8,6 +8,7 @@ import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
 import type { SessionUser } from '@/user/sessionUser';
 import type { ChatBackend } from './chatBackend';
 import { FakeAuthProvider, fakeAuth } from './fakeAuth';
+import { renderRoutes } from './renderRoutes';
 import { renderScreen } from './renderScreen';
 
 /** The seeded staff members as the session holds them. */
@@ -47,20 +48,34 @@ export function chatScreenHarness(server: ChatBackend) {
     jest.restoreAllMocks();
   });
 
-  return {
-    /** Stores the staff member's tokens and renders the screen in their session. */
-    async renderAs(user: SessionUser & { _id?: string }, screen: ReactElement, { isLoading = false } = {}) {
-      await setTokens(server.tokenFor(String(user._id)), 'refresh', 'admin');
-      const access = {
-        isLoading,
-        canOpen: (roles: readonly string[] | undefined) => canAccess(currentDashboardRole(user), roles),
-      };
-      const Session = ({ children }: { children: ReactNode }) => (
+  async function sessionOf(user: SessionUser & { _id?: string }, isLoading: boolean) {
+    await setTokens(server.tokenFor(String(user._id)), 'refresh', 'admin');
+    const access = {
+      isLoading,
+      canOpen: (roles: readonly string[] | undefined) => canAccess(currentDashboardRole(user), roles),
+    };
+    return function Session({ children }: { children: ReactNode }) {
+      return (
         <FakeAuthProvider value={fakeAuth({ user, isLoading })}>
           <DashboardAccessProvider value={access}>{children}</DashboardAccessProvider>
         </FakeAuthProvider>
       );
+    };
+  }
+
+  return {
+    /** Stores the staff member's tokens and renders the screen in their session. */
+    async renderAs(user: SessionUser & { _id?: string }, screen: ReactElement, { isLoading = false } = {}) {
+      const Session = await sessionOf(user, isLoading);
       return renderScreen(<Session>{screen}</Session>);
+    },
+    /** Like `renderAs`, but runs the routes given (route files and layouts) in a router, from `initialUrl`. */
+    async routerAs(
+      user: SessionUser & { _id?: string },
+      routes: Record<string, ComponentType>,
+      initialUrl: string,
+    ) {
+      return renderRoutes(routes, { initialUrl, Session: await sessionOf(user, false) });
     },
     /** A colleague's own connection to the chat, to act while the screen is open. */
     async colleague(id: string): Promise<Socket> {

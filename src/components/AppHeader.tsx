@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps } from 'react';
+import { useContext, type ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { AuthContext } from '@/user/AuthContext';
 import { START_ROUTE } from '@/user/homeRoutes';
+import { notificationListRoute } from '@/user/notificationRouting';
 
 export type HeaderAction = {
   icon?: ComponentProps<typeof Ionicons>['name'];
@@ -27,13 +29,15 @@ export type AppHeaderProps = {
 };
 
 const SLOT_WIDTH = 40;
-const STAFF_NOTIFICATIONS = '/notification' as Href;
 const ripple = { color: 'rgba(0,0,0,0.1)', borderless: true } as const;
 
 /** The screen header: back arrow, centred title, notification bell. */
 export function AppHeader({ title, showBack = true, showNotification = true, action }: AppHeaderProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  // Shared screens (account management, service requests) host this header for customers and
+  // partners too: the bell opens the signed-in user's own list, never the staff one.
+  const userType = useContext(AuthContext)?.user?.userType;
   // With nothing to go back to (on the web build a reload opens the screen on its own) the arrow
   // goes home rather than doing nothing.
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(START_ROUTE));
@@ -89,7 +93,7 @@ export function AppHeader({ title, showBack = true, showNotification = true, act
             accessibilityRole="button"
             accessibilityLabel="Notifications"
             android_ripple={ripple}
-            onPress={() => router.push(STAFF_NOTIFICATIONS)}
+            onPress={() => router.push(notificationListRoute(userType) as Href)}
             style={{ width: SLOT_WIDTH }}
             className="h-10 items-center justify-center"
           >

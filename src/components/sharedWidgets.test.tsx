@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppHeader } from '@/components/AppHeader';
 import { LEGAL_PRIVACY_URL, LEGAL_TERMS_URL, LegalLinksRow } from '@/components/LegalLinksRow';
 import { WEB_SITE_URL } from '@/config';
+import type { SessionUser } from '@/user/sessionUser';
+import { fakeAuth, FakeAuthProvider } from '../../test/fakeAuth';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -33,6 +35,22 @@ describe('AppHeader', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(mockRouter.push).toHaveBeenCalledWith('/notification');
+  });
+
+  it.each<[string, SessionUser, string]>([
+    ['a partner', { userType: 'partner', _id: 'p1' } as SessionUser, '/(partners)/notification'],
+    ['a customer', { userType: 'customer', _id: 'c1' } as SessionUser, '/(customer)/(tabs)/notification'],
+    ['a staff member', { userType: 'admin', _id: 'u1' } as SessionUser, '/notification'],
+  ])("rings %s's own notification list, on whichever screen it stands", (_who, user, list) => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <FakeAuthProvider value={fakeAuth({ user })}>
+          <AppHeader title="Account Management" />
+        </FakeAuthProvider>
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('appHeader.notifications'));
+    expect(mockRouter.push.mock.calls).toEqual([[list]]);
   });
 
   it("goes to the start route, which knows the user's home, when there is no screen to go back to", () => {

@@ -92,6 +92,15 @@ export function getNotificationTargetRoute(
     if (column === 'partner') return withParams('/(partners)/container-details', { id: f.containerId });
     return withParams('/container-details', { id: f.containerId });
   }
+  return notificationListRoute(userType);
+}
+
+/**
+ * The notification list of the kind of user: where every bell leads, whichever screen hosts it,
+ * and where a notification that names no screen opens. Staff have the one at "/notification".
+ */
+export function notificationListRoute(userType: string | null | undefined): string {
+  const column = columnOf(userType);
   if (column === 'customer') return '/(customer)/(tabs)/notification';
   if (column === 'partner') return '/(partners)/notification';
   return '/notification';

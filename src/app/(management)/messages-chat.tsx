@@ -1,9 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { FreshPerOpening } from '@/components/FreshPerOpening';
 import { ChatThreadScreen } from '@/features/management/ChatThreadScreen';
 
 export default function ChatThreadRoute() {
   const { chatId } = useLocalSearchParams<{ chatId?: string | string[] }>();
-  const id = Array.isArray(chatId) ? chatId[0] : chatId;
-  return <ChatThreadScreen chatId={id ?? ''} />;
+  const id = (Array.isArray(chatId) ? chatId[0] : chatId) ?? '';
+  return (
+    <FreshPerOpening record={id}>
+      <ChatThreadScreen chatId={id} />
+    </FreshPerOpening>
+  );
 }

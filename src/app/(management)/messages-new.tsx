@@ -1,5 +1,10 @@
+import { FreshPerOpening } from '@/components/FreshPerOpening';
 import { NewChatScreen } from '@/features/management/NewChatScreen';
 
 export default function NewChatRoute() {
-  return <NewChatScreen />;
+  return (
+    <FreshPerOpening>
+      <NewChatScreen />
+    </FreshPerOpening>
+  );
 }

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { FreshPerOpening } from '@/components/FreshPerOpening';
 import { AssignCustomerScreen } from '@/features/partner/AssignCustomerScreen';
 import { textParam } from '@/features/partner/routeParams';
 
@@ -12,10 +13,12 @@ type Params = {
 export default function AssignCustomerRoute() {
   const { shipmentId, trackingNumber, containerId } = useLocalSearchParams<Params>();
   return (
-    <AssignCustomerScreen
-      shipmentId={textParam(shipmentId)}
-      trackingNumber={textParam(trackingNumber)}
-      containerId={textParam(containerId)}
-    />
+    <FreshPerOpening record={`${textParam(shipmentId)}\n${textParam(containerId)}`}>
+      <AssignCustomerScreen
+        shipmentId={textParam(shipmentId)}
+        trackingNumber={textParam(trackingNumber)}
+        containerId={textParam(containerId)}
+      />
+    </FreshPerOpening>
   );
 }

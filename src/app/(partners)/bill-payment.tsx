@@ -1,8 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { FreshPerOpening } from '@/components/FreshPerOpening';
 import { PartnerBillPayment } from '@/features/partner/PartnerBillPayment';
 
 export default function PartnerBillPaymentRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <PartnerBillPayment id={typeof id === 'string' ? id : ''} />;
+  const billId = typeof id === 'string' ? id : '';
+  return (
+    <FreshPerOpening record={billId}>
+      <PartnerBillPayment id={billId} />
+    </FreshPerOpening>
+  );
 }

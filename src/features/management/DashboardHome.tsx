@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { useDailyReportSummary, useRecentDailyReports } from '@/api/hooks/reports';
@@ -26,6 +26,7 @@ import {
   canAccess,
   currentDashboardRole,
 } from '@/user/dashboardRoles';
+import { STAFF_HOME_ROUTE } from '@/user/homeRoutes';
 import { useAuth } from '@/user/useAuth';
 
 const REPORT_ROLES = [...REPORT_SUBMITTER_ROLES, ...REPORT_REVIEW_ROLES];
@@ -107,7 +108,9 @@ export function DashboardHome() {
         <Pressable
           testID="management.home.back"
           accessibilityRole="button"
-          onPress={() => router.replace('/(tabs)' as Href)}
+          // Back to the staff app already under the workspace, or in the workspace's place when it
+          // was opened on its own: the stack never holds the staff app twice.
+          onPress={() => router.dismissTo(STAFF_HOME_ROUTE)}
           className="rounded-lg bg-white px-3 py-2"
         >
           <Text className="text-sm font-semibold">Back to Home</Text>

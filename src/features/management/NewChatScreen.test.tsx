@@ -11,7 +11,24 @@ jest.mock('@/config', () => jest.requireActual('../../../test/chatOrigin').confi
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// The workspace's tab navigator, on the picker opened from the chat list.
+const mockNavigation = {
+  getState: () => ({
+    key: 'tabs',
+    index: 1,
+    routes: [
+      { key: 'messages-1', name: 'messages' },
+      { key: 'messages-new-1', name: 'messages-new' },
+      { key: 'messages-chat-1', name: 'messages-chat', params: { chatId: 'chat1' } },
+    ],
+    history: [
+      { type: 'route', key: 'messages-1' },
+      { type: 'route', key: 'messages-new-1' },
+    ],
+  }),
+  reset: jest.fn(),
+};
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useNavigation: () => mockNavigation }));
 
 const server = startChatBackend();
 const harness = chatScreenHarness(server);
@@ -80,15 +97,22 @@ describe('NewChatScreen', () => {
     tap('newChat.staff.u3');
     expect(screen.getByTestId('newChat.start')).toHaveTextContent('Start group chat (3)');
     tap('newChat.start');
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalled());
     expect(lastCreate()).toEqual({
       name: 'Li Wei, Kwame Boateng, Efua Owusu',
       type: 'group',
       memberIds: ['u4', 'u2', 'u3'],
     });
-    const [{ params }] = mockRouter.replace.mock.calls[0];
-    expect(params.chatId).toMatch(/^chat\d+$/);
-    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/(management)/messages-chat', params });
+    // The new chat's thread takes the picker's place; the way back leads to the list.
+    const [opened] = mockNavigation.reset.mock.calls[0];
+    const thread = opened.routes[opened.index];
+    expect(thread.name).toBe('messages-chat');
+    expect(thread.params.chatId).toMatch(/^chat\d+$/);
+    expect(thread.params.chatId).not.toBe('chat1');
+    expect(opened.history).toEqual([
+      { type: 'route', key: 'messages-1' },
+      { type: 'route', key: 'messages-chat-1' },
+    ]);
   });
 
   it('starts a direct chat named after the one colleague chosen', async () => {
@@ -97,7 +121,7 @@ describe('NewChatScreen', () => {
     expect(screen.getByTestId('newChat.staff.u2.check')).toBeTruthy();
     expect(screen.getByTestId('newChat.start')).toHaveTextContent('Chat with Li Wei');
     tap('newChat.start');
-    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalled());
+    await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalled());
     expect(lastCreate()).toEqual({ name: 'Li Wei', type: 'one-to-one', memberIds: ['u2'] });
   });
 
@@ -117,7 +141,7 @@ describe('NewChatScreen', () => {
     );
     expect(server.received.filter(({ event }) => event === 'chat:create')).toHaveLength(1);
     expect(screen.getByTestId('newChat.start')).toHaveTextContent('Chat with Kwame Boateng');
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
   });
 
   it("shows the backend's refusal in an alert and stays", async () => {
@@ -129,7 +153,7 @@ describe('NewChatScreen', () => {
       expect(showAlert).toHaveBeenCalledWith('Unable to create chat', 'Chats are read-only today'),
     );
     expect(counter()).toHaveTextContent('1/5');
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
   });
 
   it("shows the directory's failure in place of the picker", async () => {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,11 +12,14 @@ import { uiColors } from '@/components/ui/uiColors';
 import { groupNameFor, initialsFor, staffIdFor, startChatButton } from '@/features/management/chatRules';
 import { showAlert } from '@/lib/alert';
 import { UNUSABLE_REPLY_MESSAGE, usableRecord } from '@/lib/replyShape';
+import { tabStateReplacing, type NavigatorState } from '@/lib/tabNavigation';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { CHAT_ROLES, canAccess, currentDashboardRole } from '@/user/dashboardRoles';
 import { useAuth } from '@/user/useAuth';
 
 export const NO_SELECTION_MESSAGE = 'Select at least one staff member first.';
+/** The chat thread's screen among the management workspace's routes. */
+const THREAD_ROUTE = 'messages-chat';
 
 type AvailableStaff = { id: string; staff: StaffUser };
 
@@ -73,7 +76,7 @@ function NewChatHeader() {
 }
 
 function StaffPicker() {
-  const router = useRouter();
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const directory = useDashboardStaffDirectory();
   const createChat = useCreateDashboardChat();
@@ -132,8 +135,11 @@ function StaffPicker() {
         });
         const chat = usableRecord<DashboardChat>(created, 'id');
         if (!chat) throw new Error(UNUSABLE_REPLY_MESSAGE);
-        // Replacing keeps this screen out of the history: going back from the thread returns to the list.
-        router.replace({ pathname: '/(management)/messages-chat', params: { chatId: chat.id } });
+        // The thread takes this screen's place in the way back, so going back from it (the header
+        // arrow or the system's) returns to the chat list, not to a picker that could start the
+        // same chat again.
+        const state = navigation.getState() as NavigatorState;
+        navigation.reset(tabStateReplacing(state, THREAD_ROUTE, { chatId: chat.id }) as never);
       } catch (error) {
         showAlert('Unable to create chat', failureText(error));
       }

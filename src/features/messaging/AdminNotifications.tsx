@@ -1,6 +1,11 @@
 import { NotificationList } from '@/components/NotificationList';
+import { useAuth } from '@/user/useAuth';
 
-/** The staff notification list; every tap routes as staff, whoever is signed in. */
+/**
+ * The staff notification list. A tap routes by the signed-in user's own kind, so a customer or
+ * partner who reaches this list (by its address) still lands on their own screens.
+ */
 export function AdminNotifications() {
-  return <NotificationList userType="admin" testID="adminNotifications" />;
+  const { user } = useAuth();
+  return <NotificationList userType={user?.userType ?? 'admin'} testID="adminNotifications" />;
 }

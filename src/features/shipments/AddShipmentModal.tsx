@@ -126,7 +126,10 @@ const TITLES: Record<ShipmentFormKind, string> = {
  */
 export function AddShipmentModal(props: AddShipmentModalProps) {
   if (!props.visible) return null;
-  return <ShipmentForm {...props} />;
+  // The form reads its record once: a sheet handed another shipment starts again from that one,
+  // so the first one's edits are never saved onto it.
+  const record = props.shipmentId ?? props.shipment?._id ?? props.initialData?.id ?? props.mode;
+  return <ShipmentForm key={record} {...props} />;
 }
 
 function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialData }: AddShipmentModalProps) {

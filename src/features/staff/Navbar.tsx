@@ -10,14 +10,8 @@ import { updatePill } from '@/features/staff/updatePill';
 import { useManualUpdateCheck } from '@/features/staff/useManualUpdateCheck';
 import { useUpdatesLiveState } from '@/lib/updates';
 import type { SessionUser } from '@/user/sessionUser';
+import { notificationListRoute } from '@/user/notificationRouting';
 import { useAuth } from '@/user/useAuth';
-
-/** Each kind of user has a notifications list of its own. */
-export function notificationsRouteFor(user: SessionUser | null | undefined): Href {
-  if (user?.userType === 'partner') return '/(partners)/notification' as Href;
-  if (user?.userType === 'customer') return '/(customer)/(tabs)/notification' as Href;
-  return '/notification' as Href;
-}
 
 function isTovrin(user: SessionUser | null | undefined): boolean {
   return typeof user?.organization === 'string' && user.organization.toLowerCase() === 'tovrin';
@@ -70,7 +64,7 @@ export function Navbar() {
             testID="navbar.notifications"
             accessibilityRole="button"
             accessibilityLabel="Notifications"
-            onPress={() => router.push(notificationsRouteFor(user))}
+            onPress={() => router.push(notificationListRoute(user?.userType) as Href)}
             className="h-10 w-10 items-center justify-center rounded-full bg-gray-100"
           >
             <Ionicons name="notifications-outline" size={22} color={uiColors.primaryDark} />

@@ -1,0 +1,86 @@
+import { useRouter, Stack } from 'expo-router';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import ManagementLayout from '@/app/(management)/_layout';
+import ManagementHomeRoute from '@/app/(management)/index';
+import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
+import type { SessionUser } from '@/user/sessionUser';
+import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
+import { renderRoutes, stubScreen as stub } from '../../../test/renderRoutes';
+import { resetRouterState } from '../../../test/resetRouterState';
+
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
+// A staff member without a dashboard role: the home asks the backend for nothing.
+const STAFF = { userType: 'admin', _id: 'u9', role: 'admin', backendRole: 'admin' } as SessionUser;
+
+function StaffHome() {
+  const router = useRouter();
+  return (
+    <Pressable testID="staffHome.management" onPress={() => router.push('/(management)')}>
+      <Text>staff home</Text>
+    </Pressable>
+  );
+}
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/index': StaffHome,
+  '(management)/_layout': ManagementLayout,
+  '(management)/index': ManagementHomeRoute,
+  '(management)/reports': stub('reports'),
+  '(management)/reports/create': stub('report form'),
+  '(management)/workforce': stub('workforce'),
+  '(management)/finance': stub('finance'),
+  '(management)/my-bills': stub('my bills'),
+  '(management)/messages': stub('messages'),
+  '(management)/messages-new': stub('new chat'),
+  '(management)/messages-chat': stub('chat'),
+  '(management)/profile': stub('profile'),
+};
+
+// Whoever reaches the route sees the home: the dashboard kit lets everyone in.
+const access = { isLoading: false, canOpen: () => true };
+function Session({ children }: { children: ReactNode }) {
+  return (
+    <FakeAuthProvider value={fakeAuth({ user: STAFF })}>
+      <DashboardAccessProvider value={access}>{children}</DashboardAccessProvider>
+    </FakeAuthProvider>
+  );
+}
+
+const renderApp = (initialUrl: string) => renderRoutes(routes, { initialUrl, Session });
+
+type RouteState = { name: string; state?: { routes: RouteState[] } };
+
+/** The screens of the app's root stack, under the router's own root. */
+function rootScreens(rendered: ReturnType<typeof renderApp>): string[] | undefined {
+  const [root] = (rendered.getRouterState()?.routes ?? []) as RouteState[];
+  return root?.state?.routes.map((route) => route.name);
+}
+
+beforeEach(() => {
+  resetRouterState();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the management home\'s "Back to Home"', () => {
+  it('goes back to the staff app under the workspace, which the stack then holds once', async () => {
+    const rendered = renderApp('/');
+    fireEvent.press(await screen.findByTestId('staffHome.management'));
+    fireEvent.press(await screen.findByTestId('management.home.back'));
+    await waitFor(() => expect(rootScreens(rendered)).toEqual(['(tabs)']));
+    expect(screen.getByText('staff home')).toBeVisible();
+  });
+
+  it('puts the staff app in the place of a workspace opened on its own', async () => {
+    const rendered = renderApp('/(management)');
+    fireEvent.press(await screen.findByTestId('management.home.back'));
+    await waitFor(() => expect(rootScreens(rendered)).toEqual(['(tabs)']));
+    expect(screen.getByText('staff home')).toBeVisible();
+  });
+});
