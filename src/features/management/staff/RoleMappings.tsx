@@ -32,6 +32,9 @@ export type RoleMappingsProps = {
    * (or after a failed load) nothing may be saved over it.
    */
   mappingsLoaded: boolean;
+  /** Loads the stored mapping again after a failed load. */
+  onRetryMappings: () => void;
+  retryingMappings: boolean;
   onSave: (mappings: DashboardRoleMappings) => Promise<unknown> | void;
   saving: boolean;
 };
@@ -41,6 +44,8 @@ export function RoleMappings({
   staff,
   mappings,
   mappingsLoaded,
+  onRetryMappings,
+  retryingMappings,
   onSave,
   saving,
 }: RoleMappingsProps) {
@@ -169,9 +174,23 @@ export function RoleMappings({
       />
       {mappingsLoaded ? null : (
         // Says why Save is off: saving now would replace the stored mapping with a partial one.
-        <Text className="mt-2 text-center text-xs text-gray-500" testID="roles.save.blocked">
-          The saved role mappings could not be loaded. Pull down to try again.
-        </Text>
+        <View className="mt-2 items-center">
+          <Text className="text-center text-xs text-gray-500" testID="roles.save.blocked">
+            The saved role mappings could not be loaded. Pull down to try again.
+          </Text>
+          <Pressable
+            testID="roles.save.retry"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: retryingMappings, busy: retryingMappings }}
+            disabled={retryingMappings}
+            onPress={onRetryMappings}
+            className={`mt-2 rounded-lg bg-red-600 px-4 py-2 ${retryingMappings ? 'opacity-60' : ''}`}
+          >
+            <Text className="text-sm font-semibold text-white">
+              {retryingMappings ? 'Retrying...' : 'Retry'}
+            </Text>
+          </Pressable>
+        </View>
       )}
     </View>
   );
