@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { showToast } from '@/components/ui/showToast';
 import { toApiDocument } from '@/features/documents/documentRules';
 import { UploadDocumentModal, type UploadDocumentModalProps } from '@/features/documents/UploadDocumentModal';
@@ -8,6 +9,7 @@ import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { heldReply } from '../../../test/replyTable';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
@@ -159,6 +161,42 @@ describe('UploadDocumentModal', () => {
     held.release();
     // Its success toast must not land in a later test.
     await waitFor(() => expect(calls).toEqual(['close', 'success']));
+  });
+
+  it('leaves "Uploading 100%" when the upload gets no answer in time, keeping the form for another try', async () => {
+    startFakeClock();
+    getDocumentAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' }],
+    });
+    saveReply = NO_ANSWER;
+    const { calls } = renderForm();
+    fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
+    choose('type', 'other');
+    choose('method', 'file_upload');
+    fireEvent.press(screen.getByTestId(`${F}.file`));
+    await screen.findByTestId(`${F}.file.name`);
+    fireEvent.press(screen.getByTestId(`${F}.submit`));
+    await waitFor(() => expect(screen.getByTestId(`${F}.progress.text`)).toHaveTextContent('Uploading 100%'));
+
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(lastToast()).toEqual({
+        type: 'error',
+        text1: 'Error',
+        text2: WRITE_TIMED_OUT_MESSAGE,
+        position: 'top',
+      }),
+    );
+    expect(calls).toEqual([]);
+    expect(shown(`${F}.progress.text`)).toBe(false);
+    expect(screen.getByTestId(`${F}.name`).props.value).toBe('Scan');
+    expect(screen.getByTestId(`${F}.file.name`)).toHaveTextContent('scan.pdf');
+
+    saveReply = { body: { _id: 'd9' } };
+    fireEvent.press(screen.getByTestId(`${F}.submit`));
+    await waitFor(() => expect(calls).toEqual(['close', 'success']));
+    expect(writes()).toHaveLength(2);
   });
 
   it('takes a picked file without a name as an upload all the same', async () => {

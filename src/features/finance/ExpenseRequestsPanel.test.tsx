@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import type { ExpenseRequest } from '@/api/operations/finance';
 import { ExpenseRequestsPanel } from '@/features/finance/ExpenseRequestsPanel';
 import { showAlert } from '@/lib/alert';
@@ -11,6 +12,7 @@ import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { heldReply } from '../../../test/replyTable';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 // Edges: the system document picker and the system alert.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -55,6 +57,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -235,6 +238,36 @@ describe('the requester', () => {
     expect(screen.getByTestId('expenses.form.amount').props.value).toBe('99999');
     expect(screen.getByTestId('expenses.form.submit')).toBeTruthy();
     expect(screen.getByText('Submit request')).toBeTruthy();
+  });
+
+  it('tells of a request that gets no answer in time and keeps the dialog filled for another try', async () => {
+    startFakeClock();
+    writes.push(NO_ANSWER);
+    renderPanel(accounts);
+    await openForm();
+    choose('category', 'fuel');
+    fireEvent.changeText(screen.getByTestId('expenses.form.description'), 'Diesel');
+    fireEvent.changeText(screen.getByTestId('expenses.form.amount'), '120');
+    pickerGives([{ uri: 'file:///cache/scan.JPG', name: 'scan.JPG', size: 2048 }]);
+    fireEvent.press(screen.getByTestId('expenses.form.receipt.attach'));
+    expect(await screen.findByText('scan.JPG')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('expenses.form.submit'));
+    await waitFor(() => expect(sent('POST')).toHaveLength(1));
+
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Expense not submitted', WRITE_TIMED_OUT_MESSAGE),
+    );
+    expect(screen.getByTestId('expenses.form.description').props.value).toBe('Diesel');
+    expect(screen.getByTestId('expenses.form.amount').props.value).toBe('120');
+    expect(screen.getByText('scan.JPG')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('expenses.form.submit')).toBeEnabled());
+
+    fireEvent.press(screen.getByTestId('expenses.form.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Submitted', 'Your expense request is pending review.'),
+    );
+    expect(sent('POST')).toHaveLength(2);
   });
 
   it('shows the GHS equivalent of a USD amount at the current rate', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { BroadcastScreen } from '@/features/messaging/BroadcastScreen';
 import type { SessionUser } from '@/user/sessionUser';
 import { startApiServer } from '../../../test/apiServer';
@@ -8,6 +9,7 @@ import { FakeAuthProvider, fakeAuth } from '../../../test/fakeAuth';
 import type { RecordingServer, RecordedRequest, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -309,6 +311,29 @@ describe('BroadcastScreen', () => {
     await waitFor(() => expect(lastAlert()).toEqual(['Error', 'SMS gateway unavailable\nTry later']));
     expect(screen.getByTestId('broadcast.title').props.value).toBe('Maintenance');
     expect(screen.getByTestId('broadcast.message').props.value).toBe('Down tonight');
+  });
+
+  it('tells of a send that gets no answer that it may have gone out, and keeps the form for another try', async () => {
+    startFakeClock();
+    broadcastReply = NO_ANSWER;
+    renderComposer();
+    await ready();
+    type('broadcast.title', 'Maintenance');
+    type('broadcast.message', 'Down tonight');
+    fireEvent.press(screen.getByTestId('broadcast.send'));
+    await waitFor(() => expect(broadcasts()).toHaveLength(1));
+    expect(screen.getByTestId('broadcast.send')).toHaveTextContent('Sending...');
+
+    await outlastWriteLimit();
+    await waitFor(() => expect(lastAlert()).toEqual(['Error', WRITE_TIMED_OUT_MESSAGE]));
+    expect(screen.getByTestId('broadcast.send')).toHaveTextContent('Send broadcast');
+    expect(screen.getByTestId('broadcast.title').props.value).toBe('Maintenance');
+    expect(screen.getByTestId('broadcast.message').props.value).toBe('Down tonight');
+
+    broadcastReply = { body: { count: 3 } };
+    fireEvent.press(screen.getByTestId('broadcast.send'));
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Broadcast sent'));
+    expect(broadcasts()).toHaveLength(2);
   });
 
   it.each<[string, string, string]>([
