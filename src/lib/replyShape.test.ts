@@ -1,4 +1,5 @@
 import {
+  readText,
   requireUsable,
   UNUSABLE_REPLY_MESSAGE,
   UnusableReplyError,
@@ -7,6 +8,7 @@ import {
   usableObject,
   usablePage,
   usableRecord,
+  withTextFields,
 } from '@/lib/replyShape';
 
 const record = { _id: 'w1', name: 'Guangzhou Main' };
@@ -114,5 +116,34 @@ describe('requireUsable', () => {
   it('turns an unusable reading into the failure a screen shows with its Retry', () => {
     expect(() => requireUsable(usableList({ data: null }))).toThrow(UnusableReplyError);
     expect(() => requireUsable(undefined)).toThrow(UNUSABLE_REPLY_MESSAGE);
+  });
+});
+
+describe('withTextFields', () => {
+  it('writes numbers and flags out, drops what cannot be text, and leaves other fields alone', () => {
+    const reply: Record<string, unknown> = {
+      id: 'e1',
+      status: 2,
+      category: null,
+      description: { text: 'x' },
+      notes: true,
+      amount: 12,
+    };
+    const read = withTextFields(reply, ['status', 'category', 'description', 'notes', 'department']);
+    expect(read).toEqual({ id: 'e1', status: '2', notes: 'true', amount: 12 });
+    expect(read).not.toHaveProperty('department');
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['Ama', 'Ama'],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    [null, undefined],
+    [undefined, undefined],
+    [['Ama'], undefined],
+    [{ name: 'Ama' }, undefined],
+  ])('reads %p as the text %p', (value, text) => {
+    expect(readText(value)).toBe(text);
   });
 });

@@ -57,6 +57,33 @@ export function usablePage<P>(value: P | unknown, idKey: IdKey = '_id'): P | und
   return data === undefined ? undefined : ({ ...(value as object), data } as P);
 }
 
+/**
+ * A text field of a record as text: a text as it is, a number or a flag written out, and anything
+ * else (missing, null, an object, a list) as nothing.
+ */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return undefined;
+}
+
+/**
+ * A copy of `record` whose named fields hold text or nothing (`readText`), so a screen that
+ * shortens, splits or capitalises them can rely on text; fields not named are left as they came.
+ */
+export function withTextFields<T extends object>(record: T, fields: readonly (keyof T & string)[]): T {
+  const out = { ...record } as Record<string, unknown>;
+  for (const field of fields) {
+    if (!(field in out)) continue;
+    const text = readText(out[field]);
+    if (text === undefined) delete out[field];
+    else out[field] = text;
+  }
+  return out as T;
+}
+
 /** The failure a screen shows, with its Retry, when a reply arrived that it cannot read. */
 export class UnusableReplyError extends Error {
   constructor() {

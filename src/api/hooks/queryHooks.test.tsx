@@ -4,13 +4,18 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useAllContainers, useContainerDetails, useContainers } from '@/api/hooks/containers';
 import { useInfiniteCustomers, useInfinitePartnerCustomers } from '@/api/hooks/customers';
 import { useDocuments } from '@/api/hooks/documents';
+import { useMyExpenseRequests } from '@/api/hooks/expenses';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
+import { useDailyReportPages, useRecentDailyReports } from '@/api/hooks/reports';
 import { usePartnerShipments, useShipmentDetails, useShipments } from '@/api/hooks/shipments';
 import { useSMSTemplates } from '@/api/hooks/sms';
 import { useCustomerReferralStaff, useUsers } from '@/api/hooks/staff';
+import { useMonthlyTargets } from '@/api/hooks/targets';
 import { useTrackingSummary } from '@/api/hooks/tracking';
 import { useWarehouses } from '@/api/hooks/warehouses';
+import { paymentMethodText, statusText } from '@/features/finance/expenseRules';
+import { truncateText } from '@/features/management/reports/dailyReportRules';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
 
@@ -368,5 +373,68 @@ describe('reduced lists', () => {
 
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual(expected);
+  });
+});
+
+describe('records with wrong types', () => {
+  async function read<T>(use: () => { isSuccess: boolean; data?: T }, body: unknown): Promise<T> {
+    server.replies.push({ body });
+    const { wrapper } = createHookHarness();
+    const { result } = renderHook(use, { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    return result.current.data as T;
+  }
+
+  it('gives expense requests their texts as text and drops what cannot be text', async () => {
+    const [request] = await read(
+      () => useMyExpenseRequests(),
+      [{ id: 'e1', status: 2, paymentMethod: 7, category: null, description: { text: 'x' }, amount: 40 }],
+    );
+    expect(request).toEqual({ id: 'e1', status: '2', paymentMethod: '7', amount: 40 });
+    expect(statusText(request!.status)).toBe('2');
+    expect(paymentMethodText(request!.paymentMethod)).toBe('7');
+  });
+
+  it('gives daily reports text fields, text routing labels and record comments', async () => {
+    const odd = {
+      id: 'r1',
+      task: 12345,
+      body: 99,
+      status: null,
+      reportToLabels: ['COO', 3, null],
+      comments: [null, 'nice', { id: 'm1', message: 5, authorName: { n: 1 } }],
+    };
+    const [recent] = await read(() => useRecentDailyReports(), [odd]);
+    const pages = await read(() => useDailyReportPages('feed', {}), { data: [odd], page: 1, totalPages: 1 });
+    for (const report of [recent!, pages.pages[0]!.data[0]!]) {
+      expect(report).toEqual({
+        id: 'r1',
+        task: '12345',
+        body: '99',
+        reportToLabels: ['COO', '3'],
+        comments: [{ id: 'm1', message: '5' }],
+      });
+      expect(truncateText(report.task, 60)).toBe('12345');
+    }
+  });
+
+  it("keeps only records in a target's customer list, with their names as text", async () => {
+    const [target] = await read(
+      () => useMonthlyTargets(),
+      [
+        {
+          id: 'mt1',
+          staffName: 7,
+          month: '2026-03',
+          customerTargets: [null, 'c1', { customerId: 'c2', customerName: 42, assignedCbmTarget: 3 }],
+        },
+      ],
+    );
+    expect(target).toEqual({
+      id: 'mt1',
+      staffName: '7',
+      month: '2026-03',
+      customerTargets: [{ customerId: 'c2', customerName: '42', assignedCbmTarget: 3 }],
+    });
   });
 });

@@ -400,6 +400,21 @@ describe('the reviewer', () => {
   });
 });
 
+describe('rows with wrong types', () => {
+  it('draws a request whose status and payment method came as numbers, and whose description is no text', async () => {
+    lists.history = {
+      body: [
+        expense('e7', { status: 2 as never, paymentMethod: 5 as never, description: { x: 1 } as never }),
+      ],
+    };
+    renderPanel(superAdmin);
+    fireEvent.press(await screen.findByTestId('expenses.view.history'));
+    expect(await screen.findByTestId('expenses.list.item.e7.status')).toHaveTextContent('2');
+    expect(screen.getByTestId('expenses.list.item.e7.meta')).toHaveTextContent(/· 5$/);
+    expect(screen.getByTestId('expenses.list.item.e7.description')).toHaveTextContent('');
+  });
+});
+
 describe('a list that fails to load', () => {
   it.each([
     ['a refusal', { status: 500, body: { message: 'Expenses are down' } }, 'Expenses are down'],

@@ -142,6 +142,28 @@ describe("the partner's customers", () => {
   });
 });
 
+describe("the partner's customers with odd records", () => {
+  it('draws a customer whose name came as a number, and one with no name', async () => {
+    responder = (request) =>
+      request.path === '/api/v2/partners/me/customers'
+        ? {
+            body: {
+              data: [
+                { _id: 'c5', name: 2024 },
+                { _id: 'c6', name: null },
+              ],
+              page: 1,
+              totalPages: 1,
+            },
+          }
+        : undefined;
+    renderAt(<PartnersCustomersScreen />);
+    expect(await screen.findByTestId('partnerCustomers.item.c5.initials')).toHaveTextContent('2');
+    expect(screen.getByTestId('partnerCustomers.item.c5.name')).toHaveTextContent('2024');
+    expect(screen.getByTestId('partnerCustomers.item.c6.initials')).toHaveTextContent('');
+  });
+});
+
 describe('the SMS top-up', () => {
   it('refuses to send without a receipt', async () => {
     responder = (request) =>

@@ -115,6 +115,18 @@ describe('Workforce screen', () => {
     expect(screen.getByText('12.5 CBM')).toBeTruthy();
   });
 
+  it('draws a target whose customer list holds a hole and a numeric name', async () => {
+    monthList = [
+      {
+        ...TARGET,
+        customerTargets: [null, { customerId: 'c2', customerName: 42, achievedCbm: 1, assignedCbmTarget: 2 }],
+      },
+    ];
+    renderWorkforce('COO');
+    const card = await screen.findByTestId('targets.card.mt1');
+    expect(within(card).getByText('42: 1/2 CBM')).toBeTruthy();
+  });
+
   it('gives a Sales Agent no Set and no row buttons, and never loads the mapping', async () => {
     renderWorkforce('Sales Agent');
     await screen.findByTestId('targets.card.mt1');
