@@ -16,6 +16,7 @@ import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation'
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
 import type { EndlessListOptions, QueryHookOptions } from '@/api/hooks/hookOptions';
 import { sessionKeys } from '@/api/hooks/session';
+import { requireUsable, usablePage } from '@/lib/replyShape';
 
 const PARTNER_PAGE_SIZE = 20;
 
@@ -34,7 +35,9 @@ export const partnerKeys = {
 export function usePartners(options?: QueryHookOptions<Partner[]>) {
   return useQuery({
     queryKey: partnerKeys.all,
-    queryFn: async () => getPaginatedItems<Partner>(await getPartners()),
+    // A body that is neither a list nor a page of one fails the load: shown as "no partners", it
+    // would hide every partner behind an empty list without a Retry.
+    queryFn: async () => getPaginatedItems<Partner>(requireUsable(usablePage(await getPartners()))),
     ...options,
   });
 }

@@ -16,6 +16,7 @@ import { useTrackingSummary } from '@/api/hooks/tracking';
 import { useWarehouses } from '@/api/hooks/warehouses';
 import { paymentMethodText, statusText } from '@/features/finance/expenseRules';
 import { truncateText } from '@/features/management/reports/dailyReportRules';
+import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
 
@@ -40,6 +41,8 @@ type QueryRow = {
   key: QueryKey;
   path: string;
   query: [string, string][];
+  /** The body the hook reads; `{}` when none is given. */
+  reply?: unknown;
 };
 
 describe('query hooks: what is asked for, under which key', () => {
@@ -155,6 +158,7 @@ describe('query hooks: what is asked for, under which key', () => {
       key: ['partners'],
       path: '/partners',
       query: [['paginate', 'false']],
+      reply: [],
     },
     {
       name: 'useInfinitePartners',
@@ -198,7 +202,8 @@ describe('query hooks: what is asked for, under which key', () => {
       path: '/shipments/tracking-summary',
       query: [],
     },
-  ])('$name', async ({ use, key, path, query }) => {
+  ])('$name', async ({ use, key, path, query, reply }) => {
+    if (reply !== undefined) server.replies.push({ body: reply });
     const { queryClient, wrapper } = createHookHarness();
     renderHook(use, { wrapper });
 
@@ -365,7 +370,7 @@ describe('reduced lists', () => {
   it.each<[string, unknown, unknown[]]>([
     ['a bare list', [{ _id: 'p1' }], [{ _id: 'p1' }]],
     ['a page object', { data: [{ _id: 'p1' }], total: 1 }, [{ _id: 'p1' }]],
-    ['a reply without a list', {}, []],
+    ['a list with holes', [null, { name: 'No id' }, { _id: 'p1' }], [{ _id: 'p1' }]],
   ])('usePartners holds the partners of %s', async (_label, body, expected) => {
     server.replies.push({ body });
     const { wrapper } = createHookHarness();
@@ -373,6 +378,19 @@ describe('reduced lists', () => {
 
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a reply without a list', {}],
+    ['a page whose list is null', { data: null }],
+    ['a text', 'Partner list'],
+  ])('usePartners fails the load for %s, never showing it as no partners', async (_label, body) => {
+    server.replies.push({ body });
+    const { wrapper } = createHookHarness();
+    const { result } = renderHook(() => usePartners(), { wrapper });
+
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error?.message).toBe(UNUSABLE_REPLY_MESSAGE);
   });
 });
 
