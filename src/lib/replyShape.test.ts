@@ -1,4 +1,5 @@
 import {
+  loadedPageItems,
   readText,
   requireUsable,
   UNUSABLE_REPLY_MESSAGE,
@@ -145,5 +146,30 @@ describe('withTextFields', () => {
     [{ name: 'Ama' }, undefined],
   ])('reads %p as the text %p', (value, text) => {
     expect(readText(value)).toBe(text);
+  });
+});
+
+describe('loadedPageItems', () => {
+  it('joins the pages in order, dropping holes; a page object without data lists nothing', () => {
+    const loaded = loadedPageItems([
+      { data: [{ _id: 'a' }, null, { name: 'no id' }], page: 1, totalPages: 3 },
+      { page: 2, totalPages: 3 },
+      [{ _id: 'b' }],
+    ]);
+    expect(loaded).toEqual({ items: [{ _id: 'a' }, { _id: 'b' }], unusable: false });
+    expect(loadedPageItems([[{ id: 'r1' }]], 'id').items).toEqual([{ id: 'r1' }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list that is null', { data: null, page: 1 }],
+    ['a list that is no list', { data: { _id: 'a' } }],
+    ['a text', '<html>oops</html>'],
+    ['null', null],
+  ])('counts a first page with %s as a failed load', (_label, page) => {
+    expect(loadedPageItems([page, [{ _id: 'b' }]]).unusable).toBe(true);
+  });
+
+  it('is no failure before any page has come', () => {
+    expect(loadedPageItems(undefined)).toEqual({ items: [], unusable: false });
   });
 });

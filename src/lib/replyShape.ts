@@ -84,6 +84,33 @@ export function withTextFields<T extends object>(record: T, fields: readonly (ke
   return out as T;
 }
 
+/**
+ * The records of one page of a list: a bare list, or the list under a page object's `data` (a page
+ * object without `data` lists nothing). Undefined when the page is no page at all, and when its
+ * `data` is there but no list (`{data: null}`): a failed load, not an empty one.
+ */
+export function pageRecords<T extends object>(page: unknown, idKey: IdKey = '_id'): T[] | undefined {
+  if (Array.isArray(page)) return usableList<T>(page, idKey);
+  if (!isPlainObject(page)) return undefined;
+  if (page.data === undefined) return [];
+  return usableList<T>(page.data, idKey);
+}
+
+export type LoadedItems<T> = { items: T[]; unusable: boolean };
+
+/**
+ * The records of every loaded page of an endless list, in page order. A first page that cannot be
+ * read makes the list unusable, which a screen shows as a failed load with its Retry.
+ */
+export function loadedPageItems<T extends object>(
+  pages: readonly unknown[] | undefined,
+  idKey: IdKey = '_id',
+): LoadedItems<T> {
+  const list = pages ?? [];
+  const items = list.flatMap((page) => pageRecords<T>(page, idKey) ?? []);
+  return { items, unusable: list.length > 0 && pageRecords<T>(list[0], idKey) === undefined };
+}
+
 /** The failure a screen shows, with its Retry, when a reply arrived that it cannot read. */
 export class UnusableReplyError extends Error {
   constructor() {
