@@ -10,13 +10,14 @@ import {
   unblockPartner,
   updatePartnerProfile,
   type Partner,
+  type PartnerHomeStats,
 } from '@/api/operations/partners';
 import { getPaginatedItems, type PageObject } from '@/api/paging';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
 import type { EndlessListOptions, QueryHookOptions } from '@/api/hooks/hookOptions';
 import { sessionKeys } from '@/api/hooks/session';
-import { requireUsable, usablePage } from '@/lib/replyShape';
+import { requireUsable, usableObject, usablePage } from '@/lib/replyShape';
 
 const PARTNER_PAGE_SIZE = 20;
 
@@ -89,10 +90,21 @@ export function useUpdatePartnerProfile() {
 }
 
 /** The signed-in partner's counters and recent shipments. */
+/**
+ * The home figures hold the partner's counts under `partner` or `totals`; a reply with neither
+ * (`{data: null}`, a text) fails the load rather than showing three zeros.
+ */
+function readPartnerHome(reply: PartnerHomeStats): PartnerHomeStats {
+  const stats = usableObject<PartnerHomeStats>(reply);
+  const counted = stats && (usableObject(stats.partner) ?? usableObject(stats.totals));
+  return requireUsable(counted ? stats : undefined);
+}
+
 export function usePartnerHomeStats() {
   return useQuery({
     queryKey: partnerKeys.home,
     queryFn: () => getPartnerHomeStats(),
+    select: readPartnerHome,
   });
 }
 
