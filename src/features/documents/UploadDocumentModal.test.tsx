@@ -256,9 +256,12 @@ describe('UploadDocumentModal', () => {
     fireEvent.changeText(screen.getByTestId(`${F}.url`), '   ');
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     expect(await screen.findByTestId(`${F}.url.error`)).toHaveTextContent('Please enter a URL');
+    // A name of blanks is no name; one with text goes as typed.
+    expect(screen.getByTestId(`${F}.name.error`)).toHaveTextContent('Document name is required');
     expect(writes()).toEqual([]);
 
     saveReply = { status: 400, body: { message: 'fileUrl must be an address' } };
+    fireEvent.changeText(screen.getByTestId(`${F}.name`), '  Charges ');
     fireEvent.changeText(screen.getByTestId(`${F}.url`), '  https://files.example.com/charges.pdf ');
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     await waitFor(() =>
@@ -273,7 +276,7 @@ describe('UploadDocumentModal', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId(`${F}.url`).props.value).toBe('  https://files.example.com/charges.pdf ');
     expect(writes()[0]?.json).toEqual({
-      name: '   ',
+      name: '  Charges ',
       type: 'shipping_data',
       fileUrl: 'https://files.example.com/charges.pdf',
     });
