@@ -5,6 +5,7 @@ import {
   type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
+  type ResponseType,
 } from 'axios';
 
 import {
@@ -641,7 +642,7 @@ describe('the stall rule of an upload', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  type Step = { at: number; share?: number; answer?: true };
+  type Step = { at: number; share?: number; received?: number; answer?: true };
 
   /** An adapter that reports the shares sent at the given moments, and answers when told to. */
   function scriptedSend(steps: Step[]): AxiosAdapter {
@@ -651,6 +652,9 @@ describe('the stall rule of an upload', () => {
           setTimeout(() => {
             if (step.share !== undefined) {
               config.onUploadProgress?.({ loaded: step.share * 1000, total: 1000 } as AxiosProgressEvent);
+            }
+            if (step.received !== undefined) {
+              config.onDownloadProgress?.({ loaded: step.received } as AxiosProgressEvent);
             }
             if (step.answer)
               resolve({ data: { ok: true }, status: 200, statusText: 'OK', headers: {}, config });
@@ -711,6 +715,25 @@ describe('the stall rule of an upload', () => {
     const outcome = await upload(steps);
     expect(outcome.error).toBeInstanceOf(RequestTimedOutError);
     expect(errorMessage(outcome.error, '')).toBe(message);
+  });
+
+  it.each<[string, ResponseType, boolean]>([
+    ['a workbook that keeps arriving runs past the read limit', 'arraybuffer', true],
+    ['a JSON reply is not watched byte by byte: its limit holds', 'json', false],
+  ])('%s', async (_label, responseType, answered) => {
+    const steps: Step[] = [1, 2, 3, 4].map((step) => ({ at: step * 20_000, received: step * 4096 }));
+    steps.push({ at: 90_000, answer: true });
+    const send = withTimeLimit(scriptedSend(steps));
+    const outcome = watch(
+      send({
+        method: 'get',
+        url: '/export',
+        headers: new AxiosHeaders(),
+        responseType,
+      } as InternalAxiosRequestConfig),
+    );
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(outcome.error === undefined).toBe(answered);
   });
 
   it("passes a caller's own cancel on as a cancel, not as a time-out", async () => {

@@ -168,6 +168,10 @@ function isWrite(config: InternalAxiosRequestConfig): boolean {
   return method !== 'get' && method !== 'head' && method !== 'options';
 }
 
+function isRawReply(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'arraybuffer' || config.responseType === 'blob';
+}
+
 function isUpload(config: InternalAxiosRequestConfig): boolean {
   if (typeof FormData !== 'undefined' && config.data instanceof FormData) return true;
   const type = AxiosHeaders.from(config.headers).get('Content-Type');
@@ -176,7 +180,7 @@ function isUpload(config: InternalAxiosRequestConfig): boolean {
 
 /**
  * Sends each request through `send` under a time limit that restarts whenever bytes move (sent for
- * an upload, received for any reply), so only a request that has stalled is given up. Neither a
+ * an upload, received for a raw reply), so only a request that has stalled is given up. Neither a
  * caller's signal nor its progress callbacks are lost, and the caller's config, not the timed
  * copy, travels on with the reply, so a request sent again starts a limit of its own.
  */
@@ -188,8 +192,11 @@ export const withTimeLimit =
     const replyLimit = write ? WRITE_TIME_LIMIT_MS : READ_TIME_LIMIT_MS;
     const controller = new AbortController();
     let expired = false;
+    let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restart = (limit: number) => {
+      // A progress report can trail the reply; a request that has ended keeps no timer.
+      if (settled) return;
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
         expired = true;
@@ -205,13 +212,18 @@ export const withTimeLimit =
     // never had the whole request, so nothing of it was done.
     let partlySent = false;
     const { onUploadProgress, onDownloadProgress } = config;
+    // Only a raw body (a workbook, a file) can be long in coming once the reply has begun; a JSON
+    // reply is not watched byte by byte.
+    const watchDownload = onDownloadProgress !== undefined || isRawReply(config);
     const timed: InternalAxiosRequestConfig = {
       ...config,
       signal: controller.signal,
-      onDownloadProgress: (event: AxiosProgressEvent) => {
-        restart(replyLimit);
-        onDownloadProgress?.(event);
-      },
+      onDownloadProgress: watchDownload
+        ? (event: AxiosProgressEvent) => {
+            restart(replyLimit);
+            onDownloadProgress?.(event);
+          }
+        : undefined,
       onUploadProgress: upload
         ? (event: AxiosProgressEvent) => {
             // Without a known size there is no telling the last byte, so the longer limit holds.
@@ -242,6 +254,7 @@ export const withTimeLimit =
       if (isAxiosError(error)) error.config = config;
       throw error;
     } finally {
+      settled = true;
       clearTimeout(timer);
       outer?.removeEventListener?.('abort', passAbort);
     }

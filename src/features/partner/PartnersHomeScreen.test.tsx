@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PartnersHomeScreen } from '@/features/partner/PartnersHomeScreen';
 import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
@@ -57,7 +57,8 @@ describe('the partner home figures', () => {
 
     homeReply = { body: HOME };
     fireEvent.press(screen.getByTestId('partnerHome.counts.error.retry'));
-    expect(await screen.findByTestId('partnerHome.shipments')).toHaveTextContent(/12/);
+    // While the new reading runs the tiles may stand at 0, as on the first load.
+    await waitFor(() => expect(screen.getByTestId('partnerHome.shipments')).toHaveTextContent(/12/));
     expect(screen.getByTestId('partnerHome.customers')).toHaveTextContent(/4/);
     expect(screen.queryByTestId('partnerHome.counts.error')).toBeNull();
   });
