@@ -2,9 +2,10 @@ import { act } from '@testing-library/react-native';
 
 import { UPLOAD_STALL_LIMIT_MS, WRITE_TIME_LIMIT_MS } from '@/api/client';
 import type { Reply } from './recordingServer';
+import { heldReply } from './replyTable';
 
-/** A reply that never comes: the request waits until the client gives it up. */
-export const NO_ANSWER: Reply = { until: new Promise(() => undefined) };
+/** A reply that never comes: held and never let go, the request waits until the client gives it up. */
+export const NO_ANSWER: Reply = heldReply().reply;
 
 /**
  * The fake clock a screen test needs to outlast a time limit; the loopback server's own I/O keeps
