@@ -106,6 +106,15 @@ function pickReceipt(
   fireEvent.press(screen.getByTestId('billPayment.receipt.pick'));
 }
 
+/** Opens the bill, pays GH₵10 with a picked receipt and presses Submit. */
+async function submitTenWithReceipt() {
+  await renderPayment();
+  type('amountGhs', '10');
+  pickReceipt();
+  await waitFor(() => expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'));
+  fireEvent.press(screen.getByTestId('billPayment.submit'));
+}
+
 describe('the payment screen', () => {
   it("shows the bill, its own balance and only this bill's history", async () => {
     await renderPayment();
@@ -265,13 +274,7 @@ describe('the payment screen', () => {
       return config;
     });
     try {
-      await renderPayment();
-      type('amountGhs', '10');
-      pickReceipt();
-      await waitFor(() =>
-        expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'),
-      );
-      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      await submitTenWithReceipt();
       expect(await screen.findByTestId('billPayment.progress.text')).toHaveTextContent(
         /^Uploading… (25|100)%$/,
       );
@@ -288,13 +291,7 @@ describe('the payment screen', () => {
   it('leaves "Uploading… 100%" once a sent receipt gets no answer in time, keeping the input for another try', async () => {
     startFakeClock();
     createReply = NO_ANSWER;
-    await renderPayment();
-    type('amountGhs', '10');
-    pickReceipt();
-    await waitFor(() =>
-      expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'),
-    );
-    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await submitTenWithReceipt();
     await waitFor(() => expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(1));
     expect(await screen.findByTestId('billPayment.progress.text')).toHaveTextContent('Uploading… 100%');
 

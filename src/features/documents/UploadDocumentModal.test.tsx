@@ -58,6 +58,20 @@ function choose(select: string, value: string) {
   fireEvent.press(screen.getByTestId(`${F}.${select}.option.${value}`));
 }
 
+/** Fills a new upload named "Scan" with a picked PDF and presses Upload. */
+async function sendScanUpload() {
+  getDocumentAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' }],
+  });
+  fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
+  choose('type', 'other');
+  choose('method', 'file_upload');
+  fireEvent.press(screen.getByTestId(`${F}.file`));
+  await screen.findByTestId(`${F}.file.name`);
+  fireEvent.press(screen.getByTestId(`${F}.submit`));
+}
+
 /** Reads one text part of a recorded multipart body. */
 function partOf(request: RecordedRequest, name: string): string | undefined {
   const match = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(request.rawBody);
@@ -142,19 +156,10 @@ describe('UploadDocumentModal', () => {
   });
 
   it('shows how far the upload has got while it runs', async () => {
-    getDocumentAsync.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' }],
-    });
     const held = heldReply({ body: { _id: 'd9' } });
     saveReply = held.reply;
     const { calls } = renderForm();
-    fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
-    choose('type', 'other');
-    choose('method', 'file_upload');
-    fireEvent.press(screen.getByTestId(`${F}.file`));
-    await screen.findByTestId(`${F}.file.name`);
-    fireEvent.press(screen.getByTestId(`${F}.submit`));
+    await sendScanUpload();
     // Once every byte has left, the form waits for the backend's answer at 100%.
     expect(await screen.findByTestId(`${F}.progress.text`)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId(`${F}.progress.text`)).toHaveTextContent('Uploading 100%'));
@@ -165,18 +170,9 @@ describe('UploadDocumentModal', () => {
 
   it('leaves "Uploading 100%" when the upload gets no answer in time, keeping the form for another try', async () => {
     startFakeClock();
-    getDocumentAsync.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' }],
-    });
     saveReply = NO_ANSWER;
     const { calls } = renderForm();
-    fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
-    choose('type', 'other');
-    choose('method', 'file_upload');
-    fireEvent.press(screen.getByTestId(`${F}.file`));
-    await screen.findByTestId(`${F}.file.name`);
-    fireEvent.press(screen.getByTestId(`${F}.submit`));
+    await sendScanUpload();
     await waitFor(() => expect(screen.getByTestId(`${F}.progress.text`)).toHaveTextContent('Uploading 100%'));
 
     await outlastWriteLimit();

@@ -297,7 +297,7 @@ describe('Profile & Admin', () => {
       await waitFor(() => expect(gets('/users/dashboard-role-mappings')).toHaveLength(1));
       expect(screen.getByTestId('roles.member.u4.line')).toHaveTextContent('ghana_staff · No department');
       expect(screen.getByTestId('roles.save')).toBeDisabled();
-      expect(screen.getByTestId('roles.save.blocked')).toHaveTextContent(
+      expect(screen.getByTestId('roles.save.blocked.message')).toHaveTextContent(
         'The saved role mappings could not be loaded. Pull down to try again.',
       );
 
@@ -325,7 +325,7 @@ describe('Profile & Admin', () => {
 
       // Retry reads the stored mapping, which then shows and saves with the user's edit only.
       replies['/users/dashboard-role-mappings'] = { body: MAPPING };
-      fireEvent.press(screen.getByTestId('roles.save.retry'));
+      fireEvent.press(screen.getByTestId('roles.save.blocked.retry'));
       await waitFor(() => expect(screen.getByTestId('roles.save')).toBeEnabled());
       expect(screen.queryByTestId('roles.save.blocked')).toBeNull();
       expect(screen.getByTestId('roles.member.u1.line')).toHaveTextContent('Super Admin · Management');

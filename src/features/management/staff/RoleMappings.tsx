@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 import { staffKeys } from '@/api/hooks/staff';
 import type { DashboardRoleMappings, StaffUser } from '@/api/operations/staff';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
+import { RetryBox } from '@/components/RetryBox';
 import { EmptyState } from '@/components/dashboard/EmptyState';
 import { Field } from '@/components/dashboard/Field';
 import { LoadingState } from '@/components/dashboard/LoadingState';
@@ -174,22 +175,13 @@ export function RoleMappings({
       />
       {mappingsLoaded ? null : (
         // Says why Save is off: saving now would replace the stored mapping with a partial one.
-        <View className="mt-2 items-center">
-          <Text className="text-center text-xs text-gray-500" testID="roles.save.blocked">
-            The saved role mappings could not be loaded. Pull down to try again.
-          </Text>
-          <Pressable
-            testID="roles.save.retry"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: retryingMappings, busy: retryingMappings }}
-            disabled={retryingMappings}
-            onPress={onRetryMappings}
-            className={`mt-2 rounded-lg bg-red-600 px-4 py-2 ${retryingMappings ? 'opacity-60' : ''}`}
-          >
-            <Text className="text-sm font-semibold text-white">
-              {retryingMappings ? 'Retrying...' : 'Retry'}
-            </Text>
-          </Pressable>
+        <View className="mt-2">
+          <RetryBox
+            message="The saved role mappings could not be loaded. Pull down to try again."
+            onRetry={onRetryMappings}
+            retrying={retryingMappings}
+            testID="roles.save.blocked"
+          />
         </View>
       )}
     </View>
