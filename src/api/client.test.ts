@@ -1,4 +1,29 @@
-import { ApiRequestError, apiClient, apiPath, errorMessage, fetcher, plainClient } from '@/api/client';
+import {
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type ResponseType,
+} from 'axios';
+
+import {
+  ApiRequestError,
+  READ_TIME_LIMIT_MS,
+  READ_TIMED_OUT_MESSAGE,
+  RequestTimedOutError,
+  UPLOAD_STALL_LIMIT_MS,
+  WRITE_TIME_LIMIT_MS,
+  WRITE_TIMED_OUT_MESSAGE,
+  apiClient,
+  apiPath,
+  errorMessage,
+  fetcher,
+  plainClient,
+  registerUnansweredWriteHandler,
+  withTimeLimit,
+} from '@/api/client';
 import { checkForOtaUpdate } from '@/api/ota';
 import { getShipmentDetails } from '@/api/operations/shipments';
 import { registerAuthInvalidationHandler, setTokens, type AuthInvalidationReason } from '@/api/tokens';
@@ -462,6 +487,269 @@ describe('plainClient', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(refreshes()).toHaveLength(0);
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+/** Gives real I/O turns (timers are fake) until `done` holds. */
+async function ioUntil(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 500 && !done(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(done()).toBe(true);
+}
+
+/** Follows a promise without waiting for it, so a test can look at it under fake timers. */
+function watch<T>(promise: Promise<T>) {
+  const state: { settled: boolean; error?: unknown } = { settled: false };
+  promise.then(
+    () => (state.settled = true),
+    (error: unknown) => {
+      state.settled = true;
+      state.error = error;
+    },
+  );
+  return state;
+}
+
+function uploadBody(): FormData {
+  const form = new FormData();
+  form.append('note', 'receipt for March');
+  form.append('file', new Blob(['x'.repeat(2048)], { type: 'image/jpeg' }), 'receipt.jpg');
+  return form;
+}
+
+describe('time limits', () => {
+  let releaseHeld: () => void = () => undefined;
+  const unanswered = jest.fn();
+  let unregister: () => void = () => undefined;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    unanswered.mockReset();
+    unregister = registerUnansweredWriteHandler(unanswered);
+  });
+  afterEach(() => {
+    releaseHeld();
+    unregister();
+    jest.useRealTimers();
+  });
+
+  /** Every reply (the refresh's too, unless `except` answers it) waits until the test ends. */
+  function holdReplies(except?: (request: RecordedRequest) => Reply | undefined) {
+    const held = new Promise<void>((resolve) => (releaseHeld = resolve));
+    server.setResponder((request) => except?.(request) ?? { body: { late: true }, until: held });
+  }
+
+  it.each([
+    ['a read', () => fetcher('/shipments'), READ_TIME_LIMIT_MS, READ_TIMED_OUT_MESSAGE, false],
+    [
+      'a write',
+      () => apiClient.post('/containers', { containerNumber: 'MSKU1' }),
+      WRITE_TIME_LIMIT_MS,
+      WRITE_TIMED_OUT_MESSAGE,
+      true,
+    ],
+    ['a delete', () => apiClient.delete('/documents/d1'), WRITE_TIME_LIMIT_MS, WRITE_TIMED_OUT_MESSAGE, true],
+    [
+      'a code request on the plain client',
+      () => plainClient.post('/auth/customer/send-otp', {}),
+      WRITE_TIME_LIMIT_MS,
+      WRITE_TIMED_OUT_MESSAGE,
+      true,
+    ],
+    [
+      'an upload whose bytes have all gone',
+      () =>
+        apiClient.post('/finance/my-payment-requests', uploadBody(), {
+          headers: { 'Content-Type': 'multipart/form-data' },
+        }),
+      WRITE_TIME_LIMIT_MS,
+      WRITE_TIMED_OUT_MESSAGE,
+      true,
+    ],
+  ])(
+    'gives up %s that gets no answer after its limit, and not before',
+    async (_label, send, limit, message, unknown) => {
+      await setTokens('old-access', 'old-refresh', 'admin');
+      holdReplies();
+      const call = watch(send());
+      await ioUntil(() => server.requests.length === 1);
+
+      jest.advanceTimersByTime(limit - 1);
+      await ioUntil(() => true);
+      expect(call.settled).toBe(false);
+
+      jest.advanceTimersByTime(1);
+      await ioUntil(() => call.settled);
+      expect(call.error).toBeInstanceOf(RequestTimedOutError);
+      expect(errorMessage(call.error, 'fallback')).toBe(message);
+      expect((call.error as RequestTimedOutError).status).toBeUndefined();
+      // Only a write that may have landed asks for what is on screen to be read again.
+      await ioUntil(() => true);
+      expect(unanswered).toHaveBeenCalledTimes(unknown ? 1 : 0);
+      // Nothing about the session changes, and nothing is sent a second time.
+      expect(stored()).toEqual({
+        access_token: 'old-access',
+        refresh_token: 'old-refresh',
+        user_type: 'admin',
+      });
+      expect(server.requests).toHaveLength(1);
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the session when the renewal after a 401 gets no answer, and tells the caller to try again', async () => {
+    await setTokens('old-access', 'old-refresh', 'admin');
+    holdReplies((request) => (request.path === REFRESH_PATH ? undefined : unauthorized));
+    const call = watch(apiClient.post('/containers', { containerNumber: 'MSKU1' }));
+    await ioUntil(() => refreshes().length === 1);
+
+    jest.advanceTimersByTime(WRITE_TIME_LIMIT_MS);
+    await ioUntil(() => call.settled);
+    // The write was refused and never sent again, so nothing of it was done.
+    expect(errorMessage(call.error, 'fallback')).toBe(READ_TIMED_OUT_MESSAGE);
+    expect(stored()).toEqual({
+      access_token: 'old-access',
+      refresh_token: 'old-refresh',
+      user_type: 'admin',
+    });
+    expect(handler).not.toHaveBeenCalled();
+    expect(logged.some((line) => line.startsWith('[auth] refresh token timed out'))).toBe(true);
+  });
+
+  it('gives the request sent again after a renewal a limit of its own', async () => {
+    await setTokens('old-access', 'old-refresh', 'admin');
+    let sent = 0;
+    holdReplies((request) => {
+      if (request.path === REFRESH_PATH) return { body: newTokens };
+      sent += 1;
+      return sent === 1 ? unauthorized : undefined;
+    });
+    const call = watch(fetcher('/shipments'));
+    await ioUntil(() => calls().length === 2);
+
+    jest.advanceTimersByTime(READ_TIME_LIMIT_MS - 1);
+    await ioUntil(() => true);
+    expect(call.settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await ioUntil(() => call.settled);
+    expect(call.error).toBeInstanceOf(RequestTimedOutError);
+    expect(calls().map(bearer)).toEqual(['Bearer old-access', 'Bearer new-access']);
+  });
+});
+
+describe('the stall rule of an upload', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Step = { at: number; share?: number; received?: number; answer?: true };
+
+  /** An adapter that reports the shares sent at the given moments, and answers when told to. */
+  function scriptedSend(steps: Step[]): AxiosAdapter {
+    return (config) =>
+      new Promise<AxiosResponse>((resolve, reject) => {
+        const timers = steps.map((step) =>
+          setTimeout(() => {
+            if (step.share !== undefined) {
+              config.onUploadProgress?.({ loaded: step.share * 1000, total: 1000 } as AxiosProgressEvent);
+            }
+            if (step.received !== undefined) {
+              config.onDownloadProgress?.({ loaded: step.received } as AxiosProgressEvent);
+            }
+            if (step.answer)
+              resolve({ data: { ok: true }, status: 200, statusText: 'OK', headers: {}, config });
+          }, step.at),
+        );
+        config.signal?.addEventListener?.('abort', () => {
+          timers.forEach(clearTimeout);
+          reject(new CanceledError());
+        });
+      });
+  }
+
+  async function upload(steps: Step[], onProgress?: (event: AxiosProgressEvent) => void) {
+    const send = withTimeLimit(scriptedSend(steps));
+    const outcome = watch(
+      send({
+        method: 'post',
+        url: '/finance/my-payment-requests',
+        data: uploadBody(),
+        headers: new AxiosHeaders({ 'Content-Type': 'multipart/form-data' }),
+        onUploadProgress: onProgress,
+      } as InternalAxiosRequestConfig),
+    );
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    return outcome;
+  }
+
+  it('lets a slow upload that keeps moving run past every limit, and hands the shares on', async () => {
+    const seen: number[] = [];
+    const steps: Step[] = [];
+    // One share every 25 s for five minutes, then an answer 50 s after the last byte.
+    for (let step = 1; step <= 12; step += 1) steps.push({ at: step * 25_000, share: step / 12 });
+    steps.push({ at: 12 * 25_000 + 50_000, answer: true });
+    const outcome = await upload(steps, (event) => seen.push(event.loaded));
+    expect(outcome).toEqual({ settled: true });
+    expect(seen).toHaveLength(12);
+  });
+
+  it.each<[string, Step[], string]>([
+    [
+      'stops sending halfway: nothing of it can have been done',
+      [
+        { at: 1_000, share: 0.5 },
+        { at: 1_000 + UPLOAD_STALL_LIMIT_MS + 1, answer: true },
+      ],
+      READ_TIMED_OUT_MESSAGE,
+    ],
+    ['never reports a byte', [{ at: UPLOAD_STALL_LIMIT_MS + 1, answer: true }], WRITE_TIMED_OUT_MESSAGE],
+    [
+      'sends everything but gets no answer within the write limit',
+      [
+        { at: 1_000, share: 1 },
+        { at: 1_000 + WRITE_TIME_LIMIT_MS + 1, answer: true },
+      ],
+      WRITE_TIMED_OUT_MESSAGE,
+    ],
+  ])('gives up an upload that %s', async (_label, steps, message) => {
+    const outcome = await upload(steps);
+    expect(outcome.error).toBeInstanceOf(RequestTimedOutError);
+    expect(errorMessage(outcome.error, '')).toBe(message);
+  });
+
+  it.each<[string, ResponseType, boolean]>([
+    ['a workbook that keeps arriving runs past the read limit', 'arraybuffer', true],
+    ['a JSON reply is not watched byte by byte: its limit holds', 'json', false],
+  ])('%s', async (_label, responseType, answered) => {
+    const steps: Step[] = [1, 2, 3, 4].map((step) => ({ at: step * 20_000, received: step * 4096 }));
+    steps.push({ at: 90_000, answer: true });
+    const send = withTimeLimit(scriptedSend(steps));
+    const outcome = watch(
+      send({
+        method: 'get',
+        url: '/export',
+        headers: new AxiosHeaders(),
+        responseType,
+      } as InternalAxiosRequestConfig),
+    );
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(outcome.error === undefined).toBe(answered);
+  });
+
+  it("passes a caller's own cancel on as a cancel, not as a time-out", async () => {
+    const caller = new AbortController();
+    const send = withTimeLimit(scriptedSend([{ at: 5_000, answer: true }]));
+    const outcome = watch(
+      send({
+        method: 'get',
+        url: '/x',
+        headers: new AxiosHeaders(),
+        signal: caller.signal,
+      } as InternalAxiosRequestConfig),
+    );
+    caller.abort();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toBeInstanceOf(CanceledError);
   });
 });
 

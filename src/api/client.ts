@@ -1,9 +1,12 @@
 import {
   create as createAxios,
+  getAdapter,
   AxiosHeaders,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -111,9 +114,158 @@ function notifyAuthInvalidation(reason: AuthInvalidationReason): void {
     .catch(() => undefined);
 }
 
+/** How long a read may wait for its answer. */
+export const READ_TIME_LIMIT_MS = 30_000;
+/**
+ * How long a write may wait for its answer: longer than a read, since the backend may still be
+ * doing the work (a broadcast, an approval that moves money), and giving up early invites a
+ * second copy of a write that did land.
+ */
+export const WRITE_TIME_LIMIT_MS = 60_000;
+/**
+ * How long an upload may go without sending a byte. A slow connection that keeps moving is never
+ * cut, whatever the file's size; once the last byte has gone the write's limit applies.
+ */
+export const UPLOAD_STALL_LIMIT_MS = 30_000;
+
+export const READ_TIMED_OUT_MESSAGE = 'The server took too long to answer. Please try again.';
+export const WRITE_TIMED_OUT_MESSAGE =
+  'The server took too long to answer. Your request may still have gone through, so check before you try again.';
+
+/**
+ * A request given up after its time limit. `outcomeUnknown` is set for a write that had gone out:
+ * the backend may have done it all the same.
+ */
+export class RequestTimedOutError extends ApiRequestError {
+  readonly outcomeUnknown: boolean;
+
+  constructor(outcomeUnknown: boolean) {
+    super(outcomeUnknown ? WRITE_TIMED_OUT_MESSAGE : READ_TIMED_OUT_MESSAGE);
+    this.name = 'RequestTimedOutError';
+    this.outcomeUnknown = outcomeUnknown;
+  }
+}
+
+type UnansweredWriteHandler = () => void;
+let unansweredWriteHandler: UnansweredWriteHandler | null = null;
+
+/**
+ * Names what to do when a write was given up without an answer (the root layout reloads what is
+ * on screen, so a write that did land shows up before the user sends it again). Returns the
+ * withdrawal.
+ */
+export function registerUnansweredWriteHandler(handler: UnansweredWriteHandler): () => void {
+  unansweredWriteHandler = handler;
+  return () => {
+    if (unansweredWriteHandler === handler) unansweredWriteHandler = null;
+  };
+}
+
+const BUILT_IN_ADAPTERS = ['xhr', 'http', 'fetch'] as const;
+
+function isWrite(config: InternalAxiosRequestConfig): boolean {
+  const method = (config.method ?? 'get').toLowerCase();
+  return method !== 'get' && method !== 'head' && method !== 'options';
+}
+
+function isRawReply(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'arraybuffer' || config.responseType === 'blob';
+}
+
+function isUpload(config: InternalAxiosRequestConfig): boolean {
+  if (typeof FormData !== 'undefined' && config.data instanceof FormData) return true;
+  const type = AxiosHeaders.from(config.headers).get('Content-Type');
+  return typeof type === 'string' && type.startsWith('multipart/form-data');
+}
+
+/**
+ * Sends each request through `send` under a time limit that restarts whenever bytes move (sent for
+ * an upload, received for a raw reply), so only a request that has stalled is given up. Neither a
+ * caller's signal nor its progress callbacks are lost, and the caller's config, not the timed
+ * copy, travels on with the reply, so a request sent again starts a limit of its own.
+ */
+export const withTimeLimit =
+  (send: AxiosAdapter): AxiosAdapter =>
+  async (config) => {
+    const write = isWrite(config);
+    const upload = isUpload(config);
+    const replyLimit = write ? WRITE_TIME_LIMIT_MS : READ_TIME_LIMIT_MS;
+    const controller = new AbortController();
+    let expired = false;
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = (limit: number) => {
+      // A progress report can trail the reply; a request that has ended keeps no timer.
+      if (settled) return;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = true;
+        controller.abort();
+      }, limit);
+    };
+    const outer = config.signal;
+    const passAbort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener?.('abort', passAbort);
+
+    // Set while an upload has reported bytes but not the last one: given up then, the backend
+    // never had the whole request, so nothing of it was done.
+    let partlySent = false;
+    const { onUploadProgress, onDownloadProgress } = config;
+    // Only a raw body (a workbook, a file) can be long in coming once the reply has begun; a JSON
+    // reply is not watched byte by byte.
+    const watchDownload = onDownloadProgress !== undefined || isRawReply(config);
+    const timed: InternalAxiosRequestConfig = {
+      ...config,
+      signal: controller.signal,
+      onDownloadProgress: watchDownload
+        ? (event: AxiosProgressEvent) => {
+            restart(replyLimit);
+            onDownloadProgress?.(event);
+          }
+        : undefined,
+      onUploadProgress: upload
+        ? (event: AxiosProgressEvent) => {
+            // Without a known size there is no telling the last byte, so the longer limit holds.
+            const sized = event.total !== undefined && event.total > 0;
+            partlySent = sized && event.loaded < (event.total ?? 0);
+            restart(partlySent ? UPLOAD_STALL_LIMIT_MS : replyLimit);
+            onUploadProgress?.(event);
+          }
+        : onUploadProgress,
+    };
+    restart(upload ? UPLOAD_STALL_LIMIT_MS : replyLimit);
+    try {
+      const response = await send(timed);
+      response.config = config;
+      return response;
+    } catch (error) {
+      if (expired) {
+        const outcomeUnknown = write && !partlySent;
+        if (outcomeUnknown && unansweredWriteHandler) {
+          const handler = unansweredWriteHandler;
+          // Not awaited: the form hears of the failure at once.
+          Promise.resolve()
+            .then(handler)
+            .catch(() => undefined);
+        }
+        throw new RequestTimedOutError(outcomeUnknown);
+      }
+      if (isAxiosError(error)) error.config = config;
+      throw error;
+    } finally {
+      settled = true;
+      clearTimeout(timer);
+      outer?.removeEventListener?.('abort', passAbort);
+    }
+  };
+
+const timeLimitedAdapter = withTimeLimit((config) => getAdapter([...BUILT_IN_ADAPTERS], config)(config));
+
 const baseConfig = {
   baseURL: API_BASE_URL,
   headers: { 'Content-Type': 'application/json' },
+  adapter: timeLimitedAdapter,
 };
 
 export const apiClient: AxiosInstance = createAxios(baseConfig);
@@ -121,7 +273,7 @@ export const plainClient: AxiosInstance = createAxios(baseConfig);
 
 // The refresh goes out on a bare instance: no bearer step, and a 401 to it cannot
 // start another refresh.
-const refreshClient: AxiosInstance = createAxios();
+const refreshClient: AxiosInstance = createAxios({ adapter: timeLimitedAdapter });
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
@@ -198,6 +350,12 @@ function sharedRefresh(): Promise<string> {
         await endSession(null);
         throw refreshError;
       }
+      // A renewal that got no answer in time says nothing about the session: it stays, and the
+      // next request tries again.
+      if (refreshError instanceof RequestTimedOutError) {
+        logInfo('[auth] refresh token timed out');
+        throw refreshError;
+      }
       const failure = ApiRequestError.from(refreshError);
       logInfo('[auth] refresh token failed', { status: failure.status ?? null, message: failure.message });
       await endSession(isAccountBlockedError(failure) ? 'account-blocked' : null);
@@ -243,6 +401,8 @@ async function onFailure(error: unknown): Promise<never> {
       accessToken = await sharedRefresh();
     } catch (refreshError) {
       if (refreshError instanceof NoRefreshTokenSignal) throw ApiRequestError.from(error);
+      // The request itself was refused and never sent again, so nothing of it was done.
+      if (refreshError instanceof RequestTimedOutError) throw new RequestTimedOutError(false);
       throw refreshError;
     }
   }

@@ -1,4 +1,10 @@
-import { ApiRequestError } from '@/api/client';
+import { backendMessageOr } from '@/api/backendMessage';
+import {
+  ApiRequestError,
+  READ_TIMED_OUT_MESSAGE,
+  RequestTimedOutError,
+  WRITE_TIMED_OUT_MESSAGE,
+} from '@/api/client';
 import { getErrorMessage } from '@/api/getErrorMessage';
 
 describe('getErrorMessage', () => {
@@ -29,5 +35,24 @@ describe('getErrorMessage', () => {
 
   it('falls back to "Something went wrong" by default', () => {
     expect(getErrorMessage(undefined)).toBe('Something went wrong');
+  });
+});
+
+describe('backendMessageOr', () => {
+  it.each<[string, unknown, string]>([
+    ['the backend message', new ApiRequestError('Request failed', 409, { message: 'In use' }), 'In use'],
+    [
+      'the fixed sentence over transport wording',
+      new ApiRequestError('Network Error'),
+      'Failed to delete partner',
+    ],
+    [
+      'that a write given up may still have gone through',
+      new RequestTimedOutError(true),
+      WRITE_TIMED_OUT_MESSAGE,
+    ],
+    ['that a read given up can be tried again', new RequestTimedOutError(false), READ_TIMED_OUT_MESSAGE],
+  ])('gives %s', (_name, error, expected) => {
+    expect(backendMessageOr(error, 'Failed to delete partner')).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiRequestError } from '@/api/client';
+import { ApiRequestError, RequestTimedOutError } from '@/api/client';
 import { QUERY_RETRY_LIMIT, isTransientFailure, retryTransientFailures } from '@/api/retryRule';
 
 describe('which query failures are tried again', () => {
@@ -14,6 +14,11 @@ describe('which query failures are tried again', () => {
     ['409', new ApiRequestError('Conflict', 409), false],
     ['422', new ApiRequestError('Unprocessable', 422), false],
     ['429', new ApiRequestError('Too many requests', 429), false],
+    [
+      'a read that ran out of time (the user has waited its whole limit)',
+      new RequestTimedOutError(false),
+      false,
+    ],
     ['a plain error (an unreadable reply, a bug)', new Error('Cannot read properties of null'), false],
     ['something thrown that is no error', 'nope', false],
   ])('%s: %p', (_label, error, expected) => {

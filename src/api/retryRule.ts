@@ -1,4 +1,4 @@
-import { ApiRequestError } from '@/api/client';
+import { ApiRequestError, RequestTimedOutError } from '@/api/client';
 
 /** How many times the app-wide cache tries a failed query again before it shows the failure. */
 export const QUERY_RETRY_LIMIT = 3;
@@ -6,10 +6,12 @@ export const QUERY_RETRY_LIMIT = 3;
 /**
  * A failure that another try may mend: no reply at all (no connection, a dropped socket) or the
  * server failing (5xx). Any 4xx is the backend's answer (not found, not allowed, invalid), and a
- * reply a screen cannot read stays unreadable, so neither is worth another try.
+ * reply a screen cannot read stays unreadable, so neither is worth another try. A request that
+ * ran out of time has already kept the user waiting its whole limit: the screen shows the failure
+ * with its Retry at once rather than waiting through the limit again.
  */
 export function isTransientFailure(error: unknown): boolean {
-  if (!(error instanceof ApiRequestError)) return false;
+  if (!(error instanceof ApiRequestError) || error instanceof RequestTimedOutError) return false;
   return error.status === undefined || error.status >= 500;
 }
 

@@ -4,6 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import type { ReactElement } from 'react';
 
+import { registerUnansweredWriteHandler } from '@/api/client';
 import { retryTransientFailures } from '@/api/retryRule';
 import { withErrorBoundary } from '@/components/AppErrorBoundary';
 import { UIProvider } from '@/components/ui/UIProvider';
@@ -22,6 +23,10 @@ import { guardedScreenLayout } from '@/user/ScreenGuard';
 const queryClient = new QueryClient({
   defaultOptions: { queries: { retry: retryTransientFailures } },
 });
+
+// A write given up for want of an answer may have landed all the same: what is on screen is read
+// again, so the user sees whether it did before sending it a second time.
+registerUnansweredWriteHandler(() => void queryClient.invalidateQueries());
 
 keepSplashScreenUp();
 presentForegroundNotifications();

@@ -4,11 +4,14 @@ import { Text } from '@/components/ui/Text';
 
 /** A failed load in place of the content it would have shown, with a way to ask again. */
 export function RetryBox({
+  title,
   message,
   onRetry,
   retrying = false,
   testID,
 }: {
+  /** A heading over the message, for a box that names what failed. */
+  title?: string;
   message: string;
   onRetry: () => void;
   retrying?: boolean;
@@ -16,6 +19,7 @@ export function RetryBox({
 }) {
   return (
     <View className="mb-3 rounded-2xl border border-red-200 bg-red-50 p-4" testID={testID}>
+      {title ? <Text className="mb-1 font-semibold text-red-800">{title}</Text> : null}
       <Text className="text-sm text-red-800" testID={`${testID}.message`}>
         {message}
       </Text>

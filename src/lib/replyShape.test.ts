@@ -1,4 +1,6 @@
 import {
+  loadedPageItems,
+  readText,
   requireUsable,
   UNUSABLE_REPLY_MESSAGE,
   UnusableReplyError,
@@ -7,6 +9,7 @@ import {
   usableObject,
   usablePage,
   usableRecord,
+  withTextFields,
 } from '@/lib/replyShape';
 
 const record = { _id: 'w1', name: 'Guangzhou Main' };
@@ -114,5 +117,59 @@ describe('requireUsable', () => {
   it('turns an unusable reading into the failure a screen shows with its Retry', () => {
     expect(() => requireUsable(usableList({ data: null }))).toThrow(UnusableReplyError);
     expect(() => requireUsable(undefined)).toThrow(UNUSABLE_REPLY_MESSAGE);
+  });
+});
+
+describe('withTextFields', () => {
+  it('writes numbers and flags out, drops what cannot be text, and leaves other fields alone', () => {
+    const reply: Record<string, unknown> = {
+      id: 'e1',
+      status: 2,
+      category: null,
+      description: { text: 'x' },
+      notes: true,
+      amount: 12,
+    };
+    const read = withTextFields(reply, ['status', 'category', 'description', 'notes', 'department']);
+    expect(read).toEqual({ id: 'e1', status: '2', notes: 'true', amount: 12 });
+    expect(read).not.toHaveProperty('department');
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['Ama', 'Ama'],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    [null, undefined],
+    [undefined, undefined],
+    [['Ama'], undefined],
+    [{ name: 'Ama' }, undefined],
+  ])('reads %p as the text %p', (value, text) => {
+    expect(readText(value)).toBe(text);
+  });
+});
+
+describe('loadedPageItems', () => {
+  it('joins the pages in order, dropping holes; a page object without data lists nothing', () => {
+    const loaded = loadedPageItems([
+      { data: [{ _id: 'a' }, null, { name: 'no id' }], page: 1, totalPages: 3 },
+      { page: 2, totalPages: 3 },
+      [{ _id: 'b' }],
+    ]);
+    expect(loaded).toEqual({ items: [{ _id: 'a' }, { _id: 'b' }], unusable: false });
+    expect(loadedPageItems([[{ id: 'r1' }]], 'id').items).toEqual([{ id: 'r1' }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list that is null', { data: null, page: 1 }],
+    ['a list that is no list', { data: { _id: 'a' } }],
+    ['a text', '<html>oops</html>'],
+    ['null', null],
+  ])('counts a first page with %s as a failed load', (_label, page) => {
+    expect(loadedPageItems([page, [{ _id: 'b' }]]).unusable).toBe(true);
+  });
+
+  it('is no failure before any page has come', () => {
+    expect(loadedPageItems(undefined)).toEqual({ items: [], unusable: false });
   });
 });

@@ -57,6 +57,60 @@ export function usablePage<P>(value: P | unknown, idKey: IdKey = '_id'): P | und
   return data === undefined ? undefined : ({ ...(value as object), data } as P);
 }
 
+/**
+ * A text field of a record as text: a text as it is, a number or a flag written out, and anything
+ * else (missing, null, an object, a list) as nothing.
+ */
+export function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return undefined;
+}
+
+/**
+ * A copy of `record` whose named fields hold text or nothing (`readText`), so a screen that
+ * shortens, splits or capitalises them can rely on text; fields not named are left as they came.
+ */
+export function withTextFields<T extends object>(record: T, fields: readonly (keyof T & string)[]): T {
+  const out = { ...record } as Record<string, unknown>;
+  for (const field of fields) {
+    if (!(field in out)) continue;
+    const text = readText(out[field]);
+    if (text === undefined) delete out[field];
+    else out[field] = text;
+  }
+  return out as T;
+}
+
+/**
+ * The records of one page of a list: a bare list, or the list under a page object's `data` (a page
+ * object without `data` lists nothing). Undefined when the page is no page at all, and when its
+ * `data` is there but no list (`{data: null}`): a failed load, not an empty one.
+ */
+export function pageRecords<T extends object>(page: unknown, idKey: IdKey = '_id'): T[] | undefined {
+  if (Array.isArray(page)) return usableList<T>(page, idKey);
+  if (!isPlainObject(page)) return undefined;
+  if (page.data === undefined) return [];
+  return usableList<T>(page.data, idKey);
+}
+
+export type LoadedItems<T> = { items: T[]; unusable: boolean };
+
+/**
+ * The records of every loaded page of an endless list, in page order. A first page that cannot be
+ * read makes the list unusable, which a screen shows as a failed load with its Retry.
+ */
+export function loadedPageItems<T extends object>(
+  pages: readonly unknown[] | undefined,
+  idKey: IdKey = '_id',
+): LoadedItems<T> {
+  const list = pages ?? [];
+  const items = list.flatMap((page) => pageRecords<T>(page, idKey) ?? []);
+  return { items, unusable: list.length > 0 && pageRecords<T>(list[0], idKey) === undefined };
+}
+
 /** The failure a screen shows, with its Retry, when a reply arrived that it cannot read. */
 export class UnusableReplyError extends Error {
   constructor() {

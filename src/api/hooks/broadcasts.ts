@@ -5,6 +5,7 @@ import { getCustomers } from '@/api/operations/customers';
 import { getPartners, type Partner } from '@/api/operations/partners';
 import { getPaginatedItems, getPaginatedTotal } from '@/api/paging';
 import { logWarn } from '@/lib/log';
+import { requireUsable, usablePage } from '@/lib/replyShape';
 
 export const broadcastKeys = {
   counts: ['broadcast-counts'] as const,
@@ -22,14 +23,14 @@ export function useBroadcastCounts() {
     queryKey: broadcastKeys.counts,
     queryFn: async (): Promise<BroadcastCounts> => {
       try {
-        const [customers, partners] = await Promise.all([getCustomers(), getPartners()]);
+        const [customerReply, partnerReply] = await Promise.all([getCustomers(), getPartners()]);
+        // A body that holds no list counts nobody: read as 0 it would say there is no one to reach.
+        const customers = requireUsable(usablePage(customerReply));
+        const partners = requireUsable(usablePage(partnerReply));
         return {
           customerTotal: getPaginatedTotal(customers),
           partnerTotal: getPaginatedTotal(partners),
-          partners: getPaginatedItems(partners).filter(
-            (partner): partner is Partner =>
-              partner !== null && typeof partner === 'object' && typeof partner._id === 'string',
-          ),
+          partners: getPaginatedItems(partners),
         };
       } catch (error) {
         logWarn(

@@ -12,7 +12,7 @@ import {
   type ExpenseRequest,
 } from '@/api/operations/finance';
 import type { UploadProgressCallback } from '@/api/uploadProgress';
-import { requireUsable, usableList } from '@/lib/replyShape';
+import { requireUsable, usableList, withTextFields } from '@/lib/replyShape';
 
 // The console invalidates the same two prefixes after every change it saves.
 const expenseLists = financeKeys.expenses;
@@ -30,8 +30,26 @@ export const expenseKeys = {
   approvedForDate: (date: string) => [...approvedExpenses, date] as const,
 };
 
+// The fields the rows and the review dialog write out, shorten or capitalise as text.
+const EXPENSE_TEXT_FIELDS = [
+  'category',
+  'description',
+  'currency',
+  'expenseDate',
+  'paymentMethod',
+  'notes',
+  'status',
+  'requesterId',
+  'requesterName',
+  'department',
+  'reviewNote',
+] as const;
+
 // Every reader gets requests it can draw; a body that is no list fails the load.
-const readExpenses = (reply: ExpenseRequest[]) => requireUsable(usableList<ExpenseRequest>(reply, 'id'));
+const readExpenses = (reply: ExpenseRequest[]) =>
+  requireUsable(usableList<ExpenseRequest>(reply, 'id')).map((request) =>
+    withTextFields(request, EXPENSE_TEXT_FIELDS),
+  );
 
 /** The signed-in user's own requests, in the backend's order. */
 export function useMyExpenseRequests(options?: QueryHookOptions<ExpenseRequest[]>) {

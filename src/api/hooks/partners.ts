@@ -10,12 +10,14 @@ import {
   unblockPartner,
   updatePartnerProfile,
   type Partner,
+  type PartnerHomeStats,
 } from '@/api/operations/partners';
 import { getPaginatedItems, type PageObject } from '@/api/paging';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
 import type { EndlessListOptions, QueryHookOptions } from '@/api/hooks/hookOptions';
 import { sessionKeys } from '@/api/hooks/session';
+import { requireUsable, usableObject, usablePage } from '@/lib/replyShape';
 
 const PARTNER_PAGE_SIZE = 20;
 
@@ -34,7 +36,9 @@ export const partnerKeys = {
 export function usePartners(options?: QueryHookOptions<Partner[]>) {
   return useQuery({
     queryKey: partnerKeys.all,
-    queryFn: async () => getPaginatedItems<Partner>(await getPartners()),
+    // A body that is neither a list nor a page of one fails the load: shown as "no partners", it
+    // would hide every partner behind an empty list without a Retry.
+    queryFn: async () => getPaginatedItems<Partner>(requireUsable(usablePage(await getPartners()))),
     ...options,
   });
 }
@@ -86,10 +90,21 @@ export function useUpdatePartnerProfile() {
 }
 
 /** The signed-in partner's counters and recent shipments. */
+/**
+ * The home figures hold the partner's counts under `partner` or `totals`; a reply with neither
+ * (`{data: null}`, a text) fails the load rather than showing three zeros.
+ */
+function readPartnerHome(reply: PartnerHomeStats): PartnerHomeStats {
+  const stats = usableObject<PartnerHomeStats>(reply);
+  const counted = stats && (usableObject(stats.partner) ?? usableObject(stats.totals));
+  return requireUsable(counted ? stats : undefined);
+}
+
 export function usePartnerHomeStats() {
   return useQuery({
     queryKey: partnerKeys.home,
     queryFn: () => getPartnerHomeStats(),
+    select: readPartnerHome,
   });
 }
 

@@ -4,13 +4,19 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useAllContainers, useContainerDetails, useContainers } from '@/api/hooks/containers';
 import { useInfiniteCustomers, useInfinitePartnerCustomers } from '@/api/hooks/customers';
 import { useDocuments } from '@/api/hooks/documents';
+import { useMyExpenseRequests } from '@/api/hooks/expenses';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
+import { useDailyReportPages, useRecentDailyReports } from '@/api/hooks/reports';
 import { usePartnerShipments, useShipmentDetails, useShipments } from '@/api/hooks/shipments';
 import { useSMSTemplates } from '@/api/hooks/sms';
 import { useCustomerReferralStaff, useUsers } from '@/api/hooks/staff';
+import { useMonthlyTargets } from '@/api/hooks/targets';
 import { useTrackingSummary } from '@/api/hooks/tracking';
 import { useWarehouses } from '@/api/hooks/warehouses';
+import { paymentMethodText, statusText } from '@/features/finance/expenseRules';
+import { truncateText } from '@/features/management/reports/dailyReportRules';
+import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
 
@@ -35,6 +41,8 @@ type QueryRow = {
   key: QueryKey;
   path: string;
   query: [string, string][];
+  /** The body the hook reads; `{}` when none is given. */
+  reply?: unknown;
 };
 
 describe('query hooks: what is asked for, under which key', () => {
@@ -150,6 +158,7 @@ describe('query hooks: what is asked for, under which key', () => {
       key: ['partners'],
       path: '/partners',
       query: [['paginate', 'false']],
+      reply: [],
     },
     {
       name: 'useInfinitePartners',
@@ -193,7 +202,8 @@ describe('query hooks: what is asked for, under which key', () => {
       path: '/shipments/tracking-summary',
       query: [],
     },
-  ])('$name', async ({ use, key, path, query }) => {
+  ])('$name', async ({ use, key, path, query, reply }) => {
+    if (reply !== undefined) server.replies.push({ body: reply });
     const { queryClient, wrapper } = createHookHarness();
     renderHook(use, { wrapper });
 
@@ -360,7 +370,7 @@ describe('reduced lists', () => {
   it.each<[string, unknown, unknown[]]>([
     ['a bare list', [{ _id: 'p1' }], [{ _id: 'p1' }]],
     ['a page object', { data: [{ _id: 'p1' }], total: 1 }, [{ _id: 'p1' }]],
-    ['a reply without a list', {}, []],
+    ['a list with holes', [null, { name: 'No id' }, { _id: 'p1' }], [{ _id: 'p1' }]],
   ])('usePartners holds the partners of %s', async (_label, body, expected) => {
     server.replies.push({ body });
     const { wrapper } = createHookHarness();
@@ -368,5 +378,81 @@ describe('reduced lists', () => {
 
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(result.current.data).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a reply without a list', {}],
+    ['a page whose list is null', { data: null }],
+    ['a text', 'Partner list'],
+  ])('usePartners fails the load for %s, never showing it as no partners', async (_label, body) => {
+    server.replies.push({ body });
+    const { wrapper } = createHookHarness();
+    const { result } = renderHook(() => usePartners(), { wrapper });
+
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error?.message).toBe(UNUSABLE_REPLY_MESSAGE);
+  });
+});
+
+describe('records with wrong types', () => {
+  async function read<T>(use: () => { isSuccess: boolean; data?: T }, body: unknown): Promise<T> {
+    server.replies.push({ body });
+    const { wrapper } = createHookHarness();
+    const { result } = renderHook(use, { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    return result.current.data as T;
+  }
+
+  it('gives expense requests their texts as text and drops what cannot be text', async () => {
+    const [request] = await read(
+      () => useMyExpenseRequests(),
+      [{ id: 'e1', status: 2, paymentMethod: 7, category: null, description: { text: 'x' }, amount: 40 }],
+    );
+    expect(request).toEqual({ id: 'e1', status: '2', paymentMethod: '7', amount: 40 });
+    expect(statusText(request!.status)).toBe('2');
+    expect(paymentMethodText(request!.paymentMethod)).toBe('7');
+  });
+
+  it('gives daily reports text fields, text routing labels and record comments', async () => {
+    const odd = {
+      id: 'r1',
+      task: 12345,
+      body: 99,
+      status: null,
+      reportToLabels: ['COO', 3, null],
+      comments: [null, 'nice', { id: 'm1', message: 5, authorName: { n: 1 } }],
+    };
+    const [recent] = await read(() => useRecentDailyReports(), [odd]);
+    const pages = await read(() => useDailyReportPages('feed', {}), { data: [odd], page: 1, totalPages: 1 });
+    for (const report of [recent!, pages.pages[0]!.data[0]!]) {
+      expect(report).toEqual({
+        id: 'r1',
+        task: '12345',
+        body: '99',
+        reportToLabels: ['COO', '3'],
+        comments: [{ id: 'm1', message: '5' }],
+      });
+      expect(truncateText(report.task, 60)).toBe('12345');
+    }
+  });
+
+  it("keeps only records in a target's customer list, with their names as text", async () => {
+    const [target] = await read(
+      () => useMonthlyTargets(),
+      [
+        {
+          id: 'mt1',
+          staffName: 7,
+          month: '2026-03',
+          customerTargets: [null, 'c1', { customerId: 'c2', customerName: 42, assignedCbmTarget: 3 }],
+        },
+      ],
+    );
+    expect(target).toEqual({
+      id: 'mt1',
+      staffName: '7',
+      month: '2026-03',
+      customerTargets: [{ customerId: 'c2', customerName: '42', assignedCbmTarget: 3 }],
+    });
   });
 });

@@ -24,7 +24,14 @@ import {
   type DailyReportSubmission,
   type DailyReportSummary,
 } from '@/api/operations/reports';
-import { requireUsable, usableList, usableListIn, usableObject } from '@/lib/replyShape';
+import {
+  readText,
+  requireUsable,
+  usableList,
+  usableListIn,
+  usableObject,
+  withTextFields,
+} from '@/lib/replyShape';
 
 export const DAILY_REPORT_PAGE_SIZE = 20;
 
@@ -45,9 +52,52 @@ export function invalidateDailyReports(queryClient: QueryClient): Promise<void> 
 
 export type DailyReportPage = PageObject<DailyReport> & { data: DailyReport[] };
 
+const REPORT_TEXT_FIELDS = [
+  'task',
+  'staffName',
+  'department',
+  'dashboardRole',
+  'date',
+  'status',
+  'body',
+  'description',
+  'template',
+  'startupTime',
+  'finishTime',
+  'excelFileUrl',
+  'excelFileName',
+] as const;
+const COMMENT_TEXT_FIELDS = ['authorName', 'authorRole', 'type', 'message', 'createdAt'] as const;
+
+type Comment = NonNullable<DailyReport['comments']>[number];
+
+/** A report whose texts are text, whose routing labels are texts and whose comments are records. */
+function readableReport(report: DailyReport): DailyReport {
+  const read = withTextFields(report, REPORT_TEXT_FIELDS);
+  const labels: unknown = report.reportToLabels;
+  if (labels !== undefined) {
+    if (Array.isArray(labels)) {
+      read.reportToLabels = labels.map(readText).filter((label): label is string => label !== undefined);
+    } else delete read.reportToLabels;
+  }
+  const comments: unknown = report.comments;
+  if (comments !== undefined) {
+    read.comments = Array.isArray(comments)
+      ? comments
+          .filter((comment): comment is Comment => usableObject(comment) !== undefined)
+          .map((comment) => withTextFields(comment, COMMENT_TEXT_FIELDS))
+      : [];
+  }
+  return read;
+}
+
+function readReports(reply: unknown): DailyReport[] | undefined {
+  return usableList<DailyReport>(reply, 'id')?.map(readableReport);
+}
+
 function usableReportPage(reply: unknown): DailyReportPage {
   const page = Array.isArray(reply) ? wrapBareArrayPage<DailyReport>(reply) : reply;
-  const data = requireUsable(usableListIn<DailyReport>(page, 'data', 'id'));
+  const data = requireUsable(usableListIn<DailyReport>(page, 'data', 'id')?.map(readableReport));
   return { ...(page as PageObject<DailyReport>), data };
 }
 
@@ -66,7 +116,7 @@ export function useRecentDailyReports(options?: QueryHookOptions<DailyReport[]>)
   return useQuery({
     queryKey: dailyReportKeys.recent,
     queryFn: () => getDailyReports(),
-    select: (reply: DailyReport[]) => requireUsable(usableList<DailyReport>(reply, 'id')),
+    select: (reply: DailyReport[]) => requireUsable(readReports(reply)),
     ...options,
   });
 }

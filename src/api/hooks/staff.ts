@@ -49,11 +49,21 @@ export function useDashboardStaffUsers({ enabled = true }: QueryGate = {}) {
   });
 }
 
+/**
+ * A reply counts as the stored mapping only when it holds a `mappings` object: a save replaces
+ * the whole mapping, so taking `{}` or `{mappings: null}` for an empty one would let one press
+ * wipe every stored role.
+ */
+function usableRoleMapping(reply: unknown): DashboardRoleMapping {
+  const mapping = usableObject<DashboardRoleMapping>(reply);
+  return requireUsable(mapping && usableObject(mapping.mappings) ? mapping : undefined);
+}
+
 export function useDashboardRoleMappings({ enabled = true }: QueryGate = {}) {
   return useQuery({
     queryKey: staffKeys.roleMappings,
     queryFn: () => getDashboardRoleMappings(),
-    select: (reply: unknown) => requireUsable(usableObject<DashboardRoleMapping>(reply)),
+    select: usableRoleMapping,
     enabled,
   });
 }

@@ -4,10 +4,11 @@ import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 import {
   getMonthlyTargetSummary,
   getMonthlyTargets,
+  type CustomerCbmTarget,
   type MonthlyTarget,
   type MonthlyTargetSummary,
 } from '@/api/operations/targets';
-import { requireUsable, usableList, usableObject } from '@/lib/replyShape';
+import { requireUsable, usableList, usableObject, withTextFields } from '@/lib/replyShape';
 
 const targetsRoot = ['monthly-targets'] as const;
 
@@ -29,8 +30,32 @@ export const monthlyTargetKeys = {
 
 type QueryGate = { enabled?: boolean };
 
+const TARGET_TEXT_FIELDS = [
+  'userId',
+  'staffName',
+  'department',
+  'month',
+  'status',
+  'customerId',
+  'customerName',
+  'comments',
+] as const;
+const CUSTOMER_TARGET_TEXT_FIELDS = ['customerId', 'customerName'] as const;
+
+/** A target whose texts are text and whose customer list holds only records. */
+function readableTarget(target: MonthlyTarget): MonthlyTarget {
+  const read = withTextFields(target, TARGET_TEXT_FIELDS);
+  const customers: unknown = target.customerTargets;
+  if (Array.isArray(customers)) {
+    read.customerTargets = customers
+      .filter((entry): entry is CustomerCbmTarget => usableObject(entry) !== undefined)
+      .map((entry) => withTextFields(entry, CUSTOMER_TARGET_TEXT_FIELDS));
+  }
+  return read;
+}
+
 function usableTargets(reply: unknown): MonthlyTarget[] {
-  return requireUsable(usableList<MonthlyTarget>(reply, 'id'));
+  return requireUsable(usableList<MonthlyTarget>(reply, 'id')).map(readableTarget);
 }
 
 /** Every target, or one month's when `month` is given. */

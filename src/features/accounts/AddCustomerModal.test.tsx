@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { showToast } from '@/components/ui/showToast';
 import { AddCustomerModal, type AddCustomerModalProps } from '@/features/accounts/AddCustomerModal';
 import type { SessionUser } from '@/user/sessionUser';
@@ -9,6 +10,7 @@ import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
 
@@ -87,7 +89,10 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('AddCustomerModal in staff mode', () => {
   it('shows each message under its field and sends nothing, then creates the customer with an E.164 phone', async () => {
@@ -200,6 +205,28 @@ describe('AddCustomerModal in staff mode', () => {
     }
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId(id('name'))).toHaveProp('value', '  Esi Nyarko ');
+  });
+
+  it('tells of a save that gets no answer, keeps the input and sends it again on the next press', async () => {
+    startFakeClock();
+    const onClose = open();
+    fillRequired();
+    saveReply = NO_ANSWER;
+    fireEvent.press(screen.getByTestId(id('submit')));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(screen.getByTestId(id('submit'))).toBeDisabled();
+
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE, undefined),
+    );
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId(id('name'))).toHaveProp('value', '  Esi Nyarko ');
+
+    saveReply = { body: { _id: 'c9' } };
+    fireEvent.press(screen.getByTestId(id('submit')));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toHaveLength(2);
   });
 
   it('updates once however often Update is pressed, clearing the referral the user removed', async () => {

@@ -130,6 +130,20 @@ describe('Partners', () => {
     await screen.findByTestId(item('p1'));
   });
 
+  it.each<[string, unknown]>([
+    ['{data: null}', { data: null }],
+    ['{}', {}],
+    ['a text', 'Partner list'],
+  ])('shows a reply of %s as a failed load with Retry, not as "No partners yet"', async (_label, body) => {
+    partnersReply = () => ({ body });
+    renderPartners();
+    expect(await screen.findByTestId('partners.error.message')).toHaveTextContent('Unable to load partners.');
+    expect(screen.queryByTestId('partners.empty')).toBeNull();
+    partnersReply = () => ({ body: [harbour] });
+    fireEvent.press(screen.getByTestId('partners.error.retry'));
+    await screen.findByTestId(item('p1'));
+  });
+
   it('hides the staff actions from a user who is not staff', async () => {
     renderPartners({ userType: 'partner', _id: 'p9' } as SessionUser);
     await screen.findByTestId(item('p1'));

@@ -251,11 +251,38 @@ describe('SmsPaymentRequestsScreen', () => {
     expect(screen.getByTestId(pendingItem('st1'))).toBeTruthy();
   });
 
-  it('treats a pending reply that is no list as a failed load', async () => {
-    faults['GET /sms-credits/admin/topup-requests'] = { body: { requests: 'later' } };
+  it.each<[string, string, Reply, string]>([
+    [
+      'a pending reply that is no list',
+      'GET /sms-credits/admin/topup-requests',
+      { body: { requests: 'later' } },
+      UNUSABLE_REPLY_MESSAGE,
+    ],
+    [
+      'a history page whose list is null',
+      'GET /sms-credits/admin/topup-requests/history',
+      { body: { data: null, total: 3 } },
+      UNUSABLE_REPLY_MESSAGE,
+    ],
+    [
+      'a failing queue',
+      'GET /sms-credits/admin/topup-requests',
+      { status: 500, body: { message: 'Queue offline' } },
+      'Queue offline',
+    ],
+  ])('shows %s as a failed load with Retry, not as "No data"', async (_label, fault, reply, message) => {
+    faults[fault] = reply;
     open();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', UNUSABLE_REPLY_MESSAGE, undefined));
-    expect(screen.getByTestId('smsPayments.pending.empty')).toBeTruthy();
+    expect(await screen.findByTestId('smsPayments.error.message')).toHaveTextContent(message);
+    expect(alert).toHaveBeenCalledWith('Error', message, undefined);
+    expect(screen.queryByTestId('smsPayments.pending.empty')).toBeNull();
+    expect(screen.queryByTestId('smsPayments.history.empty')).toBeNull();
+
+    faults = {};
+    fireEvent.press(screen.getByTestId('smsPayments.error.retry'));
+    expect(await screen.findByTestId(pendingItem('st2'))).toBeTruthy();
+    expect(await screen.findByTestId(historyItem('h1'))).toBeTruthy();
+    expect(screen.queryByTestId('smsPayments.error')).toBeNull();
   });
 
   it('drops the replies of a reload that a newer route parameter has overtaken', async () => {

@@ -12,6 +12,7 @@ import {
 } from '@/api/operations/sms';
 import { AppHeader } from '@/components/AppHeader';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
+import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import {
@@ -120,6 +121,9 @@ export function SmsPaymentRequestsScreen({ smsTopupRequestId }: SmsPaymentReques
   const [loading, setLoading] = useState(true);
   const [historyLoading, setHistoryLoading] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  // The last reload's failure, shown with a Retry until a reload succeeds: empty lists after a
+  // failure say nothing about the queue.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
   const [receiptOpen, setReceiptOpen] = useState(false);
   const more = useSingleFlight();
   const decision = useSingleFlight();
@@ -160,9 +164,13 @@ export function SmsPaymentRequestsScreen({ smsTopupRequestId }: SmsPaymentReques
           setHistoryPage(1);
           setMoreHistory(page.received < (page.total ?? page.received));
           setSelectedId((selected) => settleSelection(selected, nextPending, page.items, routeId, force));
+          setLoadFailure(null);
         })
         .catch((error: unknown) => {
-          if (current()) showAlert('Error', errorMessage(error, 'Failed to load payment requests'));
+          if (!current()) return;
+          const message = errorMessage(error, 'Failed to load payment requests');
+          setLoadFailure(message);
+          showAlert('Error', message);
         })
         .finally(() => {
           if (!current()) return;
@@ -226,13 +234,19 @@ export function SmsPaymentRequestsScreen({ smsTopupRequestId }: SmsPaymentReques
   );
 
   const deciding = decision.busy;
+  const failed = loadFailure !== null && !loading;
+  const retry = () => {
+    setLoading(true);
+    void fetchRequests(false);
+  };
   return (
     <View className="flex-1 bg-gray-100" testID={TEST_ID}>
       <AppHeader title="SMS Payment Requests" showNotification={false} />
       <ScrollView contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}>
+        {failed ? <RetryBox message={loadFailure} onRetry={retry} testID={`${TEST_ID}.error`} /> : null}
         <Card title="Pending requests" testID={`${TEST_ID}.pending`}>
           {loading ? <Note text="Loading requests..." testID={`${TEST_ID}.pending.loading`} /> : null}
-          {!loading && pending.length === 0 ? (
+          {!loading && !failed && pending.length === 0 ? (
             <Note text="No data" testID={`${TEST_ID}.pending.empty`} />
           ) : null}
           {pending.map((request) => card(request, 'pending'))}
@@ -314,7 +328,7 @@ export function SmsPaymentRequestsScreen({ smsTopupRequestId }: SmsPaymentReques
                 </Pressable>
               ) : null}
             </>
-          ) : (
+          ) : failed ? null : (
             <Note text="No data" testID={`${TEST_ID}.history.empty`} />
           )}
         </Card>

@@ -73,7 +73,8 @@ describe('the air cargo form values', () => {
 describe('the air cargo form schema', () => {
   it.each<[Partial<CargoFormValues>, Record<string, string>]>([
     [{ cargoId: '' }, { cargoId: 'Cargo ID is required' }],
-    [{ cargoId: '   ' }, {}],
+    [{ cargoId: '   ' }, { cargoId: 'Cargo ID is required' }],
+    [{ cargoId: ' AC-1 ' }, {}],
     [{ type: '' }, { type: 'Cargo type is required' }],
     [{ quantity: '0' }, { quantity: 'Quantity must be greater than 0' }],
     [{ quantity: '-3' }, { quantity: 'Quantity must be greater than 0' }],

@@ -7,6 +7,7 @@ import { normalizeIdArray } from '@/lib/entityIds';
 import { readDecimalText } from '@/lib/numbers';
 import { utcCalendarDate, utcMidnightTimestamp } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
+import { requiredText } from '@/lib/requiredText';
 
 /**
  * What the form holds: texts as typed, the type and status codes ('' while none is chosen; a
@@ -94,7 +95,7 @@ function positiveAmount(label: string) {
 
 export const cargoFormSchema = z
   .object({
-    cargoId: z.string().min(1, CARGO_ID_REQUIRED),
+    cargoId: requiredText(CARGO_ID_REQUIRED),
     type: z.string().refine((code) => CARGO_TYPES.has(code), CARGO_TYPE_REQUIRED),
     quantity: positiveAmount('Quantity'),
     weight: positiveAmount('Weight'),

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { showToast } from '@/components/ui/showToast';
 import { AddContainerModal } from '@/features/containers/AddContainerModal';
 import type { ContainerInitialData } from '@/features/containers/containerListRules';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
 
@@ -150,5 +152,29 @@ describe('AddContainerModal', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message, undefined));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId(id('containerNumber'))).toHaveProp('value', 'MSKU2');
+  });
+
+  it.each([
+    ['an update', { containerId: 'k1', initialData: { containerNumber: 'MSKU1' } }],
+    ['a creation', {}],
+  ])('tells of %s that gets no answer, keeps the form and lets it be sent again', async (_case, props) => {
+    startFakeClock();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    saveReply = NO_ANSWER;
+    const onClose = open(props);
+    fireEvent.changeText(screen.getByTestId(id('containerNumber')), 'MSKU2');
+    fireEvent.press(screen.getByTestId(id('submit')));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(screen.getByTestId(id('submit'))).toBeDisabled();
+
+    await outlastWriteLimit();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE, undefined));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId(id('containerNumber'))).toHaveProp('value', 'MSKU2');
+
+    saveReply = { body: { _id: 'k9' } };
+    fireEvent.press(screen.getByTestId(id('submit')));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toHaveLength(2);
   });
 });

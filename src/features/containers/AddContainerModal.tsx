@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 
-import { ApiRequestError, errorMessage } from '@/api/client';
+import { ApiRequestError, RequestTimedOutError, errorMessage } from '@/api/client';
 import { useCreateContainer, useUpdateContainer } from '@/api/hooks/containers';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
 import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
@@ -152,7 +152,10 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
           });
           showAlert('Error', errorMessage(error, 'Failed to update container'));
         } else {
-          showAlert('Error', 'Failed to create container');
+          showAlert(
+            'Error',
+            error instanceof RequestTimedOutError ? error.message : 'Failed to create container',
+          );
         }
         return;
       }

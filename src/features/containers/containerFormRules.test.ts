@@ -67,16 +67,19 @@ describe('the container form', () => {
     expect(capacityError(text)).toBe(message);
   });
 
-  it('requires the number but lets one made of blanks through as typed', () => {
-    const empty = containerFormSchema.safeParse(emptyContainerForm());
-    expect(empty.success ? [] : empty.error.issues.map((issue) => [issue.path[0], issue.message])).toEqual([
+  it.each(['', '   ', '\u00a0\t'])('requires the number, taking %j for none', (containerNumber) => {
+    const result = containerFormSchema.safeParse({ ...emptyContainerForm(), containerNumber });
+    expect(result.success ? [] : result.error.issues.map((issue) => [issue.path[0], issue.message])).toEqual([
       ['containerNumber', 'Container number is required'],
     ]);
-    expect(containerFormSchema.safeParse({ ...emptyContainerForm(), containerNumber: '   ' }).success).toBe(
-      true,
-    );
-    expect(createPayload({ ...emptyContainerForm(), containerNumber: '   ' })).toEqual({
-      containerNumber: '   ',
+  });
+
+  it('sends a number with blanks around it as typed', () => {
+    expect(
+      containerFormSchema.safeParse({ ...emptyContainerForm(), containerNumber: ' MSKU1 ' }).success,
+    ).toBe(true);
+    expect(createPayload({ ...emptyContainerForm(), containerNumber: ' MSKU1 ' })).toEqual({
+      containerNumber: ' MSKU1 ',
     });
   });
 

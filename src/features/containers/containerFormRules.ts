@@ -7,6 +7,7 @@ import { normalizeIdArray } from '@/lib/entityIds';
 import { readDecimalText } from '@/lib/numbers';
 import { utcCalendarDate } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
+import { requiredText } from '@/lib/requiredText';
 
 /** What the form holds: texts as typed, the status ('' while none is chosen), ids in pick order. */
 export type ContainerFormValues = {
@@ -75,7 +76,7 @@ export const CAPACITY_NOT_A_NUMBER = 'Total CBM capacity must be a number (use a
 export const CAPACITY_NEGATIVE = 'Total CBM capacity cannot be negative';
 
 export const containerFormSchema = z.object({
-  containerNumber: z.string().min(1, 'Container number is required'),
+  containerNumber: requiredText('Container number is required'),
   sizeType: z.string(),
   vesselName: z.string(),
   status: z.union([z.literal(''), z.enum(ContainerStatus)]),

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import type { AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
 
-import { apiClient } from '@/api/client';
+import { WRITE_TIMED_OUT_MESSAGE, apiClient } from '@/api/client';
 import { setTokens } from '@/api/tokens';
 import { CustomerBillPayment } from '@/features/customer/CustomerBillPayment';
 import { showAlert } from '@/lib/alert';
@@ -10,6 +10,7 @@ import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -62,6 +63,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -102,6 +104,15 @@ function pickReceipt(
 ) {
   getDocumentAsync.mockResolvedValueOnce({ canceled: false, assets: [asset] });
   fireEvent.press(screen.getByTestId('billPayment.receipt.pick'));
+}
+
+/** Opens the bill, pays GH₵10 with a picked receipt and presses Submit. */
+async function submitTenWithReceipt() {
+  await renderPayment();
+  type('amountGhs', '10');
+  pickReceipt();
+  await waitFor(() => expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'));
+  fireEvent.press(screen.getByTestId('billPayment.submit'));
 }
 
 describe('the payment screen', () => {
@@ -263,13 +274,7 @@ describe('the payment screen', () => {
       return config;
     });
     try {
-      await renderPayment();
-      type('amountGhs', '10');
-      pickReceipt();
-      await waitFor(() =>
-        expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'),
-      );
-      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      await submitTenWithReceipt();
       expect(await screen.findByTestId('billPayment.progress.text')).toHaveTextContent(
         /^Uploading… (25|100)%$/,
       );
@@ -281,6 +286,28 @@ describe('the payment screen', () => {
     } finally {
       apiClient.interceptors.request.eject(interceptor);
     }
+  });
+
+  it('leaves "Uploading… 100%" once a sent receipt gets no answer in time, keeping the input for another try', async () => {
+    startFakeClock();
+    createReply = NO_ANSWER;
+    await submitTenWithReceipt();
+    await waitFor(() => expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(1));
+    expect(await screen.findByTestId('billPayment.progress.text')).toHaveTextContent('Uploading… 100%');
+
+    await outlastWriteLimit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Unable to submit', WRITE_TIMED_OUT_MESSAGE));
+    expect(screen.queryByTestId('billPayment.progress')).toBeNull();
+    expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('10');
+    expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png');
+    expect(screen.getByTestId('billPayment.submit')).not.toBeDisabled();
+
+    createReply = { body: { id: 'r9', status: 'pending' } };
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Submitted', expect.any(String), expect.any(Array)),
+    );
+    expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(2);
   });
 
   it("keeps the input after the backend's refusal and shows its message", async () => {

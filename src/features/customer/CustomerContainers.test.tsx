@@ -99,6 +99,7 @@ describe("the customer's containers", () => {
   it.each<[string, Reply, string]>([
     ['a bare list', { body: [CONTAINER] }, 'customerContainers.empty'],
     ['a failed load', { status: 500, body: { message: 'down' } }, 'customerContainers.error'],
+    ['a page whose list is null', { body: { data: null } }, 'customerContainers.error'],
   ])('shows %s as its own state', async (_name, reply, testID) => {
     listReply = reply;
     renderAt('/');

@@ -124,6 +124,21 @@ describe("the customer's shipment details", () => {
       expect(server.requests.filter((r) => r.path.startsWith('/api/v2/shipments'))).toHaveLength(0);
   });
 
+  it.each<[string, Reply]>([
+    ['a reply whose data is null', { body: { data: null } }],
+    ['a failing backend', { status: 503, body: { message: 'Try later' } }],
+  ])('shows %s as a failed load with Retry, not as "Shipment not found"', async (_name, reply) => {
+    shipmentReply = reply;
+    renderDetails('s1');
+    expect(await screen.findByTestId('customerShipment.error')).toHaveTextContent(
+      /Could not load this shipment/,
+    );
+    expect(screen.queryByTestId('customerShipment.notFound')).toBeNull();
+    shipmentReply = { body: SHIPMENT };
+    fireEvent.press(screen.getByTestId('customerShipment.retry'));
+    expect(await screen.findByTestId('customerShipment.timeline')).toBeTruthy();
+  });
+
   it('copies the tracking number, and shows it in an alert when the clipboard refuses', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     renderDetails('s1');

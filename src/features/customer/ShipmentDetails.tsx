@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiRequestError } from '@/api/client';
 import { useAllContainers } from '@/api/hooks/containers';
 import { useShipmentDetails } from '@/api/hooks/shipments';
 import { useTracking } from '@/api/hooks/tracking';
@@ -74,12 +75,33 @@ export function ShipmentDetails({ id }: { id: string }) {
     );
   }
   if (!shipment) {
+    // Only the backend's "not found" is an answer; any other failure (an unreadable reply, a server
+    // error, no answer in time) may pass, so it offers another try.
+    const failedLoad =
+      query.isError && !(query.error instanceof ApiRequestError && query.error.status === 404);
     return (
       <View className="flex-1 bg-gray-100" testID="customerShipment">
         {header}
-        <View className="flex-1 items-center justify-center px-6" testID="customerShipment.notFound">
+        <View
+          className="flex-1 items-center justify-center px-6"
+          testID={failedLoad ? 'customerShipment.error' : 'customerShipment.notFound'}
+        >
           <Ionicons name="cube-outline" size={48} color={uiColors.lightGrey} />
-          <Text className="mt-3 text-lg font-semibold">Shipment not found</Text>
+          <Text className="mt-3 text-lg font-semibold">
+            {failedLoad ? 'Could not load this shipment' : 'Shipment not found'}
+          </Text>
+          {failedLoad ? (
+            <Pressable
+              testID="customerShipment.retry"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: query.isFetching, busy: query.isFetching }}
+              disabled={query.isFetching}
+              onPress={() => void query.refetch()}
+              className="mt-5 rounded-xl bg-blue-600 px-5 py-3"
+            >
+              <Text className="font-semibold text-white">{query.isFetching ? 'Retrying...' : 'Retry'}</Text>
+            </Pressable>
+          ) : null}
           <Pressable
             testID="customerShipment.goBack"
             accessibilityRole="button"

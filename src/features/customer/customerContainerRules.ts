@@ -1,6 +1,6 @@
 import type { Container } from '@/api/operations/containers';
 import type { Tone } from '@/components/TonePill';
-import { usableListIn } from '@/lib/replyShape';
+import { pageRecords } from '@/lib/replyShape';
 import { formatUsDate } from '@/lib/usDates';
 
 export const NOT_PROVIDED = 'Not provided';
@@ -56,12 +56,12 @@ export function formatCbm(value: unknown): string {
 
 /**
  * The containers of the tab's reply, which lists them under `data`; a reply without that field
- * lists none. Undefined for a body that is no reply object at all.
+ * lists none. Undefined for a body that is no reply object at all, and for a `data` that is there
+ * but no list (`{data: null}`), which the tab shows as a failed load.
  */
 export function customerContainerList(reply: unknown): Container[] | undefined {
   if (Array.isArray(reply)) return [];
-  if (reply === null || typeof reply !== 'object') return undefined;
-  return usableListIn<Container>(reply, 'data') ?? [];
+  return pageRecords<Container>(reply);
 }
 
 /** The shipment row's date: when it was received, else when it was recorded. */

@@ -209,5 +209,7 @@ describe('the container screens', () => {
     expect(customerContainerList([{ _id: 'k1' }])).toEqual([]);
     expect(customerContainerList({ page: 1 })).toEqual([]);
     expect(customerContainerList('oops')).toBeUndefined();
+    expect(customerContainerList({ data: null })).toBeUndefined();
+    expect(customerContainerList({ data: 'k1' })).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { showToast } from '@/components/ui/showToast';
 import { toApiDocument } from '@/features/documents/documentRules';
 import { UploadDocumentModal, type UploadDocumentModalProps } from '@/features/documents/UploadDocumentModal';
@@ -8,6 +9,7 @@ import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { heldReply } from '../../../test/replyTable';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
@@ -54,6 +56,20 @@ function renderForm(props: Partial<UploadDocumentModalProps> = {}) {
 function choose(select: string, value: string) {
   fireEvent.press(screen.getByTestId(`${F}.${select}.trigger`));
   fireEvent.press(screen.getByTestId(`${F}.${select}.option.${value}`));
+}
+
+/** Fills a new upload named "Scan" with a picked PDF and presses Upload. */
+async function sendScanUpload() {
+  getDocumentAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' }],
+  });
+  fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
+  choose('type', 'other');
+  choose('method', 'file_upload');
+  fireEvent.press(screen.getByTestId(`${F}.file`));
+  await screen.findByTestId(`${F}.file.name`);
+  fireEvent.press(screen.getByTestId(`${F}.submit`));
 }
 
 /** Reads one text part of a recorded multipart body. */
@@ -140,25 +156,43 @@ describe('UploadDocumentModal', () => {
   });
 
   it('shows how far the upload has got while it runs', async () => {
-    getDocumentAsync.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///cache/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' }],
-    });
     const held = heldReply({ body: { _id: 'd9' } });
     saveReply = held.reply;
     const { calls } = renderForm();
-    fireEvent.changeText(screen.getByTestId(`${F}.name`), 'Scan');
-    choose('type', 'other');
-    choose('method', 'file_upload');
-    fireEvent.press(screen.getByTestId(`${F}.file`));
-    await screen.findByTestId(`${F}.file.name`);
-    fireEvent.press(screen.getByTestId(`${F}.submit`));
+    await sendScanUpload();
     // Once every byte has left, the form waits for the backend's answer at 100%.
     expect(await screen.findByTestId(`${F}.progress.text`)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId(`${F}.progress.text`)).toHaveTextContent('Uploading 100%'));
     held.release();
     // Its success toast must not land in a later test.
     await waitFor(() => expect(calls).toEqual(['close', 'success']));
+  });
+
+  it('leaves "Uploading 100%" when the upload gets no answer in time, keeping the form for another try', async () => {
+    startFakeClock();
+    saveReply = NO_ANSWER;
+    const { calls } = renderForm();
+    await sendScanUpload();
+    await waitFor(() => expect(screen.getByTestId(`${F}.progress.text`)).toHaveTextContent('Uploading 100%'));
+
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(lastToast()).toEqual({
+        type: 'error',
+        text1: 'Error',
+        text2: WRITE_TIMED_OUT_MESSAGE,
+        position: 'top',
+      }),
+    );
+    expect(calls).toEqual([]);
+    expect(shown(`${F}.progress.text`)).toBe(false);
+    expect(screen.getByTestId(`${F}.name`).props.value).toBe('Scan');
+    expect(screen.getByTestId(`${F}.file.name`)).toHaveTextContent('scan.pdf');
+
+    saveReply = { body: { _id: 'd9' } };
+    fireEvent.press(screen.getByTestId(`${F}.submit`));
+    await waitFor(() => expect(calls).toEqual(['close', 'success']));
+    expect(writes()).toHaveLength(2);
   });
 
   it('takes a picked file without a name as an upload all the same', async () => {
@@ -218,9 +252,12 @@ describe('UploadDocumentModal', () => {
     fireEvent.changeText(screen.getByTestId(`${F}.url`), '   ');
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     expect(await screen.findByTestId(`${F}.url.error`)).toHaveTextContent('Please enter a URL');
+    // A name of blanks is no name; one with text goes as typed.
+    expect(screen.getByTestId(`${F}.name.error`)).toHaveTextContent('Document name is required');
     expect(writes()).toEqual([]);
 
     saveReply = { status: 400, body: { message: 'fileUrl must be an address' } };
+    fireEvent.changeText(screen.getByTestId(`${F}.name`), '  Charges ');
     fireEvent.changeText(screen.getByTestId(`${F}.url`), '  https://files.example.com/charges.pdf ');
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     await waitFor(() =>
@@ -235,7 +272,7 @@ describe('UploadDocumentModal', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId(`${F}.url`).props.value).toBe('  https://files.example.com/charges.pdf ');
     expect(writes()[0]?.json).toEqual({
-      name: '   ',
+      name: '  Charges ',
       type: 'shipping_data',
       fileUrl: 'https://files.example.com/charges.pdf',
     });

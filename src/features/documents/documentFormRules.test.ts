@@ -56,7 +56,18 @@ describe('validation', () => {
         type: 'Document type is required',
       },
     ],
-    ['a name of blanks', { ...filled, name: '   ', address: 'https://x.test/a.pdf' }, false, {}],
+    [
+      'a name of blanks',
+      { ...filled, name: ' \u00a0\n ', address: 'https://x.test/a.pdf' },
+      false,
+      { name: 'Document name is required' },
+    ],
+    [
+      'a name with blanks around it',
+      { ...filled, name: ' Invoice ', address: 'https://x.test/a.pdf' },
+      false,
+      {},
+    ],
     ['an upload with a file', { ...filled, method: 'file_upload', file: picked }, false, {}],
     [
       'an edit of an uploaded document',

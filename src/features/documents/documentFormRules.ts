@@ -6,6 +6,7 @@ import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 import { normalizeIdArray } from '@/lib/entityIds';
 import { utcCalendarDate } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
+import { requiredText } from '@/lib/requiredText';
 
 export type UploadMethod = 'url' | 'file_upload';
 
@@ -72,7 +73,7 @@ const DOCUMENT_TYPES: ReadonlySet<string> = new Set(DOCUMENT_TYPE_OPTIONS.map((o
 export function documentFormSchema(editing: boolean) {
   return z
     .object({
-      name: z.string().min(1, 'Document name is required'),
+      name: requiredText('Document name is required'),
       type: z.string().refine((type) => DOCUMENT_TYPES.has(type), 'Document type is required'),
       shipmentIds: z.array(z.string()),
       customerIds: z.array(z.string()),

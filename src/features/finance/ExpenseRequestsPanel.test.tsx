@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import type { ExpenseRequest } from '@/api/operations/finance';
 import { ExpenseRequestsPanel } from '@/features/finance/ExpenseRequestsPanel';
 import { showAlert } from '@/lib/alert';
@@ -11,6 +12,7 @@ import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { heldReply } from '../../../test/replyTable';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 // Edges: the system document picker and the system alert.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -55,6 +57,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -237,6 +240,36 @@ describe('the requester', () => {
     expect(screen.getByText('Submit request')).toBeTruthy();
   });
 
+  it('tells of a request that gets no answer in time and keeps the dialog filled for another try', async () => {
+    startFakeClock();
+    writes.push(NO_ANSWER);
+    renderPanel(accounts);
+    await openForm();
+    choose('category', 'fuel');
+    fireEvent.changeText(screen.getByTestId('expenses.form.description'), 'Diesel');
+    fireEvent.changeText(screen.getByTestId('expenses.form.amount'), '120');
+    pickerGives([{ uri: 'file:///cache/scan.JPG', name: 'scan.JPG', size: 2048 }]);
+    fireEvent.press(screen.getByTestId('expenses.form.receipt.attach'));
+    expect(await screen.findByText('scan.JPG')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('expenses.form.submit'));
+    await waitFor(() => expect(sent('POST')).toHaveLength(1));
+
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Expense not submitted', WRITE_TIMED_OUT_MESSAGE),
+    );
+    expect(screen.getByTestId('expenses.form.description').props.value).toBe('Diesel');
+    expect(screen.getByTestId('expenses.form.amount').props.value).toBe('120');
+    expect(screen.getByText('scan.JPG')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('expenses.form.submit')).toBeEnabled());
+
+    fireEvent.press(screen.getByTestId('expenses.form.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Submitted', 'Your expense request is pending review.'),
+    );
+    expect(sent('POST')).toHaveLength(2);
+  });
+
   it('shows the GHS equivalent of a USD amount at the current rate', async () => {
     renderPanel(accounts);
     await openForm();
@@ -364,6 +397,21 @@ describe('the reviewer', () => {
     expect(sent('PATCH', '/finance/expenses/e1/reject')[0]?.json).toEqual({ note: 'Duplicate' });
     expect(screen.getByTestId('expenses.review.note').props.value).toBe('  Duplicate ');
     expect(screen.getByTestId('expenses.review.approve')).toBeEnabled();
+  });
+});
+
+describe('rows with wrong types', () => {
+  it('draws a request whose status and payment method came as numbers, and whose description is no text', async () => {
+    lists.history = {
+      body: [
+        expense('e7', { status: 2 as never, paymentMethod: 5 as never, description: { x: 1 } as never }),
+      ],
+    };
+    renderPanel(superAdmin);
+    fireEvent.press(await screen.findByTestId('expenses.view.history'));
+    expect(await screen.findByTestId('expenses.list.item.e7.status')).toHaveTextContent('2');
+    expect(screen.getByTestId('expenses.list.item.e7.meta')).toHaveTextContent(/· 5$/);
+    expect(screen.getByTestId('expenses.list.item.e7.description')).toHaveTextContent('');
   });
 });
 

@@ -3,11 +3,13 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { Alert } from 'react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { clearTokens, setTokens } from '@/api/tokens';
 import { FinanceCreateForm, type FinanceCreateFormProps } from '@/features/finance/FinanceCreateForm';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 const writeAsStringAsync = FileSystem.writeAsStringAsync as jest.Mock;
 const shareAsync = Sharing.shareAsync as jest.Mock;
@@ -86,6 +88,7 @@ beforeEach(async () => {
   await setTokens('access-1', 'refresh-1', 'admin');
 });
 afterEach(async () => {
+  jest.useRealTimers();
   await clearTokens();
   jest.restoreAllMocks();
 });
@@ -136,6 +139,34 @@ describe('the bill form', () => {
       issueDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       dueDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
+  });
+
+  it('tells of a new bill that gets no answer, keeps every value and sends it again on the next press', async () => {
+    startFakeClock();
+    let answer = false;
+    server.setResponder((request) => (request.method === 'POST' && !answer ? NO_ANSWER : respond(request)));
+    const onDone = renderForm({ tab: 'billing' });
+    await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());
+    await choose(`${form}.container`, 'k1');
+    fireEvent.press(await screen.findByTestId(`${form}.customer.suggestion.c1`));
+    fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), '600.5');
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(writes('/finance/bills')).toHaveLength(1));
+    expect(screen.getByTestId(`${form}.save`)).toBeDisabled();
+
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Unable to save', WRITE_TIMED_OUT_MESSAGE, undefined),
+    );
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByTestId(`${form}.rate.ghs`).props.value).toBe('600.5');
+    expect(screen.getByTestId(`${form}.customer.chip.c1.remove`)).toBeTruthy();
+
+    answer = true;
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(writes('/finance/bills')).toHaveLength(2);
+    expect(writes('/finance/bills')[1]!.json).toEqual(writes('/finance/bills')[0]!.json);
   });
 
   it("drops the previous customer's CBM and amount when another customer without CBM is chosen", async () => {

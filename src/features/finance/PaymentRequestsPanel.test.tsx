@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import type { Prepayment } from '@/api/operations/finance';
 import { PaymentRequestsPanel, type ReviewablePayment } from '@/features/finance/PaymentRequestsPanel';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 let server: RecordingServer;
 let alert: jest.SpyInstance;
@@ -21,7 +23,10 @@ beforeEach(() => {
   logError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const plain = (text: unknown) => String(text).replace(/\u00a0/g, ' ');
 const lineOf = (testID: string) => plain(screen.getByTestId(testID).props.children);
@@ -123,6 +128,25 @@ describe('PaymentRequestsPanel', () => {
     expect(screen.getByTestId('finance.payments.pendingPrepayments.item.pp1.approve')).toBeEnabled();
     await act(async () => finishReload());
     expect(screen.getByTestId('finance.payments.pending.item.pr2.reject')).toBeEnabled();
+  });
+
+  it('tells of an approval that gets no answer that it may have gone through, and offers the buttons again', async () => {
+    startFakeClock();
+    server.replies.push(NO_ANSWER);
+    const onDone = renderPanel();
+    fireEvent.press(screen.getByTestId('finance.payments.pending.item.pr1.approve'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByTestId('finance.payments.pending.item.pr1.approve')).toBeDisabled();
+
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Unable to approve', WRITE_TIMED_OUT_MESSAGE, undefined),
+    );
+    expect(onDone).not.toHaveBeenCalled();
+    expect(screen.getByTestId('finance.payments.pending.item.pr1.approve')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('finance.payments.pending.item.pr1.approve'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(server.requests).toHaveLength(2);
   });
 
   it('names a refusal by its status, logs no body, and reloads nothing', async () => {

@@ -212,18 +212,30 @@ describe('form and sheet helpers', () => {
     expect(spreadsheetRow([])).toBe('<tr></tr>');
   });
 
-  it.each(['=HYPERLINK("http://x.test","Pay")', '+233 24', '-1CBM', '@SUM(A1)', '\t=1+1'])(
-    'writes the formula-looking cell %j as text',
-    (value) => {
-      expect(spreadsheetRow([value])).toBe(
-        `<tr><td style="mso-number-format:'\\@'">'${escapeSpreadsheetCell(value)}</td></tr>`,
-      );
-    },
-  );
+  it.each([
+    '=HYPERLINK("http://x.test","Pay")',
+    '+233 24',
+    '-1CBM',
+    '@SUM(A1)',
+    '\t=1+1',
+    ' =1+1',
+    '\u00a0=HYPERLINK("http://x.test")',
+    '\n@SUM(A1)',
+    ' \r\n +cmd',
+    '＝1+1',
+    '＋233 24',
+    '－1CBM',
+    '＠SUM(A1)',
+    '\u3000＝1+1',
+  ])('writes the formula-looking cell %j as text', (value) => {
+    expect(spreadsheetRow([value])).toBe(
+      `<tr><td style="mso-number-format:'\\@'">'${escapeSpreadsheetCell(value)}</td></tr>`,
+    );
+  });
 
   it('leaves money, dates, names, a lone dash and signed numbers as they are', () => {
-    expect(spreadsheetRow(['$ -20.00', '2026-03-01', 'Ama = Kofi', '-', '-20.5', '+3'])).toBe(
-      '<tr><td>$ -20.00</td><td>2026-03-01</td><td>Ama = Kofi</td><td>-</td><td>-20.5</td><td>+3</td></tr>',
+    expect(spreadsheetRow(['$ -20.00', '2026-03-01', 'Ama = Kofi', '-', '-20.5', '+3', ' -4'])).toBe(
+      '<tr><td>$ -20.00</td><td>2026-03-01</td><td>Ama = Kofi</td><td>-</td><td>-20.5</td><td>+3</td><td> -4</td></tr>',
     );
   });
 });

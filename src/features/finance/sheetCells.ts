@@ -21,18 +21,26 @@ export function escapeSpreadsheetCell(value: unknown): string {
   return String(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-// A spreadsheet program reads a cell that begins with one of these as a formula. Typed names and
-// notes reach the sheet, so such a cell is marked as text and led by an apostrophe. A sign that
-// stands alone or leads a plain number ("-", "-20.5") is no formula and stays as it is.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet program reads a cell that begins with one of these as a formula, also after
+// leading white space (a space, a no-break space, a new line) and in their full-width forms, which
+// it takes for the plain ones. Typed names and notes reach the sheet, so such a cell is marked as
+// text and led by an apostrophe. A sign that stands alone or leads a plain number ("-", "-20.5")
+// is no formula and stays as it is.
+const CONTROL_START = /^[\t\r]/;
+const LEADING_SPACE = /^\s+/;
+const FORMULA_SIGN = /^[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/;
 const PLAIN_SIGNED = /^[+-](\d+(\.\d+)?)?$/;
 const TEXT_CELL = `<td style="mso-number-format:'\\@'">'`;
 
+function readsAsFormula(text: string): boolean {
+  if (CONTROL_START.test(text)) return true;
+  const start = text.replace(LEADING_SPACE, '');
+  return FORMULA_SIGN.test(start) && !PLAIN_SIGNED.test(start);
+}
+
 function tableCell(value: unknown): string {
   const text = escapeSpreadsheetCell(value);
-  return FORMULA_START.test(text) && !PLAIN_SIGNED.test(text)
-    ? `${TEXT_CELL}${text}</td>`
-    : `<td>${text}</td>`;
+  return readsAsFormula(text) ? `${TEXT_CELL}${text}</td>` : `<td>${text}</td>`;
 }
 
 /** One table row; no cells gives the spacer row "<tr></tr>". */

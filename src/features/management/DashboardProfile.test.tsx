@@ -297,7 +297,7 @@ describe('Profile & Admin', () => {
       await waitFor(() => expect(gets('/users/dashboard-role-mappings')).toHaveLength(1));
       expect(screen.getByTestId('roles.member.u4.line')).toHaveTextContent('ghana_staff · No department');
       expect(screen.getByTestId('roles.save')).toBeDisabled();
-      expect(screen.getByTestId('roles.save.blocked')).toHaveTextContent(
+      expect(screen.getByTestId('roles.save.blocked.message')).toHaveTextContent(
         'The saved role mappings could not be loaded. Pull down to try again.',
       );
 
@@ -308,6 +308,37 @@ describe('Profile & Admin', () => {
       expect(await screen.findByTestId('roles.access.save')).toBeDisabled();
       fireEvent.press(screen.getByTestId('roles.access.save'));
       expect(saves()).toEqual([]);
+    });
+
+    it.each([
+      ['{data: null}', { data: null }],
+      ['{}', {}],
+      ['{mappings: null}', { mappings: null }],
+      ['{mappings: [...]}', { mappings: [{ dashboardRole: 'COO' }] }],
+    ])('takes a reply without a mapping (%s) as a failed load, never as an empty one', async (_, body) => {
+      replies['/users/dashboard-role-mappings'] = { body };
+      await openRoles();
+      expect(await screen.findByTestId('roles.save.blocked')).toBeTruthy();
+      expect(screen.getByTestId('roles.save')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('roles.save'));
+      expect(saves()).toEqual([]);
+
+      // Retry reads the stored mapping, which then shows and saves with the user's edit only.
+      replies['/users/dashboard-role-mappings'] = { body: MAPPING };
+      fireEvent.press(screen.getByTestId('roles.save.blocked.retry'));
+      await waitFor(() => expect(screen.getByTestId('roles.save')).toBeEnabled());
+      expect(screen.queryByTestId('roles.save.blocked')).toBeNull();
+      expect(screen.getByTestId('roles.member.u1.line')).toHaveTextContent('Super Admin · Management');
+      fireEvent.press(screen.getByTestId('roles.member.u4.toggle'));
+      fireEvent.press(screen.getByTestId('roles.member.u4.department.Sales'));
+      fireEvent.press(screen.getByTestId('roles.save'));
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(saves()[0]?.json).toEqual({
+        mappings: {
+          'admin@velmora.test': { dashboardRole: 'Super Admin', department: 'Management', note: 'kept' },
+          'sales@velmora.test': { dashboardRole: 'Sales Agent', department: 'Sales' },
+        },
+      });
     });
 
     it('lets a mapping that loads after a pull-down be saved', async () => {

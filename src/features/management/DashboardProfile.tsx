@@ -203,6 +203,8 @@ export function DashboardProfile() {
           staff={staffList}
           mappings={mappings}
           mappingsLoaded={mapping.isSuccess}
+          onRetryMappings={() => void mapping.refetch()}
+          retryingMappings={mapping.isFetching}
           onSave={onSave}
           saving={saveFlight.busy}
         />

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { BroadcastScreen } from '@/features/messaging/BroadcastScreen';
+import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import type { SessionUser } from '@/user/sessionUser';
 import { startApiServer } from '../../../test/apiServer';
 import { FakeAuthProvider, fakeAuth } from '../../../test/fakeAuth';
 import type { RecordingServer, RecordedRequest, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -31,6 +34,8 @@ let server: RecordingServer;
 let alert: jest.SpyInstance;
 let customerTotal: number;
 let broadcastReply: Reply;
+// What a partner search (one with a text) gets instead of the list, when set.
+let partnerSearchReply: Reply | undefined;
 
 const broadcasts = () =>
   server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v2/notifications/broadcast');
@@ -49,6 +54,7 @@ function answer() {
       };
     }
     if (method === 'GET' && path === '/api/v2/partners') {
+      if (q.search && partnerSearchReply) return partnerSearchReply;
       return { body: q.paginate === 'true' ? { data: partners, page: 1, totalPages: 1 } : partners };
     }
     if (method === 'GET' && path === '/api/v2/sms-templates') {
@@ -96,6 +102,7 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   customerTotal = 3;
   broadcastReply = { body: { count: 2 } };
+  partnerSearchReply = undefined;
   answer();
 });
 afterEach(() => {
@@ -123,14 +130,38 @@ describe('BroadcastScreen', () => {
     expect(screen.getByTestId('broadcast.target.customers.description')).toHaveTextContent('0 customers');
   });
 
-  it('keeps the loading lines when the counts fail, and the pickers still work', async () => {
-    server.replies.push({ status: 500, body: { message: 'Down' } });
+  it.each<[string, Reply, string]>([
+    ['fail', { status: 500, body: { message: 'Down' } }, 'Down'],
+    ['come back without a list', { body: { data: null } }, UNUSABLE_REPLY_MESSAGE],
+  ])('says so with Retry when the counts %s, and the pickers still work', async (_case, reply, message) => {
+    server.replies.push(reply);
     renderComposer();
+    expect(await screen.findByTestId('broadcast.counts.error.message')).toHaveTextContent(message);
+    expect(screen.getByTestId('broadcast.target.all.description')).toHaveTextContent(
+      'Counts could not be loaded',
+    );
     fireEvent.press(screen.getByTestId('broadcast.target.customer'));
     expect(await screen.findByTestId('broadcast.customerPicker.row.c1')).toBeTruthy();
-    expect(screen.getByTestId('broadcast.target.all.description')).toHaveTextContent(
-      'Loading recipient counts...',
+
+    fireEvent.press(screen.getByTestId('broadcast.counts.error.retry'));
+    await ready();
+    expect(screen.queryByTestId('broadcast.counts.error')).toBeNull();
+  });
+
+  it('shows a picker page whose list is null as a failed load with Retry, not as no results', async () => {
+    partnerSearchReply = { body: { data: null, page: 1, totalPages: 1 } };
+    renderComposer();
+    await ready();
+    fireEvent.press(screen.getByTestId('broadcast.target.group'));
+    fireEvent.changeText(screen.getByTestId('broadcast.group.partners.search'), 'gold');
+    expect(await screen.findByTestId('broadcast.group.partners.list.error')).toHaveTextContent(
+      UNUSABLE_REPLY_MESSAGE,
+      { exact: false },
     );
+    expect(screen.queryByText('No partners found for this search.')).toBeNull();
+    partnerSearchReply = undefined;
+    fireEvent.press(screen.getByTestId('broadcast.group.partners.list.error.retry'));
+    expect(await screen.findByTestId('broadcast.group.partners.list.rows')).toBeTruthy();
   });
 
   it('checks the title, then the message, then what to deliver, before sending anything', async () => {
@@ -309,6 +340,29 @@ describe('BroadcastScreen', () => {
     await waitFor(() => expect(lastAlert()).toEqual(['Error', 'SMS gateway unavailable\nTry later']));
     expect(screen.getByTestId('broadcast.title').props.value).toBe('Maintenance');
     expect(screen.getByTestId('broadcast.message').props.value).toBe('Down tonight');
+  });
+
+  it('tells of a send that gets no answer that it may have gone out, and keeps the form for another try', async () => {
+    startFakeClock();
+    broadcastReply = NO_ANSWER;
+    renderComposer();
+    await ready();
+    type('broadcast.title', 'Maintenance');
+    type('broadcast.message', 'Down tonight');
+    fireEvent.press(screen.getByTestId('broadcast.send'));
+    await waitFor(() => expect(broadcasts()).toHaveLength(1));
+    expect(screen.getByTestId('broadcast.send')).toHaveTextContent('Sending...');
+
+    await outlastWriteLimit();
+    await waitFor(() => expect(lastAlert()).toEqual(['Error', WRITE_TIMED_OUT_MESSAGE]));
+    expect(screen.getByTestId('broadcast.send')).toHaveTextContent('Send broadcast');
+    expect(screen.getByTestId('broadcast.title').props.value).toBe('Maintenance');
+    expect(screen.getByTestId('broadcast.message').props.value).toBe('Down tonight');
+
+    broadcastReply = { body: { count: 3 } };
+    fireEvent.press(screen.getByTestId('broadcast.send'));
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Broadcast sent'));
+    expect(broadcasts()).toHaveLength(2);
   });
 
   it.each<[string, string, string]>([

@@ -22,8 +22,8 @@ import type { BroadcastTarget } from '@/api/operations/broadcasts';
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
 import type { SMSTemplate } from '@/api/operations/sms';
-import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import { AppHeader } from '@/components/AppHeader';
+import { RetryBox } from '@/components/RetryBox';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -51,7 +51,7 @@ import {
 } from '@/features/messaging/RecipientPickers';
 import { showAlert } from '@/lib/alert';
 import { logError, logInfo } from '@/lib/log';
-import { usableList } from '@/lib/replyShape';
+import { UnusableReplyError, loadedPageItems, usableList } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from '@/user/useAuth';
@@ -65,11 +65,6 @@ function Card({ title, children, testID }: { title?: string; children: ReactNode
       {children}
     </View>
   );
-}
-
-/** The records of every loaded page, in page order, without entries that carry no id. */
-function pageRows<T extends object>(pages: readonly PagedResult<T>[] | undefined): T[] {
-  return (pages ?? []).flatMap((page) => usableList<T>(getPaginatedItems(page)) ?? []);
 }
 
 function TemplateCard({
@@ -144,6 +139,7 @@ export function BroadcastScreen() {
     target,
     customerTotal: counts.data?.customerTotal,
     partnerTotal: counts.data?.partnerTotal,
+    countsFailed: counts.isError && !counts.isFetching,
     selectedCustomer,
     selectedPartner,
     groupCustomers,
@@ -152,14 +148,16 @@ export function BroadcastScreen() {
   const offered = smsOffered(target, groupCustomers.length);
   const sendSms = smsWanted && offered;
 
-  const loadedCustomers = useMemo(() => pageRows<Customer>(customers.data?.pages), [customers.data]);
-  const loadedPartners = useMemo(() => pageRows<Partner>(partners.data?.pages), [partners.data]);
+  const customerPages = useMemo(() => loadedPageItems<Customer>(customers.data?.pages), [customers.data]);
+  const partnerPages = useMemo(() => loadedPageItems<Partner>(partners.data?.pages), [partners.data]);
+  const loadedCustomers = customerPages.items;
+  const loadedPartners = partnerPages.items;
 
   const customerList = (rows: Customer[]): PickerList<Customer> => ({
     rows,
     loading: countsLoading || customers.isFetching,
-    failed: customers.isError,
-    error: customers.error,
+    failed: customers.isError || customerPages.unusable,
+    error: customers.error ?? (customerPages.unusable ? new UnusableReplyError() : null),
     retry: () => void customers.refetch(),
     hasMore: Boolean(customers.hasNextPage),
     loadingMore: customers.isFetchingNextPage,
@@ -168,8 +166,8 @@ export function BroadcastScreen() {
   const partnerList: PickerList<Partner> = {
     rows: groupRows(loadedPartners, groupPartners),
     loading: countsLoading || partners.isFetching,
-    failed: partners.isError,
-    error: partners.error,
+    failed: partners.isError || partnerPages.unusable,
+    error: partners.error ?? (partnerPages.unusable ? new UnusableReplyError() : null),
     retry: () => void partners.refetch(),
     hasMore: Boolean(partners.hasNextPage),
     loadingMore: partners.isFetchingNextPage,
@@ -279,6 +277,13 @@ export function BroadcastScreen() {
                 </Pressable>
               );
             })}
+            {recipients.countsFailed ? (
+              <RetryBox
+                message={errorMessage(counts.error, 'The recipient counts could not be loaded.')}
+                onRetry={() => void counts.refetch()}
+                testID="broadcast.counts.error"
+              />
+            ) : null}
             {target === 'customer' ? (
               <SingleCustomerPicker
                 searchText={customerSearchText}

@@ -19,6 +19,8 @@ export type RecipientState = {
   target: BroadcastTarget;
   customerTotal?: number;
   partnerTotal?: number;
+  /** The counts request failed: the totals are not coming, and the lines say so. */
+  countsFailed?: boolean;
   selectedCustomer?: Customer;
   selectedPartner?: Partner;
   groupCustomers: readonly Customer[];
@@ -31,9 +33,14 @@ export function smsOffered(target: BroadcastTarget, groupCustomerCount: number):
   return target === 'group' && groupCustomerCount > 0;
 }
 
+export const COUNTS_FAILED_LINE = 'Counts could not be loaded';
+
 /** The line under a target's card; every card shows its own, selected or not. */
 export function getRecipientDescription(target: BroadcastTarget, state: RecipientState): string {
   const { customerTotal, partnerTotal } = state;
+  if (state.countsFailed && (target === 'all' || target === 'partners' || target === 'customers')) {
+    return COUNTS_FAILED_LINE;
+  }
   switch (target) {
     case 'all':
       return customerTotal === undefined || partnerTotal === undefined

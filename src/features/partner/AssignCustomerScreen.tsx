@@ -17,7 +17,6 @@ import { CustomerCard } from '@/features/partner/CustomerCard';
 import { PartnerTopBar } from '@/features/partner/PartnerTopBar';
 import {
   assignmentBody,
-  loadedPageItems,
   plural,
   presentCustomerIds,
   shipmentCountOf,
@@ -25,7 +24,7 @@ import {
 } from '@/features/partner/partnerShipmentRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
-import { UNUSABLE_REPLY_MESSAGE, usableRecord } from '@/lib/replyShape';
+import { UNUSABLE_REPLY_MESSAGE, usableRecord, loadedPageItems } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 

@@ -5,6 +5,7 @@ import { Alert, Text } from 'react-native';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { PartnersShipmentsScreen } from '@/features/partner/PartnersShipmentsScreen';
 import { ShipmentDetailsScreen } from '@/features/partner/ShipmentDetailsScreen';
+import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
@@ -133,6 +134,19 @@ describe("the partner's shipments list", () => {
       expect(screen.getByTestId('partnerShipments.error.message')).toHaveTextContent('Database down'),
     );
     expect(screen.queryByTestId('partnerShipments.empty')).toBeNull();
+  });
+
+  it('shows a page whose list is null as a failed load, and loads it again on Retry', async () => {
+    listReply = { body: { data: null, page: 1, totalPages: 1 } };
+    renderAt(<PartnersShipmentsScreen />);
+    await waitFor(() =>
+      expect(screen.getByTestId('partnerShipments.error.message')).toHaveTextContent(UNUSABLE_REPLY_MESSAGE),
+    );
+    expect(screen.queryByTestId('partnerShipments.empty')).toBeNull();
+    listReply = { body: { data: [ASSIGNED], page: 1, totalPages: 1 } };
+    fireEvent.press(screen.getByTestId('partnerShipments.error.retry'));
+    await waitFor(() => expect(boxes()).toBe(1));
+    expect(screen.queryByTestId('partnerShipments.error')).toBeNull();
   });
 
   it('sends one search for several letters typed within the pause, as typed', async () => {

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 import { errorMessage } from '@/api/client';
 import { useDeleteCustomer, useInfinitePartnerCustomers } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
+import { RetryBox } from '@/components/RetryBox';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -13,9 +14,9 @@ import { AddCustomerModal } from '@/features/accounts/AddCustomerModal';
 import { PartnerCustomerCard } from '@/features/partner/PartnerCustomerCard';
 import { PartnerTopBar } from '@/features/partner/PartnerTopBar';
 import { customerFormData, partnerCustomerCardValues } from '@/features/partner/partnerCustomerRules';
-import { loadedPageItems } from '@/features/partner/partnerShipmentRules';
 import { showAlert } from '@/lib/alert';
 import { logInfo } from '@/lib/log';
+import { loadedPageItems } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from '@/user/useAuth';
@@ -149,11 +150,14 @@ export function PartnersCustomersScreen() {
         </View>
       ) : null}
       {failed ? (
-        <Text className="py-3 text-center text-red-600" testID={`${TEST_ID}.error`}>
-          Failed to load customers
-        </Text>
+        <RetryBox
+          message="Failed to load customers"
+          onRetry={() => void query.refetch()}
+          retrying={query.isFetching}
+          testID={`${TEST_ID}.error`}
+        />
       ) : null}
-      {!query.isFetching && loaded.items.length === 0 ? (
+      {!failed && !query.isFetching && loaded.items.length === 0 ? (
         <Text className="py-10 text-center text-gray-500" testID={`${TEST_ID}.empty`}>
           No customers found
         </Text>

@@ -3,12 +3,14 @@ import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
+import { errorMessage } from '@/api/client';
 import { usePartnerCustomerFinanceBills } from '@/api/hooks/finance';
 import { usePartnerHomeStats } from '@/api/hooks/partners';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getShipmentProgressPercentage, getShipmentStatusColor } from '@/api/progress';
 import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { LatestBroadcastCard } from '@/components/LatestBroadcastCard';
+import { RetryBox } from '@/components/RetryBox';
 import { ServicePromoCarousel } from '@/components/ServicePromoCarousel';
 import { Text } from '@/components/ui/Text';
 import { PartnerTopBar } from '@/features/partner/PartnerTopBar';
@@ -71,26 +73,36 @@ export function PartnersHomeScreen() {
 
         <LatestBroadcastCard audience="partner" />
 
-        <View className="mb-4 flex-row flex-wrap justify-between" style={{ rowGap: 12 }}>
-          <StatCard
-            icon="cube"
-            count={counts.shipments}
-            label="Total shipments"
-            testID="partnerHome.shipments"
+        {home.isError ? (
+          // The error wins over figures held from an earlier reading, as the activity box below.
+          <RetryBox
+            message={errorMessage(home.error, 'Your overview could not be loaded.')}
+            onRetry={() => void home.refetch()}
+            retrying={home.isFetching}
+            testID="partnerHome.counts.error"
           />
-          <StatCard
-            icon="people"
-            count={counts.customers}
-            label="Total customers"
-            testID="partnerHome.customers"
-          />
-          <StatCard
-            icon="boat"
-            count={counts.containers}
-            label="Containers"
-            testID="partnerHome.containers"
-          />
-        </View>
+        ) : (
+          <View className="mb-4 flex-row flex-wrap justify-between" style={{ rowGap: 12 }}>
+            <StatCard
+              icon="cube"
+              count={counts.shipments}
+              label="Total shipments"
+              testID="partnerHome.shipments"
+            />
+            <StatCard
+              icon="people"
+              count={counts.customers}
+              label="Total customers"
+              testID="partnerHome.customers"
+            />
+            <StatCard
+              icon="boat"
+              count={counts.containers}
+              label="Containers"
+              testID="partnerHome.containers"
+            />
+          </View>
+        )}
 
         <ServicePromoCarousel />
 

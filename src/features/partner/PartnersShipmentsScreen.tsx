@@ -8,20 +8,20 @@ import { useNotifyShipmentSms, usePartnerShipments } from '@/api/hooks/shipments
 import type { Shipment } from '@/api/operations/shipments';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
+import { RetryBox } from '@/components/RetryBox';
 import { uiColors } from '@/components/ui/uiColors';
 import { PartnerTopBar } from '@/features/partner/PartnerTopBar';
 import { ShipmentCard } from '@/features/partner/ShipmentCard';
 import {
   SHIPMENT_CHIPS,
   filterByChip,
-  loadedPageItems,
   notifyFailureText,
   shipmentCardValues,
   type ShipmentChip,
 } from '@/features/partner/partnerShipmentRules';
 import { showAlert } from '@/lib/alert';
 import { logInfo } from '@/lib/log';
-import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
+import { UNUSABLE_REPLY_MESSAGE, loadedPageItems } from '@/lib/replyShape';
 import { formatUsDate } from '@/lib/usDates';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
@@ -160,15 +160,13 @@ export function PartnersShipmentsScreen() {
         </View>
       ) : null}
       {failure ? (
-        <View
-          className="mb-3 rounded-2xl border border-red-200 bg-red-50 p-4"
+        <RetryBox
+          title="Failed to load shipments"
+          message={failure}
+          onRetry={() => void refetch()}
+          retrying={query.isFetching}
           testID="partnerShipments.error"
-        >
-          <Text className="font-semibold text-red-800">Failed to load shipments</Text>
-          <Text className="mt-1 text-sm text-red-700" testID="partnerShipments.error.message">
-            {failure}
-          </Text>
-        </View>
+        />
       ) : null}
       {!query.isPending && !failure && shown.length === 0 ? (
         <Text className="py-10 text-center text-gray-500" testID="partnerShipments.empty">

@@ -1,14 +1,29 @@
 import { getCustomerShipmentCount, type Customer } from '@/api/operations/customers';
 import type { CustomerInitialData } from '@/features/accounts/customerFormRules';
+import { readText } from '@/lib/replyShape';
 
-/** The card's initials: the first letters of the first two words, in capitals. */
+/**
+ * The characters a person sees, so an emoji is never cut into half a UTF-16 pair: whole graphemes
+ * where the platform can tell them (a flag, a family emoji), else whole code points.
+ */
+function visibleCharacters(text: string): string[] {
+  if (typeof Intl.Segmenter === 'function') {
+    return Array.from(
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+      (part) => part.segment,
+    );
+  }
+  return Array.from(text);
+}
+
+/** The card's initials: the first characters of the first two words, in capitals. */
 export function customerInitials(name: string | undefined): string {
-  return (name ?? '')
+  const firsts = (name ?? '')
     .split(' ')
-    .map((piece) => piece.charAt(0))
+    .map((piece) => visibleCharacters(piece)[0] ?? '')
     .join('')
-    .toUpperCase()
-    .slice(0, 2);
+    .toUpperCase();
+  return visibleCharacters(firsts).slice(0, 2).join('');
 }
 
 const orNotAvailable = (value: unknown) => (typeof value === 'string' && value !== '' ? value : 'N/A');
@@ -22,7 +37,7 @@ export type PartnerCustomerCardValues = {
 
 export function partnerCustomerCardValues(customer: Customer): PartnerCustomerCardValues {
   return {
-    name: customer.name ?? '',
+    name: readText(customer.name) ?? '',
     shipmentCount: getCustomerShipmentCount(customer),
     phone: orNotAvailable(customer.phone),
     email: orNotAvailable(customer.email),

@@ -33,8 +33,22 @@ describe("a partner's customer card and details", () => {
     ['   Ama', 'A'],
     ['Ama  Serwaa', 'AS'],
     ['', ''],
+    ['😀 Kwabena', '😀K'],
+    ['kofi 👨‍👩‍👧 Mensah', 'K👨‍👩‍👧'],
+    ['🇬🇭', '🇬🇭'],
   ])('gives %j the initials %j', (name, initials) => {
     expect(customerInitials(name)).toBe(initials);
+  });
+
+  it('takes whole code points where the platform cannot tell graphemes', () => {
+    const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter')!;
+    Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
+    try {
+      expect(customerInitials('😀 Kwabena')).toBe('😀K');
+      expect(customerInitials('𝒜ma 𝒮erwaa')).toBe('𝒜𝒮');
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', segmenter);
+    }
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { errorMessage } from '@/api/client';
 import type { Shipment, ShipmentCustomerRef } from '@/api/operations/shipments';
-import { usableList, usableListIn } from '@/lib/replyShape';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -8,26 +7,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-// ---- Endless lists ----
-
-function pageItems<T extends object>(page: unknown): T[] | undefined {
-  if (Array.isArray(page)) return usableList<T>(page);
-  if (page === null || typeof page !== 'object') return undefined;
-  return usableListIn<T>(page, 'data') ?? [];
-}
-
-export type LoadedItems<T> = { items: T[]; unusable: boolean };
-
-/**
- * The records of every loaded page, in page order, without entries that carry no id. A first page
- * that is no page at all makes the list unusable: a failed load, not an empty list.
- */
-export function loadedPageItems<T extends object>(pages: readonly unknown[] | undefined): LoadedItems<T> {
-  const list = pages ?? [];
-  const items = list.flatMap((page) => pageItems<T>(page) ?? []);
-  return { items, unusable: list.length > 0 && pageItems<T>(list[0]) === undefined };
 }
 
 // ---- The shipments list ----

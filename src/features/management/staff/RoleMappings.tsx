@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 import { staffKeys } from '@/api/hooks/staff';
 import type { DashboardRoleMappings, StaffUser } from '@/api/operations/staff';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
+import { RetryBox } from '@/components/RetryBox';
 import { EmptyState } from '@/components/dashboard/EmptyState';
 import { Field } from '@/components/dashboard/Field';
 import { LoadingState } from '@/components/dashboard/LoadingState';
@@ -32,6 +33,9 @@ export type RoleMappingsProps = {
    * (or after a failed load) nothing may be saved over it.
    */
   mappingsLoaded: boolean;
+  /** Loads the stored mapping again after a failed load. */
+  onRetryMappings: () => void;
+  retryingMappings: boolean;
   onSave: (mappings: DashboardRoleMappings) => Promise<unknown> | void;
   saving: boolean;
 };
@@ -41,6 +45,8 @@ export function RoleMappings({
   staff,
   mappings,
   mappingsLoaded,
+  onRetryMappings,
+  retryingMappings,
   onSave,
   saving,
 }: RoleMappingsProps) {
@@ -169,9 +175,14 @@ export function RoleMappings({
       />
       {mappingsLoaded ? null : (
         // Says why Save is off: saving now would replace the stored mapping with a partial one.
-        <Text className="mt-2 text-center text-xs text-gray-500" testID="roles.save.blocked">
-          The saved role mappings could not be loaded. Pull down to try again.
-        </Text>
+        <View className="mt-2">
+          <RetryBox
+            message="The saved role mappings could not be loaded. Pull down to try again."
+            onRetry={onRetryMappings}
+            retrying={retryingMappings}
+            testID="roles.save.blocked"
+          />
+        </View>
       )}
     </View>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
 import { DashboardWorkforce } from '@/features/management/targets/DashboardWorkforce';
 import { showAlert } from '@/lib/alert';
@@ -9,6 +10,7 @@ import { API_PREFIX, startApiServer } from '../../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../../test/fakeAuth';
 import type { RecordingServer, Reply } from '../../../../test/recordingServer';
 import { renderScreen } from '../../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../../test/unansweredWrite';
 
 // Edges: navigation and the system alert.
 jest.mock('expo-router', () => ({
@@ -49,6 +51,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -110,6 +113,18 @@ describe('Workforce screen', () => {
     expect(directory.getByText('china@velmora.test · china_staff')).toBeTruthy();
     expect(await screen.findByTestId('workforceScreen.summary')).toBeTruthy();
     expect(screen.getByText('12.5 CBM')).toBeTruthy();
+  });
+
+  it('draws a target whose customer list holds a hole and a numeric name', async () => {
+    monthList = [
+      {
+        ...TARGET,
+        customerTargets: [null, { customerId: 'c2', customerName: 42, achievedCbm: 1, assignedCbmTarget: 2 }],
+      },
+    ];
+    renderWorkforce('COO');
+    const card = await screen.findByTestId('targets.card.mt1');
+    expect(within(card).getByText('42: 1/2 CBM')).toBeTruthy();
   });
 
   it('gives a Sales Agent no Set and no row buttons, and never loads the mapping', async () => {
@@ -270,6 +285,33 @@ describe('Workforce screen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('targets.card.mt1.totals')).toHaveTextContent('4.2 CBM of 12.5 CBM · 33.6%'),
     );
+  });
+
+  it('tells of a progress update that gets no answer, keeps the dialog filled and saves on the next press', async () => {
+    startFakeClock();
+    writes.push(NO_ANSWER);
+    renderWorkforce('COO');
+    await screen.findByTestId('targets.card.mt1');
+    fireEvent.press(screen.getByTestId('targets.card.mt1.progress'));
+    fireEvent.changeText(await screen.findByTestId('targets.progress.row.c1.achieved'), '6');
+    fireEvent.press(screen.getByTestId('targets.progress.save'));
+    await waitFor(() => expect(sent('PATCH')).toHaveLength(1));
+    expect(screen.getByTestId('targets.progress.save')).toBeDisabled();
+
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Unable to update progress', WRITE_TIMED_OUT_MESSAGE),
+    );
+    expect(screen.getByTestId('targets.progress.row.c1.achieved').props.value).toBe('6');
+    await waitFor(() => expect(screen.getByTestId('targets.progress.save')).toBeEnabled());
+
+    fireEvent.press(screen.getByTestId('targets.progress.save'));
+    await waitFor(() => expect(screen.queryByTestId('targets.progress.save')).toBeNull());
+    // The same figures go again: recording progress twice leaves it as recorded once.
+    expect(sent('PATCH').map((request) => request.json)).toEqual([
+      sent('PATCH')[0]!.json,
+      sent('PATCH')[0]!.json,
+    ]);
   });
 
   it('drops unsaved progress when the dialog is closed and opened again for the same target', async () => {

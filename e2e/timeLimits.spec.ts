@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { resetScenario, signInAs, typeInto, watchConsole } from './support';
+
+const FORM = 'documents.form';
+const WRITE_TIMED_OUT =
+  'The server took too long to answer. Your request may still have gone through, so check before you try again.';
+const PDF = Buffer.from('%PDF-1.4\ntrailer << >>\n%%EOF\n', 'latin1');
+
+async function choose(page: Page, select: string, value: string): Promise<void> {
+  await page.getByTestId(`${FORM}.${select}.trigger`).click();
+  await page.getByTestId(`${FORM}.${select}.option.${value}`).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetScenario(page);
+});
+
+test('an upload the backend never answers is given up after its limit, and the kept form sends it again', async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  // The page's own clock, so the limit can be passed without waiting a minute.
+  await page.clock.install();
+  await signInAs(page, 'admin', 'u1', { everyLoad: true });
+  let answer = false;
+  const held: string[] = [];
+  await page.route('**/api/v2/documents/upload', (route) => {
+    if (answer) return route.fallback();
+    // Never answered: the request hangs as on a connection that went quiet.
+    held.push(route.request().method());
+    return undefined;
+  });
+
+  await page.goto('/');
+  await page.getByTestId('home.shortcut.Documents').click();
+  await page.getByTestId('documents.upload').click();
+  await typeInto(page.getByTestId(`${FORM}.name`), 'Packing list March');
+  await choose(page, 'type', 'contract');
+  await choose(page, 'method', 'file_upload');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`${FORM}.file`).click();
+  await (await chooser).setFiles({ name: 'packing.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await page.getByTestId(`${FORM}.submit`).click();
+  await expect.poll(() => held).toEqual(['POST']);
+  await expect(page.getByTestId(`${FORM}.progress.text`)).toBeVisible();
+
+  await page.clock.fastForward(61_000);
+  await expect(page.getByTestId(`${FORM}.banner`)).toContainText(WRITE_TIMED_OUT);
+  await expect(page.getByTestId(`${FORM}.progress.text`)).toHaveCount(0);
+  await expect(page.getByTestId(`${FORM}.name`)).toHaveValue('Packing list March');
+  await expect(page.getByTestId(`${FORM}.file.name`)).toHaveText('packing.pdf');
+  await page.screenshot({ path: test.info().outputPath('upload-given-up.png') });
+
+  answer = true;
+  await page.getByTestId(`${FORM}.submit`).click();
+  await expect(page.getByText('Document uploaded successfully!')).toBeVisible();
+  await expect(page.getByTestId(FORM)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
