@@ -4,6 +4,7 @@ import { CargoType, ContainerStatus } from '@/api/enums';
 import type { CargoFields } from '@/api/operations/cargo';
 import type { CargoInitialData } from '@/features/cargo/cargoRules';
 import { normalizeIdArray } from '@/lib/entityIds';
+import { optionalDateText } from '@/lib/dateSchemas';
 import { readDecimalText } from '@/lib/numbers';
 import { utcCalendarDate, utcMidnightTimestamp } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
@@ -102,7 +103,7 @@ export const cargoFormSchema = z
     origin: z.string(),
     destination: z.string(),
     vesselName: z.string(),
-    eta: z.string(),
+    eta: optionalDateText(),
     customerIds: z.array(z.string()),
     partnerIds: z.array(z.string()),
   })

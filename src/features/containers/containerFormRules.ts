@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ContainerStatus } from '@/api/enums';
 import type { ContainerFields } from '@/api/operations/containers';
 import type { ContainerInitialData } from '@/features/containers/containerListRules';
+import { optionalDateText } from '@/lib/dateSchemas';
 import { normalizeIdArray } from '@/lib/entityIds';
 import { readDecimalText } from '@/lib/numbers';
 import { utcCalendarDate } from '@/lib/recordDates';
@@ -86,9 +87,9 @@ export const containerFormSchema = z.object({
     if (Number.isNaN(capacity)) context.addIssue({ code: 'custom', message: CAPACITY_NOT_A_NUMBER });
     else if (capacity < 0) context.addIssue({ code: 'custom', message: CAPACITY_NEGATIVE });
   }),
-  departureDate: z.string(),
-  etaGhana: z.string(),
-  arrivalDate: z.string(),
+  departureDate: optionalDateText(),
+  etaGhana: optionalDateText(),
+  arrivalDate: optionalDateText(),
   customerIds: z.array(z.string()),
   partnerIds: z.array(z.string()),
 });

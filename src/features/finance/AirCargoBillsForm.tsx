@@ -15,6 +15,7 @@ import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { formatGhsUsd, ghsInputToUsd, isUsableRate, usdInputToGhs, type Rate } from '@/lib/money';
+import { financeAmountText, requiredFinanceDate } from '@/features/finance/billForm';
 import { numericInputValue } from '@/features/finance/billRules';
 import {
   NO_BILLABLE_CARGO_LINE,
@@ -38,10 +39,10 @@ const TEST_ID = 'finance.form.cargo';
 
 const schema = z.object({
   cargoId: z.string(),
-  rateGhs: z.string(),
-  rateUsd: z.string(),
-  issueDate: z.string().trim().min(1, 'Choose a date.'),
-  dueDate: z.string().trim().min(1, 'Choose a date.'),
+  rateGhs: financeAmountText(),
+  rateUsd: financeAmountText(),
+  issueDate: requiredFinanceDate,
+  dueDate: requiredFinanceDate,
 });
 type Values = z.infer<typeof schema>;
 

@@ -18,6 +18,8 @@ import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
 import { isUsableRate, usdInputToGhs, type Rate } from '@/lib/money';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { requiredFinanceDate } from '@/features/finance/billForm';
+import { optionalDateText } from '@/lib/dateSchemas';
 import { numericInputValue } from '@/features/finance/billRules';
 import { CLOSING_TEMPLATE_LABELS } from '@/features/finance/financeTables';
 import {
@@ -51,7 +53,12 @@ import { useFinanceSave } from '@/features/finance/useFinanceSave';
 const TEST_ID = 'finance.form.closing';
 
 const schema = z
-  .object({ containerId: z.string().min(1, 'Select a container.'), closingDate: z.string().trim().min(1) })
+  .object({
+    containerId: z.string().min(1, 'Select a container.'),
+    closingDate: requiredFinanceDate,
+    eta: optionalDateText(),
+    prevBalanceDate: optionalDateText(),
+  })
   .loose();
 
 export type ClosingFormSectionProps = {

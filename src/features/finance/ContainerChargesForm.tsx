@@ -16,6 +16,7 @@ import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { formatGhsUsd, ghsInputToUsd, usdInputToGhs, type Rate } from '@/lib/money';
+import { financeAmountText, requiredFinanceDate } from '@/features/finance/billForm';
 import { getRecordId, numericInputValue } from '@/features/finance/billRules';
 import {
   chargeTotals,
@@ -37,9 +38,9 @@ const TEST_ID = 'finance.form.containerCharges';
 
 const schema = z.object({
   containerId: z.string().min(1, 'Select a container.'),
-  rateGhs: z.string().trim().min(1, 'Enter the rate per CBM.'),
-  rateUsd: z.string(),
-  date: z.string().trim().min(1, 'Choose a date.'),
+  rateGhs: financeAmountText().refine((text) => text.trim() !== '', 'Enter the rate per CBM.'),
+  rateUsd: financeAmountText(),
+  date: requiredFinanceDate,
 });
 type Values = z.infer<typeof schema>;
 
