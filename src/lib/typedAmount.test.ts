@@ -10,6 +10,7 @@ import {
 const MONEY = AMOUNT_LIMITS.money;
 const NO_GROUPS: TypedAmountOptions = { ...MONEY, thousands: false };
 const COUNT = AMOUNT_LIMITS.count;
+const BALANCE: TypedAmountOptions = { ...NO_GROUPS, negative: true };
 
 const amount = (value: number): TypedAmount => ({ kind: 'amount', value });
 const refused = (problem: 'sign' | 'format' | 'notWhole' | 'tooLarge'): TypedAmount => ({
@@ -63,6 +64,14 @@ describe('the typed-amount rule', () => {
     ['3.0', COUNT, amount(3)],
     ['1,000', COUNT, amount(1000)],
     ['1000001', COUNT, refused('tooLarge')],
+    // a figure that can fall below zero takes a minus, and nothing else of the kind
+    ['-20.5', BALANCE, amount(-20.5)],
+    ['\u221220', BALANCE, amount(-20)],
+    ['-', BALANCE, refused('format')],
+    ['--5', BALANCE, refused('sign')],
+    ['+5', BALANCE, refused('sign')],
+    ['-1e3', BALANCE, refused('format')],
+    ['-100000000.01', BALANCE, refused('tooLarge')],
   ])('%j under %j', (text, options, expected) => {
     expect(readTypedAmount(text, options)).toEqual(expected);
   });

@@ -5,7 +5,8 @@
 // - a comma only between groups of three digits ("1,200", "12,500.50"), and only where the field
 //   takes grouped digits at all; any other comma ("12,5", "1,2,3") is refused, never read as
 //   another number;
-// - no sign, no exponent, no letters: "-5", "+5", "1e3", "0x10" and "Infinity" are refused;
+// - no sign, no exponent, no letters: "-5", "+5", "1e3", "0x10" and "Infinity" are refused
+//   (only a field whose figure can fall below zero takes a minus);
 // - at most the field's upper bound, and a whole number where the field counts things.
 
 export type TypedAmountOptions = {
@@ -15,6 +16,8 @@ export type TypedAmountOptions = {
   whole?: boolean;
   /** Whether digits grouped by commas ("1,200") are read; where not, every comma is refused. */
   thousands?: boolean;
+  /** Figures that can fall below zero (a balance) take a leading minus; a plus is refused still. */
+  negative?: boolean;
 };
 
 export type TypedAmountProblem = 'sign' | 'format' | 'notWhole' | 'tooLarge';
@@ -47,6 +50,11 @@ const SIGNED = /^[-+\u2212]/;
 export function readTypedAmount(text: string | null | undefined, options: TypedAmountOptions): TypedAmount {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return { kind: 'empty' };
+  if (options.negative && /^[-\u2212]/.test(trimmed)) {
+    const magnitude = readTypedAmount(trimmed.slice(1), { ...options, negative: false });
+    if (magnitude.kind === 'amount') return { kind: 'amount', value: -magnitude.value };
+    return magnitude.kind === 'empty' ? { kind: 'refused', problem: 'format' } : magnitude;
+  }
   if (SIGNED.test(trimmed)) return { kind: 'refused', problem: 'sign' };
   let digits: string;
   if (PLAIN.test(trimmed)) digits = trimmed;

@@ -32,8 +32,10 @@ import {
 import {
   CLOSING_NEEDS_RATE,
   OVERRIDE_LABELS,
+  closingAmountProblem,
   closingBody,
   closingFigures,
+  closingRefusesAnyFigure,
   closingStartValues,
   lineCode,
   lineOpenBalance,
@@ -106,6 +108,7 @@ function AmountField({
           onBlur={field.onBlur}
           keyboardType="decimal-pad"
           placeholder={placeholder}
+          error={closingAmountProblem(String(field.value ?? ''))}
           testID={testID}
         />
       )}
@@ -292,6 +295,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
                         onChangeText={(text) => updateLine(line.key, { amountUsd: text })}
                         placeholder="$0.00"
                         keyboardType="decimal-pad"
+                        error={closingAmountProblem(line.amountUsd)}
                         testID={`${id}.amount`}
                       />,
                     )}
@@ -304,6 +308,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
                         }
                         placeholder={`$ ${formatSheetMoney(lineOpenBalance(line))}`}
                         keyboardType="decimal-pad"
+                        error={closingAmountProblem(line.paidUsd)}
                         testID={`${id}.paid`}
                       />,
                     )}
@@ -314,6 +319,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
                         onChangeText={(text) => updateLine(line.key, { balanceUsd: text })}
                         placeholder="$0.00"
                         keyboardType="decimal-pad"
+                        error={closingAmountProblem(line.balanceUsd)}
                         testID={`${id}.balance`}
                       />,
                     )}
@@ -324,6 +330,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
                         onChangeText={(text) => updateLine(line.key, { cbm: text })}
                         placeholder="0.00CBM"
                         keyboardType="decimal-pad"
+                        error={closingAmountProblem(line.cbm)}
                         testID={`${id}.cbm`}
                       />,
                     )}
@@ -433,7 +440,13 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
       ) : null}
       <PrimaryButton
         label={saving ? 'Saving...' : 'Save closing'}
-        disabled={saving || !chosen || values.closingDate.trim() === '' || !rateUsable}
+        disabled={
+          saving ||
+          !chosen ||
+          values.closingDate.trim() === '' ||
+          !rateUsable ||
+          closingRefusesAnyFigure(values, lines)
+        }
         onPress={() => void submit()}
         testID={`${TEST_ID}.save`}
       />

@@ -50,6 +50,14 @@ export function financeAmountProblem(
     : typedAmountMessage(reading.problem, options);
 }
 
+/** Whether any of a form's typed figures is refused, so that nothing is saved from it. */
+export function refusesAnyAmount(
+  texts: readonly string[],
+  options: TypedAmountOptions = FINANCE_AMOUNT,
+): boolean {
+  return texts.some((text) => financeAmountProblem(text, options) !== null);
+}
+
 /** A blank field, or an amount the finance forms take. */
 export function financeAmountText(options: TypedAmountOptions = FINANCE_AMOUNT) {
   return z.string().superRefine((text, context) => {
