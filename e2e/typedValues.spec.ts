@@ -211,3 +211,40 @@ test('Pay Bill with "12,5" is refused and sends nothing', async ({ page }) => {
   await expect(page.getByTestId('billPayment.amountGhs')).toHaveValue('12,5');
   expect(posts).toEqual([]);
 });
+
+test('a daily report: a startup time of 25:99 holds the report back, and a half-typed day brings no expenses', async ({
+  page,
+}) => {
+  await openManagementAs(page, 'u4');
+  await page.getByTestId('management.tab.reports').click();
+  await page.getByTestId('reports.new').click();
+  const submit = page.getByTestId('reports.form.submit');
+
+  const date = page.getByTestId('reports.form.date.input');
+  await typeInto(date, '2026-11-28');
+  await page.getByTestId('reports.form.template.trigger').click();
+  await page.getByTestId('reports.form.template.option.end-of-day').click();
+  await page.getByTestId('reports.form.endOfDay.edit').click();
+  await expect(page.getByTestId('endOfDay.expenses.item.1')).toBeVisible();
+  await typeInto(page.getByTestId('endOfDay.preparedBy'), 'Efua Owusu');
+  await page.getByTestId('endOfDay.done').click();
+  await typeInto(page.getByTestId('reports.form.description'), 'Cash counted and banked.');
+  await expect(submit).toBeEnabled();
+
+  const startup = page.getByTestId('reports.form.startupTime.input');
+  await typeInto(startup, '25:99');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('reports.form.startupTime.error')).toHaveText('Enter a time as HH:MM');
+  await expect(submit).toBeDisabled();
+  await typeInto(startup, '08:30');
+  await expect(submit).toBeEnabled();
+
+  // Another day, half typed: the first day's expenses do not stay in the report.
+  await typeInto(date, '2026-11-2');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('reports.form.date.error')).toHaveText(DATE_MESSAGE);
+  await expect(submit).toBeDisabled();
+  await page.getByTestId('reports.form.endOfDay.edit').click();
+  await expect(page.getByTestId('endOfDay.expenses.empty')).toBeVisible();
+  await expect(page.getByTestId('endOfDay.expenses.total')).toContainText('0.00');
+});

@@ -17,6 +17,8 @@ export type PickerFieldProps = {
    * empty a value at all; this makes it give the form its last value back instead.
    */
   keepsValue?: boolean;
+  /** What stands under a typed text that is no value, where the form has words of its own for it. */
+  invalidMessage?: string;
   testID?: string;
 };
 

@@ -22,6 +22,8 @@ export type PickerTextInputProps = {
   error?: string;
   placeholder: string;
   kind: TypedValueKind;
+  /** Stands under a text that is no value in place of the kind's own message. */
+  invalidMessage?: string;
   /**
    * Where a value once set cannot be emptied again: emptying the box gives the form back its last
    * value, which the box shows again when the user leaves it.
@@ -43,6 +45,7 @@ export function PickerTextInput({
   error,
   placeholder,
   kind,
+  invalidMessage,
   keepsValue = false,
   testID,
 }: PickerTextInputProps) {
@@ -81,7 +84,7 @@ export function PickerTextInput({
       ? kind.display(value)
       : value;
   // While the user types, a half-written value is not yet wrong; once they leave it, it is.
-  const message = error ?? (!readable && !focus.focused ? kind.message : undefined);
+  const message = error ?? (!readable && !focus.focused ? (invalidMessage ?? kind.message) : undefined);
   const hasError = Boolean(message);
 
   return (
