@@ -96,11 +96,16 @@ export function typedAmountMessage(problem: TypedAmountProblem, options: TypedAm
   }
 }
 
-/** The message for a refused text, or null when the field takes it (a blank text included). */
+/**
+ * The message for a refused text, or null when the field takes it (a blank text included). A
+ * field with words of its own for a problem ("Amounts cannot be negative.") passes them in `own`.
+ */
 export function typedAmountProblemMessage(
   text: string | null | undefined,
   options: TypedAmountOptions,
+  own: Partial<Record<TypedAmountProblem, string>> = {},
 ): string | null {
   const reading = readTypedAmount(text, options);
-  return reading.kind === 'refused' ? typedAmountMessage(reading.problem, options) : null;
+  if (reading.kind !== 'refused') return null;
+  return own[reading.problem] ?? typedAmountMessage(reading.problem, options);
 }

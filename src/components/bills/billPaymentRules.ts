@@ -4,8 +4,7 @@ import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 import { formatGhs } from '@/lib/money';
 import {
   AMOUNT_LIMITS,
-  readTypedAmount,
-  typedAmountMessage,
+  typedAmountProblemMessage,
   typedAmountValue,
   type TypedAmountOptions,
 } from '@/lib/typedAmount';
@@ -33,11 +32,8 @@ const TYPED_FIELDS = [
  */
 export function typedPaymentProblem(texts: { amountGhs: string; creditGhs: string }): PaymentProblem | null {
   for (const [field, title] of TYPED_FIELDS) {
-    const reading = readTypedAmount(texts[field], PAYMENT_AMOUNT);
-    if (reading.kind !== 'refused') continue;
-    const message =
-      reading.problem === 'sign' ? NEGATIVE : typedAmountMessage(reading.problem, PAYMENT_AMOUNT);
-    return { field, title, message };
+    const message = typedAmountProblemMessage(texts[field], PAYMENT_AMOUNT, { sign: NEGATIVE });
+    if (message) return { field, title, message };
   }
   return null;
 }

@@ -7,8 +7,7 @@ import { normalizeIdArray } from '@/lib/entityIds';
 import { optionalDateText } from '@/lib/dateSchemas';
 import {
   AMOUNT_LIMITS,
-  readTypedAmount,
-  typedAmountMessage,
+  typedAmountProblemMessage,
   typedAmountValue,
   type TypedAmountOptions,
 } from '@/lib/typedAmount';
@@ -96,20 +95,11 @@ const WEIGHT: TypedAmountOptions = { ...AMOUNT_LIMITS.weight, thousands: false }
 /** An optional amount: empty, or a number the typed-amount rule takes, above 0. */
 function positiveAmount(label: string, options: TypedAmountOptions) {
   return z.string().superRefine((text, context) => {
-    const reading = readTypedAmount(text, options);
-    if (reading.kind === 'empty') return;
-    if (reading.kind === 'amount') {
-      if (reading.value <= 0)
-        context.addIssue({ code: 'custom', message: `${label} must be greater than 0` });
-      return;
-    }
+    const notPositive = `${label} must be greater than 0`;
     const message =
-      reading.problem === 'sign'
-        ? `${label} must be greater than 0`
-        : reading.problem === 'format'
-          ? `${label} must be a number`
-          : typedAmountMessage(reading.problem, options);
-    context.addIssue({ code: 'custom', message });
+      typedAmountProblemMessage(text, options, { sign: notPositive, format: `${label} must be a number` }) ??
+      (typedAmountValue(text, options) === 0 ? notPositive : null);
+    if (message) context.addIssue({ code: 'custom', message });
   });
 }
 

@@ -8,7 +8,7 @@ import { normalizeIdArray } from '@/lib/entityIds';
 import {
   AMOUNT_LIMITS,
   readTypedAmount,
-  typedAmountMessage,
+  typedAmountProblemMessage,
   type TypedAmountOptions,
 } from '@/lib/typedAmount';
 import { utcCalendarDate } from '@/lib/recordDates';
@@ -93,15 +93,11 @@ export const containerFormSchema = z.object({
   status: z.union([z.literal(''), z.enum(ContainerStatus)]),
   currentLocation: z.string(),
   totalCbmCapacity: z.string().superRefine((text, context) => {
-    const reading = readTypedAmount(text, CAPACITY);
-    if (reading.kind !== 'refused') return;
-    const message =
-      reading.problem === 'sign'
-        ? CAPACITY_NEGATIVE
-        : reading.problem === 'tooLarge'
-          ? typedAmountMessage('tooLarge', CAPACITY)
-          : CAPACITY_NOT_A_NUMBER;
-    context.addIssue({ code: 'custom', message });
+    const message = typedAmountProblemMessage(text, CAPACITY, {
+      sign: CAPACITY_NEGATIVE,
+      format: CAPACITY_NOT_A_NUMBER,
+    });
+    if (message) context.addIssue({ code: 'custom', message });
   }),
   departureDate: optionalDateText(),
   etaGhana: optionalDateText(),

@@ -4,12 +4,7 @@ import type { FinanceBill } from '@/api/operations/finance';
 import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 import { ghsInputToUsd, isUsableRate, type Rate } from '@/lib/money';
 import { requiredDateText } from '@/lib/dateSchemas';
-import {
-  AMOUNT_LIMITS,
-  readTypedAmount,
-  typedAmountMessage,
-  type TypedAmountOptions,
-} from '@/lib/typedAmount';
+import { AMOUNT_LIMITS, typedAmountProblemMessage, type TypedAmountOptions } from '@/lib/typedAmount';
 import {
   FINANCE_AMOUNT,
   getBillAmountGHS,
@@ -43,11 +38,7 @@ export function financeAmountProblem(
   text: string,
   options: TypedAmountOptions = FINANCE_AMOUNT,
 ): string | null {
-  const reading = readTypedAmount(text, options);
-  if (reading.kind !== 'refused') return null;
-  return reading.problem === 'sign'
-    ? 'Enter an amount of 0 or more.'
-    : typedAmountMessage(reading.problem, options);
+  return typedAmountProblemMessage(text, options, { sign: 'Enter an amount of 0 or more.' });
 }
 
 /** Whether any of a form's typed figures is refused, so that nothing is saved from it. */

@@ -10,8 +10,7 @@ import type { PickedFile } from '@/lib/documentPicker';
 import { formatGhs, formatUsd } from '@/lib/money';
 import {
   AMOUNT_LIMITS,
-  readTypedAmount,
-  typedAmountMessage,
+  typedAmountProblemMessage,
   typedAmountValue,
   type TypedAmountOptions,
 } from '@/lib/typedAmount';
@@ -185,12 +184,11 @@ export const expenseFormSchema = z.object({
   category: z.string().min(1, 'Expense category is required'),
   description: z.string().refine((text) => text.trim() !== '', 'Expense description is required'),
   amount: z.string().superRefine((text, context) => {
-    const reading = readTypedAmount(text, EXPENSE_AMOUNT);
-    if (reading.kind === 'refused' && reading.problem === 'tooLarge') {
-      context.addIssue({ code: 'custom', message: typedAmountMessage('tooLarge', EXPENSE_AMOUNT) });
-    } else if (reading.kind !== 'amount' || reading.value <= 0) {
-      context.addIssue({ code: 'custom', message: EXPENSE_AMOUNT_REQUIRED });
-    }
+    // Only a figure past the bound has words of its own; every other refusal is the form's.
+    const required = EXPENSE_AMOUNT_REQUIRED;
+    const refused = typedAmountProblemMessage(text, EXPENSE_AMOUNT, { sign: required, format: required });
+    const message = refused ?? (amountOf(text) > 0 ? null : required);
+    if (message) context.addIssue({ code: 'custom', message });
   }),
   currency: z.string(),
   // A day that does not exist (2026-02-30) is no more valid than one written another way.
