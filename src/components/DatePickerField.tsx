@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { PickerFieldBox, type PickerFieldProps } from '@/components/PickerFieldBox';
-import { PickerTextInput } from '@/components/PickerTextInput';
-import { datePickerStart, formatDateValue, isDateValue } from '@/lib/dateValues';
+import { PickerTextInput, type TypedValueKind } from '@/components/PickerTextInput';
+import { DATE_TEXT_MESSAGE, datePickerStart, formatDateValue, readTypedDate } from '@/lib/dateValues';
+
+const TYPED_DATE: TypedValueKind = { read: readTypedDate, message: DATE_TEXT_MESSAGE };
 
 /** A calendar date as YYYY-MM-DD in local time. */
 export function DatePickerField({
@@ -17,7 +19,7 @@ export function DatePickerField({
       <PickerTextInput
         {...props}
         placeholder={placeholder === 'Select date' ? 'YYYY-MM-DD' : placeholder}
-        isComplete={isDateValue}
+        kind={TYPED_DATE}
         testID={testID}
       />
     );

@@ -3,17 +3,25 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, View } from 'react-native';
 
 import { PickerFieldBox, type PickerFieldProps } from '@/components/PickerFieldBox';
-import { PickerTextInput } from '@/components/PickerTextInput';
+import { PickerTextInput, type TypedValueKind } from '@/components/PickerTextInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import {
   MONTH_SHORT_NAMES,
+  MONTH_TEXT_MESSAGE,
   formatMonthLabel,
   formatMonthValue,
   getMonthYear,
-  isMonthValue,
   parseMonthValue,
+  readTypedMonth,
 } from '@/lib/dateValues';
+
+// Typed as YYYY-MM (or as the label reads, "Dec 2026"); shown as "Dec 2026" once typed.
+const TYPED_MONTH: TypedValueKind = {
+  read: readTypedMonth,
+  display: (value) => formatMonthLabel(value) ?? value,
+  message: MONTH_TEXT_MESSAGE,
+};
 
 /** A month as YYYY-MM, shown as "Mar 2025". */
 export function MonthPickerField({
@@ -26,7 +34,7 @@ export function MonthPickerField({
       <PickerTextInput
         {...props}
         placeholder={placeholder === 'Select month' ? 'YYYY-MM' : placeholder}
-        isComplete={isMonthValue}
+        kind={TYPED_MONTH}
         testID={testID}
       />
     );

@@ -76,6 +76,9 @@ describe('the package-photo rules', () => {
     ['   ', null],
     ['1,000', null],
     ['abc', null],
+    ['1e3', null],
+    ['+5', null],
+    ['1000000000000', null],
     ['1', 1],
     [' 2.5 ', 2.5],
   ])('the amount %j reads as %p', (text, amount) => {

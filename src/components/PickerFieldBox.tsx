@@ -12,6 +12,13 @@ export type PickerFieldProps = {
   onChange: (value: string) => void;
   error?: string;
   placeholder?: string;
+  /**
+   * A value once set cannot be emptied again in this form. Only the web build's typed box can
+   * empty a value at all; this makes it give the form its last value back instead.
+   */
+  keepsValue?: boolean;
+  /** What stands under a typed text that is no value, where the form has words of its own for it. */
+  invalidMessage?: string;
   testID?: string;
 };
 

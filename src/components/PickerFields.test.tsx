@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { DatePickerField } from '@/components/DatePickerField';
 import { MonthPickerField } from '@/components/MonthPickerField';
@@ -172,18 +172,126 @@ describe('MonthPickerField', () => {
 describe('on the web', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 
-  it.each<[string, Field, string, string, string]>([
-    ['date', DatePickerField, 'datePicker', '2025-03-0', '2025-03-05'],
-    ['time', TimePickerField, 'timePicker', '09:0', '09:05'],
-    ['month', MonthPickerField, 'monthPicker', '2025-0', '2025-03'],
-  ])('a typed %s reaches the form only when complete', (_kind, field, testID, partial, complete) => {
-    const onChange = jest.fn();
-    render(<Form field={field} initial="" onChange={onChange} />);
-    const input = screen.getByTestId(`${testID}.input`);
-    fireEvent.changeText(input, partial);
-    expect(onChange).not.toHaveBeenCalled();
-    fireEvent.changeText(input, complete);
-    expect(onChange).toHaveBeenCalledWith(complete);
-    expect(screen.queryByTestId(`${testID}.trigger`)).toBeNull();
+  const KINDS = {
+    date: [DatePickerField, 'datePicker'],
+    time: [TimePickerField, 'timePicker'],
+    month: [MonthPickerField, 'monthPicker'],
+  } as const;
+  type Kind = keyof typeof KINDS;
+
+  function FormHolding({ kind, initial, keepsValue }: { kind: Kind; initial: string; keepsValue?: boolean }) {
+    const [value, setValue] = useState(initial);
+    const FieldComponent = KINDS[kind][0];
+    return (
+      <>
+        <FieldComponent label="When" value={value} onChange={setValue} keepsValue={keepsValue} />
+        <Text testID="held">{JSON.stringify(value)}</Text>
+      </>
+    );
+  }
+
+  function typeAndLeave(kind: Kind, text: string) {
+    const input = screen.getByTestId(`${KINDS[kind][1]}.input`);
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, text);
+    fireEvent(input, 'blur');
+    return input;
+  }
+
+  const DATE = 'Enter a date as YYYY-MM-DD';
+  const TIME = 'Enter a time as HH:MM';
+  const MONTH = 'Enter a month as YYYY-MM';
+
+  // kind, the form's value before, typed text, what the form holds, what the box shows, message
+  it.each<[Kind, string, string, string, string, string | null]>([
+    ['date', '', '2026-03-05', '2026-03-05', '2026-03-05', null],
+    ['date', '', ' 2026-03-05 ', '2026-03-05', '2026-03-05', null],
+    ['date', '2026-01-10', '12/03/2026', '12/03/2026', '12/03/2026', DATE],
+    ['date', '', '2026-02-30', '2026-02-30', '2026-02-30', DATE],
+    ['date', '', '2026-3-5', '2026-3-5', '2026-3-5', DATE],
+    ['date', '', '2026-13-45', '2026-13-45', '2026-13-45', DATE],
+    ['date', '2026-01-10', '', '', '', null],
+    ['time', '', '09:05', '09:05', '09:05', null],
+    ['time', '08:00', '25:99', '25:99', '25:99', TIME],
+    ['time', '', '9:05', '9:05', '9:05', TIME],
+    ['time', '08:00', '   ', '', '', null],
+    ['month', '', '2026-12', '2026-12', 'Dec 2026', null],
+    ['month', '', 'Nov 2026', '2026-11', 'Nov 2026', null],
+    ['month', '', 'november 2026', '2026-11', 'Nov 2026', null],
+    ['month', '2026-12', '11/2026', '11/2026', '11/2026', MONTH],
+    ['month', '2026-12', '2026-13', '2026-13', '2026-13', MONTH],
+    ['month', '2026-12', '', '', '', null],
+  ])(
+    '%s: from %j, typing %j leaves the form holding %j and the box showing %j',
+    (kind, initial, typed, held, shown, message) => {
+      render(<FormHolding kind={kind} initial={initial} />);
+      const input = typeAndLeave(kind, typed);
+      expect(screen.getByTestId('held')).toHaveTextContent(JSON.stringify(held));
+      expect(input.props.value).toBe(shown);
+      if (message) expect(screen.getByTestId(`${KINDS[kind][1]}.error`)).toHaveTextContent(message);
+      else expect(screen.queryByTestId(`${KINDS[kind][1]}.error`)).toBeNull();
+    },
+  );
+
+  it('names a half-typed value only once the user leaves the box', () => {
+    render(<FormHolding kind="date" initial="" />);
+    const input = screen.getByTestId('datePicker.input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '2026-03-0');
+    expect(screen.queryByTestId('datePicker.error')).toBeNull();
+    fireEvent(input, 'blur');
+    expect(screen.getByTestId('datePicker.error')).toHaveTextContent(DATE);
+  });
+
+  it('shows a month in its typed form while the user types in it', () => {
+    render(<FormHolding kind="month" initial="2026-12" />);
+    const input = screen.getByTestId('monthPicker.input');
+    expect(input.props.value).toBe('Dec 2026');
+    fireEvent(input, 'focus');
+    expect(input.props.value).toBe('2026-12');
+    fireEvent(input, 'blur');
+    expect(input.props.value).toBe('Dec 2026');
+  });
+
+  it('gives a kept date back when its box is emptied, and shows it again on leaving', () => {
+    render(<FormHolding kind="date" initial="2026-01-10" keepsValue />);
+    const input = screen.getByTestId('datePicker.input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '12/03');
+    expect(screen.getByTestId('held')).toHaveTextContent('"12/03"');
+    fireEvent.changeText(input, '');
+    expect(screen.getByTestId('held')).toHaveTextContent('"2026-01-10"');
+    expect(input.props.value).toBe('');
+    fireEvent(input, 'blur');
+    expect(input.props.value).toBe('2026-01-10');
+    expect(screen.queryByTestId('datePicker.error')).toBeNull();
+  });
+
+  it("shows the form's own message in place of the field's", () => {
+    render(
+      <DatePickerField value="2026-2-1" onChange={jest.fn()} error="A valid expense date is required" />,
+    );
+    expect(screen.getByTestId('datePicker.error')).toHaveTextContent('A valid expense date is required');
+    expect(screen.queryByText(DATE)).toBeNull();
+  });
+
+  it('takes a new value from the form over what is being typed', () => {
+    function Resettable() {
+      const [value, setValue] = useState('');
+      return (
+        <>
+          <DatePickerField value={value} onChange={setValue} />
+          <Text testID="reset" onPress={() => setValue('2026-05-01')}>
+            reset
+          </Text>
+        </>
+      );
+    }
+    render(<Resettable />);
+    const input = screen.getByTestId('datePicker.input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '2026-0');
+    fireEvent.press(screen.getByTestId('reset'));
+    expect(input.props.value).toBe('2026-05-01');
   });
 });

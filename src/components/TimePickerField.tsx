@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { PickerFieldBox, type PickerFieldProps } from '@/components/PickerFieldBox';
-import { PickerTextInput } from '@/components/PickerTextInput';
-import { formatTimeValue, isTimeValue, timePickerStart } from '@/lib/dateValues';
+import { PickerTextInput, type TypedValueKind } from '@/components/PickerTextInput';
+import { TIME_TEXT_MESSAGE, formatTimeValue, readTypedTime, timePickerStart } from '@/lib/dateValues';
+
+const TYPED_TIME: TypedValueKind = { read: readTypedTime, message: TIME_TEXT_MESSAGE };
 
 /** A time of day as HH:MM on the 24-hour clock. */
 export function TimePickerField({
@@ -13,7 +15,7 @@ export function TimePickerField({
   ...props
 }: PickerFieldProps) {
   if (Platform.OS === 'web') {
-    return <PickerTextInput {...props} placeholder={placeholder} isComplete={isTimeValue} testID={testID} />;
+    return <PickerTextInput {...props} placeholder={placeholder} kind={TYPED_TIME} testID={testID} />;
   }
   return <NativeTimePickerField {...props} placeholder={placeholder} testID={testID} />;
 }

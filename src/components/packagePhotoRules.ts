@@ -1,4 +1,5 @@
 import type { PackagePhoto, PackagePhotoRequest } from '@/api/operations/serviceRequests';
+import { AMOUNT_LIMITS, typedAmountValue, type TypedAmountOptions } from '@/lib/typedAmount';
 import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 
 // Rules of the package-photo card that need no device.
@@ -31,16 +32,15 @@ export function photoStatusWord(status: unknown): string {
   return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+const PHOTO_AMOUNT: TypedAmountOptions = { ...AMOUNT_LIMITS.money, thousands: false };
+
 /**
  * The amount the requester typed, or null when it is refused: blanks at either end are
- * ignored; a thousands separator, a blank text or less than GHS 1 is refused.
+ * ignored; a thousands separator, a sign, an exponent, a blank text or less than GHS 1 is refused.
  */
 export function readPhotoAmount(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  if (!Number.isFinite(value) || value < MINIMUM_PHOTO_PAYMENT_GHS) return null;
-  return value;
+  const value = typedAmountValue(text, PHOTO_AMOUNT);
+  return value !== undefined && value >= MINIMUM_PHOTO_PAYMENT_GHS ? value : null;
 }
 
 export function formatPaidAmount(value: unknown): string {

@@ -10,6 +10,7 @@ import {
   isDateValue,
   isMonthValue,
   isTimeValue,
+  monthFilterValue,
   parseDateValue,
   parseMonthValue,
   timePickerStart,
@@ -127,6 +128,19 @@ describe('date values', () => {
     [isMonthValue, '2025-3', false],
   ])('%p(%j) is %p', (check, text, expected) => {
     expect(check(text)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['2026-12', '2026-12'],
+    [' Dec 2026 ', '2026-12'],
+    ['december 2026', '2026-12'],
+    ['Sept 2026', ''],
+    ['11/2026', ''],
+    ['2026-13', ''],
+    ['2026-1', ''],
+    ['', ''],
+  ])('a month filter typed as %j narrows to %j', (typed, month) => {
+    expect(monthFilterValue(typed)).toBe(month);
   });
 
   // The runner's time zone cannot be changed from inside jest, so the round trip runs in a

@@ -125,3 +125,74 @@ export function formatMonthLabel(value: string | null | undefined): string | nul
 export function isMonthValue(text: string): boolean {
   return /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
 }
+
+// What a typed date, time or month means. The web build takes these values as typed text; a
+// text is a value only when it is complete and real, and anything else is named by the field's
+// message instead of being dropped or read as a neighbouring value.
+
+export const DATE_TEXT_MESSAGE = 'Enter a date as YYYY-MM-DD';
+export const TIME_TEXT_MESSAGE = 'Enter a time as HH:MM';
+export const MONTH_TEXT_MESSAGE = 'Enter a month as YYYY-MM';
+
+const MONTH_FULL_NAMES = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+
+/** A typed date as its YYYY-MM-DD value, or null when it is not one. */
+export function readTypedDate(text: string): string | null {
+  const trimmed = text.trim();
+  return isDateValue(trimmed) ? trimmed : null;
+}
+
+/** A typed time as its HH:MM value, or null when it is not one. */
+export function readTypedTime(text: string): string | null {
+  const trimmed = text.trim();
+  return isTimeValue(trimmed) ? trimmed : null;
+}
+
+/**
+ * A typed month as its YYYY-MM value, or null when it is not one. The field shows months as
+ * "Dec 2026", so that form (or the month written out) is read too.
+ */
+export function readTypedMonth(text: string): string | null {
+  const trimmed = text.trim();
+  if (isMonthValue(trimmed)) return trimmed;
+  const named = /^([A-Za-z]+)\.?\s+(\d{4})$/.exec(trimmed);
+  if (!named) return null;
+  const word = (named[1] ?? '').toLowerCase();
+  const index = MONTH_SHORT_NAMES.findIndex(
+    (short, at) => short.toLowerCase() === word || MONTH_FULL_NAMES[at] === word,
+  );
+  return index < 0 ? null : formatMonthValue(Number(named[2]), index + 1);
+}
+
+/** The message for a date text that is neither empty nor a date, else null. */
+export function dateTextProblem(text: string): string | null {
+  return text.trim() === '' || readTypedDate(text) !== null ? null : DATE_TEXT_MESSAGE;
+}
+
+/** The message for a time text that is neither empty nor a time, else null. */
+export function timeTextProblem(text: string): string | null {
+  return text.trim() === '' || readTypedTime(text) !== null ? null : TIME_TEXT_MESSAGE;
+}
+
+/** The message for a month text that is neither empty nor a month, else null. */
+export function monthTextProblem(text: string): string | null {
+  return text.trim() === '' || readTypedMonth(text) !== null ? null : MONTH_TEXT_MESSAGE;
+}
+
+/** A month filter's month: the value when it is a month, else none ('' for "All months"). */
+export function monthFilterValue(text: string): string {
+  return readTypedMonth(text) ?? '';
+}

@@ -1,3 +1,5 @@
+import { AMOUNT_LIMITS, typedAmountValue, type TypedAmountOptions } from '@/lib/typedAmount';
+
 // Amounts are numbers in the main unit of their currency (cedis, dollars); a rate is the
 // number of cedis for one US dollar. A missing amount counts as 0, and a rate is usable only
 // when it is a number above 0.
@@ -78,12 +80,13 @@ export function formatCurrencyInputValue(value: number | null | undefined): stri
   return String(rounded === 0 ? 0 : rounded);
 }
 
-const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+// A mirror reads its text as a plain decimal: a grouped "1,200" leaves the twin blank, so a
+// comma never turns into another number on the way across.
+const MIRRORED_AMOUNT: TypedAmountOptions = { ...AMOUNT_LIMITS.money, thousands: false };
 
-/** An amount field's text as a number; NaN when it is no plain decimal number. */
+/** An amount field's text as a number; NaN when the typed-amount rule does not take it. */
 function readAmountInput(text: string): number {
-  const trimmed = text.trim();
-  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : Number.NaN;
+  return typedAmountValue(text, MIRRORED_AMOUNT) ?? Number.NaN;
 }
 
 /** What the USD field shows after the GHS field was edited. */

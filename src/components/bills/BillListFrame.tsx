@@ -16,6 +16,7 @@ import {
 } from '@/components/bills/customerBillRules';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { monthFilterValue } from '@/lib/dateValues';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 
 const NO_BILLS: CustomerBill[] = [];
@@ -75,8 +76,10 @@ export function BillListFrame({
   const downloads = useKeyedSingleFlight();
 
   const rows = bills.data ?? NO_BILLS;
-  const totals = billTotals(rows, month);
-  const shown = filterBills(rows, month, status);
+  // A month still being typed, or one that is no month, narrows nothing; its field says why.
+  const chosenMonth = monthFilterValue(month);
+  const totals = billTotals(rows, chosenMonth);
+  const shown = filterBills(rows, chosenMonth, status);
 
   const refresh = async () => {
     setPulling(true);

@@ -14,7 +14,8 @@ import { TonePill } from '@/components/TonePill';
 import {
   buildPaymentForm,
   firstPaymentProblem,
-  parseMoneyInput,
+  paymentAmountOf,
+  typedPaymentProblem,
   type PaymentField,
   type PaymentProblemTexts,
 } from '@/components/bills/billPaymentRules';
@@ -105,14 +106,17 @@ function paymentSchema(limits: Limits, texts: PaymentProblemTexts) {
 }
 
 function problemOf(values: PaymentValues, limits: Limits, texts: PaymentProblemTexts) {
-  return firstPaymentProblem(
-    {
-      payment: parseMoneyInput(values.amountGhs),
-      credit: parseMoneyInput(values.creditGhs),
-      hasReceipt: values.receipt !== null,
-      ...limits,
-    },
-    texts,
+  return (
+    typedPaymentProblem(values) ??
+    firstPaymentProblem(
+      {
+        payment: paymentAmountOf(values.amountGhs),
+        credit: paymentAmountOf(values.creditGhs),
+        hasReceipt: values.receipt !== null,
+        ...limits,
+      },
+      texts,
+    )
   );
 }
 
@@ -263,8 +267,8 @@ export function BillPaymentForm({
     run(async () => {
       const form = buildPaymentForm(
         bill,
-        parseMoneyInput(values.amountGhs),
-        parseMoneyInput(values.creditGhs),
+        paymentAmountOf(values.amountGhs),
+        paymentAmountOf(values.creditGhs),
         values.receipt,
         Date.now(),
         texts.receiptFileNamePrefix,

@@ -2,22 +2,43 @@ import type { CustomerBill } from '@/api/operations/bills';
 import {
   buildPaymentForm,
   firstPaymentProblem,
-  parseMoneyInput,
+  paymentAmountOf,
+  typedPaymentProblem,
   type PaymentEntry,
 } from '@/components/bills/billPaymentRules';
 
-describe('parseMoneyInput', () => {
-  it.each<[string | undefined, number]>([
+describe('a typed payment', () => {
+  it.each<[string, number]>([
     ['1,200', 1200],
+    ['12,500.50', 12500.5],
     [' 45.5 ', 45.5],
     ['', 0],
     ['   ', 0],
-    [undefined, 0],
-    ['abc', 0],
-    ['-20', -20],
-    ['Infinity', 0],
   ])('%j counts as %d', (text, value) => {
-    expect(parseMoneyInput(text)).toBe(value);
+    expect(typedPaymentProblem({ amountGhs: text, creditGhs: '' })).toBeNull();
+    expect(paymentAmountOf(text)).toBe(value);
+  });
+
+  it.each<[string, string, string]>([
+    ['12,5', 'Invalid amount', 'Enter digits with a point for decimals, such as 1200.50 or 1,200.50.'],
+    ['1,2,3', 'Invalid amount', 'Enter digits with a point for decimals, such as 1200.50 or 1,200.50.'],
+    ['1e3', 'Invalid amount', 'Enter digits with a point for decimals, such as 1200.50 or 1,200.50.'],
+    ['abc', 'Invalid amount', 'Enter digits with a point for decimals, such as 1200.50 or 1,200.50.'],
+    ['-20', 'Invalid amount', 'Amounts cannot be negative. Enter 0 or more.'],
+    ['1000000000000', 'Invalid amount', 'Enter a number no larger than 100,000,000.'],
+  ])('%j is refused as %j before any sum is checked', (text, title, message) => {
+    expect(typedPaymentProblem({ amountGhs: text, creditGhs: '50' })).toEqual({
+      field: 'amountGhs',
+      title,
+      message,
+    });
+  });
+
+  it('names a refused credit under the credit field', () => {
+    expect(typedPaymentProblem({ amountGhs: '10', creditGhs: '5,5' })).toMatchObject({
+      field: 'creditGhs',
+      title: 'Invalid credit',
+    });
   });
 });
 

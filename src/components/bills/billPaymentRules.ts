@@ -2,21 +2,41 @@ import type { CustomerBill } from '@/api/operations/bills';
 import { billKind } from '@/components/bills/customerBillRules';
 import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 import { formatGhs } from '@/lib/money';
+import {
+  AMOUNT_LIMITS,
+  typedAmountProblemMessage,
+  typedAmountValue,
+  type TypedAmountOptions,
+} from '@/lib/typedAmount';
 
-/**
- * An amount field's text as GHS: commas dropped, blanks trimmed; blank text and text that is no
- * finite number count as 0.
- */
-export function parseMoneyInput(text: string | null | undefined): number {
-  const cleaned = (text ?? '').replace(/,/g, '').trim();
-  if (cleaned === '') return 0;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? value : 0;
+/** A payment is typed in cedis, with or without commas between the thousands ("1,200"). */
+export const PAYMENT_AMOUNT: TypedAmountOptions = AMOUNT_LIMITS.money;
+
+/** A payment or credit text that the typed-amount rule takes, as GHS; a blank text is 0. */
+export function paymentAmountOf(text: string | null | undefined): number {
+  return typedAmountValue(text, PAYMENT_AMOUNT) ?? 0;
 }
 
 export type PaymentField = 'amountGhs' | 'creditGhs' | 'receipt';
 
 export type PaymentProblem = { field: PaymentField; title: string; message: string };
+
+const TYPED_FIELDS = [
+  ['amountGhs', 'Invalid amount'],
+  ['creditGhs', 'Invalid credit'],
+] as const;
+
+/**
+ * A payment or credit typed as something that is no amount ("12,5", "1e3", "-20"), named before
+ * any sum is checked: read as another number, it would pay another sum.
+ */
+export function typedPaymentProblem(texts: { amountGhs: string; creditGhs: string }): PaymentProblem | null {
+  for (const [field, title] of TYPED_FIELDS) {
+    const message = typedAmountProblemMessage(texts[field], PAYMENT_AMOUNT, { sign: NEGATIVE });
+    if (message) return { field, title, message };
+  }
+  return null;
+}
 
 export type PaymentEntry = {
   payment: number;

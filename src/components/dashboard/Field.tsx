@@ -11,6 +11,8 @@ export type FieldProps = {
   placeholder?: string;
   multiline?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** When given, the field gets a red border and the text stands under it. */
+  error?: string;
   testID?: string;
 };
 
@@ -22,6 +24,7 @@ export function Field({
   placeholder,
   multiline = false,
   keyboardType,
+  error,
   testID,
 }: FieldProps) {
   const focus = useFieldFocus();
@@ -41,9 +44,14 @@ export function Field({
         onBlur={focus.onBlur}
         style={WEB_TEXT_INPUT_RESET}
         className={`rounded-xl border bg-white px-3 text-base text-primary-dark ${
-          focus.focused ? 'border-blue-600' : 'border-gray-300'
+          error ? 'border-red-500' : focus.focused ? 'border-blue-600' : 'border-gray-300'
         } ${multiline ? 'min-h-[100px] py-3' : 'py-3'}`}
       />
+      {error ? (
+        <Text className="mt-1 text-xs text-red-600" testID={testID ? `${testID}.error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -8,7 +8,6 @@ import {
   SMS_CREDIT_PRESETS,
   confirmsDelete,
   deleteConfirmationText,
-  digitsOnly,
   smsLeftOf,
 } from '@/features/accounts/partnerRules';
 
@@ -165,7 +164,7 @@ export function SmsCreditDialog({
         placeholder="e.g. 75"
         keyboardType="number-pad"
         value={amount}
-        onChangeText={(text) => onAmountChange(digitsOnly(text))}
+        onChangeText={onAmountChange}
         editable={!granting}
         testID={`${CREDIT_ID}.amount`}
       />

@@ -357,13 +357,16 @@ describe('Partners', () => {
       fireEvent.press(preset(200));
       expect(amount()).toHaveProp('value', '200');
       expect(preset(50)).not.toBeSelected();
-      fireEvent.changeText(amount(), '0x5-0');
+      fireEvent.changeText(amount(), '050');
       expect(amount()).toHaveProp('value', '050');
       expect(preset(50)).not.toBeSelected();
+      // What is typed stays as typed, so a sign or an exponent is refused rather than dropped.
+      fireEvent.changeText(amount(), '-5');
+      expect(amount()).toHaveProp('value', '-5');
 
       fireEvent.changeText(amount(), '');
       expect(screen.getByTestId('partners.creditDialog.submit')).toBeDisabled();
-      for (const refused of ['0', '10001']) {
+      for (const refused of ['0', '10001', '-5', '1e3', '1e12']) {
         fireEvent.changeText(amount(), refused);
         fireEvent.press(screen.getByTestId('partners.creditDialog.submit'));
         expect(alert).toHaveBeenLastCalledWith(

@@ -1,7 +1,6 @@
 import type { Partner } from '@/api/operations/partners';
 import {
   confirmsDelete,
-  digitsOnly,
   filterPartners,
   grantAmount,
   looksLikeEmail,
@@ -74,15 +73,19 @@ describe('grant amount', () => {
     ['050', 50],
     ['1', 1],
     ['10000', 10000],
+    ['050', 50],
     ['0', undefined],
     ['10001', undefined],
     ['', undefined],
+    // Read as typed, never as the digits it holds.
+    ['-5', undefined],
+    ['\u22125', undefined],
+    ['1e3', undefined],
+    ['1e12', undefined],
+    ['12.5', undefined],
+    ['0x5', undefined],
   ])('"%s" grants %s', (text, amount) => {
     expect(grantAmount(text)).toBe(amount);
-  });
-
-  it('keeps digits only while typing', () => {
-    expect(digitsOnly('1,2.5 e-3')).toBe('1253');
   });
 });
 

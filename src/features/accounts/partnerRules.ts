@@ -4,6 +4,7 @@ import { Organization } from '@/api/enums';
 import { getPartnerAccountState, type NewPartner, type Partner } from '@/api/operations/partners';
 import { validateAndFormatPhoneNumber } from '@/api/phone';
 import { knownOrganization } from '@/features/accounts/customerFormRules';
+import { typedAmountValue, type TypedAmountOptions } from '@/lib/typedAmount';
 
 /** What a partner without a recorded balance is shown to have: the backend's starting allowance. */
 export const DEFAULT_SMS_LEFT = 10;
@@ -57,16 +58,16 @@ export function confirmsDelete(typed: string, partner: Pick<Partner, 'name'>): b
   return typed.trim() === deleteConfirmationText(partner);
 }
 
-/** The amount field keeps digits only, as they are typed. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, '');
-}
+const SMS_GRANT: TypedAmountOptions = { max: MAX_SMS_GRANT, whole: true };
 
-/** The credits to grant, or undefined unless the text is a whole number from 1 to 10,000. */
+/**
+ * The credits to grant, or undefined unless the text, as typed, is a whole number from 1 to
+ * 10,000. The text is kept as typed: dropping what is not a digit would turn "-5" into 5 credits
+ * and "1e3" into 13.
+ */
 export function grantAmount(text: string): number | undefined {
-  if (text === '') return undefined;
-  const amount = Number(text);
-  return Number.isInteger(amount) && amount >= 1 && amount <= MAX_SMS_GRANT ? amount : undefined;
+  const amount = typedAmountValue(text, SMS_GRANT);
+  return amount !== undefined && amount >= 1 ? amount : undefined;
 }
 
 /**

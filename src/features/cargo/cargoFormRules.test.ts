@@ -81,6 +81,10 @@ describe('the air cargo form schema', () => {
     [{ quantity: 'ten' }, { quantity: 'Quantity must be a number' }],
     [{ weight: '12,5' }, { weight: 'Weight must be a number' }],
     [{ quantity: '2.5', weight: '0.1' }, {}],
+    [{ quantity: '1e3' }, { quantity: 'Quantity must be a number' }],
+    [{ weight: '1000000000000' }, { weight: 'Enter a number no larger than 1,000,000.' }],
+    [{ eta: '05/01/2027' }, { eta: 'Enter a date as YYYY-MM-DD' }],
+    [{ eta: '2027-01-05' }, {}],
     [{ customerIds: ['c1'], partnerIds: ['p1'] }, { customerIds: BOTH_KINDS }],
     [
       { cargoId: '', customerIds: ['c1'], partnerIds: ['p1'] },

@@ -4,7 +4,13 @@ import { CargoType, ContainerStatus } from '@/api/enums';
 import type { CargoFields } from '@/api/operations/cargo';
 import type { CargoInitialData } from '@/features/cargo/cargoRules';
 import { normalizeIdArray } from '@/lib/entityIds';
-import { readDecimalText } from '@/lib/numbers';
+import { optionalDateText } from '@/lib/dateSchemas';
+import {
+  AMOUNT_LIMITS,
+  typedAmountProblemMessage,
+  typedAmountValue,
+  type TypedAmountOptions,
+} from '@/lib/typedAmount';
 import { utcCalendarDate, utcMidnightTimestamp } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
 import { requiredText } from '@/lib/requiredText';
@@ -83,13 +89,18 @@ export const BOTH_KINDS = 'Choose either customer(s) or partner(s), not both.';
 const CARGO_TYPES: ReadonlySet<string> = new Set(Object.values(CargoType));
 const CARGO_STATUSES: ReadonlySet<string> = new Set(Object.values(ContainerStatus));
 
-/** An optional amount: empty, or a number in plain decimal notation above 0. */
-function positiveAmount(label: string) {
+// The quantity takes decimals as the backend stores it; only its bound is that of a count.
+const QUANTITY: TypedAmountOptions = { max: AMOUNT_LIMITS.count.max, thousands: false };
+const WEIGHT: TypedAmountOptions = { ...AMOUNT_LIMITS.weight, thousands: false };
+
+/** An optional amount: empty, or a number the typed-amount rule takes, above 0. */
+function positiveAmount(label: string, options: TypedAmountOptions) {
   return z.string().superRefine((text, context) => {
-    const amount = readDecimalText(text);
-    if (amount === undefined) return;
-    if (Number.isNaN(amount)) context.addIssue({ code: 'custom', message: `${label} must be a number` });
-    else if (amount <= 0) context.addIssue({ code: 'custom', message: `${label} must be greater than 0` });
+    const notPositive = `${label} must be greater than 0`;
+    const message =
+      typedAmountProblemMessage(text, options, { sign: notPositive, format: `${label} must be a number` }) ??
+      (typedAmountValue(text, options) === 0 ? notPositive : null);
+    if (message) context.addIssue({ code: 'custom', message });
   });
 }
 
@@ -97,13 +108,13 @@ export const cargoFormSchema = z
   .object({
     cargoId: requiredText(CARGO_ID_REQUIRED),
     type: z.string().refine((code) => CARGO_TYPES.has(code), CARGO_TYPE_REQUIRED),
-    quantity: positiveAmount('Quantity'),
-    weight: positiveAmount('Weight'),
+    quantity: positiveAmount('Quantity', QUANTITY),
+    weight: positiveAmount('Weight', WEIGHT),
     status: z.string().refine((code) => code === '' || CARGO_STATUSES.has(code), STATUS_NOT_LISTED),
     origin: z.string(),
     destination: z.string(),
     vesselName: z.string(),
-    eta: z.string(),
+    eta: optionalDateText(),
     customerIds: z.array(z.string()),
     partnerIds: z.array(z.string()),
   })
@@ -118,8 +129,8 @@ function fullBody(values: CargoFormValues): CargoFields {
   return {
     cargoId: values.cargoId,
     type: values.type as CargoType,
-    quantity: readDecimalText(values.quantity),
-    weight: readDecimalText(values.weight),
+    quantity: typedAmountValue(values.quantity, QUANTITY),
+    weight: typedAmountValue(values.weight, WEIGHT),
     status: values.status === '' ? undefined : (values.status as ContainerStatus),
     origin: values.origin,
     destination: values.destination,

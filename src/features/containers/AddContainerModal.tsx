@@ -266,7 +266,13 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
         ] as const
       ).map(([name, label]) => (
         <View className="mb-4" key={name}>
-          <FormDateField control={control} name={name} label={label} testID={`${TEST_ID}.${name}`} />
+          <FormDateField
+            control={control}
+            name={name}
+            label={label}
+            keepsValue
+            testID={`${TEST_ID}.${name}`}
+          />
         </View>
       ))}
 

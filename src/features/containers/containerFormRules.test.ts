@@ -59,12 +59,29 @@ describe('the container form', () => {
     ['12,5', 'NaN', CAPACITY_NOT_A_NUMBER],
     ['1e3', 'NaN', CAPACITY_NOT_A_NUMBER],
     ['abc', 'NaN', CAPACITY_NOT_A_NUMBER],
-    ['-1', -1, CAPACITY_NEGATIVE],
+    ['-1', 'NaN', CAPACITY_NEGATIVE],
+    ['1,200', 'NaN', CAPACITY_NOT_A_NUMBER],
+    ['1000000000000', 'NaN', 'Enter a number no larger than 100,000.'],
   ])('a capacity typed as %j reads %p and is refused with %j', (text, number, message) => {
     const read = readCapacity(text);
     if (number === 'NaN') expect(read).toBeNaN();
     else expect(read).toBe(number);
     expect(capacityError(text)).toBe(message);
+  });
+
+  it.each([
+    ['departureDate', '12/03/2026'],
+    ['etaGhana', '2026-02-30'],
+    ['arrivalDate', '2026-3-5'],
+  ] as const)('refuses %s typed as %j under that date', (field, text) => {
+    const result = containerFormSchema.safeParse({
+      ...emptyContainerForm(),
+      containerNumber: 'X',
+      [field]: text,
+    });
+    expect(result.success ? [] : result.error.issues.map((issue) => [issue.path[0], issue.message])).toEqual([
+      [field, 'Enter a date as YYYY-MM-DD'],
+    ]);
   });
 
   it.each(['', '   ', '\u00a0\t'])('requires the number, taking %j for none', (containerNumber) => {

@@ -3,8 +3,14 @@ import { z } from 'zod';
 import { ContainerStatus } from '@/api/enums';
 import type { ContainerFields } from '@/api/operations/containers';
 import type { ContainerInitialData } from '@/features/containers/containerListRules';
+import { optionalDateText } from '@/lib/dateSchemas';
 import { normalizeIdArray } from '@/lib/entityIds';
-import { readDecimalText } from '@/lib/numbers';
+import {
+  AMOUNT_LIMITS,
+  readTypedAmount,
+  typedAmountProblemMessage,
+  type TypedAmountOptions,
+} from '@/lib/typedAmount';
 import { utcCalendarDate } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
 import { requiredText } from '@/lib/requiredText';
@@ -69,8 +75,14 @@ export function formValuesFrom(initial: ContainerInitialData | undefined): Conta
   };
 }
 
-/** The capacity as a number (NaN for a text that is not one); an empty text is no capacity. */
-export const readCapacity = readDecimalText;
+const CAPACITY: TypedAmountOptions = { ...AMOUNT_LIMITS.cbm, thousands: false };
+
+/** The capacity as a number (NaN for a text the typed-amount rule refuses); an empty text is no capacity. */
+export function readCapacity(text: string): number | undefined {
+  const reading = readTypedAmount(text, CAPACITY);
+  if (reading.kind === 'empty') return undefined;
+  return reading.kind === 'amount' ? reading.value : Number.NaN;
+}
 
 export const CAPACITY_NOT_A_NUMBER = 'Total CBM capacity must be a number (use a point for decimals)';
 export const CAPACITY_NEGATIVE = 'Total CBM capacity cannot be negative';
@@ -82,14 +94,15 @@ export const containerFormSchema = z.object({
   status: z.union([z.literal(''), z.enum(ContainerStatus)]),
   currentLocation: z.string(),
   totalCbmCapacity: z.string().superRefine((text, context) => {
-    const capacity = readCapacity(text);
-    if (capacity === undefined) return;
-    if (Number.isNaN(capacity)) context.addIssue({ code: 'custom', message: CAPACITY_NOT_A_NUMBER });
-    else if (capacity < 0) context.addIssue({ code: 'custom', message: CAPACITY_NEGATIVE });
+    const message = typedAmountProblemMessage(text, CAPACITY, {
+      sign: CAPACITY_NEGATIVE,
+      format: CAPACITY_NOT_A_NUMBER,
+    });
+    if (message) context.addIssue({ code: 'custom', message });
   }),
-  departureDate: z.string(),
-  etaGhana: z.string(),
-  arrivalDate: z.string(),
+  departureDate: optionalDateText(),
+  etaGhana: optionalDateText(),
+  arrivalDate: optionalDateText(),
   customerIds: z.array(z.string()),
   partnerIds: z.array(z.string()),
 });

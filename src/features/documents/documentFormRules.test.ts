@@ -43,6 +43,12 @@ describe('validation', () => {
     ],
     ['an address of blanks', { ...filled, address: '   ' }, false, { address: 'Please enter a URL' }],
     [
+      'an ETA that is no date',
+      { ...filled, address: 'https://x.test/a.pdf', eta: '2027-1-5' },
+      false,
+      { eta: 'Enter a date as YYYY-MM-DD' },
+    ],
+    [
       'an edit of a stored address emptied',
       { ...filled, address: '' },
       true,

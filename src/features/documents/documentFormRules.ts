@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import type { DocumentFields } from '@/api/operations/documents';
 import { DOCUMENT_TYPE_OPTIONS, type ApiDocument } from '@/features/documents/documentRules';
+import { optionalDateText } from '@/lib/dateSchemas';
 import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 import { normalizeIdArray } from '@/lib/entityIds';
 import { utcCalendarDate } from '@/lib/recordDates';
@@ -82,7 +83,7 @@ export function documentFormSchema(editing: boolean) {
         .refine((method) => method !== '', 'Upload method is required'),
       address: z.string(),
       file: z.custom<PickedFile | null>(),
-      eta: z.string(),
+      eta: optionalDateText(),
       description: z.string(),
     })
     .superRefine((values, context) => {

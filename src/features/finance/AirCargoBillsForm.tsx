@@ -14,7 +14,14 @@ import { DatePickerField } from '@/components/DatePickerField';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { AMOUNT_LIMITS, type TypedAmountOptions } from '@/lib/typedAmount';
 import { formatGhsUsd, ghsInputToUsd, isUsableRate, usdInputToGhs, type Rate } from '@/lib/money';
+import {
+  financeAmountProblem,
+  financeAmountText,
+  refusesAnyAmount,
+  requiredFinanceDate,
+} from '@/features/finance/billForm';
 import { numericInputValue } from '@/features/finance/billRules';
 import {
   NO_BILLABLE_CARGO_LINE,
@@ -35,13 +42,14 @@ import { ReadonlyMoneySummary } from '@/features/finance/ReadonlyMoneySummary';
 import { FormSaveError, useFinanceSave } from '@/features/finance/useFinanceSave';
 
 const TEST_ID = 'finance.form.cargo';
+const CARGO_WEIGHT: TypedAmountOptions = { ...AMOUNT_LIMITS.weight, thousands: false };
 
 const schema = z.object({
   cargoId: z.string(),
-  rateGhs: z.string(),
-  rateUsd: z.string(),
-  issueDate: z.string().trim().min(1, 'Choose a date.'),
-  dueDate: z.string().trim().min(1, 'Choose a date.'),
+  rateGhs: financeAmountText(),
+  rateUsd: financeAmountText(),
+  issueDate: requiredFinanceDate,
+  dueDate: requiredFinanceDate,
 });
 type Values = z.infer<typeof schema>;
 
@@ -264,6 +272,7 @@ export function AirCargoBillsForm({ initialCargoId, rate, onDone }: AirCargoBill
                       onChangeText={(text) => updateLine(line.customer._id, { weight: text })}
                       placeholder="0.00"
                       keyboardType="decimal-pad"
+                      error={financeAmountProblem(line.weight, CARGO_WEIGHT) ?? undefined}
                       testID={`${id}.weight`}
                     />
                     <ReadonlyMoneySummary
@@ -282,6 +291,7 @@ export function AirCargoBillsForm({ initialCargoId, rate, onDone }: AirCargoBill
                         }
                         placeholder={values.rateGhs !== '' ? `Standard ${values.rateGhs}` : '0.00'}
                         keyboardType="decimal-pad"
+                        error={financeAmountProblem(line.rateGhs) ?? undefined}
                         testID={`${id}.rate.ghs`}
                       />
                       <Input
@@ -293,6 +303,7 @@ export function AirCargoBillsForm({ initialCargoId, rate, onDone }: AirCargoBill
                         }
                         placeholder={values.rateUsd !== '' ? `Standard ${values.rateUsd}` : '0.00'}
                         keyboardType="decimal-pad"
+                        error={financeAmountProblem(line.rateUsd) ?? undefined}
                         testID={`${id}.rate.usd`}
                       />
                     </View>
@@ -336,7 +347,16 @@ export function AirCargoBillsForm({ initialCargoId, rate, onDone }: AirCargoBill
           values.rateGhs.trim() === '' ||
           !hasBillable ||
           values.issueDate.trim() === '' ||
-          values.dueDate.trim() === ''
+          values.dueDate.trim() === '' ||
+          refusesAnyAmount([
+            values.rateGhs,
+            values.rateUsd,
+            ...lines.flatMap((line) => [line.rateGhs, line.rateUsd]),
+          ]) ||
+          refusesAnyAmount(
+            lines.map((line) => line.weight),
+            CARGO_WEIGHT,
+          )
         }
         onPress={() => void submit()}
         testID={`${TEST_ID}.save`}

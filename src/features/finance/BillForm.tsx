@@ -20,6 +20,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
+import { isTakenAmount } from '@/lib/typedAmount';
 import {
   formatGhs,
   formatUsd,
@@ -45,6 +46,7 @@ import {
 import {
   getContainerCustomerShipmentCbmMap,
   isImageAttachment,
+  FINANCE_AMOUNT,
   numericInputValue,
 } from '@/features/finance/billRules';
 import {
@@ -160,6 +162,12 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
   }, [billed, chosen, containerCustomers, containerId, editing, setValue]);
 
   const applyBillingCbmRate = (cbmText: string, rateText: string) => {
+    // A rate the form refuses prices nothing: an amount from the digits typed before the slip
+    // ("12" of "12,5") would stand for a rate the user never meant.
+    if (!isTakenAmount(rateText, FINANCE_AMOUNT)) {
+      set('amountGhs', '');
+      return;
+    }
     const amount = cbmAmountText(numericInputValue(cbmText), numericInputValue(rateText));
     if (amount !== null) set('amountGhs', amount);
   };

@@ -18,6 +18,8 @@ import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
 import { isUsableRate, usdInputToGhs, type Rate } from '@/lib/money';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { requiredFinanceDate } from '@/features/finance/billForm';
+import { optionalDateText } from '@/lib/dateSchemas';
 import { numericInputValue } from '@/features/finance/billRules';
 import { CLOSING_TEMPLATE_LABELS } from '@/features/finance/financeTables';
 import {
@@ -30,8 +32,10 @@ import {
 import {
   CLOSING_NEEDS_RATE,
   OVERRIDE_LABELS,
+  closingAmountProblem,
   closingBody,
   closingFigures,
+  closingRefusesAnyFigure,
   closingStartValues,
   lineCode,
   lineOpenBalance,
@@ -51,7 +55,12 @@ import { useFinanceSave } from '@/features/finance/useFinanceSave';
 const TEST_ID = 'finance.form.closing';
 
 const schema = z
-  .object({ containerId: z.string().min(1, 'Select a container.'), closingDate: z.string().trim().min(1) })
+  .object({
+    containerId: z.string().min(1, 'Select a container.'),
+    closingDate: requiredFinanceDate,
+    eta: optionalDateText(),
+    prevBalanceDate: optionalDateText(),
+  })
   .loose();
 
 export type ClosingFormSectionProps = {
@@ -99,6 +108,7 @@ function AmountField({
           onBlur={field.onBlur}
           keyboardType="decimal-pad"
           placeholder={placeholder}
+          error={closingAmountProblem(String(field.value ?? ''))}
           testID={testID}
         />
       )}
@@ -285,6 +295,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
                         onChangeText={(text) => updateLine(line.key, { amountUsd: text })}
                         placeholder="$0.00"
                         keyboardType="decimal-pad"
+                        error={closingAmountProblem(line.amountUsd)}
                         testID={`${id}.amount`}
                       />,
                     )}
@@ -297,6 +308,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
                         }
                         placeholder={`$ ${formatSheetMoney(lineOpenBalance(line))}`}
                         keyboardType="decimal-pad"
+                        error={closingAmountProblem(line.paidUsd)}
                         testID={`${id}.paid`}
                       />,
                     )}
@@ -307,6 +319,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
                         onChangeText={(text) => updateLine(line.key, { balanceUsd: text })}
                         placeholder="$0.00"
                         keyboardType="decimal-pad"
+                        error={closingAmountProblem(line.balanceUsd)}
                         testID={`${id}.balance`}
                       />,
                     )}
@@ -317,6 +330,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
                         onChangeText={(text) => updateLine(line.key, { cbm: text })}
                         placeholder="0.00CBM"
                         keyboardType="decimal-pad"
+                        error={closingAmountProblem(line.cbm)}
                         testID={`${id}.cbm`}
                       />,
                     )}
@@ -426,7 +440,13 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
       ) : null}
       <PrimaryButton
         label={saving ? 'Saving...' : 'Save closing'}
-        disabled={saving || !chosen || values.closingDate.trim() === '' || !rateUsable}
+        disabled={
+          saving ||
+          !chosen ||
+          values.closingDate.trim() === '' ||
+          !rateUsable ||
+          closingRefusesAnyFigure(values, lines)
+        }
         onPress={() => void submit()}
         testID={`${TEST_ID}.save`}
       />

@@ -16,6 +16,12 @@ import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { formatGhsUsd, ghsInputToUsd, usdInputToGhs, type Rate } from '@/lib/money';
+import {
+  financeAmountProblem,
+  financeAmountText,
+  refusesAnyAmount,
+  requiredFinanceDate,
+} from '@/features/finance/billForm';
 import { getRecordId, numericInputValue } from '@/features/finance/billRules';
 import {
   chargeTotals,
@@ -37,9 +43,9 @@ const TEST_ID = 'finance.form.containerCharges';
 
 const schema = z.object({
   containerId: z.string().min(1, 'Select a container.'),
-  rateGhs: z.string().trim().min(1, 'Enter the rate per CBM.'),
-  rateUsd: z.string(),
-  date: z.string().trim().min(1, 'Choose a date.'),
+  rateGhs: financeAmountText().refine((text) => text.trim() !== '', 'Enter the rate per CBM.'),
+  rateUsd: financeAmountText(),
+  date: requiredFinanceDate,
 });
 type Values = z.infer<typeof schema>;
 
@@ -108,6 +114,7 @@ function LineCard({
               onChangeText={(text) => onChange({ rateGhs: text, rateUsd: ghsInputToUsd(text, rate) })}
               placeholder={standard.ghs !== '' ? `Standard ${standard.ghs}` : '0.00'}
               keyboardType="decimal-pad"
+              error={financeAmountProblem(line.rateGhs) ?? undefined}
               testID={`${id}.rate.ghs`}
             />
             <Input
@@ -117,6 +124,7 @@ function LineCard({
               onChangeText={(text) => onChange({ rateUsd: text, rateGhs: usdInputToGhs(text, rate) })}
               placeholder={standard.usd !== '' ? `Standard ${standard.usd}` : '0.00'}
               keyboardType="decimal-pad"
+              error={financeAmountProblem(line.rateUsd) ?? undefined}
               testID={`${id}.rate.usd`}
             />
           </View>
@@ -275,7 +283,16 @@ export function ContainerChargesForm({ savable = true, record, rate, onDone }: C
       <PrimaryButton
         label={saving ? 'Saving...' : 'Save closing'}
         disabled={
-          saving || !chosen || values.rateGhs.trim() === '' || !hasBillable || values.date.trim() === ''
+          saving ||
+          !chosen ||
+          values.rateGhs.trim() === '' ||
+          !hasBillable ||
+          values.date.trim() === '' ||
+          refusesAnyAmount([
+            values.rateGhs,
+            values.rateUsd,
+            ...lines.flatMap((line) => [line.rateGhs, line.rateUsd, line.paidGhs, line.paidUsd]),
+          ])
         }
         onPress={() => void submit()}
         testID={`${TEST_ID}.save`}

@@ -25,6 +25,7 @@ import {
   expenseFormParts,
   expenseFormSchema,
   firstFailure,
+  EXPENSE_DATE_REQUIRED,
   hintAmount,
   receiptMimeType,
   receiptProblem,
@@ -227,6 +228,7 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
               value={field.value}
               onChange={field.onChange}
               error={errors.expenseDate?.message}
+              invalidMessage={EXPENSE_DATE_REQUIRED}
               testID={`${TEST_ID}.expenseDate`}
             />
           )}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { clearTokens, setTokens } from '@/api/tokens';
@@ -180,6 +180,40 @@ describe('the bill form', () => {
     fireEvent.press(await screen.findByTestId(`${form}.customer.suggestion.c3`));
     expect(screen.getByTestId(`${form}.cbm`)).toHaveTextContent('(no cbm)');
     expect(screen.getByTestId(`${form}.amount.ghs`)).toHaveTextContent(/₵0\.00$/);
+    expect(screen.getByTestId(`${form}.save`)).toBeDisabled();
+  });
+
+  it.each([
+    ['a decimal comma', '12,5', 'Enter digits with a point for decimals, such as 1200.50 (no commas).'],
+    ['exponent notation', '1e3', 'Enter digits with a point for decimals, such as 1200.50 (no commas).'],
+    ['a sign', '-600', 'Enter an amount of 0 or more.'],
+  ])('prices nothing from a CBM rate typed with %s, and says why under it', async (_what, typed, message) => {
+    renderForm({ tab: 'billing' });
+    await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());
+    await choose(`${form}.container`, 'k1');
+    fireEvent.press(await screen.findByTestId(`${form}.customer.suggestion.c1`));
+    // The digits typed on the way ("12" of "12,5") price the bill until the slip.
+    fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), '12');
+    expect(screen.getByTestId(`${form}.amount.ghs`)).toHaveTextContent(/22\.20$/);
+    fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), typed);
+    expect(screen.getByTestId(`${form}.amount.ghs`)).toHaveTextContent(/₵0\.00$/);
+    expect(screen.getByTestId(`${form}.rate.usd`).props.value).toBe('');
+    expect(screen.getByTestId(`${form}.rate.ghs.error`)).toHaveTextContent(message);
+    expect(screen.getByTestId(`${form}.save`)).toBeDisabled();
+  });
+
+  it('refuses a due date that is no day, and cannot be created with the date emptied', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderForm({ tab: 'billing' });
+    await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());
+    await choose(`${form}.container`, 'k1');
+    fireEvent.press(await screen.findByTestId(`${form}.customer.suggestion.c1`));
+    fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), '600');
+    fireEvent.changeText(screen.getByTestId(`${form}.dueDate.input`), '2026-13-45');
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    expect(await screen.findByText('Enter a date as YYYY-MM-DD')).toBeTruthy();
+    expect(writes('/finance/bills')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId(`${form}.dueDate.input`), '');
     expect(screen.getByTestId(`${form}.save`)).toBeDisabled();
   });
 

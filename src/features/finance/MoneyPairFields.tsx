@@ -2,6 +2,7 @@ import { View } from 'react-native';
 
 import { Input } from '@/components/ui/Input';
 import type { Rate } from '@/lib/money';
+import { financeAmountProblem } from '@/features/finance/billForm';
 import { pairFromGhs, pairFromUsd, type MoneyPair } from '@/features/finance/financeFormRules';
 
 export type MoneyPairFieldsProps = {
@@ -38,7 +39,8 @@ export function MoneyPairFields({
         onChangeText={(text) => onChange(pairFromGhs(text, rate), 'ghs')}
         placeholder={ghsPlaceholder}
         keyboardType="decimal-pad"
-        error={ghsError}
+        // A refused text is named as it is typed: no figure is taken from it meanwhile.
+        error={ghsError ?? financeAmountProblem(value.ghs) ?? undefined}
         testID={`${testID}.ghs`}
       />
       <Input
@@ -48,6 +50,7 @@ export function MoneyPairFields({
         onChangeText={(text) => onChange(pairFromUsd(text, rate), 'usd')}
         placeholder={usdPlaceholder}
         keyboardType="decimal-pad"
+        error={financeAmountProblem(value.usd) ?? undefined}
         testID={`${testID}.usd`}
       />
     </View>

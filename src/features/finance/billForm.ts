@@ -3,7 +3,10 @@ import { z } from 'zod';
 import type { FinanceBill } from '@/api/operations/finance';
 import { appendFileToForm, type PickedFile } from '@/lib/documentPicker';
 import { ghsInputToUsd, isUsableRate, type Rate } from '@/lib/money';
+import { requiredDateText } from '@/lib/dateSchemas';
+import { AMOUNT_LIMITS, typedAmountProblemMessage, type TypedAmountOptions } from '@/lib/typedAmount';
 import {
+  FINANCE_AMOUNT,
   getBillAmountGHS,
   getBillPaidAmountGHS,
   getRecordId,
@@ -30,14 +33,34 @@ export type BillFormValues = {
 
 export const SELECT_BILL_CUSTOMER = 'Select a customer before saving this bill.';
 
-/** A blank field, or a plain number of at least 0. */
-export const optionalAmountText = z
-  .string()
-  .refine((text) => text.trim() === '' || (Number.isFinite(Number(text)) && Number(text) >= 0), {
-    message: 'Enter an amount of 0 or more.',
-  });
+/** Why a finance amount field refuses its text, or null when it takes it (blank included). */
+export function financeAmountProblem(
+  text: string,
+  options: TypedAmountOptions = FINANCE_AMOUNT,
+): string | null {
+  return typedAmountProblemMessage(text, options, { sign: 'Enter an amount of 0 or more.' });
+}
 
-export const requiredDateText = z.string().trim().min(1, 'Choose a date.');
+/** Whether any of a form's typed figures is refused, so that nothing is saved from it. */
+export function refusesAnyAmount(
+  texts: readonly string[],
+  options: TypedAmountOptions = FINANCE_AMOUNT,
+): boolean {
+  return texts.some((text) => financeAmountProblem(text, options) !== null);
+}
+
+/** A blank field, or an amount the finance forms take. */
+export function financeAmountText(options: TypedAmountOptions = FINANCE_AMOUNT) {
+  return z.string().superRefine((text, context) => {
+    const message = financeAmountProblem(text, options);
+    if (message) context.addIssue({ code: 'custom', message });
+  });
+}
+
+export const optionalAmountText = financeAmountText();
+
+export const FINANCE_DATE_REQUIRED = 'Choose a date.';
+export const requiredFinanceDate = requiredDateText(FINANCE_DATE_REQUIRED);
 
 export const billFormSchema = z.object({
   containerId: z.string(),
@@ -48,13 +71,13 @@ export const billFormSchema = z.object({
   cbm: z.string(),
   rateGhs: optionalAmountText,
   rateUsd: optionalAmountText,
-  kilo: optionalAmountText,
+  kilo: financeAmountText({ ...AMOUNT_LIMITS.weight, thousands: false }),
   ratePerKgGhs: z.string(),
   ratePerKgUsd: z.string(),
   paidGhs: optionalAmountText,
   paidUsd: optionalAmountText,
-  issueDate: requiredDateText,
-  dueDate: requiredDateText,
+  issueDate: requiredFinanceDate,
+  dueDate: requiredFinanceDate,
   notes: z.string(),
 });
 

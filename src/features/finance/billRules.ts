@@ -1,5 +1,6 @@
 import type { Charge, FinanceBill } from '@/api/operations/finance';
 import { formatGhs } from '@/lib/money';
+import { AMOUNT_LIMITS, typedAmountValue, type TypedAmountOptions } from '@/lib/typedAmount';
 import { SERVICE_CHARGE_PREFIX } from '@/features/finance/financeTables';
 
 // How the console reads bills, legacy charges, containers and air cargo. None of these fail on
@@ -188,11 +189,15 @@ export function getContainerPartners(container: ContainerWithShipments | undefin
   return uniqueById(partners);
 }
 
-/** A form field's number; an empty text, a word or "1,000" give 0. */
+/**
+ * How the finance forms read a typed amount: the typed-amount rule without grouped digits, so a
+ * thousands comma is no number here either.
+ */
+export const FINANCE_AMOUNT: TypedAmountOptions = { ...AMOUNT_LIMITS.money, thousands: false };
+
+/** A form field's number; an empty text, a word, "1,000", "-5" or "1e3" give 0. */
 export function numericInputValue(text: string): number {
-  if (text.trim() === '') return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
+  return typedAmountValue(text, FINANCE_AMOUNT) ?? 0;
 }
 
 const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp'];

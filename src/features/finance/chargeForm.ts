@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Charge, Prepayment } from '@/api/operations/finance';
 import { isUsableRate, type Rate } from '@/lib/money';
 import { getChargeAmountGHS } from '@/features/finance/billRules';
-import { optionalAmountText, requiredDateText } from '@/features/finance/billForm';
+import { optionalAmountText, requiredFinanceDate } from '@/features/finance/billForm';
 import { SERVICE_CHARGE_PREFIX } from '@/features/finance/financeTables';
 import { moneyOf, numberText, type FormCustomer } from '@/features/finance/financeFormRules';
 
@@ -98,8 +98,8 @@ export function chargeFormSchema(mode: ChargeFormMode, rate: Rate) {
       serviceType: z.string().trim().min(1, 'Enter the type.'),
       amountGhs: optionalAmountText.refine((text) => text.trim() !== '', { message: 'Enter the amount.' }),
       amountUsd: z.string(),
-      date: requiredDateText,
-      dueDate: mode === 'serviceCharge' ? requiredDateText : z.string(),
+      date: requiredFinanceDate,
+      dueDate: mode === 'serviceCharge' ? requiredFinanceDate : z.string(),
       paidGhs: optionalAmountText,
       paidUsd: z.string(),
       status: z.enum(['active', 'inactive']),

@@ -1,7 +1,10 @@
 import { stringToBase64 } from '@/lib/base64';
 import { shareFile, writeBase64File } from '@/lib/files';
-import { numericInputValue } from '@/features/finance/billRules';
-import type { ClosingFigures, ClosingValues } from '@/features/finance/closingTemplate';
+import {
+  closingAmountValue,
+  type ClosingFigures,
+  type ClosingValues,
+} from '@/features/finance/closingTemplate';
 import { CLOSING_TEMPLATE_LABELS } from '@/features/finance/financeTables';
 import { formatSheetGhs, formatSheetUsd, spreadsheetRow } from '@/features/finance/sheetCells';
 
@@ -24,7 +27,7 @@ const GHC = formatSheetGhs;
 
 /** The rows of the sheet, each a list of cells; an empty list is a spacer row. */
 export function closingSheetRows(values: ClosingValues, figures: ClosingFigures): unknown[][] {
-  const n = numericInputValue;
+  const n = closingAmountValue;
   const { totals } = figures;
   const previousDate = values.prevBalanceDate || '-';
   return [

@@ -14,8 +14,10 @@ import {
 } from '@/features/finance/closingSheet';
 import {
   CLOSING_NEEDS_RATE,
+  closingAmountProblem,
   closingBody,
   closingFigures,
+  closingRefusesAnyFigure,
   closingStartValues,
   templateDetails,
   type ClosingValues,
@@ -95,6 +97,21 @@ describe('the closing totals', () => {
       lines,
     );
     expect(cleared.totals.totalCashFromContainerUSD).toBe(1250.5);
+  });
+
+  it('takes a balance typed below zero, and holds back the save for a figure it cannot read', () => {
+    const overrides = { ...blank().overrides, moneyLeftCompanyUSD: '-75.5' };
+    expect(closingFigures(blank({ overrides }), lines).totals.moneyLeftCompanyUSD).toBe(-75.5);
+    expect(closingRefusesAnyFigure(blank({ overrides }), lines)).toBe(false);
+    expect(closingRefusesAnyFigure(blank({ billOfLading: '1e3' }), lines)).toBe(true);
+    expect(closingRefusesAnyFigure(blank({ duty: '1,000' }), lines)).toBe(true);
+    expect(closingAmountProblem('1,000')).toBe(
+      'Enter digits with a point for decimals, such as 1200.50 (no commas).',
+    );
+    const slipped = linesWith({ 'customer:cust00abc123': { amountUsd: '12,5' } });
+    expect(closingRefusesAnyFigure(blank(), slipped)).toBe(true);
+    // A figure it cannot read counts for nothing in the totals, never as the digits before the slip.
+    expect(closingFigures(blank(), slipped).totals.totalCashFromContainerUSD).toBe(0);
   });
 
   it('reopens a saved closing with its stored totals standing and its expenditures found by description', () => {

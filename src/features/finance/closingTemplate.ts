@@ -1,6 +1,8 @@
 import type { ContainerClosing } from '@/api/operations/finance';
 import { isUsableRate, type Rate } from '@/lib/money';
-import { getRecordId, numericInputValue } from '@/features/finance/billRules';
+import { financeAmountProblem } from '@/features/finance/billForm';
+import { FINANCE_AMOUNT, getRecordId } from '@/features/finance/billRules';
+import { typedAmountValue, type TypedAmountOptions } from '@/lib/typedAmount';
 import { chargeLineEntityFields, type ChargeLine } from '@/features/finance/chargeLines';
 import { cents, numberText } from '@/features/finance/financeFormRules';
 import { CLOSING_TEMPLATE_LABELS } from '@/features/finance/financeTables';
@@ -148,7 +150,41 @@ export type ClosingFigures = {
   billableLines: ChargeLine[];
 };
 
-const n = numericInputValue;
+/** The closing's typed figures: finance amounts, and a balance typed over may be below zero. */
+export const CLOSING_AMOUNT: TypedAmountOptions = { ...FINANCE_AMOUNT, negative: true };
+
+/** A closing figure's number; a blank or refused text counts 0 (its field names the refusal). */
+export function closingAmountValue(text: string): number {
+  return typedAmountValue(text, CLOSING_AMOUNT) ?? 0;
+}
+
+const n = closingAmountValue;
+
+/** Why a closing figure's text is refused, or undefined when it is blank or a number. */
+export function closingAmountProblem(text: string): string | undefined {
+  return financeAmountProblem(text, CLOSING_AMOUNT) ?? undefined;
+}
+
+const CLOSING_TEXTS = new Set([
+  'containerId',
+  'containerNo',
+  'jobNo',
+  'eta',
+  'prevBalanceDate',
+  'closingDate',
+]);
+
+/** Whether any typed figure of the closing, its customer rows included, is refused. */
+export function closingRefusesAnyFigure(values: ClosingValues, lines: readonly ChargeLine[]): boolean {
+  const figures = [
+    ...Object.entries(values)
+      .filter(([key, value]) => !CLOSING_TEXTS.has(key) && typeof value === 'string')
+      .map(([, value]) => value as string),
+    ...Object.values(values.overrides ?? {}),
+    ...lines.flatMap((line) => [line.amountUsd, line.paidUsd, line.balanceUsd, line.cbm]),
+  ];
+  return figures.some((text) => closingAmountProblem(text) !== undefined);
+}
 
 export function isClosingLineBillable(line: ChargeLine): boolean {
   return n(line.cbm) > 0 || n(line.amountUsd) > 0 || n(line.paidUsd) > 0 || n(line.balanceUsd) > 0;

@@ -101,7 +101,12 @@ describe('the request form', () => {
     ['a negative amount', { amount: '-5' }, 'Expense amount must be greater than zero'],
     ['an amount that is a word', { amount: 'ten' }, 'Expense amount must be greater than zero'],
     ['an empty amount', { amount: '' }, 'Expense amount must be greater than zero'],
+    ['an amount in exponent notation', { amount: '1e3' }, 'Expense amount must be greater than zero'],
+    ['an amount with a decimal comma', { amount: '12,5' }, 'Expense amount must be greater than zero'],
+    ['an amount of a trillion', { amount: '1000000000000' }, 'Enter a number no larger than 100,000,000.'],
     ['a date without zero padding', { expenseDate: '2026-2-1' }, 'A valid expense date is required'],
+    ['a day that does not exist', { expenseDate: '2026-02-30' }, 'A valid expense date is required'],
+    ['an emptied date', { expenseDate: '' }, 'A valid expense date is required'],
     ['a valid form', {}, undefined],
   ])('reports %s', (_name, values, message) => {
     expect(failureOf(values)).toBe(message);

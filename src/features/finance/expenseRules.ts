@@ -4,9 +4,16 @@ import { errorMessage } from '@/api/client';
 import type { ExpenseRequest } from '@/api/operations/finance';
 import type { SelectOption } from '@/components/CustomSelect';
 import { capitalizeWords } from '@/lib/capitalizeWords';
+import { requiredDateText } from '@/lib/dateSchemas';
 import { formatDateValue } from '@/lib/dateValues';
 import type { PickedFile } from '@/lib/documentPicker';
 import { formatGhs, formatUsd } from '@/lib/money';
+import {
+  AMOUNT_LIMITS,
+  typedAmountProblemMessage,
+  typedAmountValue,
+  type TypedAmountOptions,
+} from '@/lib/typedAmount';
 import { EXPENSE_REVIEW_ROLES, canAccess, currentDashboardRole } from '@/user/dashboardRoles';
 
 export const EXPENSE_CATEGORY_OPTIONS: readonly SelectOption[] = [
@@ -161,23 +168,31 @@ export function canonicalLine(request: Pick<ExpenseRequest, 'amountGHS' | 'excha
   return `${formatGhs(request.amountGHS)} canonical GHS${ratePart}`;
 }
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+export const EXPENSE_DATE_REQUIRED = 'A valid expense date is required';
+export const EXPENSE_AMOUNT_REQUIRED = 'Expense amount must be greater than zero';
 
-// Read as JavaScript reads a number from text, so " 12.50" is 12.5 and "" is 0.
+// Finance amounts are plain decimals: a comma, even between thousands, is no number there.
+const EXPENSE_AMOUNT: TypedAmountOptions = { ...AMOUNT_LIMITS.money, thousands: false };
+
+/** The amount as typed, blanks at either end ignored (" 12.50" is 12.5); NaN when it is no amount. */
 function amountOf(text: string): number {
-  return Number(text);
+  return typedAmountValue(text, EXPENSE_AMOUNT) ?? Number.NaN;
 }
 
 /** The request form's fields; the schema's order is the order in which failures are reported. */
 export const expenseFormSchema = z.object({
   category: z.string().min(1, 'Expense category is required'),
   description: z.string().refine((text) => text.trim() !== '', 'Expense description is required'),
-  amount: z.string().refine((text) => {
-    const value = amountOf(text);
-    return Number.isFinite(value) && value > 0;
-  }, 'Expense amount must be greater than zero'),
+  amount: z.string().superRefine((text, context) => {
+    // Only a figure past the bound has words of its own; every other refusal is the form's.
+    const required = EXPENSE_AMOUNT_REQUIRED;
+    const refused = typedAmountProblemMessage(text, EXPENSE_AMOUNT, { sign: required, format: required });
+    const message = refused ?? (amountOf(text) > 0 ? null : required);
+    if (message) context.addIssue({ code: 'custom', message });
+  }),
   currency: z.string(),
-  expenseDate: z.string().regex(DATE_TEXT, 'A valid expense date is required'),
+  // A day that does not exist (2026-02-30) is no more valid than one written another way.
+  expenseDate: requiredDateText(EXPENSE_DATE_REQUIRED, EXPENSE_DATE_REQUIRED),
   paymentMethod: z.string(),
   notes: z.string(),
   receipt: z.custom<PickedFile | null>(),

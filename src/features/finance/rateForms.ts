@@ -1,7 +1,9 @@
 import { z } from 'zod';
 
 import type { CreateExchangeRateRequest } from '@/api/operations/finance';
-import { numericInputValue } from '@/features/finance/billRules';
+import { AMOUNT_LIMITS, typedAmountValue, type TypedAmountOptions } from '@/lib/typedAmount';
+import { requiredFinanceDate } from '@/features/finance/billForm';
+import { FINANCE_AMOUNT, numericInputValue } from '@/features/finance/billRules';
 import { moneyOf } from '@/features/finance/financeFormRules';
 
 export const CURRENCY_PAIR_OPTIONS = [
@@ -13,25 +15,31 @@ export type CurrencyRateValues = { pair: string; rate: string; date: string; tim
 
 export type ConsolidationRateValues = { packageLimit: string; price: string };
 
-function isNumberAbove(text: string, floor: number, inclusive: boolean): boolean {
-  if (text.trim() === '') return false;
-  const value = Number(text);
-  return Number.isFinite(value) && (inclusive ? value >= floor : value > floor);
+const EXCHANGE_RATE: TypedAmountOptions = { ...AMOUNT_LIMITS.exchangeRate, thousands: false };
+const PACKAGE_LIMIT: TypedAmountOptions = { ...AMOUNT_LIMITS.count, thousands: false };
+
+function isNumberAbove(text: string, floor: number, options: TypedAmountOptions): boolean {
+  const value = typedAmountValue(text, options);
+  return value !== undefined && value > floor;
 }
 
 // The time goes as typed: the backend keeps it as a label of the rate.
 export const currencyRateSchema = z.object({
   pair: z.string().trim().min(1, 'Select currency pair'),
-  rate: z.string().refine((text) => isNumberAbove(text, 0, false), { message: 'Enter a rate above 0.' }),
-  date: z.string().trim().min(1, 'Choose a date.'),
+  rate: z.string().refine((text) => isNumberAbove(text, 0, EXCHANGE_RATE), {
+    message: 'Enter a rate above 0.',
+  }),
+  date: requiredFinanceDate,
   time: z.string().trim().min(1, 'Enter the time.'),
 });
 
 export const consolidationRateSchema = z.object({
-  packageLimit: z
-    .string()
-    .refine((text) => numericInputValue(text) >= 2, { message: 'Enter a package limit of 2 or more.' }),
-  price: z.string().refine((text) => isNumberAbove(text, 0, false), { message: 'Enter a price above 0.' }),
+  packageLimit: z.string().refine((text) => (typedAmountValue(text, PACKAGE_LIMIT) ?? 0) >= 2, {
+    message: 'Enter a package limit of 2 or more.',
+  }),
+  price: z.string().refine((text) => isNumberAbove(text, 0, FINANCE_AMOUNT), {
+    message: 'Enter a price above 0.',
+  }),
 });
 
 export function currencyRateReady(values: CurrencyRateValues): boolean {
@@ -43,7 +51,12 @@ export function consolidationRateReady(values: ConsolidationRateValues): boolean
 }
 
 export function currencyRateBody(values: CurrencyRateValues): CreateExchangeRateRequest {
-  return { pair: values.pair, rate: Number(values.rate), date: values.date, time: values.time };
+  return {
+    pair: values.pair,
+    rate: typedAmountValue(values.rate, EXCHANGE_RATE) ?? 0,
+    date: values.date,
+    time: values.time,
+  };
 }
 
 export function consolidationRateBody(values: ConsolidationRateValues): {

@@ -316,7 +316,21 @@ describe('the partner bill payment', () => {
       'Amounts cannot be negative. Enter 0 or more.',
     ],
     ['a negative credit', '10', '-1', 'Invalid credit', 'Amounts cannot be negative. Enter 0 or more.'],
-    ['nothing to pay', 'abc', '', 'Amount required', 'Enter a payment or credit amount.'],
+    ['nothing to pay', '', '', 'Amount required', 'Enter a payment or credit amount.'],
+    [
+      'a payment that is no number',
+      'abc',
+      '',
+      'Invalid amount',
+      'Enter digits with a point for decimals, such as 1200.50 or 1,200.50.',
+    ],
+    [
+      'a decimal comma, never read as another sum',
+      '12,5',
+      '',
+      'Invalid amount',
+      'Enter digits with a point for decimals, such as 1200.50 or 1,200.50.',
+    ],
     ['more credit than the customer has', '', '81', 'Credit too high', 'Available credit is GH₵80.00.'],
     [
       'more than the balance',

@@ -35,7 +35,7 @@ import {
   shipmentClaimShipment,
   shipmentClaimTitle,
 } from '@/features/service-requests/decisionRules';
-import { ALERT_FALLBACK } from '@/features/service-requests/serviceRequestRules';
+import { ALERT_FALLBACK, amountTextProblem } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { formatGhsUsd, ghsInputToUsd, isUsableRate, usdInputToGhs } from '@/lib/money';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -234,6 +234,7 @@ function RefundApprovalDialog({
       onChangeText={(text) => type(field, text)}
       placeholder="0.00"
       keyboardType="decimal-pad"
+      error={field === currency ? amountTextProblem(field === 'GHS' ? shown.ghs : shown.usd) : undefined}
       testID={`serviceFinance.refundApproval.${field === 'GHS' ? 'ghs' : 'usd'}`}
     />
   );

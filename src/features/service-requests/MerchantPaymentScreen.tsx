@@ -32,6 +32,7 @@ import { useUploadWithProgress } from '@/features/service-requests/useUploadWith
 import {
   MERCHANT_CHANNELS,
   RECEIPT_TYPES,
+  amountTextProblem,
   channelLabel,
   isPayableAmount,
   merchantPaymentParts,
@@ -219,7 +220,10 @@ export function MerchantPaymentScreen() {
                 accessibilityLabel="Amount in CNY"
                 testID={`${TEST_ID}.amount`}
               />
-              <FieldError message={errors.amount?.message} testID={`${TEST_ID}.amount.error`} />
+              <FieldError
+                message={errors.amount?.message ?? amountTextProblem(amount)}
+                testID={`${TEST_ID}.amount.error`}
+              />
               <View className="mt-3 flex-row items-center justify-between rounded-xl bg-blue-50 p-3">
                 <Text className="text-sm text-blue-900">Amount to pay Ordana</Text>
                 <Text className="text-base font-bold text-blue-900" testID={`${TEST_ID}.preview`}>

@@ -100,7 +100,10 @@ describe('refund and shipment-claim lines', () => {
     ['  ', 0],
     ['1,000', 0],
     ['abc', 0],
-    ['-5', -5],
+    // A sign, an exponent or a figure past the bound is no refund.
+    ['-5', 0],
+    ['1e3', 0],
+    ['1000000000000', 0],
     [' 12.5 ', 12.5],
   ])('reads the amount %j as %j', (text, amount) => {
     expect(readRefundAmount(text)).toBe(amount);

@@ -9,8 +9,9 @@ import type {
   UnclaimedShipmentClaim,
 } from '@/api/operations/serviceRequests';
 import { populatedName } from '@/features/service-requests/reviewRules';
+import { readAmount } from '@/features/service-requests/serviceRequestRules';
 import { ghsInputToUsd, isUsableRate, usdInputToGhs, type Rate } from '@/lib/money';
-import { readDecimalText, toSafeNumber } from '@/lib/numbers';
+import { toSafeNumber } from '@/lib/numbers';
 
 // What the staff review cards print, worked out from records whose references the backend may
 // or may not have populated.
@@ -101,10 +102,10 @@ export function hasRefundCredit(claim: RefundClaim): boolean {
   return typeof amount === 'number' && Number.isFinite(amount) && amount !== 0;
 }
 
-/** The typed refund amount; 0 for a blank text or anything that is not a plain decimal number. */
+/** The typed refund amount; 0 for a blank text or anything the typed-amount rule refuses. */
 export function readRefundAmount(value: string): number {
-  const amount = readDecimalText(value.trim());
-  return amount !== undefined && Number.isFinite(amount) ? amount : 0;
+  const amount = readAmount(value);
+  return Number.isFinite(amount) ? amount : 0;
 }
 
 export type RefundAmountTexts = { ghs: string; usd: string; currency: 'GHS' | 'USD' };

@@ -6,6 +6,7 @@ import {
   managementUploadLabel,
   matchesTracking,
   merchantPaymentParts,
+  amountTextProblem,
   previewGhs,
   proofFileName,
   rateForCount,
@@ -21,6 +22,9 @@ describe('merchant payment preview and body', () => {
     ['-5', 1.85, 0],
     ['abc', 1.85, 0],
     ['12,5', 1.85, 0],
+    ['1,000', 1.85, 0],
+    ['1e3', 1.85, 0],
+    ['1000000000000', 1.85, 0],
     ['', 1.85, 0],
     ['100', 1.85, 185],
     [' 100 ', 1.85, 185],
@@ -29,6 +33,15 @@ describe('merchant payment preview and body', () => {
     ['100', undefined, 0],
   ])('amount %j at rate %j previews %j', (text, rate, expected) => {
     expect(previewGhs(text, rate)).toBe(expected);
+  });
+
+  it('names a refused amount under its field, and nothing for a blank one', () => {
+    expect(amountTextProblem('12,5')).toBe(
+      'Enter digits with a point for decimals, such as 1200.50 (no commas).',
+    );
+    expect(amountTextProblem('-5')).toBe('Enter a number of 0 or more, without a sign.');
+    expect(amountTextProblem('')).toBeUndefined();
+    expect(amountTextProblem('12.5')).toBeUndefined();
   });
 
   it('sends the amount as a plain number and trims the texts', () => {

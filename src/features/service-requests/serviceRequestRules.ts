@@ -5,7 +5,13 @@ import type {
   RefundClaim,
 } from '@/api/operations/serviceRequests';
 import type { PickedFile } from '@/lib/documentPicker';
-import { readDecimalText, toSafeNumber } from '@/lib/numbers';
+import { toSafeNumber } from '@/lib/numbers';
+import {
+  AMOUNT_LIMITS,
+  readTypedAmount,
+  typedAmountProblemMessage,
+  type TypedAmountOptions,
+} from '@/lib/typedAmount';
 
 /** The receipt types every paid request accepts. */
 export const RECEIPT_TYPES = ['image/jpeg', 'image/png', 'application/pdf'];
@@ -18,9 +24,19 @@ export function plainAmount(value: unknown): string {
   return toSafeNumber(value).toFixed(2);
 }
 
-/** The typed CNY amount; NaN for anything but a plain decimal, 0 for an empty field. */
+/** Typed amounts on the request screens: plain decimals, where a comma is no separator. */
+export const REQUEST_AMOUNT: TypedAmountOptions = { ...AMOUNT_LIMITS.money, thousands: false };
+
+/** A typed amount: 0 for an empty field, NaN for a text the typed-amount rule refuses. */
 export function readAmount(text: string): number {
-  return readDecimalText(text.trim()) ?? 0;
+  const reading = readTypedAmount(text, REQUEST_AMOUNT);
+  if (reading.kind === 'empty') return 0;
+  return reading.kind === 'amount' ? reading.value : Number.NaN;
+}
+
+/** Why a typed amount is refused, for under its field; nothing for a blank text or an amount. */
+export function amountTextProblem(text: string): string | undefined {
+  return typedAmountProblemMessage(text, REQUEST_AMOUNT) ?? undefined;
 }
 
 export function isPayableAmount(text: string): boolean {

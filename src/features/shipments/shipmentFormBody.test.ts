@@ -6,7 +6,7 @@ import {
   buildUpdateBody,
   CBM_NOT_A_NUMBER,
   CBM_POSITIVE,
-  parseLeadingDecimal,
+  readMeasureText,
   QUANTITY_POSITIVE,
   STATUS_REQUIRED,
   TOO_MANY_TRACKING_NUMBERS,
@@ -34,17 +34,22 @@ const full = form({
   quantity: '4',
 });
 
-describe('parseLeadingDecimal', () => {
+describe('readMeasureText', () => {
   it.each([
-    ['2.5m', 2.5],
     ['2.5', 2.5],
+    [' 2.5 ', 2.5],
     ['.5', 0.5],
     ['0', 0],
     ['-1', -1],
-    ['1,5', 1],
+    // Never the digits a text starts with: those would be another number than the one typed.
+    ['2.5m', Number.NaN],
+    ['1,5', Number.NaN],
+    ['1e3', Number.NaN],
+    ['+5', Number.NaN],
+    ['Infinity', Number.NaN],
     ['abc', Number.NaN],
   ])('reads %j as %p', (text, expected) => {
-    expect(parseLeadingDecimal(text)).toBe(expected);
+    expect(readMeasureText(text)).toBe(expected);
   });
 });
 
@@ -61,9 +66,9 @@ describe('buildShipmentBody (create)', () => {
       { trackingNumber: ' A1 ', status: 'loaded' },
     ],
     [
-      'CBM and quantity read from the start of the text',
+      'a CBM and quantity that are no number as such, for the rules to refuse',
       { cbm: '2.5m', quantity: '3 boxes' },
-      { cbm: 2.5, quantity: 3 },
+      { cbm: Number.NaN, quantity: Number.NaN },
     ],
     ['no keys for empty lists, texts and choices', {}, {}],
   ])('sends %s', (_name, changes, expected) => {
@@ -149,10 +154,11 @@ describe('validation', () => {
     ['a CBM of 0', { ...valid, cbm: 0 }, { cbm: CBM_POSITIVE }],
     ['a CBM of -1', { ...valid, cbm: -1 }, { cbm: CBM_POSITIVE }],
     ['a CBM that is no number', { ...valid, cbm: Number.NaN }, { cbm: CBM_NOT_A_NUMBER }],
+    ['a CBM typed as Infinity', { ...valid, cbm: readMeasureText('Infinity') }, { cbm: CBM_NOT_A_NUMBER }],
     [
-      'a CBM typed as Infinity',
-      { ...valid, cbm: parseLeadingDecimal('Infinity') },
-      { cbm: CBM_NOT_A_NUMBER },
+      'a CBM and quantity past their bounds',
+      { ...valid, cbm: 1e12, quantity: 1e12 },
+      { cbm: 'Enter a number no larger than 100,000.', quantity: 'Enter a number no larger than 1,000,000.' },
     ],
     ['a quantity of 0', { ...valid, quantity: 0 }, { quantity: QUANTITY_POSITIVE }],
     ['a fractional quantity', { ...valid, quantity: 0.5 }, {}],

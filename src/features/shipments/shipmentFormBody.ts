@@ -4,6 +4,12 @@ import { ShipmentStatus } from '@/api/enums';
 import type { BulkShipmentRequest, ShipmentFields } from '@/api/operations/shipments';
 import { MAX_BULK_TRACKING_NUMBERS, trackingNumbersToSave } from '@/features/shipments/bulkTrackingNumbers';
 import type { ShipmentFormValues } from '@/features/shipments/shipmentFormValues';
+import {
+  AMOUNT_LIMITS,
+  readTypedAmount,
+  typedAmountMessage,
+  type TypedAmountOptions,
+} from '@/lib/typedAmount';
 
 export const TRACKING_NUMBER_REQUIRED = 'Tracking number is required';
 export const ADD_TRACKING_NUMBER = 'Add at least one tracking number';
@@ -27,9 +33,25 @@ export type ShipmentUpdateBody = Omit<ShipmentFields, 'cbm' | 'quantity' | 'desc
 
 export type ShipmentFieldErrors = Partial<Record<'trackingNumber' | 'status' | 'cbm' | 'quantity', string>>;
 
-/** The number at the start of a text, as the keyboard's decimal input gives it ("2.5m" is 2.5). */
-export function parseLeadingDecimal(text: string): number {
-  return Number.parseFloat(text);
+// The bound is checked with the other rules of the body, so that its message stands under the field.
+const MEASURE: TypedAmountOptions = { max: Number.POSITIVE_INFINITY, thousands: false };
+const CBM_MAX = AMOUNT_LIMITS.cbm.max;
+const QUANTITY_MAX = AMOUNT_LIMITS.count.max;
+
+/**
+ * A typed CBM or quantity by the typed-amount rule: "2.5m", "12,5" or "1e3" are no number (NaN),
+ * never the digits they start with. A minus sign is read, so that the form can say the number
+ * must be positive.
+ */
+export function readMeasureText(text: string): number {
+  const trimmed = text.trim();
+  const reading = readTypedAmount(trimmed, MEASURE);
+  if (reading.kind === 'amount') return reading.value;
+  if (reading.kind === 'refused' && reading.problem === 'sign' && /^[-\u2212]/.test(trimmed)) {
+    const magnitude = readTypedAmount(trimmed.slice(1), MEASURE);
+    if (magnitude.kind === 'amount') return -magnitude.value;
+  }
+  return Number.NaN;
 }
 
 function withoutEmptyValues<T extends object>(body: T): T {
@@ -45,8 +67,8 @@ export function buildShipmentBody(values: ShipmentFormValues): ShipmentFields {
     trackingNumber: values.trackingNumber,
     customerIds: values.customerIds.length > 0 ? [...values.customerIds] : undefined,
     partnerIds: values.partnerIds.length > 0 ? [...values.partnerIds] : undefined,
-    cbm: values.cbm !== '' ? parseLeadingDecimal(values.cbm) : undefined,
-    quantity: values.quantity !== '' ? parseLeadingDecimal(values.quantity) : undefined,
+    cbm: values.cbm !== '' ? readMeasureText(values.cbm) : undefined,
+    quantity: values.quantity !== '' ? readMeasureText(values.quantity) : undefined,
     status: values.status as ShipmentStatus,
     containerId: values.container,
     originWarehouseId: values.originWarehouse,
@@ -90,15 +112,19 @@ export function buildBulkRequest(
 
 const status = z.enum(ShipmentStatus, { error: STATUS_REQUIRED });
 
-function positive(notANumber: string, notPositive: string) {
+function positive(notANumber: string, notPositive: string, max: number) {
   // null is an update clearing the value.
-  return z.number({ error: notANumber }).gt(0, notPositive).nullish();
+  return z
+    .number({ error: notANumber })
+    .gt(0, notPositive)
+    .lte(max, typedAmountMessage('tooLarge', { max }))
+    .nullish();
 }
 
 const sharedRules = {
   status,
-  cbm: positive(CBM_NOT_A_NUMBER, CBM_POSITIVE),
-  quantity: positive(QUANTITY_NOT_A_NUMBER, QUANTITY_POSITIVE),
+  cbm: positive(CBM_NOT_A_NUMBER, CBM_POSITIVE, CBM_MAX),
+  quantity: positive(QUANTITY_NOT_A_NUMBER, QUANTITY_POSITIVE, QUANTITY_MAX),
 };
 
 const shipmentRules = z.object({

@@ -22,6 +22,8 @@ import {
   type EndOfDayReport,
 } from '@/features/management/reports/endOfDayReport';
 import { showAlert } from '@/lib/alert';
+import { optionalTimeText, requiredDateText } from '@/lib/dateSchemas';
+import { DATE_TEXT_MESSAGE, readTypedDate } from '@/lib/dateValues';
 import { appendFileToForm } from '@/lib/documentPicker';
 import { logInfo } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -29,15 +31,15 @@ import { useSingleFlight } from '@/lib/useSingleFlight';
 // Texts are not trimmed: a title of blanks counts as filled, as the backend takes it.
 const reportSchema = z
   .object({
-    date: z.string().min(1),
+    date: requiredDateText(DATE_TEXT_MESSAGE),
     timeLabel: z.string(),
     template: z.string(),
     endOfDay: z.custom<EndOfDayReport>(),
     task: z.string().min(1),
     body: z.string(),
     description: z.string().min(1),
-    startupTime: z.string(),
-    finishTime: z.string(),
+    startupTime: optionalTimeText(),
+    finishTime: optionalTimeText(),
     extraRoles: z.array(z.string()),
     file: z.custom<DailyReportFormValues['file']>(),
   })
@@ -82,7 +84,10 @@ export function useDailyReportForm(logTag: string) {
   const values = useWatch({ control }) as DailyReportFormValues;
   const endOfDay = values.template === END_OF_DAY;
 
-  const approved = useApprovedExpensesForDate(values.date, { enabled: endOfDay });
+  // A date still being typed (2026-11-2) names no day: no day's expenses belong in the report.
+  const approved = useApprovedExpensesForDate(values.date, {
+    enabled: endOfDay && readTypedDate(values.date) === values.date,
+  });
   const approvedList = approved.data as ApprovedExpense[] | undefined;
   const expensesBusy = approved.isLoading || approved.isFetching;
   const expensesError = approved.error ? failureText(approved.error) : null;

@@ -242,6 +242,16 @@ describe('Workforce screen', () => {
     expect(achieved.props.value).toBe('4.2');
     fireEvent.changeText(achieved, '');
     expect(screen.getByTestId('targets.progress.save')).toBeDisabled();
+    // Exponents, signs and figures past the bound are refused where they are typed.
+    for (const [typed, message] of [
+      ['1e3', 'Enter digits with a point for decimals, such as 1200.50 or 1,200.50.'],
+      ['-1', 'Enter a number of 0 or more, without a sign.'],
+      ['1000000000000', 'Enter a number no larger than 100,000.'],
+    ]) {
+      fireEvent.changeText(achieved, typed);
+      expect(screen.getByTestId('targets.progress.row.c1.achieved.error')).toHaveTextContent(message!);
+      expect(screen.getByTestId('targets.progress.save')).toBeDisabled();
+    }
     fireEvent.changeText(achieved, '6');
     fireEvent.press(screen.getByTestId('targets.progress.save'));
     fireEvent.press(screen.getByTestId('targets.progress.save'));

@@ -14,6 +14,7 @@ import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { SectionCard } from '@/components/dashboard/SectionCard';
 import { StatCard } from '@/components/dashboard/StatCard';
 import { MonthPickerField } from '@/components/MonthPickerField';
+import { monthFilterValue } from '@/lib/dateValues';
 import { Text } from '@/components/ui/Text';
 import { toSafeNumber } from '@/lib/numbers';
 import { TARGET_SET_ROLES, TARGET_VIEW_ROLES, canAccess, currentDashboardRole } from '@/user/dashboardRoles';
@@ -38,7 +39,9 @@ export function DashboardWorkforce() {
   const flows = useTargetActionFlows();
 
   const summary = useMonthlyTargetSummary();
-  const targets = useMonthlyTargets(month);
+  // An emptied month, or one still being typed, asks for every month's targets.
+  const chosenMonth = monthFilterValue(month);
+  const targets = useMonthlyTargets(chosenMonth === '' ? undefined : chosenMonth);
   const staff = useDashboardStaffUsers();
   // Without the right to set targets the cached mapping is still read, just never fetched here.
   const mapping = useDashboardRoleMappings({ enabled: canManage });
@@ -82,7 +85,13 @@ export function DashboardWorkforce() {
         </View>
       ) : null}
       <SectionCard>
-        <MonthPickerField label="Month" value={month} onChange={setMonth} testID="workforceScreen.month" />
+        <MonthPickerField
+          label="Month"
+          placeholder="All months"
+          value={month}
+          onChange={setMonth}
+          testID="workforceScreen.month"
+        />
         <View className="mt-3 flex-row justify-between">
           <MiniStat label="Month Target CBM" value={`${formatFigure(totals.assigned)} CBM`} />
           <MiniStat label="Month Achieved CBM" value={`${formatFigure(totals.achieved)} CBM`} />

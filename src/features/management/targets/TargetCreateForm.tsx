@@ -17,7 +17,7 @@ import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { StaffTargetChoices } from '../staff/StaffTargetChoices';
 import { staffKeyFor, staffMappingFor } from '../staff/staffRules';
-import { readCbmText } from './progressRules';
+import { cbmTextProblem, readCbmText } from './progressRules';
 import { currentUtcMonth } from './targetFormat';
 
 const schema = z.object({
@@ -132,6 +132,7 @@ export function TargetCreateForm({ staff, mappings, create, onDone, texts, testI
             value={field.value}
             onChangeText={field.onChange}
             keyboardType="decimal-pad"
+            error={cbmTextProblem(field.value)}
             testID={`${testID}.cbm`}
           />
         )}

@@ -8,7 +8,7 @@ import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { Text } from '@/components/ui/Text';
 import { toSafeNumber } from '@/lib/numbers';
 
-import { readCbmText } from './progressRules';
+import { cbmTextProblem, readCbmText } from './progressRules';
 import { formatFigure } from './targetFormat';
 
 type EditRow = { customerId: string; customerName?: string; text: string };
@@ -106,6 +106,7 @@ export function TargetEditModal({ target, visible, saving, onClose, onSubmit }: 
                     label="Assigned CBM"
                     value={row.text}
                     keyboardType="decimal-pad"
+                    error={cbmTextProblem(row.text)}
                     onChangeText={(text) =>
                       setRows((current) =>
                         current.map((item) =>
@@ -124,6 +125,7 @@ export function TargetEditModal({ target, visible, saving, onClose, onSubmit }: 
               value={cbmText}
               onChangeText={setCbmText}
               keyboardType="decimal-pad"
+              error={cbmTextProblem(cbmText)}
               testID="targets.edit.cbm"
             />
           )}

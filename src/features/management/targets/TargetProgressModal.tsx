@@ -16,7 +16,7 @@ import { uiColors } from '@/components/ui/uiColors';
 import { toSafeNumber } from '@/lib/numbers';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 
-import { progressEntries, progressRowsFor, type ProgressRow } from './progressRules';
+import { cbmTextProblem, progressEntries, progressRowsFor, type ProgressRow } from './progressRules';
 import { formatFigure } from './targetFormat';
 
 export type TargetProgressModalProps = {
@@ -120,6 +120,7 @@ export function TargetProgressModal({
                 value={row.achievedText}
                 onChangeText={(text) => setRowText(row.customerId, text)}
                 keyboardType="decimal-pad"
+                error={cbmTextProblem(row.achievedText)}
                 testID={`targets.progress.row.${row.customerId}.achieved`}
               />
             </View>

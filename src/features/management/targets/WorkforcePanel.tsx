@@ -14,6 +14,7 @@ import { LoadingState } from '@/components/dashboard/LoadingState';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { SectionCard } from '@/components/dashboard/SectionCard';
 import { MonthPickerField } from '@/components/MonthPickerField';
+import { monthFilterValue } from '@/lib/dateValues';
 import { Text } from '@/components/ui/Text';
 import { showAlert } from '@/lib/alert';
 import { toSafeNumber } from '@/lib/numbers';
@@ -90,7 +91,10 @@ export function WorkforcePanel({
   if (loading) return <LoadingState testID="workforce.loading" />;
   if (error) return <ErrorState message={error} testID="workforce.error" />;
 
-  const monthTargets = targets.filter((target) => target.month === month);
+  // An emptied month, or one still being typed, shows every month's targets.
+  const chosenMonth = monthFilterValue(month);
+  const monthTargets =
+    chosenMonth === '' ? targets : targets.filter((target) => target.month === chosenMonth);
   const totals = monthTotals(monthTargets);
 
   const submitEdit = (values: MonthlyTargetUpdate) => {
@@ -125,7 +129,13 @@ export function WorkforcePanel({
       </SectionCard>
       {summary ? <SummaryTiles summary={summary} /> : null}
       <SectionCard>
-        <MonthPickerField label="Month" value={month} onChange={setMonth} testID="workforce.month" />
+        <MonthPickerField
+          label="Month"
+          placeholder="All months"
+          value={month}
+          onChange={setMonth}
+          testID="workforce.month"
+        />
         <View className="mt-3 flex-row justify-between">
           <MiniStat
             label="Month Target CBM"

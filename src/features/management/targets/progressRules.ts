@@ -1,5 +1,6 @@
 import type { CustomerProgressEntry, MonthlyTarget } from '@/api/operations/targets';
 import { toSafeNumber } from '@/lib/numbers';
+import { AMOUNT_LIMITS, typedAmountProblemMessage, typedAmountValue } from '@/lib/typedAmount';
 
 export type ProgressRow = {
   customerId: string;
@@ -9,12 +10,16 @@ export type ProgressRow = {
   achievedText: string;
 };
 
-/** A CBM text that, trimmed, reads as a finite number of 0 or more; anything else is no number. */
+const TARGET_CBM = AMOUNT_LIMITS.cbm;
+
+/** A CBM text that the typed-amount rule takes (0 or more, blanks ignored); anything else is no number. */
 export function readCbmText(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) && value >= 0 ? value : undefined;
+  return typedAmountValue(text, TARGET_CBM);
+}
+
+/** Why a typed CBM is refused, for under its field; nothing for a blank text or a number. */
+export function cbmTextProblem(text: string): string | undefined {
+  return typedAmountProblemMessage(text, TARGET_CBM) ?? undefined;
 }
 
 /** The rows a target opens with: its customer list, else its single older customer, else none. */
