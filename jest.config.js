@@ -26,5 +26,9 @@ const devBackend = {
 module.exports = {
   // A cold render of the router can take several seconds to transform.
   testTimeout: 20000,
+  // A worker's heap grows with every test file it runs. One that had grown past half a gigabyte
+  // took longer than jest's half second to tear down once the run ended and was force-killed
+  // ("A worker process has failed to exit gracefully"); recycled at this size, each exits at once (and the suite runs no slower).
+  workerIdleMemoryLimit: '300MB',
   projects: [app, devBackend],
 };

@@ -1,4 +1,6 @@
 import { act, renderRouter } from 'expo-router/testing-library';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -11,6 +13,36 @@ export function stubScreen(name: string): ComponentType {
   return function StubScreen() {
     return <Text>{name}</Text>;
   };
+}
+
+const ROUTE_FOLDER = join(__dirname, '..', 'src', 'app');
+
+function routeFilesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return routeFilesUnder(path);
+    return /\.tsx?$/.test(entry.name) && !entry.name.startsWith('_layout.') ? [path] : [];
+  });
+}
+
+/**
+ * A test's route map with every other route of a group filled in by a stub. A group's layout
+ * names all of its screens, and the router warns about each one the map leaves out; stubs keep
+ * the layout as the app has it and the test's output free of those warnings.
+ */
+export function withEveryRouteOf<Routes extends Record<string, ComponentType>>(
+  group: string,
+  routes: Routes,
+): Routes {
+  const filled: Record<string, ComponentType> = { ...routes };
+  for (const file of routeFilesUnder(join(ROUTE_FOLDER, group))) {
+    const route = relative(ROUTE_FOLDER, file)
+      .replace(/\.tsx?$/, '')
+      .split('\\')
+      .join('/');
+    if (!(route in filled)) filled[route] = stubScreen(`${route} stub`);
+  }
+  return filled as Routes;
 }
 
 type Session = ComponentType<{ children: ReactNode }>;

@@ -2,12 +2,13 @@ import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { setTokens } from '@/api/tokens';
+import CustomerTabsLayout from '@/app/(customer)/(tabs)/_layout';
 import CustomerLayout from '@/app/(customer)/_layout';
 import CustomerBillPaymentRoute from '@/app/(customer)/bill-payment';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
 import { answerFrom, type ReplyTable } from '../../../test/replyTable';
-import { renderRoutes, stubScreen } from '../../../test/renderRoutes';
+import { renderRoutes, stubScreen, withEveryRouteOf } from '../../../test/renderRoutes';
 import { SIGNED_IN_CUSTOMER } from '../../../test/renderSignedIn';
 import { resetRouterState } from '../../../test/resetRouterState';
 
@@ -45,11 +46,12 @@ beforeEach(async () => {
 
 const renderCustomerApp = () =>
   renderRoutes(
-    {
+    withEveryRouteOf('(customer)', {
       '(customer)/_layout': CustomerLayout,
+      '(customer)/(tabs)/_layout': CustomerTabsLayout,
       '(customer)/(tabs)/bills': stubScreen('bills'),
       '(customer)/bill-payment': CustomerBillPaymentRoute,
-    },
+    }),
     { initialUrl: '/(customer)/(tabs)/bills', user: SIGNED_IN_CUSTOMER },
   );
 

@@ -9,6 +9,7 @@ import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import type { AuthContextValue } from '@/user/AuthContext';
 import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
+import { withEveryRouteOf } from '../../../test/renderRoutes';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 function RefusesTabPress({ label }: { label: string }) {
@@ -23,7 +24,7 @@ function RefusesTabPress({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
-const screens = {
+const screens = withEveryRouteOf('(customer)', {
   '(customer)/_layout': CustomerLayoutRoute,
   '(customer)/(tabs)/_layout': CustomerTabsLayoutRoute,
   '(customer)/(tabs)/shipments': () => <Text>home screen</Text>,
@@ -33,7 +34,7 @@ const screens = {
   '(customer)/(tabs)/profile': () => <Text>profile screen</Text>,
   '(customer)/shipment-details': () => <Text>details screen</Text>,
   '(auth)/index': () => <Text>role choice screen</Text>,
-};
+});
 
 const customer = { userType: 'customer', _id: 'c1', name: 'Ama Serwaa' } as SessionUser;
 

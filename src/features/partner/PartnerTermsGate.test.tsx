@@ -14,6 +14,7 @@ import { startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
+import { withEveryRouteOf } from '../../../test/renderRoutes';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 let server: RecordingServer;
@@ -38,7 +39,7 @@ function AppRoot() {
   );
 }
 
-const screens = {
+const screens = withEveryRouteOf('(partners)', {
   _layout: AppRoot,
   '(partners)/_layout': PartnersLayoutRoute,
   '(partners)/index': stub('home screen'),
@@ -51,7 +52,7 @@ const screens = {
   '(auth)/index': stub('role choice screen'),
   '(customer)/(tabs)/shipments': stub('customer home'),
   '(tabs)/index': stub('staff home'),
-};
+});
 
 const partner = (termsAcceptedVersion?: string, id = 'p1') =>
   ({ userType: 'partner', _id: id, name: 'Golden Gate', termsAcceptedVersion }) as SessionUser;

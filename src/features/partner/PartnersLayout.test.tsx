@@ -8,6 +8,7 @@ import { PARTNER_TERMS_VERSION } from '@/features/partner/partnerTerms';
 import type { AuthContextValue } from '@/user/AuthContext';
 import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
+import { withEveryRouteOf } from '../../../test/renderRoutes';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 function stub(label: string) {
@@ -15,7 +16,7 @@ function stub(label: string) {
     return <Text>{label}</Text>;
   };
 }
-const screens = {
+const screens = withEveryRouteOf('(partners)', {
   '(partners)/_layout': PartnersLayoutRoute,
   '(partners)/index': stub('home screen'),
   '(partners)/shipments': stub('shipments screen'),
@@ -27,7 +28,7 @@ const screens = {
   '(auth)/index': stub('role choice screen'),
   '(customer)/(tabs)/shipments': stub('customer home'),
   '(tabs)/index': stub('staff home'),
-};
+});
 
 const partner = (termsAcceptedVersion?: string) =>
   ({ userType: 'partner', _id: 'p1', name: 'Golden Gate', termsAcceptedVersion }) as SessionUser;

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShipmentStatus } from '@/api/enums';
@@ -47,15 +47,15 @@ function loadedPages() {
 
 const mountedRows = () => screen.queryAllByTestId(/^shipments\.list\.item\.s\d+$/).length;
 
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+// The list lays its rows out after the first draw; what matters is how many it mounts.
+async function rowsOnceDrawn(): Promise<number> {
+  await waitFor(() => expect(mountedRows()).toBeGreaterThan(0));
+  return mountedRows();
 }
 
-// Not a timed assertion: the figures are printed for the record; only the mounted-row count,
-// which does not depend on the machine, is checked.
 it('renders 2,000 loaded shipments while mounting only the rows in the window', async () => {
   const { queryClient } = createHookHarness();
-  // Already loaded and fresh, so the measurement is the list's own work and not the network's.
+  // Already loaded and fresh, so the list draws from the cache without asking the network.
   queryClient.setDefaultOptions({ queries: { retry: false, gcTime: Infinity, staleTime: Infinity } });
   const pages = loadedPages();
   queryClient.setQueryData(shipmentKeys.list(undefined, { bulkOnly: false, unclaimedOnly: false }), {
@@ -63,7 +63,6 @@ it('renders 2,000 loaded shipments while mounting only the rows in the window', 
     pageParams: pages.map((page) => page.page),
   });
 
-  const started = performance.now();
   render(
     <SafeAreaProvider initialMetrics={{ frame: VIEWPORT, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <QueryClientProvider client={queryClient}>
@@ -71,26 +70,8 @@ it('renders 2,000 loaded shipments while mounting only the rows in the window', 
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  await settle();
-  const renderMs = performance.now() - started;
-  const rowsAfterRender = mountedRows();
+  expect(await rowsOnceDrawn()).toBeLessThan(50);
 
-  const filterStarted = performance.now();
   fireEvent.press(screen.getByTestId('shipments.chip.in_transit'));
-  await settle();
-  const filterMs = performance.now() - filterStarted;
-  const rowsAfterFilter = mountedRows();
-
-  console.log(
-    [
-      `[benchmark] staff shipment list with ${PAGE_COUNT * PAGE_SIZE} loaded shipments`,
-      `first render: ${renderMs.toFixed(0)} ms, rows mounted: ${rowsAfterRender}`,
-      `status chip over the loaded pages: ${filterMs.toFixed(0)} ms, rows mounted: ${rowsAfterFilter}`,
-    ].join('\n'),
-  );
-
-  expect(rowsAfterRender).toBeGreaterThan(0);
-  expect(rowsAfterRender).toBeLessThan(50);
-  expect(rowsAfterFilter).toBeGreaterThan(0);
-  expect(rowsAfterFilter).toBeLessThan(50);
+  expect(await rowsOnceDrawn()).toBeLessThan(50);
 });
