@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { showAlert } from '@/lib/alert';
@@ -80,7 +81,13 @@ export function ReceiptViewerModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View
         className="flex-1 bg-black/85 px-4"
         style={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }}
@@ -155,6 +162,6 @@ export function ReceiptViewerModal({
           </Pressable>
         ) : null}
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
