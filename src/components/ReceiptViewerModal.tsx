@@ -88,8 +88,10 @@ export function ReceiptViewerModal({
       onRequestClose={onClose}
       statusBarTranslucent
     >
+      {/* Opaque: the viewer is a screen of its own, and a page title showing through would run
+          into its heading. */}
       <View
-        className="flex-1 bg-black/85 px-4"
+        className="flex-1 bg-black px-4"
         style={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }}
         testID={testID}
       >
