@@ -92,18 +92,19 @@ export function DashboardHome() {
     (seesReports && (summary.isRefetching || recent.isRefetching)) || (seesTargets && targets.isRefetching);
 
   const figures = summary.data;
+  const reload = () => {
+    if (seesReports) {
+      void summary.refetch();
+      void recent.refetch();
+    }
+    if (seesTargets) void targets.refetch();
+  };
 
   return (
     <DashboardScaffold
       title="Management"
       refreshing={refreshing}
-      onRefresh={() => {
-        if (seesReports) {
-          void summary.refetch();
-          void recent.refetch();
-        }
-        if (seesTargets) void targets.refetch();
-      }}
+      onRefresh={reload}
       actions={
         <Pressable
           testID="management.home.back"
@@ -119,7 +120,14 @@ export function DashboardHome() {
     >
       {loading ? <LoadingState testID="management.home.loading" /> : null}
       {failures.length > 0 ? (
-        <ErrorState testID="management.home.error" message={failureText(failures[0])} />
+        <ErrorState
+          testID="management.home.error"
+          message={failureText(failures[0])}
+          onRetry={reload}
+          retrying={
+            (seesReports && (summary.isFetching || recent.isFetching)) || (seesTargets && targets.isFetching)
+          }
+        />
       ) : null}
       {seesReports && figures ? (
         <View className="flex-row flex-wrap justify-between" testID="management.home.figures">
