@@ -59,6 +59,28 @@ test("the browser's back closes a dashboard sheet and keeps the finance tab unde
   await expect(page.getByTestId('expenses.header')).toBeVisible();
 });
 
+test("the browser's back closes a sheet opened over another one first, then the one under it", async ({
+  page,
+}) => {
+  await signInAs(page, 'admin', 'u1');
+  await page.goto('/');
+  await page.getByTestId('tabs.tab.profile').click();
+  await page.getByTestId('profile.menu.sms').click();
+  await page.getByTestId('sms.templates.item.t2.preview').click();
+  await expect(page.getByTestId('sms.preview')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('sms.preview')).toHaveCount(0);
+  await expect(page.getByTestId('sms.templates.item.t2.title')).toHaveText('Shipped');
+  // Opened and closed by its own button, the preview leaves the templates sheet as it found it.
+  await page.getByTestId('sms.templates.item.t2.preview').click();
+  await page.getByTestId('sms.preview.close').click();
+  await expect(page.getByTestId('sms.preview')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('sms.templates.item.t2.title')).toHaveCount(0);
+  await expect(page.getByTestId('profile.menu.sms')).toBeVisible();
+});
+
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await locator.boundingBox();
   expect(box).not.toBeNull();

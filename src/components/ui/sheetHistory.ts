@@ -22,12 +22,14 @@ function sheetKeyOf(state: unknown): string | undefined {
 
 function onPopState(event: PopStateEvent): void {
   if (openSheets.length === 0) return;
-  // Every sheet opened after the entry the page landed on has been left.
+  // Every sheet opened after the entry the page landed on has been left. An entry that names no
+  // open sheet (the page's own, or one the router has rewritten since) is one step below the
+  // latest sheet.
   const landed = sheetKeyOf(event.state);
-  const kept = landed === undefined ? 0 : openSheets.findIndex((sheet) => sheet.key === landed) + 1;
-  const left = openSheets.splice(kept);
+  const found = landed === undefined ? -1 : openSheets.findIndex((sheet) => sheet.key === landed);
+  const left = openSheets.splice(found === -1 ? openSheets.length - 1 : found + 1);
   if (left.length === 0) return;
-  // The address has not changed: this step is the sheets' own, and the router must not act on it.
+  // This step is the sheets' own (the address is the page's, as before): the router must not act on it.
   event.stopImmediatePropagation();
   for (const sheet of left.reverse()) if (!sheet.leaving) sheet.onBack();
 }
