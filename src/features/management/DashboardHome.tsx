@@ -83,11 +83,10 @@ export function DashboardHome() {
 
   const loading =
     (seesReports && (summary.isLoading || recent.isLoading)) || (seesTargets && targets.isLoading);
-  const failures = [
-    seesReports ? summary.error : null,
-    seesReports ? recent.error : null,
-    seesTargets ? targets.error : null,
-  ].filter((error): error is Error => !!error);
+  const failed = [...(seesReports ? [summary, recent] : []), ...(seesTargets ? [targets] : [])].filter(
+    (query) => query.error,
+  );
+  const failures = failed.map((query) => query.error).filter((error): error is Error => !!error);
   const refreshing =
     (seesReports && (summary.isRefetching || recent.isRefetching)) || (seesTargets && targets.isRefetching);
 
@@ -124,9 +123,7 @@ export function DashboardHome() {
           testID="management.home.error"
           message={failureText(failures[0])}
           onRetry={reload}
-          retrying={
-            (seesReports && (summary.isFetching || recent.isFetching)) || (seesTargets && targets.isFetching)
-          }
+          retrying={failed.some((query) => query.isFetching)}
         />
       ) : null}
       {seesReports && figures ? (

@@ -170,7 +170,7 @@ export function DashboardProfile() {
           onRetry={() => {
             for (const query of [staff, summary, targets]) if (query.isError) void query.refetch();
           }}
-          retrying={staff.isFetching || summary.isFetching || targets.isFetching}
+          retrying={[staff, summary, targets].some((query) => query.isError && query.isFetching)}
         />
       ) : null}
 
