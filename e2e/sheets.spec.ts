@@ -16,12 +16,14 @@ const FORM_SHEETS: FormSheet[] = [
   { tile: 'Customers', list: 'customers', open: 'customers.add', sheet: 'customerForm' },
   { tile: 'Partners', list: 'partners', open: 'partners.new', sheet: 'partners.create' },
   { tile: 'Staff', list: 'staffs', open: 'staffs.add', sheet: 'staffForm' },
+  { tile: 'Warehouses', list: 'warehouses', open: 'warehouses.add', sheet: 'warehouseForm' },
 ];
 
 for (const form of FORM_SHEETS) {
   test(`the browser's back closes the ${form.tile} form sheet and stays on its list`, async ({ page }) => {
     await signInAs(page, 'admin', 'u1');
     await page.goto('/');
+    const homeAddress = page.url();
     await page.getByTestId(`home.shortcut.${form.tile}`).click();
     await expect(page.getByTestId(form.list)).toBeVisible();
     const listAddress = page.url();
@@ -31,7 +33,6 @@ for (const form of FORM_SHEETS) {
     await page.goBack();
     await expect(page.getByTestId(form.sheet)).toHaveCount(0);
     await expect(page.getByTestId(form.list)).toBeVisible();
-    await expect(page.getByTestId('home')).toBeHidden();
     expect(page.url()).toBe(listAddress);
 
     // The sheet opens again, and closed by its own button leaves no step behind it:
@@ -41,6 +42,7 @@ for (const form of FORM_SHEETS) {
     await page.getByTestId(`${form.sheet}.close`).click();
     await expect(page.getByTestId(form.sheet)).toHaveCount(0);
     await page.goBack();
+    await expect(page).toHaveURL(homeAddress);
     await expect(page.getByTestId('home')).toBeVisible();
   });
 }

@@ -22,9 +22,11 @@ export function SheetModal({ visible = true, onRequestClose, ...props }: SheetMo
   useBrowserBackCloses(visible, onRequestClose);
   const [shownBefore, setShownBefore] = useState(visible);
   const [shielded, setShielded] = useState(false);
+  // Without an animation the sheet is gone at once, and there is nothing to stand in for.
+  const animated = props.animationType === 'slide' || props.animationType === 'fade';
   if (shownBefore !== visible) {
     setShownBefore(visible);
-    setShielded(Platform.OS === 'web' && !visible);
+    setShielded(Platform.OS === 'web' && animated && !visible);
   }
   useEffect(() => {
     if (!shielded) return undefined;
