@@ -93,7 +93,9 @@ test('two staff members exchange a message and an image; one edits his message a
   expect(saved.suggestedFilename()).toBe('dock photo.png');
   const path = await saved.path();
   expect(path).toBeTruthy();
-  await expect.poll(() => li.dialogs.some((text) => text.startsWith('Download complete'))).toBe(true);
+  await expect
+    .poll(() => li.dialogs.find((text) => text.startsWith('Download complete')))
+    .toBe('Download complete\n\nThe browser downloaded "dock photo.png".');
 
   expect(li.errors).toEqual([]);
   expect(akosua.errors).toEqual([]);

@@ -111,9 +111,12 @@ test('staff change one shipment status on the container details and export its w
   await page.getByTestId('generateReport.submit').click();
   const reply = await exported;
   expect(reply.request().postDataJSON()).toEqual({ type: 'shipments', mode: 'detailed', containerId: 'k1' });
+  // The browser saved the workbook: the message names its file, not a page-memory address.
   await expect
     .poll(() => told.at(-1) ?? '')
-    .toContain('Report ready\n\nThe report file has been saved on your device at:');
+    .toBe(
+      `Report ready\n\nThe browser downloaded "shipments-detailed-${new Date().toISOString().slice(0, 10)}.xlsx".`,
+    );
   await expect(page.getByTestId('generateReport')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('container-exported.png') });
   expect(errors).toEqual([]);

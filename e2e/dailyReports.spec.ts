@@ -71,8 +71,9 @@ test('a "Sales Agent" submits an End of Day report, a "General Manager" opens it
   await expect(page.getByTestId('reports.comments')).toContainText('Balanced.');
   const download = page.waitForEvent('download');
   await page.getByTestId('reports.details.export').click();
-  expect((await download).suggestedFilename()).toBe(`end-of-day-2026-11-28-${filedId.slice(0, 8)}.xlsx`);
-  await expect.poll(() => told.at(-1) ?? '').toContain('Report ready\n\nThe Excel file has been saved at:');
+  const fileName = `end-of-day-2026-11-28-${filedId.slice(0, 8)}.xlsx`;
+  expect((await download).suggestedFilename()).toBe(fileName);
+  await expect.poll(() => told.at(-1) ?? '').toBe(`Report ready\n\nThe browser downloaded "${fileName}".`);
   await page.getByTestId('reports.viewSheet.close').click();
 
   // The home follows: three reports, two approved.

@@ -83,12 +83,9 @@ test('an "Accounts" user filters a month, approves a bill payment, sees the bill
   expect(reply.status()).toBe(200);
   // The export ignores the month: it covers every debtor.
   expect(new URL(reply.url()).searchParams.has('month')).toBe(false);
-  expect((await download).suggestedFilename()).toBe(
-    `velmora-debtors-${new Date().toISOString().slice(0, 10)}.xlsx`,
-  );
-  await expect
-    .poll(() => told.at(-1) ?? '')
-    .toContain('Export ready\n\nThe debtors Excel sheet has been saved at:');
+  const fileName = `velmora-debtors-${new Date().toISOString().slice(0, 10)}.xlsx`;
+  expect((await download).suggestedFilename()).toBe(fileName);
+  await expect.poll(() => told.at(-1) ?? '').toBe(`Export ready\n\nThe browser downloaded "${fileName}".`);
   await page.screenshot({ path: test.info().outputPath('debtors-exported.png') });
   expect(errors).toEqual([]);
 });

@@ -75,9 +75,12 @@ test('exports the shipments workbook and says where it went', async ({ page }) =
     'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   );
 
+  // The browser saved the workbook: the message names its file, not a page-memory address.
   await expect
     .poll(() => told.at(-1) ?? '')
-    .toContain('Report ready\n\nThe report file has been saved on your device at:');
+    .toBe(
+      `Report ready\n\nThe browser downloaded "shipments-summary-${new Date().toISOString().slice(0, 10)}.xlsx".`,
+    );
   await expect(page.getByTestId('generateReport')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('exported.png') });
   expect(errors).toEqual([]);

@@ -101,6 +101,17 @@ async function signInByPhone(
   await expect.poll(() => dialogs.at(-1)).toBe('Error\n\nInvalid or expired code');
   await expect(page.getByTestId(`auth.${kind}.code.verify`)).toBeEnabled();
 
+  // Backspace clears a filled box; in the emptied box it only moves back, and box 5 keeps its digit.
+  const box = (index: number) => page.getByTestId(`auth.${kind}.code.box.${index}`);
+  await box(6).click();
+  await page.keyboard.press('Backspace');
+  await expect(box(6)).toHaveValue('');
+  await expect(box(6)).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(box(5)).toBeFocused();
+  await expect(box(5)).toHaveValue(otherCode(code)[4]!);
+  await expect(box(6)).toHaveValue('');
+
   // A clicked box takes the keys: its digit is selected and the typed one replaces it.
   const lastBox = page.getByTestId(`auth.${kind}.code.box.6`);
   await lastBox.click();

@@ -131,6 +131,16 @@ test('a role mapping that fails to load leaves "Save" disabled, so nothing is sa
   await page.getByTestId('roles.addUser').click();
   await expect(page.getByTestId('roles.access.save')).toBeDisabled();
   expect(saves).toHaveLength(0);
+  await page.getByTestId('roles.access.sheet.close').click();
+
+  // The mapping store is back: Retry, which the browser offers in place of a pull-down, loads it.
+  await page.unroute('**/api/v2/users/dashboard-role-mappings');
+  await expect(page.getByTestId('roles.save.blocked.message')).toHaveText(
+    'The saved role mappings could not be loaded.',
+  );
+  await page.getByTestId('roles.save.blocked.retry').click();
+  await expect(page.getByTestId('roles.save')).toBeEnabled();
+  await expect(page.getByTestId('roles.save.blocked')).toHaveCount(0);
   // The browser reports each refused load on its console; nothing else may be there.
   dropExpectedErrors(errors, (line) => line.includes('status of 500'));
 });

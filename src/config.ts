@@ -34,6 +34,19 @@ export function apiOriginOf(baseUrl: string): string {
 }
 
 export const API_ORIGIN: string = apiOriginOf(API_BASE_URL);
+
+const SCHEME_AND_HOST = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]+)/i;
+
+/**
+ * Where stored files ("/uploads/…") are served: the base URL's scheme and host, with its port,
+ * whatever path the base URL has before its REST prefix. Only a base URL that cannot be read as
+ * an address falls back to cutting off its "/api" ending.
+ */
+export function fileOriginOf(baseUrl: string): string {
+  const match = SCHEME_AND_HOST.exec(baseUrl);
+  if (!match) return apiOriginOf(baseUrl);
+  return `${match[1]!.toLowerCase()}://${match[2]!.toLowerCase()}`;
+}
 export const OTA_CONFIG_VERSION: string | undefined = extra.otaVersion;
 export const APP_VERSION: string = nonEmpty(extra.appVersion ?? Constants.expoConfig?.version, '1.0.0');
 export const ANDROID_VERSION_CODE: number | undefined = extra.androidVersionCode;

@@ -375,6 +375,27 @@ function sentBearer(config: InternalAxiosRequestConfig): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * The access token to send again after a request that carried `bearer` was answered 401: the
+ * current one when a finished refresh has already replaced it, else the one refresh's. Null when
+ * no refresh token is stored (the session is then ended); a failed refresh rejects with its error.
+ * Requests made outside the client (file downloads with the bearer token) renew through this too.
+ */
+export async function accessTokenAfterRefusal(
+  bearer: string | undefined,
+  label: string,
+): Promise<string | null> {
+  // A request sent before a refresh that has since finished only needs the new token.
+  const current = runningRefresh ? null : await getAccessToken(label).catch(() => null);
+  if (!runningRefresh && current && bearer !== `Bearer ${current}`) return current;
+  try {
+    return await sharedRefresh();
+  } catch (refreshError) {
+    if (refreshError instanceof NoRefreshTokenSignal) return null;
+    throw refreshError;
+  }
+}
+
 async function onFailure(error: unknown): Promise<never> {
   if (isAccountBlockedError(error)) {
     await clearTokens().catch((storageError: unknown) => {
@@ -391,21 +412,15 @@ async function onFailure(error: unknown): Promise<never> {
   }
   config._retried = true;
 
-  // A request sent before a refresh that has since finished only needs the new token.
-  const current = runningRefresh ? null : await getAccessToken(config.url ?? '').catch(() => null);
-  let accessToken: string;
-  if (!runningRefresh && current && sentBearer(config) !== `Bearer ${current}`) {
-    accessToken = current;
-  } else {
-    try {
-      accessToken = await sharedRefresh();
-    } catch (refreshError) {
-      if (refreshError instanceof NoRefreshTokenSignal) throw ApiRequestError.from(error);
-      // The request itself was refused and never sent again, so nothing of it was done.
-      if (refreshError instanceof RequestTimedOutError) throw new RequestTimedOutError(false);
-      throw refreshError;
-    }
+  let accessToken: string | null;
+  try {
+    accessToken = await accessTokenAfterRefusal(sentBearer(config), config.url ?? '');
+  } catch (refreshError) {
+    // The request itself was refused and never sent again, so nothing of it was done.
+    if (refreshError instanceof RequestTimedOutError) throw new RequestTimedOutError(false);
+    throw refreshError;
   }
+  if (accessToken === null) throw ApiRequestError.from(error);
 
   config.headers.set('Authorization', `Bearer ${accessToken}`);
   return apiClient.request(config);

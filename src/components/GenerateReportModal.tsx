@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShipmentStatus } from '@/api/enums';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
 import { getPaginatedItems } from '@/api/paging';
+import { SheetModal } from '@/components/ui/SheetModal';
 import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { Input } from '@/components/ui/Input';
@@ -101,7 +102,7 @@ export function GenerateReportModal({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+    <SheetModal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
       <View className="flex-1 bg-white" style={{ paddingTop: insets.top }} testID="generateReport">
         <View className="flex-row items-center justify-between border-b border-gray-200 px-4 py-3">
           <Text className="mr-3 flex-1 text-lg font-bold">Generate Report</Text>
@@ -156,7 +157,7 @@ export function GenerateReportModal({
           </View>
         ) : null}
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

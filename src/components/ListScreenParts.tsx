@@ -163,18 +163,24 @@ const CARD_ACTION_TONES = {
 
 export type CardActionTone = keyof typeof CARD_ACTION_TONES;
 
-/** One of the equal-width buttons in a list card's action row; a disabled one reads as busy. */
+/**
+ * One of the buttons in a list card's action row; a disabled one reads as busy. By default the
+ * buttons share the row equally; `fit` ones grow from their label's own width, so a row whose
+ * labels differ in length keeps every label on one line on a narrow phone.
+ */
 export function CardActionButton({
   label,
   onPress,
   disabled = false,
   tone = 'plain',
+  fit = false,
   testID,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
   tone?: CardActionTone;
+  fit?: boolean;
   testID: string;
 }) {
   const colours = CARD_ACTION_TONES[tone];
@@ -185,9 +191,11 @@ export function CardActionButton({
       accessibilityState={{ disabled, busy: disabled }}
       disabled={disabled}
       onPress={onPress}
-      className={`flex-1 items-center rounded-xl border py-2 ${colours.box} ${disabled ? 'opacity-60' : ''}`}
+      className={`${fit ? 'grow basis-auto px-3' : 'flex-1'} items-center justify-center rounded-xl border py-2 ${colours.box} ${disabled ? 'opacity-60' : ''}`}
     >
-      <Text className={`text-sm font-semibold ${colours.text}`}>{label}</Text>
+      <Text className={`text-sm font-semibold ${colours.text}`} numberOfLines={1} testID={`${testID}.label`}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

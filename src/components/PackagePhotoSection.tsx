@@ -3,7 +3,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
@@ -14,6 +14,7 @@ import {
   useSubmitPackagePhotoRequest,
 } from '@/api/hooks/serviceRequests';
 import type { PackagePhoto } from '@/api/operations/serviceRequests';
+import { SheetModal } from '@/components/ui/SheetModal';
 import { PayeeBox } from '@/components/PayeeBox';
 import {
   buildPhotoRequestForm,
@@ -217,7 +218,7 @@ function PhotoViewer({
   const first = index === 0;
   const last = index === photos.length - 1;
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+    <SheetModal visible transparent={false} animationType="fade" onRequestClose={onClose}>
       <View className="flex-1 bg-black" testID="packagePhotos.viewer">
         <Image
           source={{ uri: photos[index]!.url }}
@@ -255,7 +256,7 @@ function PhotoViewer({
           />
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Image, Linking, Modal, Pressable, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { showAlert } from '@/lib/alert';
@@ -80,9 +81,17 @@ export function ReceiptViewerModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <SheetModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      {/* Opaque: the viewer is a screen of its own, and a page title showing through would run
+          into its heading. */}
       <View
-        className="flex-1 bg-black/85 px-4"
+        className="flex-1 bg-black px-4"
         style={{ paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }}
         testID={testID}
       >
@@ -155,6 +164,6 @@ export function ReceiptViewerModal({
           </Pressable>
         ) : null}
       </View>
-    </Modal>
+    </SheetModal>
   );
 }

@@ -2,6 +2,33 @@ import { Pressable, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 
+/**
+ * "Retry" for a failed load: the web build has no pull-to-refresh gesture, so a screen that a
+ * phone would pull down to load again shows this beside its failure. Disabled while `retrying`.
+ */
+export function RetryButton({
+  onRetry,
+  retrying = false,
+  testID,
+}: {
+  onRetry: () => void;
+  retrying?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: retrying, busy: retrying }}
+      disabled={retrying}
+      onPress={onRetry}
+      className={`mt-3 self-start rounded-lg bg-red-600 px-4 py-2 ${retrying ? 'opacity-60' : ''}`}
+    >
+      <Text className="text-sm font-semibold text-white">{retrying ? 'Retrying...' : 'Retry'}</Text>
+    </Pressable>
+  );
+}
+
 /** A failed load in place of the content it would have shown, with a way to ask again. */
 export function RetryBox({
   title,
@@ -23,16 +50,7 @@ export function RetryBox({
       <Text className="text-sm text-red-800" testID={`${testID}.message`}>
         {message}
       </Text>
-      <Pressable
-        testID={`${testID}.retry`}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: retrying, busy: retrying }}
-        disabled={retrying}
-        onPress={onRetry}
-        className={`mt-3 self-start rounded-lg bg-red-600 px-4 py-2 ${retrying ? 'opacity-60' : ''}`}
-      >
-        <Text className="text-sm font-semibold text-white">{retrying ? 'Retrying...' : 'Retry'}</Text>
-      </Pressable>
+      <RetryButton onRetry={onRetry} retrying={retrying} testID={`${testID}.retry`} />
     </View>
   );
 }

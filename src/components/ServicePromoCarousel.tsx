@@ -22,7 +22,9 @@ export function ServicePromoCarousel() {
   const width = slideWidth(windowWidth);
   const height = width / SLIDE_ASPECT;
 
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  // The dot follows the slide in view as the slides move: the web build's scroll view reports
+  // scrolling but never the end of a drag or of its momentum.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setIndex(slideIndexAt(event.nativeEvent.contentOffset.x, width, SERVICE_PROMO_SLIDES.length));
 
   return (
@@ -32,8 +34,8 @@ export function ServicePromoCarousel() {
         pagingEnabled
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={onScrollEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         style={{ width, borderRadius: 16 }}
         className="bg-gray-200"
         testID="servicePromo.slides"

@@ -2,6 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { ActivityIndicator, View } from 'react-native';
 
 import type { TrackingResult } from '@/api/operations/tracking';
+import { RetryButton } from '@/components/RetryBox';
 import { TimelineStep } from '@/components/TimelineStep';
 import { timelineStepKey, toTimelineItems } from '@/components/timelineRules';
 import { Text } from '@/components/ui/Text';
@@ -36,7 +37,16 @@ export function TrackingHistoryCard({
       </View>
     );
   } else if (tracking.isError) {
-    body = <Notice text="Failed to load tracking info" testID={`${testID}.error`} />;
+    body = (
+      <View className="items-center">
+        <Notice text="Failed to load tracking info" testID={`${testID}.error`} />
+        <RetryButton
+          onRetry={() => void tracking.refetch()}
+          retrying={tracking.isFetching}
+          testID={`${testID}.error.retry`}
+        />
+      </View>
+    );
   } else if (tracking.data?.type === 'unknown') {
     body = <Notice text="No tracking information found" testID={`${testID}.unknown`} />;
   } else if (items.length === 0) {

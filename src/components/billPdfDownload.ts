@@ -1,7 +1,7 @@
 import { errorMessage } from '@/api/client';
-import { getAccessToken } from '@/api/tokens';
+import { downloadWithSession } from '@/api/sessionDownload';
 import { showAlert } from '@/lib/alert';
-import { billPdfFileName, downloadToDocuments, shareFile } from '@/lib/files';
+import { billPdfFileName, shareFile } from '@/lib/files';
 import { logWarn } from '@/lib/log';
 
 export type BillPdfRequest = {
@@ -15,17 +15,16 @@ export type BillPdfRequest = {
 
 /**
  * Downloads a bill's PDF into the documents folder with the stored bearer token and opens the
- * share sheet for it (customer and partner bills). The download bypasses the HTTP client: an
- * expired token is not refreshed and shows as "Download failed (401)". A reply outside 2xx is
- * an error page, never the bill: it is deleted and reported. Every failure ends in an alert.
+ * share sheet for it (customer and partner bills). An expired token is renewed once through the
+ * HTTP client's refresh. A reply outside 2xx is an error page, never the bill: it is deleted and
+ * reported. Every failure ends in an alert.
  */
 export async function downloadBillPdf({ pdfUrl, reference, tokenLabel }: BillPdfRequest): Promise<void> {
   try {
-    const token = await getAccessToken(tokenLabel);
-    if (!token) throw new Error('Please sign in again to download this bill.');
     const fileName = billPdfFileName(reference);
-    const fileUri = await downloadToDocuments(pdfUrl, fileName, {
-      headers: { Authorization: `Bearer ${token}` },
+    const fileUri = await downloadWithSession(pdfUrl, fileName, {
+      tokenLabel,
+      signedOutMessage: 'Please sign in again to download this bill.',
     });
     const shared = await shareFile(fileUri, {
       mimeType: 'application/pdf',

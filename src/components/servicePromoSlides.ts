@@ -47,7 +47,7 @@ export function slideWidth(windowWidth: number): number {
   return windowWidth - 2 * CAROUSEL_SIDE_PADDING;
 }
 
-/** The slide in view once a scroll comes to rest; overscroll on either end stays on the end slide. */
+/** The slide mostly in view at a scroll offset; overscroll on either end stays on the end slide. */
 export function slideIndexAt(offsetX: number, width: number, count: number): number {
   const index = Math.round(offsetX / Math.max(width, 1));
   return Math.min(Math.max(index, 0), Math.max(count - 1, 0));

@@ -198,6 +198,15 @@ function saveInBrowser(uri: string, fileName: string): void {
   if (webObjectUrls.delete(uri)) setTimeout(() => URL.revokeObjectURL(uri), 0);
 }
 
+/**
+ * What to tell the user about a file that no share sheet took. On a device that is the caller's
+ * sentence about where the file was saved; on the web the file's address is a page-memory one
+ * that nobody can open, so the sentence names the file the browser downloaded instead.
+ */
+export function savedFileText(deviceText: string, fileName: string): string {
+  return Platform.OS === 'web' ? `The browser downloaded "${fileName}".` : deviceText;
+}
+
 /** Whether this device has a share sheet; the web build has none (the browser saves files instead). */
 export async function isShareSheetAvailable(): Promise<boolean> {
   if (Platform.OS === 'web') return false;

@@ -1,6 +1,6 @@
 import { showAlert } from '@/lib/alert';
 import { bytesToBase64 } from '@/lib/base64';
-import { shareFile, writeBase64File } from '@/lib/files';
+import { savedFileText, shareFile, writeBase64File } from '@/lib/files';
 import { logError } from '@/lib/log';
 
 export const WORKBOOK_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -41,7 +41,7 @@ export type WorkbookExport = {
   readyTitle?: string;
   /** Told after the share sheet opened; null tells nothing then. */
   sharedText?: string | null;
-  /** Told, followed by the file's path, when there is no share sheet. */
+  /** Told, followed by the file's path, when there is no share sheet (on the web, the file's name). */
   savedText?: string;
   /** The share sheet's title. */
   dialogTitle?: string;
@@ -74,7 +74,7 @@ export async function exportWorkbook({
     const fileUri = await writeBase64File(fileName, bytesToBase64(bytes), WORKBOOK_MIME_TYPE);
     const shared = await shareFile(fileUri, { mimeType: WORKBOOK_MIME_TYPE, dialogTitle, fileName });
     if (!shared) {
-      showAlert(readyTitle, `${savedText}\n\n${fileUri}`);
+      showAlert(readyTitle, savedFileText(`${savedText}\n\n${fileUri}`, fileName));
     } else if (sharedText !== null) {
       showAlert(readyTitle, sharedText);
     }

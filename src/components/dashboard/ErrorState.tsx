@@ -1,5 +1,6 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import { RetryButton } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
 
 export const DEFAULT_DASHBOARD_ERROR = 'Unable to load this dashboard module.';
@@ -23,18 +24,7 @@ export function ErrorState({
       <Text className="text-sm text-red-800" testID={`${testID}.message`}>
         {message ? message : DEFAULT_DASHBOARD_ERROR}
       </Text>
-      {onRetry ? (
-        <Pressable
-          testID={`${testID}.retry`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: retrying, busy: retrying }}
-          disabled={retrying}
-          onPress={onRetry}
-          className={`mt-3 self-start rounded-lg bg-red-600 px-4 py-2 ${retrying ? 'opacity-60' : ''}`}
-        >
-          <Text className="text-sm font-semibold text-white">{retrying ? 'Retrying...' : 'Retry'}</Text>
-        </Pressable>
-      ) : null}
+      {onRetry ? <RetryButton onRetry={onRetry} retrying={retrying} testID={`${testID}.retry`} /> : null}
     </View>
   );
 }

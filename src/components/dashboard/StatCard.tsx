@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
@@ -12,8 +12,41 @@ export type StatCardProps = {
   testID?: string;
 };
 
+const FIGURE_MAX_SIZE = 24;
+const FIGURE_MIN_SIZE = 12;
+// Bold figures and currency signs run a little under two thirds of the font size each.
+const FIGURE_CHARACTER_WIDTH = 0.66;
+
+/**
+ * The lines of a figure: "GH₵7,800.00 / $503.23" is one amount per line ("GH₵7,800.00",
+ * "/ $503.23"), so the value breaks between its amounts and never inside one.
+ */
+export function figureLines(value: string | number | undefined): string[] {
+  const text = value === undefined ? '' : String(value);
+  const [first = '', ...others] = text.split(' / ');
+  // The blank before each separator ends the line above, so the figure still reads as one text.
+  return [first, ...others.map((amount) => `/ ${amount}`)].map((line, index, lines) =>
+    index < lines.length - 1 ? `${line} ` : line,
+  );
+}
+
+/**
+ * The font size at which the longest line fits one line of `width` units: the tile's own size
+ * while it fits, smaller on a narrow phone, never below a readable floor. Before the width is
+ * known the tile's own size is used.
+ */
+export function figureFontSize(lines: readonly string[], width: number): number {
+  const longest = Math.max(1, ...lines.map((line) => Array.from(line.trimEnd()).length));
+  if (!(width > 0)) return FIGURE_MAX_SIZE;
+  const fitting = Math.floor(width / (longest * FIGURE_CHARACTER_WIDTH));
+  return Math.max(FIGURE_MIN_SIZE, Math.min(FIGURE_MAX_SIZE, fitting));
+}
+
 /** A figure tile; two fit side by side in a wrapping row. */
 export function StatCard({ label, value, icon, testID }: StatCardProps) {
+  const [width, setWidth] = useState(0);
+  const lines = figureLines(value);
+  const fontSize = figureFontSize(lines, width);
   return (
     <View className="mb-3 w-[48%] rounded-2xl bg-white p-4" testID={testID}>
       {icon ? (
@@ -21,7 +54,24 @@ export function StatCard({ label, value, icon, testID }: StatCardProps) {
           <Ionicons name={icon} size={20} color={uiColors.primaryBlue} />
         </View>
       ) : null}
-      <Text className="text-2xl font-bold">{value}</Text>
+      <View
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        testID={testID ? `${testID}.value` : undefined}
+      >
+        {lines.map((line, index) => (
+          <Text
+            // The lines of one figure are fixed by its text; their place is their identity.
+            key={index}
+            className="font-bold"
+            style={{ fontSize, lineHeight: Math.round(fontSize * 1.3) }}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            testID={testID ? `${testID}.value.${index}` : undefined}
+          >
+            {line}
+          </Text>
+        ))}
+      </View>
       {label ? <Text className="mt-1 text-xs text-gray-500">{label}</Text> : null}
     </View>
   );

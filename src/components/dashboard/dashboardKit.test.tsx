@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { ErrorState } from '@/components/dashboard/ErrorState';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
+import { StatCard, figureFontSize, figureLines } from '@/components/dashboard/StatCard';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -46,5 +47,36 @@ describe('dashboard kit', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Form')).toBeTruthy();
+  });
+
+  it.each<[string | number | undefined, string[]]>([
+    ['GH₵7,800.00 / $503.23', ['GH₵7,800.00 ', '/ $503.23']],
+    ['GH₵7,800.00', ['GH₵7,800.00']],
+    [3, ['3']],
+    [undefined, ['']],
+  ])('a figure %j breaks only between its amounts: %j', (value, lines) => {
+    expect(figureLines(value)).toEqual(lines);
+  });
+
+  it.each<[string[], number, number]>([
+    [['3'], 125, 24],
+    [['GH₵7,800.00 ', '/ $503.23'], 0, 24],
+    [['GH₵7,800.00 ', '/ $503.23'], 125, 17],
+    [['GH₵7,800.00 ', '/ $503.23'], 150, 20],
+    [['GH₵123,456,789.00'], 125, 12],
+  ])('the lines %j fit %d units at size %d', (lines, width, size) => {
+    expect(figureFontSize(lines, width)).toBe(size);
+  });
+
+  it('StatCard draws each amount on a line of its own, shrunk to the width the tile gives it', () => {
+    render(<StatCard label="Billed" value="GH₵7,800.00 / $503.23" testID="tile" />);
+    expect(screen.getByTestId('tile')).toHaveTextContent('GH₵7,800.00 / $503.23Billed');
+    const lines = [screen.getByTestId('tile.value.0'), screen.getByTestId('tile.value.1')];
+    expect(lines.map((line) => line.props.numberOfLines)).toEqual([1, 1]);
+    fireEvent(screen.getByTestId('tile.value'), 'layout', {
+      nativeEvent: { layout: { width: 125, height: 60 } },
+    });
+    expect(screen.getByTestId('tile.value.0')).toHaveStyle({ fontSize: 17 });
+    expect(screen.getByTestId('tile.value.1')).toHaveStyle({ fontSize: 17 });
   });
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 
@@ -72,7 +73,7 @@ export function Select({
         </Text>
       ) : null}
 
-      <Modal
+      <SheetModal
         visible={open}
         transparent
         animationType="slide"
@@ -129,7 +130,7 @@ export function Select({
             />
           </View>
         </View>
-      </Modal>
+      </SheetModal>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { Appearance, Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { PortalHost } from '@/components/ui/Portal';
+import { ToastHost } from '@/components/ui/ToastHost';
 
 /**
  * The control kit's root: the app is drawn in the light colour scheme only, overlays and sheets
@@ -19,7 +19,7 @@ export function UIProvider({ children }: { children: ReactNode }) {
   return (
     <>
       <PortalHost>{children}</PortalHost>
-      <Toast />
+      <ToastHost />
     </>
   );
 }

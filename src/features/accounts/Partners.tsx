@@ -152,6 +152,7 @@ const PartnerCard = memo(function PartnerCard({
               tone="primary"
               disabled={busy}
               onPress={() => onAccess(partner)}
+              fit
               testID={`${testID}.access`}
             />
             <CardActionButton
@@ -159,6 +160,7 @@ const PartnerCard = memo(function PartnerCard({
               tone="warning"
               disabled={busy}
               onPress={() => onToggleBlock(partner)}
+              fit
               testID={`${testID}.block`}
             />
             <CardActionButton
@@ -166,6 +168,7 @@ const PartnerCard = memo(function PartnerCard({
               tone="danger"
               disabled={busy}
               onPress={() => onDelete(partner)}
+              fit
               testID={`${testID}.delete`}
             />
           </View>

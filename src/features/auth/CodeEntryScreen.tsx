@@ -1,7 +1,13 @@
 import { useMutation } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { setTokens } from '@/api/tokens';
 import { Text } from '@/components/ui/Text';
@@ -82,10 +88,13 @@ export function CodeEntryScreen({
     if (change.focus !== null) focusBox(change.focus);
   };
 
-  const handleKeyPress = (index: number, key: string) => {
-    if (key !== 'Backspace') return;
+  const handleKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace') return;
     const previous = focusAfterBackspace(boxesRef.current, index);
-    if (previous !== null) focusBox(previous);
+    if (previous === null) return;
+    // In a browser the key's own deletion would otherwise run in the box the focus moved to.
+    event.preventDefault();
+    focusBox(previous);
   };
 
   const handleVerify = async () => {
@@ -156,7 +165,7 @@ export function CodeEntryScreen({
               accessibilityLabel={`Digit ${index + 1} of ${OTP_LENGTH}`}
               value={value}
               onChangeText={(text) => handleOtpChange(index, text)}
-              onKeyPress={({ nativeEvent }) => handleKeyPress(index, nativeEvent.key)}
+              onKeyPress={(event) => handleKeyPress(index, event)}
               keyboardType="number-pad"
               maxLength={BOX_INPUT_LIMIT}
               selectTextOnFocus

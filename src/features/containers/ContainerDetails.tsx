@@ -263,7 +263,7 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
           {rows.map((row) => (
             <View key={row.key} className="flex-row justify-between border-b border-gray-100 py-2">
               <Text className="mr-3 text-sm text-gray-500">{row.label}</Text>
-              <Text className="flex-1 text-right text-sm" testID={`${TEST_ID}.basic.${row.key}`}>
+              <Text className="min-w-0 flex-1 text-right text-sm" testID={`${TEST_ID}.basic.${row.key}`}>
                 {row.value}
               </Text>
             </View>

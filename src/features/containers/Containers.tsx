@@ -85,8 +85,11 @@ const ContainerCard = memo(function ContainerCard({
           <Ionicons name="cube-outline" size={22} color={uiColors.primaryBlue} />
         </View>
         <View className="flex-1">
-          <View className="flex-row items-center">
-            <Text className="text-base font-semibold" testID={`${testID}.number`}>
+          <View className="flex-row flex-wrap items-center">
+            {/* A number is free text and may have no blanks: it wraps inside its column rather
+                than running under the pin button and the badge, and a number that fits stays
+                whole, its pin mark moving under it instead. */}
+            <Text className="min-w-0 shrink text-base font-semibold" testID={`${testID}.number`}>
               {container.containerNumber}
             </Text>
             {pinned ? (

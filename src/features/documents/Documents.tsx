@@ -11,7 +11,7 @@ import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { API_BASE_URL, API_ORIGIN } from '@/config';
+import { API_BASE_URL } from '@/config';
 import { DocumentDetailsModal } from '@/features/documents/DocumentDetailsModal';
 import {
   ALL_DOCUMENTS_CHIP,
@@ -228,10 +228,7 @@ export function Documents() {
       void runDownload(doc._id, async () => {
         try {
           const fileName = listDownloadFileName(doc);
-          const uri = await downloadToDocuments(
-            resolveDownloadUrl(fileUrl, API_BASE_URL, API_ORIGIN),
-            fileName,
-          );
+          const uri = await downloadToDocuments(resolveDownloadUrl(fileUrl, API_BASE_URL), fileName);
           await shareFile(uri, { fileName });
         } catch (failure) {
           logError('[documents] download failed', downloadFacts(failure));

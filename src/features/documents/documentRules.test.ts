@@ -228,7 +228,16 @@ describe('downloads', () => {
     ['a b.pdf', `${BASE}/documents/view/a%20b.pdf`],
     ['../../secret', `${BASE}/documents/view/..%2F..%2Fsecret`],
   ])('fetches %j from %j', (fileUrl, address) => {
-    expect(resolveDownloadUrl(fileUrl, BASE, ORIGIN)).toBe(address);
+    expect(resolveDownloadUrl(fileUrl, BASE)).toBe(address);
+  });
+
+  it('fetches an uploaded file from the host of a base URL that has a path before its REST prefix', () => {
+    const base = 'https://h.example:8443/velmora/api/v2';
+    expect(resolveDownloadUrl('/uploads/documents/a.pdf', base)).toBe(
+      'https://h.example:8443/uploads/documents/a.pdf',
+    );
+    // Other paths stay under the base URL, prefix and all.
+    expect(resolveDownloadUrl('/files/a.pdf', base)).toBe(`${base}/files/a.pdf`);
   });
 
   it.each<[Partial<Document>, string]>([

@@ -1,4 +1,5 @@
 import type { Document, DocumentRef } from '@/api/operations/documents';
+import { fileOriginOf } from '@/config';
 import { toEntityId } from '@/lib/entityIds';
 import { toSafeNumber } from '@/lib/numbers';
 import { formatStatus } from '@/lib/statusLabels';
@@ -264,12 +265,12 @@ const WEB_ADDRESS = /^https?:\/\//i;
 
 /**
  * Where the library downloads a stored `fileUrl` from: a web address as it is, an uploaded path
- * from the backend's origin, another path under the base URL, and a bare stored name through the
- * backend's view address.
+ * from the origin of stored files, another path under the base URL, and a bare stored name
+ * through the backend's view address.
  */
-export function resolveDownloadUrl(fileUrl: string, baseUrl: string, origin: string): string {
+export function resolveDownloadUrl(fileUrl: string, baseUrl: string): string {
   if (WEB_ADDRESS.test(fileUrl)) return fileUrl;
-  if (fileUrl.startsWith('/uploads/')) return `${origin}${fileUrl}`;
+  if (fileUrl.startsWith('/uploads/')) return `${fileOriginOf(baseUrl)}${fileUrl}`;
   if (fileUrl.startsWith('/')) return `${baseUrl}${fileUrl}`;
   return `${baseUrl}/documents/view/${encodeURIComponent(fileUrl)}`;
 }

@@ -184,7 +184,7 @@ describe('CoreFinance', () => {
     ).toBe(false);
   });
 
-  it('shares a bill PDF downloaded with the bearer token under a safe name', async () => {
+  it('shares a bill PDF downloaded with the bearer token under a safe name, renewing an expired token once', async () => {
     renderConsole('Accounts');
     await screen.findByTestId('finance.billing.list.item.b/1');
     fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.share'));
@@ -200,11 +200,26 @@ describe('CoreFinance', () => {
     });
     await waitFor(() => expect(screen.getByTestId('finance.billing.list.item.b/1.share')).toBeEnabled());
 
-    downloadAsync.mockImplementationOnce(async (_url: string, uri: string) => ({ uri, status: 401 }));
+    // An expired token is renewed once and the download tried again; a second refusal is reported.
+    const refused = async (_url: string, uri: string) => ({ uri, status: 401 });
+    server.replies.push({ body: { accessToken: 'access-2', refreshToken: 'refresh-2' } });
+    downloadAsync.mockImplementationOnce(refused);
+    fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.share'));
+    await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(2));
+    expect(downloadAsync).toHaveBeenLastCalledWith(
+      `${server.origin}${API_PREFIX}/finance/bills/b%2F1/pdf`,
+      downloadingTo('file:///cache/inv-2026-1.pdf'),
+      { headers: { Authorization: 'Bearer access-2' } },
+    );
+    await waitFor(() => expect(screen.getByTestId('finance.billing.list.item.b/1.share')).toBeEnabled());
+
+    server.replies.push({ body: { accessToken: 'access-3' } });
+    downloadAsync.mockImplementationOnce(refused).mockImplementationOnce(refused);
     fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.share'));
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Unable to share bill', 'Download failed (401)', undefined),
     );
+    expect(server.requests.filter((request) => request.path.endsWith('/auth/refresh'))).toHaveLength(2);
 
     await clearTokens();
     fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.share'));
@@ -215,7 +230,7 @@ describe('CoreFinance', () => {
         undefined,
       ),
     );
-    expect(downloadAsync).toHaveBeenCalledTimes(2);
+    expect(downloadAsync).toHaveBeenCalledTimes(5);
   });
 
   it('exports the debtors of the chosen container without the month, and opens the share sheet without a second notice', async () => {

@@ -534,6 +534,9 @@ function FinanceConsole() {
             )}
             loading={lists.some((list) => list.isPending)}
             error={lists.map(failureOf).find((message) => message !== null) ?? null}
+            onRetry={() => {
+              for (const list of lists) if (list.isError) void list.refetch();
+            }}
             onDone={invalidate}
           />
         );

@@ -65,6 +65,7 @@ function renderPanel(overrides: Partial<Parameters<typeof PaymentRequestsPanel>[
       prepaymentRequests={prepayments}
       prepaymentHistoryRequests={[]}
       loading={false}
+      onRetry={() => undefined}
       onDone={onDone}
       {...overrides}
     />,
@@ -101,6 +102,14 @@ describe('PaymentRequestsPanel', () => {
     expect(screen.getByTestId('finance.payments.pending.empty')).toHaveTextContent(
       'No pending payment matches this invoice number.',
     );
+  });
+
+  it('offers Retry after a failed load, the web build having no pull-down', () => {
+    const onRetry = jest.fn();
+    renderPanel({ error: 'Payments are down', onRetry });
+    expect(screen.getByTestId('finance.payments.error.message')).toHaveTextContent('Payments are down');
+    fireEvent.press(screen.getByTestId('finance.payments.error.retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   it('shows only the empty text, without a search field, when all four lists are empty', () => {

@@ -30,6 +30,8 @@ export type PaymentRequestsPanelProps = {
   prepaymentHistoryRequests: readonly Prepayment[];
   loading: boolean;
   error?: string | null;
+  /** Loads the failed lists again. */
+  onRetry: () => void;
   /** Runs after every successful review; the review stays busy until it has finished. */
   onDone: () => Promise<void> | void;
 };
@@ -191,6 +193,7 @@ export function PaymentRequestsPanel({
   prepaymentHistoryRequests,
   loading,
   error,
+  onRetry,
   onDone,
 }: PaymentRequestsPanelProps) {
   const [search, setSearch] = useState('');
@@ -221,7 +224,7 @@ export function PaymentRequestsPanel({
     });
 
   if (loading) return <LoadingState testID="finance.payments.loading" />;
-  if (error) return <ErrorState message={error} testID="finance.payments.error" />;
+  if (error) return <ErrorState message={error} onRetry={onRetry} testID="finance.payments.error" />;
   if (
     requests.length === 0 &&
     historyRequests.length === 0 &&

@@ -1,23 +1,22 @@
 import { errorMessage } from '@/api/client';
 import { getFinanceBillPdfUrl, type FinanceBill } from '@/api/operations/finance';
-import { getAccessToken } from '@/api/tokens';
+import { downloadWithSession } from '@/api/sessionDownload';
 import { showAlert } from '@/lib/alert';
-import { billPdfFileName, downloadToDocuments, shareFile } from '@/lib/files';
+import { billPdfFileName, savedFileText, shareFile } from '@/lib/files';
 import { logError } from '@/lib/log';
 import { failureFacts } from '@/features/finance/financeFailures';
 
 /**
- * Downloads a bill's PDF with the stored bearer token and opens the share sheet for it. The
- * download goes outside the HTTP client, so an expired token is not refreshed: the refusal
- * shows as "Download failed (401)". Every failure ends in an alert here.
+ * Downloads a bill's PDF with the stored bearer token and opens the share sheet for it; an
+ * expired token is renewed once through the HTTP client's refresh. Every failure ends in an
+ * alert here.
  */
 export async function shareBillPdf(bill: FinanceBill): Promise<void> {
   try {
-    const token = await getAccessToken('/finance/bills/pdf');
-    if (!token) throw new Error('Please sign in again to share this bill.');
     const fileName = billPdfFileName(bill.invoiceNumber);
-    const fileUri = await downloadToDocuments(getFinanceBillPdfUrl(bill.id), fileName, {
-      headers: { Authorization: `Bearer ${token}` },
+    const fileUri = await downloadWithSession(getFinanceBillPdfUrl(bill.id), fileName, {
+      tokenLabel: '/finance/bills/pdf',
+      signedOutMessage: 'Please sign in again to share this bill.',
       folder: 'cache',
     });
     const shared = await shareFile(fileUri, {
@@ -25,7 +24,9 @@ export async function shareBillPdf(bill: FinanceBill): Promise<void> {
       dialogTitle: 'Share Bill PDF',
       fileName,
     });
-    if (!shared) showAlert('PDF ready', `The bill PDF has been saved at:\n\n${fileUri}`);
+    if (!shared) {
+      showAlert('PDF ready', savedFileText(`The bill PDF has been saved at:\n\n${fileUri}`, fileName));
+    }
   } catch (failure) {
     logError('[finance] bill PDF failed', failureFacts(failure));
     showAlert('Unable to share bill', errorMessage(failure, 'Unable to prepare this bill PDF right now.'));

@@ -7,8 +7,11 @@ import ManagementLayout from '@/app/(management)/_layout';
 import ManagementHomeRoute from '@/app/(management)/index';
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
 import type { SessionUser } from '@/user/sessionUser';
+import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
+import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderRoutes, stubScreen as stub } from '../../../test/renderRoutes';
+import { heldReply } from '../../../test/replyTable';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
@@ -82,5 +85,58 @@ describe('the management home\'s "Back to Home"', () => {
     fireEvent.press(await screen.findByTestId('management.home.back'));
     await waitFor(() => expect(rootScreens(rendered)).toEqual(['(tabs)']));
     expect(screen.getByText('staff home')).toBeVisible();
+  });
+});
+
+describe('the management home after a failed load', () => {
+  const SUPER_ADMIN = {
+    userType: 'admin',
+    _id: 'u1',
+    role: 'admin',
+    dashboardRole: 'Super Admin',
+  } as SessionUser;
+  function SuperAdmin({ children }: { children: ReactNode }) {
+    return (
+      <FakeAuthProvider value={fakeAuth({ user: SUPER_ADMIN })}>
+        <DashboardAccessProvider value={access}>{children}</DashboardAccessProvider>
+      </FakeAuthProvider>
+    );
+  }
+
+  let server: RecordingServer;
+  let summaryReply: Reply;
+  let recentReply: Reply;
+  beforeAll(async () => {
+    server = await startApiServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    summaryReply = { status: 500, body: { message: 'Reports are down' } };
+    recentReply = { body: [] };
+    server.setResponder((request) => {
+      const path = request.path.slice(API_PREFIX.length);
+      if (path === '/daily-reports/summary') return summaryReply;
+      if (path === '/daily-reports') return recentReply;
+      return { body: [] };
+    });
+  });
+
+  it('offers Retry, which loads it again without a pull-down', async () => {
+    // The recent reports are still on their way when the figures fail.
+    const recent = heldReply({ body: [] });
+    recentReply = recent.reply;
+    renderRoutes(routes, { initialUrl: '/(management)', Session: SuperAdmin });
+    expect(await screen.findByTestId('management.home.error.message')).toHaveTextContent('Reports are down');
+    summaryReply = { body: { totalReports: 7, pendingReview: 2, approved: 4, queried: 1 } };
+    recentReply = { body: [] };
+    // Retry waits only for what failed, not for what is still loading.
+    expect(screen.getByTestId('management.home.error.retry')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('management.home.error.retry'));
+    recent.release();
+    await waitFor(() => expect(screen.queryByTestId('management.home.error')).toBeNull());
+    expect(await screen.findByTestId('management.home.total')).toHaveTextContent(/7Total Reports$/);
+    const summaryLoads = server.requests.filter((request) => request.path.endsWith('/daily-reports/summary'));
+    expect(summaryLoads).toHaveLength(2);
   });
 });

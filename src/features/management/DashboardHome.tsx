@@ -83,27 +83,27 @@ export function DashboardHome() {
 
   const loading =
     (seesReports && (summary.isLoading || recent.isLoading)) || (seesTargets && targets.isLoading);
-  const failures = [
-    seesReports ? summary.error : null,
-    seesReports ? recent.error : null,
-    seesTargets ? targets.error : null,
-  ].filter((error): error is Error => !!error);
+  const failed = [...(seesReports ? [summary, recent] : []), ...(seesTargets ? [targets] : [])].filter(
+    (query) => query.error,
+  );
+  const failures = failed.map((query) => query.error).filter((error): error is Error => !!error);
   const refreshing =
     (seesReports && (summary.isRefetching || recent.isRefetching)) || (seesTargets && targets.isRefetching);
 
   const figures = summary.data;
+  const reload = () => {
+    if (seesReports) {
+      void summary.refetch();
+      void recent.refetch();
+    }
+    if (seesTargets) void targets.refetch();
+  };
 
   return (
     <DashboardScaffold
       title="Management"
       refreshing={refreshing}
-      onRefresh={() => {
-        if (seesReports) {
-          void summary.refetch();
-          void recent.refetch();
-        }
-        if (seesTargets) void targets.refetch();
-      }}
+      onRefresh={reload}
       actions={
         <Pressable
           testID="management.home.back"
@@ -119,7 +119,12 @@ export function DashboardHome() {
     >
       {loading ? <LoadingState testID="management.home.loading" /> : null}
       {failures.length > 0 ? (
-        <ErrorState testID="management.home.error" message={failureText(failures[0])} />
+        <ErrorState
+          testID="management.home.error"
+          message={failureText(failures[0])}
+          onRetry={reload}
+          retrying={failed.some((query) => query.isFetching)}
+        />
       ) : null}
       {seesReports && figures ? (
         <View className="flex-row flex-wrap justify-between" testID="management.home.figures">

@@ -221,6 +221,12 @@ describe('Profile & Admin', () => {
       renderProfile(asRole('COO'));
       fireEvent.press(screen.getByTestId('profile.tab.workforce'));
       expect(await screen.findByTestId('workforce.error.message')).toHaveTextContent('Summary offline');
+
+      // Retry asks again for what failed, without a pull-down.
+      replies['/monthly-targets/summary'] = { body: { totalTargets: 4 } };
+      fireEvent.press(screen.getByTestId('workforce.error.retry'));
+      expect(await screen.findByTestId('workforce.summary.targets')).toHaveTextContent('4Targets');
+      expect(gets('/monthly-targets/summary')).toHaveLength(2);
     });
     it('edits afresh on every opening; removing every customer row sends an empty list', async () => {
       replies['/monthly-targets'] = {
@@ -298,7 +304,7 @@ describe('Profile & Admin', () => {
       expect(screen.getByTestId('roles.member.u4.line')).toHaveTextContent('ghana_staff · No department');
       expect(screen.getByTestId('roles.save')).toBeDisabled();
       expect(screen.getByTestId('roles.save.blocked.message')).toHaveTextContent(
-        'The saved role mappings could not be loaded. Pull down to try again.',
+        'The saved role mappings could not be loaded.',
       );
 
       fireEvent.press(screen.getByTestId('roles.member.u4.toggle'));

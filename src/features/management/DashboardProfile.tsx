@@ -167,6 +167,10 @@ export function DashboardProfile() {
           targets={targets.data ?? []}
           loading={staff.isLoading || summary.isLoading || targets.isLoading}
           error={firstError(staff.error, summary.error, targets.error)}
+          onRetry={() => {
+            for (const query of [staff, summary, targets]) if (query.isError) void query.refetch();
+          }}
+          retrying={[staff, summary, targets].some((query) => query.isError && query.isFetching)}
         />
       ) : null}
 

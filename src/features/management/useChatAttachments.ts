@@ -28,7 +28,14 @@ import { settleMessage } from '@/features/management/chatThreadRules';
 import { failureText } from '@/features/management/useChatThreadActions';
 import { showAlert } from '@/lib/alert';
 import { appendFileToForm, pickDocuments } from '@/lib/documentPicker';
-import { documentsSubfolderUri, downloadToDocuments, ensureFolder, fileExists, shareFile } from '@/lib/files';
+import {
+  documentsSubfolderUri,
+  downloadToDocuments,
+  ensureFolder,
+  fileExists,
+  savedFileText,
+  shareFile,
+} from '@/lib/files';
 import { logWarn } from '@/lib/log';
 import { receiptSource } from '@/lib/receipts';
 import { UNUSABLE_REPLY_MESSAGE, usableRecord } from '@/lib/replyShape';
@@ -51,12 +58,13 @@ export async function shareDownloadedAttachment(
   message: DashboardChatMessage,
   fileUri: string,
 ): Promise<void> {
+  const fileName = fileNameForAttachment(message.attachment);
   const shared = await shareFile(fileUri, {
     mimeType: mimeTypeForMessageType(message.type),
-    dialogTitle: message.attachment ? fileNameForAttachment(message.attachment) : 'Attachment',
-    fileName: fileNameForAttachment(message.attachment),
+    dialogTitle: message.attachment ? fileName : 'Attachment',
+    fileName,
   });
-  if (!shared) showAlert('Download complete', `Saved to:\n${fileUri}`);
+  if (!shared) showAlert('Download complete', savedFileText(`Saved to:\n${fileUri}`, fileName));
 }
 
 type UploadReply = { type: string; fileUrl: string; fileName: string };

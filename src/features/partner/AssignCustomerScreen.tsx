@@ -10,6 +10,7 @@ import { useAssignCustomerToShipment, useShipmentDetails } from '@/api/hooks/shi
 import type { Customer } from '@/api/operations/customers';
 import type { Shipment } from '@/api/operations/shipments';
 import { customerMatchesSearchQuery } from '@/components/customerMatchesSearchQuery';
+import { RetryButton } from '@/components/RetryBox';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -147,6 +148,11 @@ function ShipmentAssignment({ shipmentId, trackingNumber }: { shipmentId: string
         <Text className="mt-1 text-center text-sm text-gray-600" testID="assignCustomer.error.message">
           {failure}
         </Text>
+        <RetryButton
+          onRetry={() => void customersQuery.refetch()}
+          retrying={customersQuery.isFetching}
+          testID="assignCustomer.error.retry"
+        />
       </View>
     );
   } else {

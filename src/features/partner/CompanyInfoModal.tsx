@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
@@ -88,7 +88,7 @@ export function CompanyInfoModal({
   }, [isVisible, initialData, reset]);
 
   return (
-    <Modal visible={isVisible} animationType="slide" transparent onRequestClose={onClose}>
+    <SheetModal visible={isVisible} animationType="slide" transparent onRequestClose={onClose}>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         className="flex-1 justify-end bg-black/40"
@@ -163,6 +163,6 @@ export function CompanyInfoModal({
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </SheetModal>
   );
 }

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
+import { AssignCustomerScreen } from '@/features/partner/AssignCustomerScreen';
 import { PartnerContainerDetails } from '@/features/partner/PartnerContainerDetails';
 import { PartnersContainerScreen } from '@/features/partner/PartnersContainerScreen';
 import { PartnersCustomersScreen } from '@/features/partner/PartnersCustomersScreen';
@@ -61,6 +62,44 @@ function renderAt(element: ReactElement) {
 }
 
 const container = (n: number) => ({ _id: `k${n}`, containerNumber: `GGLU${n}`, status: 'loading' });
+
+// Each list a phone would pull down to load again after a failure offers Retry as well: the web
+// build has no pull gesture.
+describe('a partner screen whose load failed', () => {
+  const page = (rows: unknown[]) => ({ body: { data: rows, page: 1, totalPages: 1 } });
+  it.each<[string, () => ReactElement, string, Reply, string, string]>([
+    [
+      'the containers',
+      () => <PartnersContainerScreen />,
+      '/containers',
+      page([container(1)]),
+      'partnerContainers.error.retry',
+      'partnerContainers.item.k1',
+    ],
+    [
+      'the customers to assign',
+      () => <AssignCustomerScreen shipmentId="" trackingNumber="VLM1" containerId="" />,
+      '/partners/me/customers',
+      page([{ _id: 'A', name: 'Ama' }]),
+      'assignCustomer.error.retry',
+      'assignCustomer.customer.A',
+    ],
+  ])('loads %s again on Retry', async (_label, element, path, reply, retryId, shownId) => {
+    let failing = true;
+    responder = (request) =>
+      request.path === `/api/v2${path}`
+        ? failing
+          ? { status: 500, body: { message: 'Down' } }
+          : reply
+        : undefined;
+    renderAt(element());
+    const retry = await screen.findByTestId(retryId);
+    failing = false;
+    fireEvent.press(retry);
+    expect(await screen.findByTestId(shownId)).toBeTruthy();
+    expect(screen.queryByTestId(retryId)).toBeNull();
+  });
+});
 
 describe("the partner's containers", () => {
   it('reaches the containers past the first page as the list nears its end', async () => {

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native'
 import { errorMessage } from '@/api/client';
 import { useContainers } from '@/api/hooks/containers';
 import type { ContainerDetails } from '@/api/operations/containers';
+import { RetryButton } from '@/components/RetryBox';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -100,6 +101,11 @@ export function PartnersContainerScreen() {
           <Text className="mt-1 text-center text-sm text-red-600" testID={`${TEST_ID}.error.message`}>
             {errorMessage(query.error, 'Unknown error')}
           </Text>
+          <RetryButton
+            onRetry={() => void refetch()}
+            retrying={query.isFetching}
+            testID={`${TEST_ID}.error.retry`}
+          />
         </View>
       ) : shown.length === 0 ? (
         <Text className="py-10 text-center text-gray-500" testID={`${TEST_ID}.empty`}>

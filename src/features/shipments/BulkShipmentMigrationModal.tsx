@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { useMigrateBulkShipmentToOne } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { getErrorMessage } from '@/api/getErrorMessage';
@@ -43,7 +44,7 @@ export function BulkShipmentMigrationModal({
   };
 
   return (
-    <Modal visible={shipment !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <SheetModal visible={shipment !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View className="flex-1 items-center justify-center bg-black/50 px-5" testID="migration">
         <View className="w-full rounded-2xl bg-white p-5" style={{ maxHeight: '80%' }}>
           <View className="mb-3 flex-row items-center justify-between">
@@ -114,6 +115,6 @@ export function BulkShipmentMigrationModal({
           </View>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }

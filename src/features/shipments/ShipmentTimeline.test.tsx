@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -123,16 +123,25 @@ describe('ShipmentTimeline', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('asks again when pulled down after a failure', async () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'pulled down',
+      async () => {
+        await act(async () => {
+          screen.getByTestId('timeline.scroll').props.refreshControl.props.onRefresh();
+        });
+      },
+    ],
+    // The web build has no pull gesture.
+    ['Retry is pressed', async () => fireEvent.press(screen.getByTestId('timeline.error.retry'))],
+  ])('asks again after a failure when %s', async (_label, reload) => {
     server.replies.push({ status: 500, body: {} });
     server.replies.push({
       body: { type: 'shipment', data: { _id: 's1' }, tracking: [entry('a', 'delivered')] },
     });
     renderTimeline('VLM100004');
     await screen.findByTestId('timeline.error');
-    await act(async () => {
-      screen.getByTestId('timeline.scroll').props.refreshControl.props.onRefresh();
-    });
+    await reload();
     expect(await screen.findByText('Delivered')).toBeTruthy();
     await waitFor(() => expect(server.requests).toHaveLength(2));
   });

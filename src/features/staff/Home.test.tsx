@@ -135,18 +135,28 @@ describe('the staff home', () => {
     expect(screen.getByTestId('home.figure.shipments')).toHaveTextContent(/(^|\D)0Total Shipments$/);
   });
 
-  it('reloads the statistics when pulled down', async () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'pulled down',
+      async () => {
+        const scroll = screen.getByTestId('home.scroll');
+        await act(async () => {
+          await scroll.props.refreshControl.props.onRefresh();
+        });
+      },
+    ],
+    // The web build has no pull gesture.
+    ['Retry is pressed', async () => fireEvent.press(screen.getByTestId('home.activity.retry'))],
+  ])('reloads the statistics after a failure when %s', async (_label, reload) => {
     statsReply = { status: 500, body: {} };
     renderHome(staff({}));
     expect(await screen.findByText('Failed to load dashboard stats')).toBeTruthy();
 
     statsReply = { body: STATS };
-    const scroll = screen.getByTestId('home.scroll');
-    await act(async () => {
-      await scroll.props.refreshControl.props.onRefresh();
-    });
+    await reload();
     expect(await screen.findByText('VLM-1001')).toBeTruthy();
     expect(statsRequests()).toHaveLength(2);
+    expect(screen.queryByTestId('home.activity.retry')).toBeNull();
   });
 
   it.each<[string, string, RegExp | string]>([

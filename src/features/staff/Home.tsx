@@ -6,6 +6,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useDashboardStats } from '@/api/hooks/staff';
 import type { DashboardRecentShipment } from '@/api/operations/staff';
+import { RetryButton } from '@/components/RetryBox';
 import { StatCard } from '@/components/dashboard/StatCard';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -169,9 +170,18 @@ export function Home() {
             </Pressable>
           </View>
           {recent.length === 0 ? (
-            <Text className="py-4 text-center text-sm text-gray-500" testID="home.activity.empty">
-              {emptyText}
-            </Text>
+            <View className="items-center">
+              <Text className="py-4 text-center text-sm text-gray-500" testID="home.activity.empty">
+                {emptyText}
+              </Text>
+              {stats.isError ? (
+                <RetryButton
+                  onRetry={() => void stats.refetch()}
+                  retrying={stats.isFetching}
+                  testID="home.activity.retry"
+                />
+              ) : null}
+            </View>
           ) : (
             recent.map((shipment, index) => (
               <ActivityRow

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -15,7 +16,7 @@ export function ScanStatusSheet({ scan }: { scan: ScanToStatus }) {
   const canStart = selectedStatus !== null;
 
   return (
-    <Modal
+    <SheetModal
       transparent
       animationType="slide"
       statusBarTranslucent
@@ -118,7 +119,7 @@ export function ScanStatusSheet({ scan }: { scan: ScanToStatus }) {
           </View>
         </View>
       )}
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -175,9 +175,10 @@ export function RoleMappings({
       />
       {mappingsLoaded ? null : (
         // Says why Save is off: saving now would replace the stored mapping with a partial one.
+        // Retry stands in for the pull-down, which the web build has no gesture for.
         <View className="mt-2">
           <RetryBox
-            message="The saved role mappings could not be loaded. Pull down to try again."
+            message="The saved role mappings could not be loaded."
             onRetry={onRetryMappings}
             retrying={retryingMappings}
             testID="roles.save.blocked"

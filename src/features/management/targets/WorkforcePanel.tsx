@@ -36,6 +36,9 @@ export type WorkforcePanelProps = {
   targets: MonthlyTarget[];
   loading: boolean;
   error: string | undefined;
+  /** Loads what failed again; `retrying` while that runs. */
+  onRetry: () => void;
+  retrying: boolean;
 };
 
 /** Sums of the month's CBM target and achieved CBM, missing figures as 0. */
@@ -80,6 +83,8 @@ export function WorkforcePanel({
   targets,
   loading,
   error,
+  onRetry,
+  retrying,
 }: WorkforcePanelProps) {
   const queryClient = useQueryClient();
   const [month, setMonth] = useState(currentUtcMonth);
@@ -89,7 +94,8 @@ export function WorkforcePanel({
   const editFlight = useSingleFlight();
 
   if (loading) return <LoadingState testID="workforce.loading" />;
-  if (error) return <ErrorState message={error} testID="workforce.error" />;
+  if (error)
+    return <ErrorState message={error} onRetry={onRetry} retrying={retrying} testID="workforce.error" />;
 
   // An emptied month, or one still being typed, shows every month's targets.
   const chosenMonth = monthFilterValue(month);

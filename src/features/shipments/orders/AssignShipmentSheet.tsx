@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, Modal, Pressable, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DorvexOrder } from '@/api/operations/orders';
 import type { Shipment } from '@/api/operations/shipments';
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -45,7 +46,7 @@ export function AssignShipmentSheet({
   );
 
   return (
-    <Modal
+    <SheetModal
       visible={order !== null}
       transparent
       animationType="slide"
@@ -124,6 +125,6 @@ export function AssignShipmentSheet({
           ) : null}
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WarehouseLocation, WarehouseShippingMethod, warehouseShippingMethodLabels } from '@/api/enums';
 import { useCreateWarehouse, useUpdateWarehouse } from '@/api/hooks/warehouses';
+import { SheetModal } from '@/components/ui/SheetModal';
 import { CustomSelect } from '@/components/CustomSelect';
 import { Input } from '@/components/ui/Input';
 import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
@@ -146,7 +147,7 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
   const isChina = values.location === WarehouseLocation.CHINA;
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+    <SheetModal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
       <KeyboardDismissArea>
         <View className="flex-1 bg-white" style={{ paddingTop: insets.top }} testID="warehouseForm">
           <View className="flex-row items-center justify-between border-b border-gray-200 px-5 py-4">
@@ -300,6 +301,6 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
           </ScrollView>
         </View>
       </KeyboardDismissArea>
-    </Modal>
+    </SheetModal>
   );
 }
