@@ -3,7 +3,7 @@
 // it to its end and prints one line per list. A measurement for people to read, not a test: it
 // never fails on a figure.
 //
-//   npm run bench:lists [-- --only=finance,chats] [-- --rebuild]
+//   npm run bench:lists [-- --only=finance,chats] [-- --rebuild | --reuse]
 //
 // Settings: BENCH_PORT (first port tried, default 4240), CHROMIUM_PATH, BENCH_LIST_TIMEOUT_S (600).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -25,6 +25,8 @@ const only = args
   ?.slice('--only='.length)
   .split(',');
 const rebuild = args.includes('--rebuild');
+/** Measures the export as it was built last, even when the code changed since (to compare with it). */
+const reuse = args.includes('--reuse');
 
 // ---------------------------------------------------------------------------------------------
 // The lists. `open` reaches the screen by taps, as a person does; `rows` is the prefix of a row's testID
@@ -143,7 +145,7 @@ function ensureExport(port) {
   const stamp = join(outDir, '.built');
   const sources = ['src', 'assets', 'app.config.ts', 'global.css', 'package-lock.json', 'babel.config.js'];
   const fresh = existsSync(stamp) && statSync(stamp).mtimeMs > newestChange(sources);
-  if (fresh && !rebuild) {
+  if ((fresh || (reuse && existsSync(stamp))) && !rebuild) {
     console.log(`[bench] reusing the web export in ${outDir}`);
     return outDir;
   }
@@ -286,6 +288,18 @@ function scrollStep() {
   };
 }
 
+/** Up a little and back to the end, which a scroll view reports as two scrolls. */
+async function nudge() {
+  const scroller = document.querySelector('[data-bench-scroller]');
+  if (!scroller) return;
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+  scroller.scrollTop -= 300;
+  await frame();
+  await new Promise((done) => setTimeout(done, 200));
+  scroller.scrollTop = scroller.scrollHeight;
+  await frame();
+}
+
 const nextFrame = () =>
   new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined))));
 
@@ -383,6 +397,7 @@ async function measure(browser, origin, list) {
   let reachedEnd = false;
   let endHeight = -1;
   let endSince = 0;
+  let nudges = 0;
   while (Date.now() - started < LIST_TIMEOUT_MS) {
     const step = await page.evaluate(scrollStep);
     if (step === null) {
@@ -405,9 +420,16 @@ async function measure(browser, origin, list) {
       if (step.height !== endHeight) {
         endHeight = step.height;
         endSince = Date.now();
+        nudges = 0;
       } else if (Date.now() - endSince > QUIET_MS && Date.now() - lastActivity > QUIET_MS) {
-        reachedEnd = true;
-        break;
+        // A person who sees no more rows pulls up a little and down again before giving up.
+        if (nudges >= 2) {
+          reachedEnd = true;
+          break;
+        }
+        nudges += 1;
+        await page.evaluate(nudge);
+        endSince = Date.now();
       }
       await pause(100);
     }
