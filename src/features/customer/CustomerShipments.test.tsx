@@ -13,6 +13,12 @@ import { resetRouterState } from '../../../test/resetRouterState';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
+// A window tall enough for every card of these short lists: the home draws only the cards in and
+// near its window, and these tests read the cards of every page.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/listWindow').listWindowOf(4000),
+);
+
 function Details() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>{`details of ${id}`}</Text>;

@@ -1,8 +1,14 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Prepayment } from '@/api/operations/finance';
-import { PaymentRequestsPanel, type ReviewablePayment } from '@/features/finance/PaymentRequestsPanel';
+import {
+  paymentEntryKey,
+  usePaymentRequestsList,
+  type PaymentRequestsPanelProps,
+  type ReviewablePayment,
+} from '@/features/finance/PaymentRequestsPanel';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
@@ -51,7 +57,22 @@ const prepayments: Prepayment[] = [
   { id: 'pp1', customerName: 'Kofi Mensah', amountGHS: 300, status: 'pending' },
 ];
 
-function renderPanel(overrides: Partial<Parameters<typeof PaymentRequestsPanel>[0]> = {}) {
+/** The panel as the console's list draws it: its header, then its rows, or its state instead. */
+function PaymentRequestsPanel(props: PaymentRequestsPanelProps) {
+  const panel = usePaymentRequestsList(props);
+  return (
+    <FlashList
+      data={panel.entries}
+      renderItem={panel.renderItem}
+      keyExtractor={paymentEntryKey}
+      getItemType={panel.getItemType}
+      ListHeaderComponent={<>{panel.header}</>}
+      ListEmptyComponent={panel.empty}
+    />
+  );
+}
+
+function renderPanel(overrides: Partial<PaymentRequestsPanelProps> = {}) {
   const onDone = jest.fn(async () => undefined);
   renderScreen(
     <PaymentRequestsPanel
