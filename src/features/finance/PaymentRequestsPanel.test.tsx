@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import type { Prepayment } from '@/api/operations/finance';
 import {
   paymentEntryKey,
+  paymentListEntries,
   usePaymentRequestsList,
   type PaymentRequestsPanelProps,
   type ReviewablePayment,
@@ -174,5 +175,29 @@ describe('PaymentRequestsPanel', () => {
     fireEvent.press(screen.getByTestId('finance.payments.pending.item.pr2.receipt'));
     expect(screen.getByTestId('finance.receipt.title')).toHaveTextContent('Payment receipt');
     expect(screen.getByTestId('finance.receipt.empty')).toHaveTextContent(/No receipt attached/);
+  });
+
+  it('lays the four sections out as rows in their order, and keeps a request’s row while more arrive', () => {
+    const lists = {
+      requests: pending,
+      historyRequests: history,
+      prepaymentRequests: prepayments,
+      prepaymentHistoryRequests: [],
+    };
+    const entries = paymentListEntries(lists, '');
+    expect(entries.map(paymentEntryKey)).toEqual([
+      'pendingPrepayments.heading',
+      'pendingPrepayments.pp1',
+      'pending.heading',
+      'pending.pr1',
+      'pending.pr2',
+      'history.heading',
+      'history.pr3',
+      'prepaymentHistory.heading',
+      'prepaymentHistory.empty',
+    ]);
+    const more = paymentListEntries({ ...lists, historyRequests: [...history, { id: 'pr9' }] }, '');
+    expect(more[6]).toBe(entries[6]);
+    expect(more[7]!.key).toBe('history.pr9');
   });
 });
