@@ -6,13 +6,15 @@
 //   npm run bench:lists [-- --only=finance,chats] [-- --rebuild | --reuse]
 //
 // Settings: BENCH_PORT (first port tried, default 4240), CHROMIUM_PATH, BENCH_LIST_TIMEOUT_S (600).
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.cjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const SECURE_PREFIX = 'velmora.secure.';
@@ -96,19 +98,6 @@ const LISTS = [
 
 // ---------------------------------------------------------------------------------------------
 // Build and serve.
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 const portIsFree = (port) =>
   new Promise((resolve) => {
@@ -470,17 +459,7 @@ async function measure(browser, origin, list) {
 const port = await freePort();
 const webDir = ensureExport(port);
 const server = await serve(port, webDir);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
-  ],
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 const lines = [];
 try {
   for (const list of LISTS.filter((entry) => !only || only.includes(entry.key))) {

@@ -140,6 +140,13 @@ function itemsOf<T>(query: PagedQuery<T>): T[] {
   return items;
 }
 
+type ListQuery = {
+  isPending: boolean;
+  data?: unknown;
+  error: Error | null;
+  refetch: () => Promise<unknown>;
+};
+
 /** What a tab puts above its rows, and its rows (the expenses tab has only its panel). */
 type TabContent = { header: ReactNode; list: FinanceListProps | null };
 
@@ -408,6 +415,16 @@ function FinanceConsole() {
     void invalidate();
   };
 
+  /** A tab's list of one query: its rows, or its loading, failure or empty state in their place. */
+  const listOf = (query: ListQuery, empty: string, rows: FinanceListRow[]): FinanceListProps => ({
+    testID: listTestIDOf(tab),
+    loading: query.isPending,
+    error: failureOf(query),
+    onRetry: () => void query.refetch(),
+    empty,
+    rows,
+  });
+
   const tabContent = (): TabContent => {
     switch (tab) {
       case 'billing':
@@ -467,13 +484,10 @@ function FinanceConsole() {
               />
             </View>
           ),
-          list: {
-            testID: listTestIDOf(tab),
-            loading: bills.isPending,
-            error: failureOf(bills),
-            onRetry: () => void bills.refetch(),
-            empty: 'No bills found.',
-            rows: rowsOf(
+          list: listOf(
+            bills,
+            'No bills found.',
+            rowsOf(
               filterBills(loadedBills, {
                 status: billStatus,
                 customer: customerLabel === null ? null : { id: customerFilter, label: customerLabel },
@@ -485,19 +499,12 @@ function FinanceConsole() {
               }),
               billingRow,
             ),
-          },
+          ),
         };
       case 'cargo':
         return {
           header: null,
-          list: {
-            testID: listTestIDOf(tab),
-            loading: cargo.isPending,
-            error: failureOf(cargo),
-            onRetry: () => void cargo.refetch(),
-            empty: 'No air cargo found.',
-            rows: rowsOf(itemsOf(cargo), cargoRow),
-          },
+          list: listOf(cargo, 'No air cargo found.', rowsOf(itemsOf(cargo), cargoRow)),
         };
       case 'debtors':
         return {
@@ -528,14 +535,7 @@ function FinanceConsole() {
               </View>
             </View>
           ),
-          list: {
-            testID: listTestIDOf(tab),
-            loading: debtors.isPending,
-            error: failureOf(debtors),
-            onRetry: () => void debtors.refetch(),
-            empty: 'No debtors found.',
-            rows: rowsOf(itemsOf(debtors), debtorRow),
-          },
+          list: listOf(debtors, 'No debtors found.', rowsOf(itemsOf(debtors), debtorRow)),
         };
       case 'charges':
         return {
@@ -560,38 +560,25 @@ function FinanceConsole() {
       case 'prepayments':
         return {
           header: null,
-          list: {
-            testID: listTestIDOf(tab),
-            loading: allPrepayments.isPending,
-            error: failureOf(allPrepayments),
-            onRetry: () => void allPrepayments.refetch(),
-            empty: 'No prepayments found.',
-            rows: rowsOf(itemsOf(allPrepayments), prepaymentRow),
-          },
+          list: listOf(
+            allPrepayments,
+            'No prepayments found.',
+            rowsOf(itemsOf(allPrepayments), prepaymentRow),
+          ),
         };
       case 'containerCharges':
         return {
           header: null,
-          list: {
-            testID: listTestIDOf(tab),
-            loading: closings.isPending,
-            error: failureOf(closings),
-            onRetry: () => void closings.refetch(),
-            empty: 'No charges found.',
-            rows: rowsOf(itemsOf(closings), containerChargesRow),
-          },
+          list: listOf(closings, 'No charges found.', rowsOf(itemsOf(closings), containerChargesRow)),
         };
       case 'closing':
         return {
           header: null,
-          list: {
-            testID: listTestIDOf(tab),
-            loading: closings.isPending,
-            error: failureOf(closings),
-            onRetry: () => void closings.refetch(),
-            empty: 'No container closing records found.',
-            rows: rowsOf(itemsOf(closings), closingRow),
-          },
+          list: listOf(
+            closings,
+            'No container closing records found.',
+            rowsOf(itemsOf(closings), closingRow),
+          ),
         };
       case 'payments':
         return { header: paymentsHeader, list: null };
@@ -600,26 +587,20 @@ function FinanceConsole() {
       case 'currencyRates':
         return {
           header: null,
-          list: {
-            testID: listTestIDOf(tab),
-            loading: exchangeRates.isPending,
-            error: failureOf(exchangeRates),
-            onRetry: () => void exchangeRates.refetch(),
-            empty: 'No currency rates found.',
-            rows: rowsOf(itemsOf(exchangeRates), exchangeRateRow),
-          },
+          list: listOf(
+            exchangeRates,
+            'No currency rates found.',
+            rowsOf(itemsOf(exchangeRates), exchangeRateRow),
+          ),
         };
       case 'consolidationRates':
         return {
           header: null,
-          list: {
-            testID: listTestIDOf(tab),
-            loading: consolidationRates.isPending,
-            error: failureOf(consolidationRates),
-            onRetry: () => void consolidationRates.refetch(),
-            empty: 'No consolidation rates found.',
-            rows: rowsOf(consolidationRates.data ?? NO_RATES, consolidationRateRow),
-          },
+          list: listOf(
+            consolidationRates,
+            'No consolidation rates found.',
+            rowsOf(consolidationRates.data ?? NO_RATES, consolidationRateRow),
+          ),
         };
     }
   };
