@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { dropExpectedErrors, phoneJourneys, signInAs } from './support';
+import { dropExpectedErrors, phoneJourneys, signInAs, swipeUntilVisible } from './support';
 
 const { errors } = phoneJourneys({ scenario: 'customer-many-shipments' });
 
@@ -13,7 +13,7 @@ test('a customer follows their shipments, a container and the China addresses, t
 
   // 23 shipments come in three pages of ten; the home asks for all of them by itself.
   const last = page.getByTestId('customerHome.shipment.s217');
-  await last.scrollIntoViewIfNeeded();
+  await swipeUntilVisible(page.getByTestId('customerHome.scroll'), last);
   await expect(last).toBeVisible();
   await expect(page.getByTestId('customerHome.shipment.s214')).toBeAttached();
   await expect(page.getByTestId('customerHome.active.value')).toHaveText('17');
@@ -92,7 +92,10 @@ test('a failed list load waits for Retry instead of asking again and again', asy
   expect(asks).toHaveLength(asked);
 
   await page.getByTestId('customerHome.error.retry').click();
-  await page.getByTestId('customerHome.shipment.s217').scrollIntoViewIfNeeded();
+  await swipeUntilVisible(
+    page.getByTestId('customerHome.scroll'),
+    page.getByTestId('customerHome.shipment.s217'),
+  );
   await expect(page.getByTestId('customerHome.shipment.s217')).toBeVisible();
   expect(asks.slice(asked)).toEqual(['1', '2', '3']);
   // The refused requests are the browser's own console lines.

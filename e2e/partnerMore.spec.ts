@@ -39,13 +39,26 @@ test('a partner scrolls past the first ten containers and opens one', async ({ p
   await expect(page.getByTestId('partnerContainers.total.value')).toHaveText('15');
   const cards = page.getByTestId(/^partnerContainers\.item\.[^.]+$/);
   await expect(cards.first()).toBeVisible();
+  // The list draws only the cards near the screen: every one of the 15 comes into view on the way down.
+  const seen = new Set<string>();
+  const box = await page.getByTestId('partnerContainers.list').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await expect(async () => {
-    await cards.last().scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 4000);
-    expect(await cards.count()).toBe(15);
+    for (const id of await cards.evaluateAll((nodes) => nodes.map((node) => node.dataset.testid ?? ''))) {
+      seen.add(id);
+    }
+    await page.mouse.wheel(0, 600);
+    expect(seen.size).toBe(15);
   }).toPass({ timeout: 15_000 });
 
-  const last = cards.last();
+  // The card drawn lowest on the screen: the last one, now that the list stands at its end.
+  const [lastID] = await cards.evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ id: node.dataset.testid ?? '', y: node.getBoundingClientRect().y }))
+      .sort((a, b) => b.y - a.y)
+      .map((entry) => entry.id),
+  );
+  const last = page.getByTestId(lastID!);
   await last.getByText('View details').click();
   await expect(page.getByTestId('partnerContainerDetails')).toBeVisible();
   await expect(page.getByTestId('partnerContainerDetails.row.Size & type')).toBeVisible();

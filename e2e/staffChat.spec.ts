@@ -1,6 +1,12 @@
 import { expect, test, type Page, type WebSocket } from '@playwright/test';
 
-import { openStaffMessages as openMessages, resetScenario, signInAs, watchConsole } from './support';
+import {
+  openStaffMessages as openMessages,
+  resetScenario,
+  signInAs,
+  textsInScreenOrder,
+  watchConsole,
+} from './support';
 
 /** The chat connections a page opens, so a journey can tell when they close. */
 function watchChatSockets(page: Page): WebSocket[] {
@@ -41,7 +47,9 @@ test("a chat one staff member starts appears in the other's list without reloadi
   const akosuaErrors = watchConsole(akosua);
   await signInAs(akosua, 'admin', 'u1');
   await openMessages(akosua);
-  await expect(chatCards(akosua)).toHaveText(['Li Wei', 'Kwame Boateng, Efua Owusu']);
+  await expect
+    .poll(() => textsInScreenOrder(chatCards(akosua)))
+    .toEqual(['Li Wei', 'Kwame Boateng, Efua Owusu']);
   await akosua.getByTestId('messages.newChat').click();
   await expect(akosua.getByTestId('newChat.selectAll.count')).toHaveText('0/5');
   await akosua.getByTestId('newChat.staff.u4').click();
@@ -52,15 +60,21 @@ test("a chat one staff member starts appears in the other's list without reloadi
   await expect(akosua.getByText('No messages yet. Start the conversation.')).toBeVisible();
 
   // Efua's list shows it at the top, under Akosua's name, without a reload.
-  await expect(chatCards(page)).toHaveText(['Akosua Mensah', 'Kwame Boateng, Efua Owusu']);
-  await expect(page.locator('[data-testid$=".preview"]').first()).toHaveText('No messages yet.');
+  await expect
+    .poll(() => textsInScreenOrder(chatCards(page)))
+    .toEqual(['Akosua Mensah', 'Kwame Boateng, Efua Owusu']);
+  await expect
+    .poll(async () => (await textsInScreenOrder(page.locator('[data-testid$=".preview"]')))[0])
+    .toBe('No messages yet.');
 
   // Searching is typed like a person types; only "Search" applies it.
   await page.getByTestId('messages.search.input').click();
   await page.keyboard.type('akosua');
   await expect(chatCards(page)).toHaveCount(2);
   await page.getByTestId('messages.search.submit').click();
-  await expect(chatCards(page)).toHaveText(['Akosua Mensah', 'Kwame Boateng, Efua Owusu']);
+  await expect
+    .poll(() => textsInScreenOrder(chatCards(page)))
+    .toEqual(['Akosua Mensah', 'Kwame Boateng, Efua Owusu']);
   await page.getByTestId('messages.search.input').click();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.press('Backspace');

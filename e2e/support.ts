@@ -153,6 +153,41 @@ export function dropExpectedErrors(errors: string[], expected: (line: string) =>
   }
 }
 
+/**
+ * The texts of the matched elements in the order a person reads them, top to bottom. A windowed list
+ * reuses its cells, so their order in the page is not the order of its rows on the screen.
+ */
+export async function textsInScreenOrder(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ text: node.textContent ?? '', y: node.getBoundingClientRect().y }))
+      .sort((a, b) => a.y - b.y)
+      .map((entry) => entry.text),
+  );
+}
+
+/**
+ * Swipes the list under the pointer down, as a thumb does, until the row is on the screen: a windowed list
+ * draws its rows only as they come near the window.
+ */
+export async function swipeUntilVisible(list: Locator, row: Locator): Promise<void> {
+  const page = list.page();
+  const box = await list.boundingBox();
+  expect(box).not.toBeNull();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await expect
+    .poll(
+      async () => {
+        if (await row.isVisible()) return true;
+        await page.mouse.wheel(0, 600);
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await row.scrollIntoViewIfNeeded();
+}
+
 /** The app is drawn for Android phones. */
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 

@@ -59,3 +59,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The recycling list measures its window and rows through native layout calls that jest does not
+// have: a phone-sized window (a test that needs another size mocks this module itself).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  require('./listWindow').listWindowOf(800),
+);

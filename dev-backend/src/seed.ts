@@ -1,3 +1,9 @@
+import {
+  largeContainer,
+  largeContainerShipments,
+  largeCustomerShipments,
+  largeCustomers,
+} from './largeScenario';
 import type { Data, Doc } from './store';
 
 export const SCENARIOS = [
@@ -6,6 +12,7 @@ export const SCENARIOS = [
   'customer-many-shipments',
   'partner-app',
   'management',
+  'large',
 ] as const;
 export type ScenarioName = (typeof SCENARIOS)[number];
 
@@ -399,12 +406,15 @@ export function seedScenario(name: ScenarioName): Data {
       smsTemplates: smsTemplates(),
     };
   }
+  const large = name === 'large';
   return {
     staff: staff(),
-    customers: customers(),
+    customers: large ? [...customers(), ...largeCustomers()] : customers(),
     partners: partners(),
-    shipments: shipments(),
-    containers: containers(),
+    shipments: large
+      ? [...shipments(), ...largeContainerShipments(), ...largeCustomerShipments()]
+      : shipments(),
+    containers: large ? [...containers(), largeContainer()] : containers(),
     cargo: [],
     warehouses: warehouses(),
     notifications: notifications(),

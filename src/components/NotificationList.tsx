@@ -1,6 +1,7 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import {
@@ -213,7 +214,7 @@ export function NotificationList({
     );
   } else {
     body = (
-      <FlatList
+      <FlashList
         testID={`${testID}.list`}
         data={shown}
         keyExtractor={keyOf}

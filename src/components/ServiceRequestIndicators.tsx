@@ -26,7 +26,11 @@ export function useServiceRequestIndicatorSets(enabled = true): ServiceRequestIn
   const loadedAt = management.dataUpdatedAt;
   const managed = useMemo(() => managedAccountIds(managementList, loadedAt), [managementList, loadedAt]);
   const requesters = useMemo(() => photoRequesterIds(photoList), [photoList]);
-  return { managedAccountIds: managed, photoRequesterIds: requesters };
+  // One object while the sets stay the same, so memoized rows that take it do not redraw.
+  return useMemo(
+    () => ({ managedAccountIds: managed, photoRequesterIds: requesters }),
+    [managed, requesters],
+  );
 }
 
 export type ServiceRequestIndicatorsProps = ServiceRequestIndicatorSets & {

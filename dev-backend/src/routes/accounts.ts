@@ -2,7 +2,7 @@ import { badRequest, notFound, paged, text, type Principal, type RouteRow } from
 import type { Doc } from '../store';
 import type { BackendContext } from './context';
 import { matchesAccountSearch } from './crud';
-import { customerShipmentCount } from './customers';
+import { customerShipmentCounts } from './customers';
 import { presentPartner } from './scope';
 
 export function accountRoutes({ store }: BackendContext): RouteRow[] {
@@ -14,9 +14,10 @@ export function accountRoutes({ store }: BackendContext): RouteRow[] {
       path: '/customers',
       access: 'staff',
       handle: ({ query }) => {
+        const counts = customerShipmentCounts(store);
         const found = store.data.customers
           .filter((doc) => matchesAccountSearch(doc, ['name', 'email'], 'phone', query.search))
-          .map((doc): Doc => ({ ...doc, shipmentCount: customerShipmentCount(store, doc._id) }));
+          .map((doc): Doc => ({ ...doc, shipmentCount: counts.get(doc._id) ?? 0 }));
         const page = paged(found, query, 'paginated', 20);
         if (Array.isArray(page)) return page;
         return {

@@ -184,7 +184,18 @@ export function customerRoutes({ store }: BackendContext): RouteRow[] {
   ];
 }
 
-/** The number of shipments the customer list sends with each customer. */
-export function customerShipmentCount(store: Store, customerId: string): number {
-  return shipmentsOf(store, customerId).length;
+/**
+ * The number of shipments the customer list sends with each customer, counted in one pass over
+ * the shipments (a list of thousands of customers would otherwise take seconds to answer).
+ */
+export function customerShipmentCounts(store: Store): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const shipment of store.data.shipments) {
+    const refs = [shipment.customerId, ...(Array.isArray(shipment.customerIds) ? shipment.customerIds : [])];
+    const ids = new Set(
+      refs.map((ref) => (typeof ref === 'string' ? ref : (ref as Doc | undefined)?._id)).filter(Boolean),
+    );
+    for (const id of ids) counts.set(id as string, (counts.get(id as string) ?? 0) + 1);
+  }
+  return counts;
 }

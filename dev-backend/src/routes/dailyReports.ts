@@ -1,4 +1,5 @@
 import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow } from '../http';
+import { largeDailyReports } from '../largeScenario';
 import type { ScenarioName } from '../seed';
 import { findById, type Doc } from '../store';
 import { uploadedFileInfo } from '../uploads';
@@ -46,7 +47,7 @@ const NEXT_STATUS: Record<string, string> = { review: 'reviewed', approve: 'appr
 
 function reportSeed(scenario: ScenarioName): Row[] {
   if (scenario === 'empty') return [];
-  return [
+  const seeded: Row[] = [
     {
       id: 'dr1',
       task: 'China warehouse intake',
@@ -87,6 +88,7 @@ function reportSeed(scenario: ScenarioName): Row[] {
       ],
     },
   ];
+  return scenario === 'large' ? [...seeded, ...largeDailyReports()] : seeded;
 }
 
 function textPart(value: unknown): string {

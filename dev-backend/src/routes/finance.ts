@@ -8,6 +8,7 @@ import {
   type RouteContext,
   type RouteRow,
 } from '../http';
+import { largeBills } from '../largeScenario';
 import type { ScenarioName } from '../seed';
 import type { Doc, Store } from '../store';
 import type { BackendContext } from './context';
@@ -144,6 +145,7 @@ function seedFinance(scenario: ScenarioName): FinanceData {
       notes: 'Air cargo bill for AC-881',
     },
   ].map(settle);
+  if (scenario === 'large') bills.push(...largeBills([now, last]).map(settle));
   return {
     bills,
     charges: [

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Namespace, type Socket } from 'socket.io';
 
 import { badRequest, intQuery, notFound, paged, type RouteRow } from '../http';
+import { largeChats } from '../largeScenario';
 import type { ScenarioName } from '../seed';
 import { findById, type Store } from '../store';
 import { uploadedFileInfo } from '../uploads';
@@ -90,7 +91,7 @@ const at = (hours: number) => new Date(BASE + hours * 3_600_000).toISOString();
 
 function seedChats(scenario: ScenarioName): Chat[] {
   if (scenario === 'empty') return [];
-  return [
+  const seeded: Chat[] = [
     {
       id: 'chat1',
       type: 'one-to-one',
@@ -148,6 +149,7 @@ function seedChats(scenario: ScenarioName): Chat[] {
       updatedAt: at(-52),
     },
   ];
+  return scenario === 'large' ? [...seeded, ...largeChats()] : seeded;
 }
 
 const states = new WeakMap<Store, ChatState>();

@@ -1,4 +1,6 @@
-import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
+import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
+
+import { fetchNextPageOnce, getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
 
 describe('getNextPageFromMeta', () => {
   it.each<[string, unknown, number | undefined]>([
@@ -40,5 +42,48 @@ describe('wrapBareArrayPage', () => {
   it('leaves a page object as it came', () => {
     const reply = { data: [{ _id: 'c1' }], page: 1, totalPages: 4 };
     expect(wrapBareArrayPage(reply)).toBe(reply);
+  });
+});
+
+describe('fetchNextPageOnce', () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ['asks when there is a next page and none is on its way', true, false, true],
+    ['not without a next page', false, false, false],
+    ['not while the next page is on its way', true, true, false],
+  ])('%s', (_label, hasNextPage, isFetchingNextPage, asks) => {
+    const fetchNextPage = jest.fn(async () => undefined);
+    fetchNextPageOnce({ hasNextPage, isFetchingNextPage, fetchNextPage });
+    expect(fetchNextPage).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it('asks for a page once when a second end-of-list report comes before the screen has seen the first', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const asked: number[] = [];
+    let answer!: () => void;
+    const observer = new InfiniteQueryObserver(client, {
+      queryKey: ['pages'],
+      queryFn: ({ pageParam }) => {
+        asked.push(pageParam);
+        return new Promise<{ page: number; totalPages: number }>((resolve) => {
+          answer = () => resolve({ page: pageParam, totalPages: 3 });
+        });
+      },
+      initialPageParam: 1,
+      getNextPageParam: getNextPageFromMeta,
+    });
+    const stop = observer.subscribe(() => undefined);
+    answer();
+    await new Promise(process.nextTick);
+    await new Promise(process.nextTick);
+    // Two scroll reports from one render: both still read "nothing on its way".
+    const seen = { ...observer.getCurrentResult() };
+    expect(seen.hasNextPage).toBe(true);
+    fetchNextPageOnce(seen);
+    fetchNextPageOnce(seen);
+    answer();
+    await new Promise(process.nextTick);
+    expect(asked).toEqual([1, 2]);
+    stop();
+    client.clear();
   });
 });

@@ -41,3 +41,18 @@ export function wrapBareArrayPage<T>(reply: T[] | PageObject<T>): PageObject<T> 
     agentsCount: 0,
   };
 }
+
+type NextPageQuery = {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
+};
+
+/**
+ * Asks for the next page when there is one and none is on its way. A scroll report can come from
+ * a render that has not yet seen the fetch start; `cancelRefetch: false` makes such a second call
+ * join the fetch in flight instead of cancelling it and asking for the same page again.
+ */
+export function fetchNextPageOnce(query: NextPageQuery): void {
+  if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage({ cancelRefetch: false });
+}

@@ -165,3 +165,93 @@ describe('DashboardScaffold', () => {
     expect(onEndReached).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('DashboardScaffold with a list', () => {
+  type Row = { id: string };
+  const rowsOf = (count: number, from = 0): Row[] =>
+    Array.from({ length: count }, (_, index) => ({ id: `r${from + index}` }));
+  const drawn: string[] = [];
+  // Not memoized itself: a row redraws whenever the list asks it to.
+  function RowView({ row }: { row: Row }) {
+    drawn.push(row.id);
+    return <Text testID={`row.${row.id}`}>{row.id}</Text>;
+  }
+  const renderItem = ({ item }: { item: Row }) => <RowView row={item} />;
+  const keyOf = (row: Row) => row.id;
+
+  const tree = (data: Row[], props: Partial<DashboardScaffoldProps<Row>> = {}) => (
+    <SafeAreaProvider initialMetrics={insets}>
+      <DashboardAccessProvider value={session(accountsStaff)}>
+        <DashboardScaffold
+          title="Reports"
+          subtitle="Feed"
+          list={{
+            data,
+            renderItem,
+            keyExtractor: keyOf,
+            empty: <Text>No rows</Text>,
+            footer: <Text>Loading more</Text>,
+          }}
+          {...props}
+        >
+          <Text>Filters</Text>
+        </DashboardScaffold>
+      </DashboardAccessProvider>
+    </SafeAreaProvider>
+  );
+  const renderList = (data: Row[], props: Partial<DashboardScaffoldProps<Row>> = {}) =>
+    render(tree(data, props));
+
+  beforeEach(() => {
+    drawn.length = 0;
+  });
+
+  it('puts the title and the children above the rows, and the empty state in their place', () => {
+    renderList(rowsOf(2));
+    expect(screen.getByText('Reports')).toBeTruthy();
+    expect(screen.getByText('Filters')).toBeTruthy();
+    expect(screen.getByTestId('row.r1')).toBeTruthy();
+    expect(screen.getByText('Loading more')).toBeTruthy();
+    expect(screen.queryByText('No rows')).toBeNull();
+    screen.unmount();
+
+    renderList([]);
+    expect(screen.getByText('Filters')).toBeTruthy();
+    expect(screen.getByText('No rows')).toBeTruthy();
+  });
+
+  it('mounts only the rows near the window of a long list', () => {
+    renderList(rowsOf(2000));
+    const mounted = screen.queryAllByTestId(/^row\.r\d+$/).length;
+    expect(mounted).toBeGreaterThan(5);
+    expect(mounted).toBeLessThan(40);
+    expect(screen.queryByTestId('row.r1999')).toBeNull();
+  });
+
+  it('draws none of the rows in view again when a page is added', () => {
+    const firstPage = rowsOf(20);
+    const view = renderList(firstPage);
+    const shown = screen.queryAllByTestId(/^row\.r\d+$/).map((row) => String(row.props.children));
+    expect(shown.length).toBeGreaterThan(0);
+    drawn.length = 0;
+    view.rerender(tree([...firstPage, ...rowsOf(20, 20)]));
+    expect(drawn.filter((id) => shown.includes(id))).toEqual([]);
+  });
+
+  it('keeps the scroll rules of the scrolling page: 120 units from the end, pull-to-refresh only with onRefresh', () => {
+    const onEndReached = jest.fn();
+    const onRefresh = jest.fn();
+    renderList(rowsOf(30), { onEndReached, onRefresh, refreshing: true });
+    const list = screen.getByTestId('dashboard.scaffold.scroll');
+    expect(list.props.scrollEventThrottle).toBe(150);
+    expect(list.props.refreshControl.props.refreshing).toBe(true);
+    scrollTo(1080);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollTo(1081);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    renderList(rowsOf(30));
+    expect(screen.getByTestId('dashboard.scaffold.scroll').props.refreshControl).toBeUndefined();
+  });
+});

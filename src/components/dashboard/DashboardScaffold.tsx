@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,8 +23,30 @@ const MANAGEMENT_HOME = '/(management)' as Href;
 export const END_REACHED_DISTANCE = 120;
 /** The scroll view reports at most this often (ms). */
 export const SCROLL_REPORT_INTERVAL = 150;
+/** The list form's padding: the same as the scroll view's ("px-4 pb-8 pt-4"). */
+const LIST_PADDING = { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 };
 
-export type DashboardScaffoldProps = {
+/**
+ * The rows of a scaffold that draws a growing list: only the rows in and near the window are
+ * mounted, so a list of thousands scrolls like one of ten. The scaffold's `children` stand above
+ * the rows, as the list's header.
+ */
+export type DashboardListProps<T> = {
+  data: readonly T[];
+  /** Keep it stable (and the rows memoized): a row redraws only when its item or this changes. */
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** Rows of different kinds (headings and cards) are recycled only into rows of their own kind. */
+  getItemType?: (item: T, index: number) => string | number | undefined;
+  /** Stands in place of the rows while there are none: the loading, failure or empty state. */
+  empty?: ReactElement | null;
+  /** Stands under the rows, e.g. the spinner of a page that is loading. */
+  footer?: ReactElement | null;
+  /** A value the rows read besides their item; a change of it redraws the rows in view. */
+  extraData?: unknown;
+};
+
+export type DashboardScaffoldProps<T = unknown> = {
   title: string;
   subtitle?: string;
   children?: ReactNode;
@@ -32,9 +55,11 @@ export type DashboardScaffoldProps = {
   onRefresh?: () => void;
   actions?: ReactNode;
   onEndReached?: () => void;
+  /** The list form: `children` become the list's header, the rows are windowed. */
+  list?: DashboardListProps<T>;
 };
 
-export function DashboardScaffold({
+export function DashboardScaffold<T = unknown>({
   title,
   subtitle,
   children,
@@ -43,7 +68,8 @@ export function DashboardScaffold({
   onRefresh,
   actions,
   onEndReached,
-}: DashboardScaffoldProps) {
+  list,
+}: DashboardScaffoldProps<T>) {
   const { isLoading, canOpen } = useDashboardAccess();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -91,36 +117,61 @@ export function DashboardScaffold({
         if (distanceFromEnd < END_REACHED_DISTANCE) onEndReached();
       }
     : undefined;
+  const refreshControl = onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[uiColors.primaryBlue]}
+      tintColor={uiColors.primaryBlue}
+    />
+  ) : undefined;
+  const head = (
+    <View className="mb-4 flex-row items-start justify-between">
+      <View className="mr-3 flex-1">
+        <Text className="text-2xl font-bold" testID="dashboard.scaffold.title">
+          {title}
+        </Text>
+        {subtitle ? <Text className="mt-1 text-sm text-gray-500">{subtitle}</Text> : null}
+      </View>
+      {actions ? <View>{actions}</View> : null}
+    </View>
+  );
 
   return (
     <View className="flex-1 bg-gray-100" style={{ paddingTop: insets.top }} testID="dashboard.scaffold">
-      <ScrollView
-        testID="dashboard.scaffold.scroll"
-        contentContainerClassName="px-4 pb-8 pt-4"
-        scrollEventThrottle={SCROLL_REPORT_INTERVAL}
-        onScroll={handleScroll}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[uiColors.primaryBlue]}
-              tintColor={uiColors.primaryBlue}
-            />
-          ) : undefined
-        }
-      >
-        <View className="mb-4 flex-row items-start justify-between">
-          <View className="mr-3 flex-1">
-            <Text className="text-2xl font-bold" testID="dashboard.scaffold.title">
-              {title}
-            </Text>
-            {subtitle ? <Text className="mt-1 text-sm text-gray-500">{subtitle}</Text> : null}
-          </View>
-          {actions ? <View>{actions}</View> : null}
-        </View>
-        {children}
-      </ScrollView>
+      {list ? (
+        <FlashList
+          testID="dashboard.scaffold.scroll"
+          data={list.data}
+          renderItem={list.renderItem}
+          keyExtractor={list.keyExtractor}
+          getItemType={list.getItemType}
+          extraData={list.extraData}
+          ListHeaderComponent={
+            <View>
+              {head}
+              {children}
+            </View>
+          }
+          ListEmptyComponent={list.empty}
+          ListFooterComponent={list.footer}
+          contentContainerStyle={LIST_PADDING}
+          scrollEventThrottle={SCROLL_REPORT_INTERVAL}
+          onScroll={handleScroll}
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <ScrollView
+          testID="dashboard.scaffold.scroll"
+          contentContainerClassName="px-4 pb-8 pt-4"
+          scrollEventThrottle={SCROLL_REPORT_INTERVAL}
+          onScroll={handleScroll}
+          refreshControl={refreshControl}
+        >
+          {head}
+          {children}
+        </ScrollView>
+      )}
     </View>
   );
 }

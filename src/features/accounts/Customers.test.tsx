@@ -8,6 +8,7 @@ import type { AuthContextValue } from '@/user/AuthContext';
 import type { SessionUser } from '@/user/sessionUser';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
+import { inListOrder } from '../../../test/listOrder';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
@@ -136,9 +137,9 @@ describe('Customers', () => {
 
     {
       const shown = () =>
-        screen
-          .queryAllByTestId(/^customers\.list\.item\.c\d$/)
-          .map((card) => String(card.props.testID).slice(-2));
+        inListOrder(screen.queryAllByTestId(/^customers\.list\.item\.c\d$/)).map((card) =>
+          String(card.props.testID).slice(-2),
+        );
       const expectations: [string, string[]][] = [
         ['Blocked', ['c4']],
         ['Agents', ['c2']],

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fetchNextPageOnce } from '@/api/hooks/endlessList';
 import { backendMessageOr } from '@/api/backendMessage';
 
 import {
@@ -282,7 +284,7 @@ export function Customers() {
   );
   const refreshControl = usePullToRefresh(refetch);
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+    fetchNextPageOnce({ hasNextPage, isFetchingNextPage, fetchNextPage });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const submitReport = useCallback(async ({ reportType: chosenType, customerId }: ReportSubmission) => {
@@ -377,7 +379,7 @@ export function Customers() {
   return (
     <View className="flex-1 bg-gray-100" testID={TEST_ID}>
       <AppHeader title="Customers" />
-      <FlatList
+      <FlashList
         testID={`${TEST_ID}.list`}
         data={shown}
         keyExtractor={keyOf}

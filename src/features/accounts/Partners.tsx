@@ -1,6 +1,7 @@
+import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backendMessageOr } from '@/api/backendMessage';
@@ -408,7 +409,7 @@ export function Partners() {
         title="Partners"
         action={{ text: 'New', label: 'New', onPress: () => setCreateShown(true), testID: `${TEST_ID}.new` }}
       />
-      <FlatList
+      <FlashList
         testID={`${TEST_ID}.list`}
         data={shown}
         keyExtractor={keyOf}

@@ -1,6 +1,7 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backendMessageOr } from '@/api/backendMessage';
@@ -174,7 +175,7 @@ export function Staffs() {
   return (
     <View className="flex-1 bg-gray-100" testID={TEST_ID}>
       <AppHeader title="Staffs" />
-      <FlatList
+      <FlashList
         testID={`${TEST_ID}.list`}
         data={shown}
         keyExtractor={keyOf}

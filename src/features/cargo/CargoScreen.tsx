@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
@@ -197,7 +198,7 @@ export function CargoScreen() {
   return (
     <View className="flex-1 bg-gray-100" testID="cargo">
       <AppHeader title="Air cargo" />
-      <FlatList
+      <FlashList
         testID="cargo.list"
         data={shown}
         keyExtractor={keyOf}

@@ -190,6 +190,30 @@ describe('ContainerDetails', () => {
     expect(await screen.findByTestId(id('basic'))).toBeTruthy();
   });
 
+  it('draws a container of 2,000 shipments as a window of rows, each with its own select', async () => {
+    const many = Array.from({ length: 2000 }, (_, index) => ({
+      _id: `m${index}`,
+      trackingNumber: `VLK${index}`,
+      status: 'loaded',
+      cbm: 1,
+      customerId: ama,
+    }));
+    detailReply = () => ({ body: { ...container(), shipments: many } });
+    renderScreen(<ContainerDetails id="k1" />);
+    await screen.findByTestId(id('shipments.item.m0'));
+    expect(screen.getByTestId(id('shipments.heading'))).toHaveTextContent('Shipments (2000)');
+    // The figures still cover every shipment, drawn or not.
+    expect(screen.getByTestId(id('basic.cbmAllocated'))).toHaveTextContent('2000 CBM');
+    const drawn = screen.queryAllByTestId(/^containerDetails\.shipments\.item\.m\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(40);
+    expect(screen.queryByTestId(id('shipments.item.m1999'))).toBeNull();
+
+    pick('m0', 'in_transit');
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]).toMatchObject({ path: `${API_PREFIX}/shipments/m0`, json: { status: 'in_transit' } });
+  });
+
   it('waits on the loading view without an id and asks for nothing', () => {
     renderScreen(<ContainerDetails id="" />);
     expect(screen.getByTestId(id('loading.text'))).toHaveTextContent('Loading container details...');

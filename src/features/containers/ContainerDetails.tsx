@@ -1,7 +1,8 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useMutation } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiRequestError, errorMessage } from '@/api/client';
@@ -90,6 +91,49 @@ function Notice({ text, testID, children }: { text: string; testID: string; chil
     </View>
   );
 }
+
+type ShipmentRowProps = {
+  shipment: Shipment;
+  busy: boolean;
+  onOpen: (shipment: Shipment) => void;
+  onStatus: (shipment: Shipment, picked: string | undefined) => void;
+};
+
+/** One shipment of the "Customers & Shipments" card, with the select that changes its status. */
+const ShipmentRow = memo(function ShipmentRow({ shipment, busy, onOpen, onStatus }: ShipmentRowProps) {
+  const itemID = `${TEST_ID}.shipments.item.${shipment._id}`;
+  return (
+    // The card's white band runs on behind the rows, which the list draws one by one.
+    <View className="bg-white px-4">
+      <View className="mb-3 rounded-xl border border-gray-200 p-3">
+        <ShipmentSummaryRow
+          shipment={shipment}
+          bordered={false}
+          testID={itemID}
+          onOpen={() => onOpen(shipment)}
+        />
+        <View className="my-2 h-px bg-gray-100" />
+        <View className="flex-row items-center">
+          <Text className="mb-1 flex-1 text-xs text-gray-500">Change shipment status</Text>
+          {busy ? (
+            <ActivityIndicator size="small" color={uiColors.primaryBlue} testID={`${itemID}.busy`} />
+          ) : null}
+        </View>
+        <CustomSelect
+          options={SHIPMENT_STATUS_WORD_OPTIONS}
+          selectedValue={shipment.status}
+          onValueChange={(value) => onStatus(shipment, value)}
+          placeholder="Select status"
+          variant="filled"
+          disabled={busy}
+          testID={`${itemID}.statusSelect`}
+        />
+      </View>
+    </View>
+  );
+});
+
+const shipmentKey = (shipment: Shipment) => shipment._id;
 
 /** One sea container: its particulars, who has how much in it, and its shipments' statuses. */
 export function ContainerDetails({ id }: { id: string }) {
@@ -208,6 +252,18 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
     [id, run, sendStatus, refetch],
   );
 
+  const openShipment = useCallback(
+    (shipment: Shipment) =>
+      router.push({ pathname: SHIPMENT_DETAILS_ROUTE, params: { id: shipment._id } } as Href),
+    [router],
+  );
+  const renderShipment = useCallback(
+    ({ item }: ListRenderItemInfo<Shipment>) => (
+      <ShipmentRow shipment={item} busy={isBusy(item._id)} onOpen={openShipment} onStatus={changeStatus} />
+    ),
+    [isBusy, openShipment, changeStatus],
+  );
+
   const submitReport = async ({ reportType: chosenType, customerId }: ReportSubmission) => {
     const request = containerReportRequest(id, chosenType, customerId);
     logInfo(`${TAG} Generating report with payload:`, { request, reportType: chosenType, customerId });
@@ -238,8 +294,11 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
           />
         </View>
       ) : null}
-      <ScrollView
+      <FlashList
         testID={`${TEST_ID}.scroll`}
+        data={shown}
+        keyExtractor={shipmentKey}
+        renderItem={renderShipment}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 32 }}
         refreshControl={
@@ -249,162 +308,138 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
             colors={[uiColors.primaryBlue]}
           />
         }
-      >
-        <Pressable
-          testID={`${TEST_ID}.generateReport`}
-          accessibilityRole="button"
-          onPress={() => setReportShown(true)}
-          className="mb-4 items-center rounded-xl bg-blue-600 py-3"
-        >
-          <Text className="font-semibold text-white">Generate report</Text>
-        </Pressable>
+        ListHeaderComponent={
+          <View>
+            <Pressable
+              testID={`${TEST_ID}.generateReport`}
+              accessibilityRole="button"
+              onPress={() => setReportShown(true)}
+              className="mb-4 items-center rounded-xl bg-blue-600 py-3"
+            >
+              <Text className="font-semibold text-white">Generate report</Text>
+            </Pressable>
 
-        <Card title="Basic information" testID={`${TEST_ID}.basic`}>
-          {rows.map((row) => (
-            <View key={row.key} className="flex-row justify-between border-b border-gray-100 py-2">
-              <Text className="mr-3 text-sm text-gray-500">{row.label}</Text>
-              <Text className="min-w-0 flex-1 text-right text-sm" testID={`${TEST_ID}.basic.${row.key}`}>
-                {row.value}
+            <Card title="Basic information" testID={`${TEST_ID}.basic`}>
+              {rows.map((row) => (
+                <View key={row.key} className="flex-row justify-between border-b border-gray-100 py-2">
+                  <Text className="mr-3 text-sm text-gray-500">{row.label}</Text>
+                  <Text className="min-w-0 flex-1 text-right text-sm" testID={`${TEST_ID}.basic.${row.key}`}>
+                    {row.value}
+                  </Text>
+                </View>
+              ))}
+            </Card>
+
+            <View className="mb-4 flex-row" style={{ gap: 12 }}>
+              <Tile label="Shipments" value={shipmentFigure(container)} testID={`${TEST_ID}.shipmentCount`} />
+              <Tile label="Customers" value={customers.length} testID={`${TEST_ID}.customerCount`} />
+            </View>
+
+            <Card title={`Partners (${partners.length})`} testID={`${TEST_ID}.partners`}>
+              {partners.length === 0 ? (
+                <Text className="py-2 text-sm text-gray-500" testID={`${TEST_ID}.partners.empty`}>
+                  No partners assigned
+                </Text>
+              ) : (
+                partners.map((partner) => (
+                  <View
+                    key={partner._id}
+                    className="mb-2 flex-row items-center rounded-xl border border-gray-200 p-3"
+                    testID={`${TEST_ID}.partners.item.${partner._id}`}
+                  >
+                    <View className="flex-1">
+                      <Text className="text-sm font-semibold">{partner.name}</Text>
+                      {partner.phoneNumber ? (
+                        <Text className="text-xs text-gray-500">{partner.phoneNumber}</Text>
+                      ) : null}
+                    </View>
+                    <Pill
+                      text={`${formatCbm(sums.partnerCbm.get(partner._id) ?? 0)} CBM`}
+                      testID={`${TEST_ID}.partners.item.${partner._id}.cbm`}
+                    />
+                  </View>
+                ))
+              )}
+            </Card>
+            {/* The top of the "Customers & Shipments" card; its shipments are the list's rows. */}
+            <View className="rounded-t-2xl bg-white px-4 pt-4" testID={`${TEST_ID}.accounts`}>
+              <Text className="mb-2 text-base font-semibold" testID={`${TEST_ID}.accounts.title`}>
+                Customers & Shipments
+              </Text>
+              <Text
+                className="mb-2 text-sm font-semibold text-gray-700"
+                testID={`${TEST_ID}.customers.heading`}
+              >
+                {`Customers (${customers.length})`}
+              </Text>
+              {customers.length === 0 ? (
+                <Text className="mb-3 py-2 text-sm text-gray-500" testID={`${TEST_ID}.customers.empty`}>
+                  No customers found
+                </Text>
+              ) : (
+                customers.map((customer) => {
+                  const itemID = `${TEST_ID}.customers.item.${customer._id}`;
+                  const packages = sums.packages.get(customer._id) ?? 0;
+                  return (
+                    <Pressable
+                      key={customer._id}
+                      testID={itemID}
+                      accessibilityRole="button"
+                      onPress={() =>
+                        router.push({
+                          pathname: CUSTOMER_DETAILS_ROUTE,
+                          params: { id: customer._id },
+                        } as Href)
+                      }
+                      className="mb-2 flex-row items-center rounded-xl border border-gray-200 p-3"
+                    >
+                      <View className="flex-1">
+                        <View className="flex-row items-center" style={{ gap: 8 }}>
+                          <Text className="text-sm font-semibold">{customer.name}</Text>
+                          <CustomerOrgBadge
+                            compact
+                            organization={customer.organization}
+                            testID={`${itemID}.org`}
+                          />
+                        </View>
+                        {customer.email ? (
+                          <Text className="text-xs text-gray-500">{customer.email}</Text>
+                        ) : null}
+                        {customer.phone ? (
+                          <Text className="text-xs text-gray-500">{customer.phone}</Text>
+                        ) : null}
+                      </View>
+                      <View className="items-end" style={{ gap: 4 }}>
+                        <Pill
+                          text={`${formatCbm(sums.customerCbm.get(customer._id) ?? 0)} CBM`}
+                          testID={`${itemID}.cbm`}
+                        />
+                        {packages > 0 ? (
+                          <Pill text={`${formatPkgs(packages)} Pkgs`} testID={`${itemID}.packages`} />
+                        ) : null}
+                      </View>
+                    </Pressable>
+                  );
+                })
+              )}
+              <Text
+                className="mb-2 mt-3 text-sm font-semibold text-gray-700"
+                testID={`${TEST_ID}.shipments.heading`}
+              >
+                {`Shipments (${shown.length})`}
               </Text>
             </View>
-          ))}
-        </Card>
-
-        <View className="mb-4 flex-row" style={{ gap: 12 }}>
-          <Tile label="Shipments" value={shipmentFigure(container)} testID={`${TEST_ID}.shipmentCount`} />
-          <Tile label="Customers" value={customers.length} testID={`${TEST_ID}.customerCount`} />
-        </View>
-
-        <Card title={`Partners (${partners.length})`} testID={`${TEST_ID}.partners`}>
-          {partners.length === 0 ? (
-            <Text className="py-2 text-sm text-gray-500" testID={`${TEST_ID}.partners.empty`}>
-              No partners assigned
-            </Text>
-          ) : (
-            partners.map((partner) => (
-              <View
-                key={partner._id}
-                className="mb-2 flex-row items-center rounded-xl border border-gray-200 p-3"
-                testID={`${TEST_ID}.partners.item.${partner._id}`}
-              >
-                <View className="flex-1">
-                  <Text className="text-sm font-semibold">{partner.name}</Text>
-                  {partner.phoneNumber ? (
-                    <Text className="text-xs text-gray-500">{partner.phoneNumber}</Text>
-                  ) : null}
-                </View>
-                <Pill
-                  text={`${formatCbm(sums.partnerCbm.get(partner._id) ?? 0)} CBM`}
-                  testID={`${TEST_ID}.partners.item.${partner._id}.cbm`}
-                />
-              </View>
-            ))
-          )}
-        </Card>
-
-        <Card title="Customers & Shipments" testID={`${TEST_ID}.accounts`}>
-          <Text className="mb-2 text-sm font-semibold text-gray-700" testID={`${TEST_ID}.customers.heading`}>
-            {`Customers (${customers.length})`}
-          </Text>
-          {customers.length === 0 ? (
-            <Text className="mb-3 py-2 text-sm text-gray-500" testID={`${TEST_ID}.customers.empty`}>
-              No customers found
-            </Text>
-          ) : (
-            customers.map((customer) => {
-              const itemID = `${TEST_ID}.customers.item.${customer._id}`;
-              const packages = sums.packages.get(customer._id) ?? 0;
-              return (
-                <Pressable
-                  key={customer._id}
-                  testID={itemID}
-                  accessibilityRole="button"
-                  onPress={() =>
-                    router.push({ pathname: CUSTOMER_DETAILS_ROUTE, params: { id: customer._id } } as Href)
-                  }
-                  className="mb-2 flex-row items-center rounded-xl border border-gray-200 p-3"
-                >
-                  <View className="flex-1">
-                    <View className="flex-row items-center" style={{ gap: 8 }}>
-                      <Text className="text-sm font-semibold">{customer.name}</Text>
-                      <CustomerOrgBadge
-                        compact
-                        organization={customer.organization}
-                        testID={`${itemID}.org`}
-                      />
-                    </View>
-                    {customer.email ? <Text className="text-xs text-gray-500">{customer.email}</Text> : null}
-                    {customer.phone ? <Text className="text-xs text-gray-500">{customer.phone}</Text> : null}
-                  </View>
-                  <View className="items-end" style={{ gap: 4 }}>
-                    <Pill
-                      text={`${formatCbm(sums.customerCbm.get(customer._id) ?? 0)} CBM`}
-                      testID={`${itemID}.cbm`}
-                    />
-                    {packages > 0 ? (
-                      <Pill text={`${formatPkgs(packages)} Pkgs`} testID={`${itemID}.packages`} />
-                    ) : null}
-                  </View>
-                </Pressable>
-              );
-            })
-          )}
-
-          <Text
-            className="mb-2 mt-3 text-sm font-semibold text-gray-700"
-            testID={`${TEST_ID}.shipments.heading`}
-          >
-            {`Shipments (${shown.length})`}
-          </Text>
-          {shown.length === 0 ? (
+          </View>
+        }
+        ListEmptyComponent={
+          <View className="bg-white px-4">
             <Text className="py-2 text-sm text-gray-500" testID={`${TEST_ID}.shipments.empty`}>
               {search.trim() !== '' ? 'No shipments match this tracking number' : 'No shipments found'}
             </Text>
-          ) : (
-            shown.map((shipment, index) => {
-              const itemID = `${TEST_ID}.shipments.item.${shipment._id}`;
-              const busy = isBusy(shipment._id);
-              return (
-                // Each row's select opens over the rows below it, so earlier rows stack higher.
-                <View
-                  key={shipment._id}
-                  className="mb-3 rounded-xl border border-gray-200 p-3"
-                  style={{ zIndex: shown.length - index }}
-                >
-                  <ShipmentSummaryRow
-                    shipment={shipment}
-                    bordered={false}
-                    testID={itemID}
-                    onOpen={() =>
-                      router.push({ pathname: SHIPMENT_DETAILS_ROUTE, params: { id: shipment._id } } as Href)
-                    }
-                  />
-                  <View className="my-2 h-px bg-gray-100" />
-                  <View className="flex-row items-center">
-                    <Text className="mb-1 flex-1 text-xs text-gray-500">Change shipment status</Text>
-                    {busy ? (
-                      <ActivityIndicator
-                        size="small"
-                        color={uiColors.primaryBlue}
-                        testID={`${itemID}.busy`}
-                      />
-                    ) : null}
-                  </View>
-                  <CustomSelect
-                    options={SHIPMENT_STATUS_WORD_OPTIONS}
-                    selectedValue={shipment.status}
-                    onValueChange={(value) => changeStatus(shipment, value)}
-                    placeholder="Select status"
-                    variant="filled"
-                    disabled={busy}
-                    testID={`${itemID}.statusSelect`}
-                  />
-                </View>
-              );
-            })
-          )}
-        </Card>
-      </ScrollView>
+          </View>
+        }
+        ListFooterComponent={<View className="h-4 rounded-b-2xl bg-white" />}
+      />
 
       <GenerateReportModal
         visible={reportShown}

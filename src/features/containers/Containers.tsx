@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
@@ -264,7 +265,7 @@ export function Containers() {
   return (
     <View className="flex-1 bg-gray-100" testID="containers">
       <AppHeader title="Containers" />
-      <FlatList
+      <FlashList
         testID="containers.list"
         data={shown}
         keyExtractor={keyOf}

@@ -13,6 +13,12 @@ import { resetRouterState } from '../../../test/resetRouterState';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
+// A window tall enough for every card of these short lists: the home draws only the cards in and
+// near its window, and these tests read the cards of every page.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/listWindow').listWindowOf(4000),
+);
+
 function Details() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>{`details of ${id}`}</Text>;
@@ -111,6 +117,20 @@ describe('the customer home', () => {
     expect(screen.getByTestId('customerHome.active.value')).toHaveTextContent('15');
     expect(screen.getByTestId('customerHome.shipment.s1.status')).toHaveTextContent('DELIVERED KUMASI');
     expect(screen.getByTestId('customerHome.shipment.s1')).toHaveTextContent(/Jan 5, 2025$/);
+  });
+
+  it('loads all 20 pages of 200 shipments but draws only the cards near the window', async () => {
+    const all = shipmentsOf(200);
+    shipmentReply = (request) => pageOf(all, request);
+    renderHome();
+    await waitFor(() => expect(pagesAsked()).toHaveLength(20), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByTestId('customerHome.active.value')).toHaveTextContent('133'));
+    expect(screen.getByTestId('customerHome.delivered.value')).toHaveTextContent('67');
+    expect(new Set(pagesAsked()).size).toBe(20);
+    const drawn = screen.queryAllByTestId(/^customerHome\.shipment\.s\d+$/).length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.queryByTestId('customerHome.shipment.s200')).toBeNull();
   });
 
   it('ends the chain after one page when the reply names no page count', async () => {

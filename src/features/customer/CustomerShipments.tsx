@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fetchNextPageOnce } from '@/api/hooks/endlessList';
 import { errorMessage } from '@/api/client';
 import { useShipments } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
@@ -30,6 +32,10 @@ const NAVY = '#1A293B';
 /** Clears the last card of the tab bar, which lies over the bottom of the screen. */
 const END_ALLOWANCE = 80;
 
+const NO_SHIPMENTS: Shipment[] = [];
+/** A shipment listed on two pages (it moved between two fetches) keeps one card per place. */
+const cardKey = (shipment: Shipment, index: number) => `${shipment._id}-${index}`;
+
 const PILL_CLASSES: Record<PillTone, string> = {
   green: 'bg-green-100 text-green-700',
   orange: 'bg-orange-100 text-orange-700',
@@ -48,11 +54,14 @@ export function CustomerShipments() {
   // Every page is loaded one after another, without scrolling. A page that failed (after the cache's
   // own retries) is not asked for again by itself: the list offers a Retry instead of a request loop.
   useEffect(() => {
-    if (hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
+    // Not while anything of the list is being fetched (a reload included), nor after a page failed.
+    if (!isFetchNextPageError)
+      fetchNextPageOnce({ hasNextPage, isFetchingNextPage: isFetching, fetchNextPage });
   }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
 
-  const { shipments, unusable } = loadedShipments(query.data?.pages);
-  const counters = homeCounters(shipments);
+  const pages = query.data?.pages;
+  const { shipments, unusable } = useMemo(() => loadedShipments(pages), [pages]);
+  const counters = useMemo(() => homeCounters(shipments), [shipments]);
   const firstLoadFailed = query.isError && !query.data;
 
   const onRefresh = async () => {
@@ -64,7 +73,23 @@ export function CustomerShipments() {
     }
   };
 
+  const openShipment = useCallback(
+    (shipment: Shipment) =>
+      router.push({
+        pathname: '/(customer)/shipment-details',
+        params: { id: shipment._id },
+      } as unknown as Href),
+    [router],
+  );
+  const renderShipment = useCallback(
+    ({ item }: ListRenderItemInfo<Shipment>) => <ShipmentCard shipment={item} onOpen={openShipment} />,
+    [openShipment],
+  );
+
   const phone = user && typeof user.phone === 'string' ? user.phone : '';
+  // Every page is loaded, but only the cards in and near the window are drawn: a phone cannot
+  // draw a few thousand cards at once.
+  const showsCards = !query.isPending && !firstLoadFailed && !unusable;
 
   return (
     <View className="flex-1 bg-gray-100" testID="customerHome">
@@ -76,75 +101,76 @@ export function CustomerShipments() {
           {phone}
         </Text>
       </View>
-      <ScrollView
+      <FlashList
         testID="customerHome.scroll"
+        data={showsCards ? shipments : NO_SHIPMENTS}
+        keyExtractor={cardKey}
+        renderItem={renderShipment}
         contentContainerStyle={{ paddingHorizontal: 24, paddingTop: 16 }}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} />}
-      >
-        <View className="mb-4 flex-row" style={{ gap: 12 }}>
-          <CounterBox label="Active" value={counters.active} testID="customerHome.active" />
-          <CounterBox label="Delivered" value={counters.delivered} testID="customerHome.delivered" />
-        </View>
+        ListHeaderComponent={
+          <View>
+            <View className="mb-4 flex-row" style={{ gap: 12 }}>
+              <CounterBox label="Active" value={counters.active} testID="customerHome.active" />
+              <CounterBox label="Delivered" value={counters.delivered} testID="customerHome.delivered" />
+            </View>
 
-        <ServicePromoCarousel />
-        <LatestBroadcastCard audience="customer" />
+            <ServicePromoCarousel />
+            <LatestBroadcastCard audience="customer" />
 
-        <Pressable
-          testID="customerHome.unclaimed"
-          accessibilityRole="button"
-          onPress={() => router.push('/unclaimed-shipments' as Href)}
-          className="mb-5 flex-row items-center rounded-2xl bg-white p-4"
-        >
-          <Ionicons name="search" size={22} color={uiColors.accentBlue} />
-          <View className="ml-3 flex-1">
-            <Text className="text-base font-semibold">Unclaimed Shipments</Text>
-            <Text className="text-sm text-gray-500">Find packages received without your name</Text>
+            <Pressable
+              testID="customerHome.unclaimed"
+              accessibilityRole="button"
+              onPress={() => router.push('/unclaimed-shipments' as Href)}
+              className="mb-5 flex-row items-center rounded-2xl bg-white p-4"
+            >
+              <Ionicons name="search" size={22} color={uiColors.accentBlue} />
+              <View className="ml-3 flex-1">
+                <Text className="text-base font-semibold">Unclaimed Shipments</Text>
+                <Text className="text-sm text-gray-500">Find packages received without your name</Text>
+              </View>
+              <Ionicons name="chevron-forward" size={20} color={uiColors.lightGrey} />
+            </Pressable>
+
+            <Text className="mb-3 text-lg font-bold">Your shipments</Text>
           </View>
-          <Ionicons name="chevron-forward" size={20} color={uiColors.lightGrey} />
-        </Pressable>
-
-        <Text className="mb-3 text-lg font-bold">Your shipments</Text>
-        {query.isPending ? (
-          <ActivityIndicator size="large" color={uiColors.primaryBlue} testID="customerHome.loading" />
-        ) : firstLoadFailed || unusable ? (
-          <RetryBox
-            testID="customerHome.error"
-            message={
-              unusable ? UNUSABLE_REPLY_MESSAGE : errorMessage(query.error, 'Unable to load your shipments.')
-            }
-            retrying={query.isRefetching}
-            onRetry={() => void query.refetch()}
-          />
-        ) : shipments.length === 0 ? (
-          <Text className="py-6 text-center text-gray-500" testID="customerHome.empty">
-            No shipments found
-          </Text>
-        ) : (
-          shipments.map((shipment, index) => (
-            <ShipmentCard
-              key={`${shipment._id}-${index}`}
-              shipment={shipment}
-              onPress={() =>
-                router.push({
-                  pathname: '/(customer)/shipment-details',
-                  params: { id: shipment._id },
-                } as unknown as Href)
+        }
+        ListEmptyComponent={
+          query.isPending ? (
+            <ActivityIndicator size="large" color={uiColors.primaryBlue} testID="customerHome.loading" />
+          ) : firstLoadFailed || unusable ? (
+            <RetryBox
+              testID="customerHome.error"
+              message={
+                unusable
+                  ? UNUSABLE_REPLY_MESSAGE
+                  : errorMessage(query.error, 'Unable to load your shipments.')
               }
+              retrying={query.isRefetching}
+              onRetry={() => void query.refetch()}
             />
-          ))
-        )}
-        {query.isFetchingNextPage ? (
-          <ActivityIndicator color={uiColors.primaryBlue} testID="customerHome.loadingMore" />
-        ) : null}
-        {isFetchNextPageError ? (
-          <RetryBox
-            testID="customerHome.pageError"
-            message={errorMessage(query.error, 'Unable to load more shipments.')}
-            onRetry={() => void fetchNextPage()}
-          />
-        ) : null}
-        <View style={{ height: tabScreenEndSpace(END_ALLOWANCE, insets.bottom) }} />
-      </ScrollView>
+          ) : (
+            <Text className="py-6 text-center text-gray-500" testID="customerHome.empty">
+              No shipments found
+            </Text>
+          )
+        }
+        ListFooterComponent={
+          <View>
+            {query.isFetchingNextPage ? (
+              <ActivityIndicator color={uiColors.primaryBlue} testID="customerHome.loadingMore" />
+            ) : null}
+            {isFetchNextPageError ? (
+              <RetryBox
+                testID="customerHome.pageError"
+                message={errorMessage(query.error, 'Unable to load more shipments.')}
+                onRetry={() => void fetchNextPage()}
+              />
+            ) : null}
+            <View style={{ height: tabScreenEndSpace(END_ALLOWANCE, insets.bottom) }} />
+          </View>
+        }
+      />
     </View>
   );
 }
@@ -160,14 +186,20 @@ function CounterBox({ label, value, testID }: { label: string; value: number; te
   );
 }
 
-function ShipmentCard({ shipment, onPress }: { shipment: Shipment; onPress: () => void }) {
+const ShipmentCard = memo(function ShipmentCard({
+  shipment,
+  onOpen,
+}: {
+  shipment: Shipment;
+  onOpen: (shipment: Shipment) => void;
+}) {
   const tone = statusPillTone(shipment.status);
   const date = formatUsDate(shipment.createdAt) ?? '';
   return (
     <Pressable
       testID={`customerHome.shipment.${shipment._id}`}
       accessibilityRole="button"
-      onPress={onPress}
+      onPress={() => onOpen(shipment)}
       className="mb-3 rounded-2xl bg-white p-4"
     >
       <View className="flex-row items-center">
@@ -194,4 +226,4 @@ function ShipmentCard({ shipment, onPress }: { shipment: Shipment; onPress: () =
       </View>
     </Pressable>
   );
-}
+});

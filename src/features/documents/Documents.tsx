@@ -1,6 +1,7 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
@@ -397,7 +398,7 @@ export function Documents() {
   return (
     <View className="flex-1 bg-gray-100" testID="documents">
       <AppHeader title="Documents" />
-      <FlatList
+      <FlashList
         testID="documents.list"
         data={failed ? NO_DOCUMENTS : shown}
         keyExtractor={keyOf}

@@ -1,11 +1,13 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { useAllContainers } from '@/api/hooks/containers';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
+import { fetchNextPageOnce } from '@/api/hooks/endlessList';
 import {
   financeKeys,
   invalidateFinanceData,
@@ -60,9 +62,14 @@ import { BillingFilterTabs, type BillStatusFilter } from '@/features/finance/Bil
 import { CreateFinanceCard } from '@/features/finance/CreateFinanceCard';
 import { ExpenseRequestsPanel } from '@/features/finance/ExpenseRequestsPanel';
 import { FinanceCreateForm } from '@/features/finance/FinanceCreateForm';
-import { FinanceList } from '@/features/finance/FinanceList';
+import {
+  FinanceListCard,
+  FinanceListStatus,
+  shownRows,
+  type FinanceListProps,
+} from '@/features/finance/FinanceList';
 import { ManagementFinanceToggle } from '@/features/finance/ManagementFinanceToggle';
-import { PaymentRequestsPanel } from '@/features/finance/PaymentRequestsPanel';
+import { usePaymentRequestsList, type PaymentListEntry } from '@/features/finance/PaymentRequestsPanel';
 import { deleteId, deleteWording } from '@/features/finance/financeDeletes';
 import { failureFacts } from '@/features/finance/financeFailures';
 import {
@@ -80,12 +87,15 @@ import {
   filterBills,
   mergeCharges,
   prepaymentRow,
+  rowsFor,
   tabFromRoute,
   tabNeedsContainers,
   visibleFinanceTabs,
   type DeleteKind,
   type DeleteTarget,
+  type ChargesEntry,
   type EditTarget,
+  type FinanceListRow,
   type PagedListName,
   type RowContext,
 } from '@/features/finance/financeRows';
@@ -98,6 +108,7 @@ import {
   type FinanceTab,
 } from '@/features/finance/financeTables';
 import { shareBillPdf } from '@/features/finance/shareBillPdf';
+import { useStableCallback } from '@/lib/useStableCallback';
 
 const CUSTOMER_SEARCH_DELAY_MS = 400;
 const LIST_FAILED_TEXT = 'Unable to load this list.';
@@ -111,13 +122,44 @@ type PagedQuery<T> = {
   error: Error | null;
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
-  fetchNextPage: () => Promise<unknown>;
+  fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
   refetch: () => Promise<unknown>;
 };
 
+/** Each list's records once per load, so the rows built from them stay the same objects. */
+const loadedItems = new WeakMap<object, unknown[]>();
+
 function itemsOf<T>(query: PagedQuery<T>): T[] {
-  return query.data?.pages.flatMap((page) => page.data) ?? [];
+  const data = query.data;
+  if (!data) return [];
+  let items = loadedItems.get(data) as T[] | undefined;
+  if (!items) {
+    items = data.pages.flatMap((page) => page.data);
+    loadedItems.set(data, items);
+  }
+  return items;
 }
+
+type ListQuery = {
+  isPending: boolean;
+  data?: unknown;
+  error: Error | null;
+  refetch: () => Promise<unknown>;
+};
+
+/** What a tab puts above its rows, and its rows (the expenses tab has only its panel). */
+type TabContent = { header: ReactNode; list: FinanceListProps | null };
+
+/** A row of the console's list: a record's card, or a heading, card or placeholder of the payments tab. */
+type ConsoleRow = FinanceListRow | PaymentListEntry;
+const isPaymentEntry = (row: ConsoleRow): row is PaymentListEntry => 'kind' in row;
+const rowKey = (row: ConsoleRow) => row.key;
+const rowType = (row: ConsoleRow) => (isPaymentEntry(row) ? row.kind : 'record');
+const listTestIDOf = (tab: FinanceTab) => `finance.${tab}.list`;
+/** The charges tab rebuilds its entries on every render; a row belongs to the bill or charge inside. */
+const chargeRecord = (entry: ChargesEntry): object => (entry.kind === 'bill' ? entry.bill : entry.charge);
+const NO_RATES: never[] = [];
+const NO_ROWS: ConsoleRow[] = [];
 
 /** A failed load shows only while there is nothing to show; a failed reload keeps the rows. */
 function failureOf(query: { data?: unknown; error: Error | null }): string | null {
@@ -238,10 +280,7 @@ function FinanceConsole() {
     consolidationRates.isRefetching;
 
   const fetchNextFinancePage = () => {
-    for (const name of FINANCE_PAGED_LISTS[tab]) {
-      const list = pagedLists[name];
-      if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-    }
+    for (const name of FINANCE_PAGED_LISTS[tab]) fetchNextPageOnce(pagedLists[name]);
   };
 
   // Containers: the numbers for row titles and the choices of both container filters.
@@ -319,17 +358,45 @@ function FinanceConsole() {
       }),
     );
 
-  const rowContext: RowContext = {
-    rate,
-    isSuperAdmin,
-    containerNumbers,
-    isSharing: shares.isBusy,
-    isDeleting: (kind) => deleteFlights[kind].busy,
-    onShare: (bill: FinanceBill) => void shares.run(bill.id, () => shareBillPdf(bill)),
-    onEdit: (target: EditTarget) => setOpenForm({ tab: target.tab, record: target.record }),
-    onDelete: askToDelete,
-    onBillCargo: (item: Cargo) => setOpenForm({ tab: 'cargo', cargoId: item._id }),
-  };
+  // One row context while nothing the rows show changes, so the rows of unchanged records are kept.
+  const onDelete = useStableCallback(askToDelete);
+  const { run: runShare, isBusy: isSharing } = shares;
+  const onShare = useCallback(
+    (bill: FinanceBill) => void runShare(bill.id, () => shareBillPdf(bill)),
+    [runShare],
+  );
+  const onEdit = useCallback(
+    (target: EditTarget) => setOpenForm({ tab: target.tab, record: target.record }),
+    [setOpenForm],
+  );
+  const onBillCargo = useCallback(
+    (item: Cargo) => setOpenForm({ tab: 'cargo', cargoId: item._id }),
+    [setOpenForm],
+  );
+  const deleting = Object.fromEntries(
+    (Object.keys(deleteFlights) as DeleteKind[]).map((kind) => [kind, deleteFlights[kind].busy]),
+  ) as Record<DeleteKind, boolean>;
+  const deletingKey = JSON.stringify(deleting);
+  const isDeleting = useMemo(() => {
+    const busy = JSON.parse(deletingKey) as Record<DeleteKind, boolean>;
+    return (kind: DeleteKind) => busy[kind];
+  }, [deletingKey]);
+  const rowContext: RowContext = useMemo(
+    () => ({
+      rate,
+      isSuperAdmin,
+      containerNumbers,
+      isSharing,
+      isDeleting,
+      onShare,
+      onEdit,
+      onDelete,
+      onBillCargo,
+    }),
+    [rate, isSuperAdmin, containerNumbers, isSharing, isDeleting, onShare, onEdit, onDelete, onBillCargo],
+  );
+  const rowsOf = <T,>(records: readonly T[], build: (record: T, ctx: RowContext) => FinanceListRow) =>
+    rowsFor(rowContext, records, build);
 
   const loadedBills = itemsOf(bills);
   const customers = useMemo(
@@ -348,73 +415,80 @@ function FinanceConsole() {
     void invalidate();
   };
 
-  const renderTab = () => {
+  /** A tab's list of one query: its rows, or its loading, failure or empty state in their place. */
+  const listOf = (query: ListQuery, empty: string, rows: FinanceListRow[]): FinanceListProps => ({
+    testID: listTestIDOf(tab),
+    loading: query.isPending,
+    error: failureOf(query),
+    onRetry: () => void query.refetch(),
+    empty,
+    rows,
+  });
+
+  const tabContent = (): TabContent => {
     switch (tab) {
       case 'billing':
-        return (
-          <View>
-            <BillingFilterTabs value={billStatus} onChange={setBillStatus} />
-            <TextInput
-              testID="finance.billing.search"
-              value={invoiceSearch}
-              onChangeText={setInvoiceSearch}
-              placeholder="Search by invoice number"
-              placeholderTextColor={uiColors.lightGrey}
-              autoCapitalize="characters"
-              className="mb-3 rounded-xl border border-gray-300 bg-white px-3 py-3 text-base"
-            />
-            <BillingFilters
-              customerLabel={customerLabel}
-              containerLabel={billingContainer === '' ? null : containerLabel(billingContainer)}
-              customerPickerOpen={customerPickerOpen}
-              containerPickerOpen={containerPickerOpen}
-              onToggleCustomerPicker={() => {
-                setCustomerPickerOpen((open) => !open);
-                setContainerPickerOpen(false);
-              }}
-              onToggleContainerPicker={() => {
-                setContainerPickerOpen((open) => !open);
-                setCustomerPickerOpen(false);
-              }}
-              onClear={() => {
-                setCustomerFilter('');
-                setBillingContainer('');
-                setCustomerPickerOpen(false);
-                setContainerPickerOpen(false);
-              }}
-              customerSearch={customerSearch}
-              onCustomerSearch={setCustomerSearch}
-              customers={customers}
-              customersLoading={customersQuery.isPending}
-              loadingMoreCustomers={customersQuery.isFetchingNextPage}
-              onCustomersEnd={() => {
-                if (customersQuery.hasNextPage && !customersQuery.isFetchingNextPage) {
-                  void customersQuery.fetchNextPage();
-                }
-              }}
-              chosenCustomerId={customerFilter}
-              onChooseCustomer={(customer) => {
-                setCustomerFilter(customer._id);
-                setCustomerPickerOpen(false);
-              }}
-              onClearCustomer={() => {
-                setCustomerFilter('');
-                setCustomerPickerOpen(false);
-              }}
-              containers={containerChoices}
-              chosenContainerId={billingContainer}
-              onChooseContainer={(id) => {
-                setBillingContainer(id);
-                setContainerPickerOpen(false);
-              }}
-            />
-            <FinanceList
-              testID="finance.billing.list"
-              loading={bills.isPending}
-              error={failureOf(bills)}
-              onRetry={() => void bills.refetch()}
-              empty="No bills found."
-              rows={filterBills(loadedBills, {
+        return {
+          header: (
+            <View>
+              <BillingFilterTabs value={billStatus} onChange={setBillStatus} />
+              <TextInput
+                testID="finance.billing.search"
+                value={invoiceSearch}
+                onChangeText={setInvoiceSearch}
+                placeholder="Search by invoice number"
+                placeholderTextColor={uiColors.lightGrey}
+                autoCapitalize="characters"
+                className="mb-3 rounded-xl border border-gray-300 bg-white px-3 py-3 text-base"
+              />
+              <BillingFilters
+                customerLabel={customerLabel}
+                containerLabel={billingContainer === '' ? null : containerLabel(billingContainer)}
+                customerPickerOpen={customerPickerOpen}
+                containerPickerOpen={containerPickerOpen}
+                onToggleCustomerPicker={() => {
+                  setCustomerPickerOpen((open) => !open);
+                  setContainerPickerOpen(false);
+                }}
+                onToggleContainerPicker={() => {
+                  setContainerPickerOpen((open) => !open);
+                  setCustomerPickerOpen(false);
+                }}
+                onClear={() => {
+                  setCustomerFilter('');
+                  setBillingContainer('');
+                  setCustomerPickerOpen(false);
+                  setContainerPickerOpen(false);
+                }}
+                customerSearch={customerSearch}
+                onCustomerSearch={setCustomerSearch}
+                customers={customers}
+                customersLoading={customersQuery.isPending}
+                loadingMoreCustomers={customersQuery.isFetchingNextPage}
+                onCustomersEnd={() => fetchNextPageOnce(customersQuery)}
+                chosenCustomerId={customerFilter}
+                onChooseCustomer={(customer) => {
+                  setCustomerFilter(customer._id);
+                  setCustomerPickerOpen(false);
+                }}
+                onClearCustomer={() => {
+                  setCustomerFilter('');
+                  setCustomerPickerOpen(false);
+                }}
+                containers={containerChoices}
+                chosenContainerId={billingContainer}
+                onChooseContainer={(id) => {
+                  setBillingContainer(id);
+                  setContainerPickerOpen(false);
+                }}
+              />
+            </View>
+          ),
+          list: listOf(
+            bills,
+            'No bills found.',
+            rowsOf(
+              filterBills(loadedBills, {
                 status: billStatus,
                 customer: customerLabel === null ? null : { id: customerFilter, label: customerLabel },
                 container:
@@ -422,151 +496,153 @@ function FinanceConsole() {
                     ? null
                     : { id: billingContainer, label: containerLabel(billingContainer) },
                 search: invoiceSearch,
-              }).map((bill) => billingRow(bill, rowContext))}
-            />
-          </View>
-        );
+              }),
+              billingRow,
+            ),
+          ),
+        };
       case 'cargo':
-        return (
-          <FinanceList
-            testID="finance.cargo.list"
-            loading={cargo.isPending}
-            error={failureOf(cargo)}
-            onRetry={() => void cargo.refetch()}
-            empty="No air cargo found."
-            rows={itemsOf(cargo).map((item) => cargoRow(item, rowContext))}
-          />
-        );
+        return {
+          header: null,
+          list: listOf(cargo, 'No air cargo found.', rowsOf(itemsOf(cargo), cargoRow)),
+        };
       case 'debtors':
-        return (
-          <View>
-            <SectionCard testID="finance.debtors.filter">
-              <Text className="mb-2 text-base font-bold">Filter by container</Text>
-              <CustomSelect
-                testID="finance.debtors.container"
-                options={[{ label: 'All containers', value: '' }, ...containerChoices.options]}
-                selectedValue={debtorsContainer}
-                onValueChange={setDebtorsContainer}
-                placeholder="Select a container"
-                disabled={containerChoices.loading || containerChoices.failed}
-              />
-              {containerChoices.failed ? (
-                <Text className="mt-1 text-xs text-red-600">{CONTAINERS_FAILED_TEXT}</Text>
-              ) : null}
-            </SectionCard>
-            <View className="mb-4">
-              <PrimaryButton
-                testID="finance.debtors.export"
-                icon="download-outline"
-                label={exporting.busy ? 'Exporting...' : 'Export Debtors'}
-                disabled={exporting.busy || debtors.isPending}
-                onPress={exportDebtors}
-              />
+        return {
+          header: (
+            <View>
+              <SectionCard testID="finance.debtors.filter">
+                <Text className="mb-2 text-base font-bold">Filter by container</Text>
+                <CustomSelect
+                  testID="finance.debtors.container"
+                  options={[{ label: 'All containers', value: '' }, ...containerChoices.options]}
+                  selectedValue={debtorsContainer}
+                  onValueChange={setDebtorsContainer}
+                  placeholder="Select a container"
+                  disabled={containerChoices.loading || containerChoices.failed}
+                />
+                {containerChoices.failed ? (
+                  <Text className="mt-1 text-xs text-red-600">{CONTAINERS_FAILED_TEXT}</Text>
+                ) : null}
+              </SectionCard>
+              <View className="mb-4">
+                <PrimaryButton
+                  testID="finance.debtors.export"
+                  icon="download-outline"
+                  label={exporting.busy ? 'Exporting...' : 'Export Debtors'}
+                  disabled={exporting.busy || debtors.isPending}
+                  onPress={exportDebtors}
+                />
+              </View>
             </View>
-            <FinanceList
-              testID="finance.debtors.list"
-              loading={debtors.isPending}
-              error={failureOf(debtors)}
-              onRetry={() => void debtors.refetch()}
-              empty="No debtors found."
-              rows={itemsOf(debtors).map((debtor) => debtorRow(debtor, rowContext))}
-            />
-          </View>
-        );
+          ),
+          list: listOf(debtors, 'No debtors found.', rowsOf(itemsOf(debtors), debtorRow)),
+        };
       case 'charges':
-        return (
-          <FinanceList
-            testID="finance.charges.list"
-            loading={charges.isPending || serviceBills.isPending}
-            error={failureOf(charges) ?? failureOf(serviceBills)}
-            onRetry={() => {
+        return {
+          header: null,
+          list: {
+            testID: listTestIDOf(tab),
+            loading: charges.isPending || serviceBills.isPending,
+            error: failureOf(charges) ?? failureOf(serviceBills),
+            onRetry: () => {
               void charges.refetch();
               void serviceBills.refetch();
-            }}
-            empty="No charges found."
-            rows={mergeCharges(itemsOf(serviceBills), itemsOf(charges)).map((entry) =>
-              chargesRow(entry, rowContext),
-            )}
-          />
-        );
+            },
+            empty: 'No charges found.',
+            rows: rowsFor(
+              rowContext,
+              mergeCharges(itemsOf(serviceBills), itemsOf(charges)),
+              chargesRow,
+              chargeRecord,
+            ),
+          },
+        };
       case 'prepayments':
-        return (
-          <FinanceList
-            testID="finance.prepayments.list"
-            loading={allPrepayments.isPending}
-            error={failureOf(allPrepayments)}
-            onRetry={() => void allPrepayments.refetch()}
-            empty="No prepayments found."
-            rows={itemsOf(allPrepayments).map((item) => prepaymentRow(item, rowContext))}
-          />
-        );
+        return {
+          header: null,
+          list: listOf(
+            allPrepayments,
+            'No prepayments found.',
+            rowsOf(itemsOf(allPrepayments), prepaymentRow),
+          ),
+        };
       case 'containerCharges':
-        return (
-          <FinanceList
-            testID="finance.containerCharges.list"
-            loading={closings.isPending}
-            error={failureOf(closings)}
-            onRetry={() => void closings.refetch()}
-            empty="No charges found."
-            rows={itemsOf(closings).map((item) => containerChargesRow(item, rowContext))}
-          />
-        );
+        return {
+          header: null,
+          list: listOf(closings, 'No charges found.', rowsOf(itemsOf(closings), containerChargesRow)),
+        };
       case 'closing':
-        return (
-          <FinanceList
-            testID="finance.closing.list"
-            loading={closings.isPending}
-            error={failureOf(closings)}
-            onRetry={() => void closings.refetch()}
-            empty="No container closing records found."
-            rows={itemsOf(closings).map((item) => closingRow(item, rowContext))}
-          />
-        );
-      case 'payments': {
-        const lists = [pendingPayments, allPayments, pendingPrepayments, allPrepayments];
-        return (
-          <PaymentRequestsPanel
-            requests={itemsOf(pendingPayments)}
-            historyRequests={itemsOf(allPayments).filter((item) => item.status !== 'pending')}
-            prepaymentRequests={itemsOf(pendingPrepayments)}
-            prepaymentHistoryRequests={itemsOf(allPrepayments).filter(
-              (item) => item.status !== 'pending' && item.submittedByType !== 'management',
-            )}
-            loading={lists.some((list) => list.isPending)}
-            error={lists.map(failureOf).find((message) => message !== null) ?? null}
-            onRetry={() => {
-              for (const list of lists) if (list.isError) void list.refetch();
-            }}
-            onDone={invalidate}
-          />
-        );
-      }
+        return {
+          header: null,
+          list: listOf(
+            closings,
+            'No container closing records found.',
+            rowsOf(itemsOf(closings), closingRow),
+          ),
+        };
+      case 'payments':
+        return { header: paymentsHeader, list: null };
       case 'expenses':
-        return <ExpenseRequestsPanel />;
+        return { header: <ExpenseRequestsPanel />, list: null };
       case 'currencyRates':
-        return (
-          <FinanceList
-            testID="finance.currencyRates.list"
-            loading={exchangeRates.isPending}
-            error={failureOf(exchangeRates)}
-            onRetry={() => void exchangeRates.refetch()}
-            empty="No currency rates found."
-            rows={itemsOf(exchangeRates).map(exchangeRateRow)}
-          />
-        );
+        return {
+          header: null,
+          list: listOf(
+            exchangeRates,
+            'No currency rates found.',
+            rowsOf(itemsOf(exchangeRates), exchangeRateRow),
+          ),
+        };
       case 'consolidationRates':
-        return (
-          <FinanceList
-            testID="finance.consolidationRates.list"
-            loading={consolidationRates.isPending}
-            error={failureOf(consolidationRates)}
-            onRetry={() => void consolidationRates.refetch()}
-            empty="No consolidation rates found."
-            rows={(consolidationRates.data ?? []).map((item) => consolidationRateRow(item, rowContext))}
-          />
-        );
+        return {
+          header: null,
+          list: listOf(
+            consolidationRates,
+            'No consolidation rates found.',
+            rowsOf(consolidationRates.data ?? NO_RATES, consolidationRateRow),
+          ),
+        };
     }
   };
+
+  const reviewLists = [pendingPayments, allPayments, pendingPrepayments, allPrepayments];
+  const {
+    header: paymentsHeader,
+    entries: paymentEntries,
+    renderItem: renderPaymentEntry,
+    empty: paymentsEmpty,
+  } = usePaymentRequestsList(
+    {
+      requests: itemsOf(pendingPayments),
+      historyRequests: itemsOf(allPayments).filter((item) => item.status !== 'pending'),
+      prepaymentRequests: itemsOf(pendingPrepayments),
+      prepaymentHistoryRequests: itemsOf(allPrepayments).filter(
+        (item) => item.status !== 'pending' && item.submittedByType !== 'management',
+      ),
+      loading: reviewLists.some((query) => query.isPending),
+      error: reviewLists.map(failureOf).find((message) => message !== null) ?? null,
+      onRetry: () => {
+        for (const query of reviewLists) if (query.isError) void query.refetch();
+      },
+      onDone: invalidate,
+    },
+    tab === 'payments',
+  );
+
+  const content = tabContent();
+  const list = content.list;
+  const listTestID = listTestIDOf(tab);
+  const renderRow = useCallback(
+    (info: ListRenderItemInfo<ConsoleRow>) =>
+      isPaymentEntry(info.item) ? (
+        renderPaymentEntry(info as ListRenderItemInfo<PaymentListEntry>)
+      ) : (
+        <FinanceListCard row={info.item} testID={`${listTestID}.item.${info.item.key}`} />
+      ),
+    [listTestID, renderPaymentEntry],
+  );
+  const rows: readonly ConsoleRow[] = tab === 'payments' ? paymentEntries : list ? shownRows(list) : NO_ROWS;
+  const empty = tab === 'payments' ? paymentsEmpty : list ? <FinanceListStatus {...list} /> : null;
 
   const totals = summary.data;
   return (
@@ -577,6 +653,7 @@ function FinanceConsole() {
       refreshing={refreshing}
       onRefresh={refresh}
       onEndReached={fetchNextFinancePage}
+      list={{ data: rows, renderItem: renderRow, keyExtractor: rowKey, getItemType: rowType, empty }}
     >
       <ManagementFinanceToggle active="finance" />
       {totals ? (
@@ -637,7 +714,7 @@ function FinanceConsole() {
         })}
       </ScrollView>
       {hasCreateCard(tab) ? <CreateFinanceCard tab={tab} onPress={() => setOpenForm({ tab })} /> : null}
-      <View testID={`finance.content.${tab}`}>{renderTab()}</View>
+      <View testID={`finance.content.${tab}`}>{content.header}</View>
       <DashboardModal
         visible={openForm !== null}
         title={openForm ? financeFormTitle(openForm.tab, openForm.record !== undefined) : undefined}

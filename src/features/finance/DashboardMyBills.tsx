@@ -1,3 +1,5 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
@@ -17,7 +19,13 @@ import { CUSTOMER_PORTAL_ROLES } from '@/user/dashboardRoles';
 const TEST_ID = 'myBills';
 const LOAD_FAILED = 'Unable to load your bills.';
 
-function BillCard({ bill, rate }: { bill: CustomerBill; rate: number | null | undefined }) {
+const BillCard = memo(function BillCard({
+  bill,
+  rate,
+}: {
+  bill: CustomerBill;
+  rate: number | null | undefined;
+}) {
   const testID = `${TEST_ID}.item.${bill.id}`;
   return (
     <View className="mb-3 rounded-2xl bg-white p-4" testID={testID}>
@@ -41,7 +49,10 @@ function BillCard({ bill, rate }: { bill: CustomerBill; rate: number | null | un
       </Text>
     </View>
   );
-}
+});
+
+const billKey = (bill: CustomerBill) => bill.id;
+const NO_BILLS: CustomerBill[] = [];
 
 /** The own bills of a management user whose dashboard role is "Customer"; read-only. */
 export function DashboardMyBills() {
@@ -52,6 +63,11 @@ export function DashboardMyBills() {
   const list = bills.data;
   const failure = bills.isError ? errorMessage(bills.error, LOAD_FAILED) : null;
 
+  const renderBill = useCallback(
+    ({ item }: ListRenderItemInfo<CustomerBill>) => <BillCard bill={item} rate={rate} />,
+    [rate],
+  );
+
   return (
     <DashboardScaffold
       title="My Bills"
@@ -59,6 +75,15 @@ export function DashboardMyBills() {
       allowedRoles={CUSTOMER_PORTAL_ROLES}
       refreshing={bills.isRefetching}
       onRefresh={() => void bills.refetch()}
+      list={{
+        data: list ?? NO_BILLS,
+        renderItem: renderBill,
+        keyExtractor: billKey,
+        empty:
+          list !== undefined && list.length === 0 ? (
+            <EmptyState label="No bills found." testID={`${TEST_ID}.empty`} />
+          ) : null,
+      }}
     >
       {bills.isPending ? <LoadingState testID={`${TEST_ID}.loading`} /> : null}
       {failure !== null ? (
@@ -69,12 +94,6 @@ export function DashboardMyBills() {
           testID={`${TEST_ID}.error`}
         />
       ) : null}
-      {list !== undefined && list.length === 0 ? (
-        <EmptyState label="No bills found." testID={`${TEST_ID}.empty`} />
-      ) : null}
-      {list?.map((bill) => (
-        <BillCard key={bill.id} bill={bill} rate={rate} />
-      ))}
     </DashboardScaffold>
   );
 }

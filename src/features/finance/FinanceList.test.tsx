@@ -1,7 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { FinanceList } from '@/features/finance/FinanceList';
+import {
+  FinanceListCard,
+  FinanceListStatus,
+  shownRows,
+  type FinanceListProps,
+} from '@/features/finance/FinanceList';
 import { setStringAsync } from '../../../test/mocks/clipboard';
 
 let alert: jest.SpyInstance;
@@ -15,6 +20,19 @@ const buttonsOf = (key: string) =>
   ['share', 'edit', 'delete', 'more'].filter(
     (name) => screen.queryByTestId(`list.item.${key}.${name}`) !== null,
   );
+
+/** The pieces as the console's list puts them together: the status in place of no rows, else the cards. */
+function FinanceList(props: FinanceListProps) {
+  const rows = shownRows(props);
+  if (rows.length === 0) return <FinanceListStatus {...props} />;
+  return (
+    <>
+      {rows.map((row) => (
+        <FinanceListCard key={row.key} row={row} testID={`${props.testID}.item.${row.key}`} />
+      ))}
+    </>
+  );
+}
 
 describe('FinanceList', () => {
   it.each<[string, object, string]>([

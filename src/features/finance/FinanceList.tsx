@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { EmptyState } from '@/components/dashboard/EmptyState';
@@ -9,6 +10,11 @@ import { uiColors } from '@/components/ui/uiColors';
 import { copyInvoiceNumber } from '@/features/finance/copyInvoiceNumber';
 import type { FinanceListRow } from '@/features/finance/financeRows';
 
+/**
+ * One list of a console tab. The console's scaffold draws its rows windowed, each as a
+ * `FinanceListCard` under `<testID>.item.<key>`, and `FinanceListStatus` in their place while
+ * there are none to show.
+ */
 export type FinanceListProps = {
   loading: boolean;
   error?: string | null;
@@ -91,7 +97,14 @@ function RowButtons({ row, testID }: { row: FinanceListRow; testID: string }) {
   );
 }
 
-function FinanceListCard({ row, testID }: { row: FinanceListRow; testID: string }) {
+/** A card redraws only for a new row: the console keeps one row object per unchanged record. */
+export const FinanceListCard = memo(function FinanceListCard({
+  row,
+  testID,
+}: {
+  row: FinanceListRow;
+  testID: string;
+}) {
   const hasButtons = Boolean(row.shareAction || row.action || row.secondaryAction);
   const border = row.border ? `border-2 ${BORDERS[row.border]}` : '';
   const invoiceNumber = row.invoiceNumber;
@@ -125,10 +138,17 @@ function FinanceListCard({ row, testID }: { row: FinanceListRow; testID: string 
       {hasButtons ? <RowButtons row={row} testID={testID} /> : null}
     </View>
   );
+});
+
+/** The rows a list shows: none while it loads or while its load has failed. */
+export function shownRows({ loading, error, rows }: FinanceListProps): readonly FinanceListRow[] {
+  return loading || error ? NO_ROWS : rows;
 }
 
-/** The console's one list: loading, then a failure, then the empty text, then the cards. */
-export function FinanceList({ loading, error, empty, rows, onRetry, testID }: FinanceListProps) {
+const NO_ROWS: readonly FinanceListRow[] = [];
+
+/** What stands in place of the rows: loading, then a failure, then the empty text. */
+export function FinanceListStatus({ loading, error, empty, onRetry, testID }: FinanceListProps) {
   if (loading) return <LoadingState testID={`${testID}.loading`} />;
   if (error) {
     return (
@@ -147,12 +167,5 @@ export function FinanceList({ loading, error, empty, rows, onRetry, testID }: Fi
       </View>
     );
   }
-  if (rows.length === 0) return <EmptyState label={empty} testID={`${testID}.empty`} />;
-  return (
-    <View testID={testID}>
-      {rows.map((row) => (
-        <FinanceListCard key={row.key} row={row} testID={`${testID}.item.${row.key}`} />
-      ))}
-    </View>
-  );
+  return <EmptyState label={empty} testID={`${testID}.empty`} />;
 }

@@ -1,9 +1,16 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import type { Prepayment } from '@/api/operations/finance';
-import { PaymentRequestsPanel, type ReviewablePayment } from '@/features/finance/PaymentRequestsPanel';
+import {
+  paymentEntryKey,
+  paymentListEntries,
+  usePaymentRequestsList,
+  type PaymentRequestsPanelProps,
+  type ReviewablePayment,
+} from '@/features/finance/PaymentRequestsPanel';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
@@ -56,7 +63,22 @@ const prepayments: Prepayment[] = [
   { id: 'pp1', customerName: 'Kofi Mensah', amountGHS: 300, status: 'pending' },
 ];
 
-function renderPanel(overrides: Partial<Parameters<typeof PaymentRequestsPanel>[0]> = {}) {
+/** The panel as the console's list draws it: its header, then its rows, or its state instead. */
+function PaymentRequestsPanel(props: PaymentRequestsPanelProps) {
+  const panel = usePaymentRequestsList(props);
+  return (
+    <FlashList
+      data={panel.entries}
+      renderItem={panel.renderItem}
+      keyExtractor={paymentEntryKey}
+      getItemType={panel.getItemType}
+      ListHeaderComponent={<>{panel.header}</>}
+      ListEmptyComponent={panel.empty}
+    />
+  );
+}
+
+function renderPanel(overrides: Partial<PaymentRequestsPanelProps> = {}) {
   const onDone = jest.fn(async () => undefined);
   renderScreen(
     <PaymentRequestsPanel
@@ -186,5 +208,29 @@ describe('PaymentRequestsPanel', () => {
     fireEvent.press(screen.getByTestId('finance.payments.pending.item.pr2.receipt'));
     expect(screen.getByTestId('finance.receipt.title')).toHaveTextContent('Payment receipt');
     expect(screen.getByTestId('finance.receipt.empty')).toHaveTextContent(/No receipt attached/);
+  });
+
+  it('lays the four sections out as rows in their order, and keeps a request’s row while more arrive', () => {
+    const lists = {
+      requests: pending,
+      historyRequests: history,
+      prepaymentRequests: prepayments,
+      prepaymentHistoryRequests: [],
+    };
+    const entries = paymentListEntries(lists, '');
+    expect(entries.map(paymentEntryKey)).toEqual([
+      'pendingPrepayments.heading',
+      'pendingPrepayments.pp1',
+      'pending.heading',
+      'pending.pr1',
+      'pending.pr2',
+      'history.heading',
+      'history.pr3',
+      'prepaymentHistory.heading',
+      'prepaymentHistory.empty',
+    ]);
+    const more = paymentListEntries({ ...lists, historyRequests: [...history, { id: 'pr9' }] }, '');
+    expect(more[6]).toBe(entries[6]);
+    expect(more[7]!.key).toBe('history.pr9');
   });
 });

@@ -11,6 +11,7 @@ import {
   filterBills,
   mergeCharges,
   prepaymentRow,
+  rowsFor,
   tabFromRoute,
   visibleFinanceTabs,
   type RowContext,
@@ -250,5 +251,29 @@ describe('the billing and charges lists', () => {
     expect(plain(billRow!.meta)).toBe('GH₵150.00 bill · GH₵40.00 paid · GH₵110.00 balance · part_paid');
     expect(plain(chargeRow!.meta)).toBe('GH₵200.00 · legacy charge record · active');
     expect(chargeRow!.secondaryActionLabel).toBe('Delete');
+  });
+});
+
+describe('rowsFor', () => {
+  it('keeps the row of a record that stays, builds one for a new record, and builds anew for a new context', () => {
+    const ctx = context();
+    const first = bill({ id: 'b1' });
+    const second = bill({ id: 'b2' });
+    const [row1] = rowsFor(ctx, [first], billingRow);
+    // A page arrives: the first record is the same object, its row too.
+    const [again1, row2] = rowsFor(ctx, [first, second], billingRow);
+    expect(again1).toBe(row1);
+    expect(row2!.key).toBe('b2');
+    // A reload that changed the record brings a new object, and a new row.
+    expect(rowsFor(ctx, [{ ...first, status: 'paid' }], billingRow)[0]).not.toBe(row1);
+    // The same record drawn by another tab's builder gets that tab's row; an entry rebuilt on every
+    // render keeps the row of the record inside it.
+    const entries = () => [{ kind: 'bill' as const, bill: first }];
+    const [charged] = rowsFor(ctx, entries(), chargesRow, (entry) => entry.bill);
+    expect(charged).not.toBe(row1);
+    expect(rowsFor(ctx, entries(), chargesRow, (entry) => entry.bill)[0]).toBe(charged);
+    // A new context (a delete started, a new rate) builds every row again.
+    const busy = context({ isSuperAdmin: true, isDeleting: () => true });
+    expect(rowsFor(busy, [first], billingRow)[0]!.secondaryActionDisabled).toBe(true);
   });
 });

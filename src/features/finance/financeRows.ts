@@ -416,3 +416,35 @@ export function chosenCustomerLabel(
   if (typeof bill?.customerName === 'string' && bill.customerName !== '') return bill.customerName;
   return 'Customer';
 }
+
+type BuildRow<T> = (record: T, ctx: RowContext) => FinanceListRow;
+
+const builtRows = new WeakMap<RowContext, Map<BuildRow<never>, WeakMap<object, FinanceListRow>>>();
+const itself = (item: unknown) => item as object;
+
+/**
+ * The rows of these records, each built once per record and row context: while both stay the
+ * same, a record's row is the same object, so a page that arrives (or a filter that changes)
+ * redraws no card already shown. `recordOf` names the record behind an entry that is rebuilt on
+ * every render.
+ */
+export function rowsFor<T>(
+  ctx: RowContext,
+  records: readonly T[],
+  build: BuildRow<T>,
+  recordOf: (item: T) => object = itself,
+): FinanceListRow[] {
+  const byBuilder = builtRows.get(ctx) ?? new Map<BuildRow<never>, WeakMap<object, FinanceListRow>>();
+  builtRows.set(ctx, byBuilder);
+  const cache = byBuilder.get(build as BuildRow<never>) ?? new WeakMap<object, FinanceListRow>();
+  byBuilder.set(build as BuildRow<never>, cache);
+  return records.map((item) => {
+    const record = recordOf(item);
+    let row = cache.get(record);
+    if (!row) {
+      row = build(item, ctx);
+      cache.set(record, row);
+    }
+    return row;
+  });
+}

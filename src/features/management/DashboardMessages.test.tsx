@@ -4,8 +4,14 @@ import { dashboardChatQueryKeys } from '@/api/hooks/chat';
 import { DashboardMessages } from '@/features/management/DashboardMessages';
 import { startChatBackend } from '../../../test/chatBackend';
 import { chatScreenHarness, seededStaff } from '../../../test/chatScreenHarness';
+import { inListOrder } from '../../../test/listOrder';
 
 jest.mock('@/config', () => jest.requireActual('../../../test/chatOrigin').configAtChatOrigin());
+
+// A window tall enough for a whole page of chats: the list mounts only the rows in and near it.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/listWindow').listWindowOf(4000),
+);
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -18,9 +24,9 @@ const ask = (socket: Awaited<ReturnType<typeof harness.colleague>>, event: strin
 
 /** The chat cards in the order shown. */
 const shownChats = () =>
-  screen
-    .queryAllByTestId(/^messages\.list\.item\.[^.]+$/)
-    .map((card) => String(card.props.testID).replace('messages.list.item.', ''));
+  inListOrder(screen.queryAllByTestId(/^messages\.list\.item\.[^.]+$/)).map((card) =>
+    String(card.props.testID).replace('messages.list.item.', ''),
+  );
 
 async function openAs(user = seededStaff.u1) {
   const connected = server.nextConnectionOf(String(user._id));

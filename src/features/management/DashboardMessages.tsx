@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { fetchNextPageOnce } from '@/api/hooks/endlessList';
 import { useDashboardChatListUpdates, useDashboardChats, type DashboardChatPages } from '@/api/hooks/chat';
 import type { DashboardChat } from '@/api/operations/chat';
 import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
@@ -17,6 +19,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { chatPreview, displayChatName } from '@/features/management/chatRules';
 import { CHAT_ROLES } from '@/user/dashboardRoles';
+import type { SessionUser } from '@/user/sessionUser';
 import { useAuth } from '@/user/useAuth';
 
 /**
@@ -36,6 +39,50 @@ function loadedChats(data: DashboardChatPages | undefined): DashboardChat[] {
   return chats;
 }
 
+type ChatCardProps = {
+  chat: DashboardChat;
+  user: SessionUser | null | undefined;
+  onOpen: (chatId: string) => void;
+};
+
+const ChatCard = memo(function ChatCard({ chat, user, onOpen }: ChatCardProps) {
+  return (
+    <Pressable
+      testID={`messages.list.item.${chat.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(chat.id)}
+    >
+      <SectionCard>
+        <View className="flex-row items-start justify-between">
+          <View className="mr-3 flex-1">
+            <Text
+              className="text-base font-semibold"
+              numberOfLines={1}
+              testID={`messages.list.item.${chat.id}.name`}
+            >
+              {displayChatName(chat, user)}
+            </Text>
+            <Text className="mt-0.5 text-xs text-gray-500" numberOfLines={1}>
+              {(chat.memberNames ?? []).join(', ')}
+            </Text>
+            <Text
+              className="mt-2 text-sm text-gray-700"
+              numberOfLines={2}
+              testID={`messages.list.item.${chat.id}.preview`}
+            >
+              {chatPreview(chat)}
+            </Text>
+          </View>
+          <Text className="text-xs text-gray-400">{formatDate(chat.updatedAt)}</Text>
+        </View>
+        <Text className="mt-3 text-sm font-semibold text-blue-600">Open chat</Text>
+      </SectionCard>
+    </Pressable>
+  );
+});
+
+const chatKey = (chat: DashboardChat) => chat.id;
+
 /** The signed-in staff member's chats: search them, open one, or start a new one. */
 export function DashboardMessages() {
   const router = useRouter();
@@ -50,11 +97,17 @@ export function DashboardMessages() {
   const refreshing = query.isRefetching && !query.isFetchingNextPage;
 
   const loadMore = () => {
-    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
+    fetchNextPageOnce(query);
   };
 
-  const openChat = (chatId: string) =>
-    router.push({ pathname: '/(management)/messages-chat', params: { chatId } });
+  const openChat = useCallback(
+    (chatId: string) => router.push({ pathname: '/(management)/messages-chat', params: { chatId } }),
+    [router],
+  );
+  const renderChat = useCallback(
+    ({ item }: ListRenderItemInfo<DashboardChat>) => <ChatCard chat={item} user={user} onOpen={openChat} />,
+    [user, openChat],
+  );
 
   return (
     <DashboardScaffold
@@ -64,6 +117,13 @@ export function DashboardMessages() {
       refreshing={refreshing}
       onRefresh={() => void query.refetch()}
       onEndReached={loadMore}
+      list={{
+        data: chats,
+        renderItem: renderChat,
+        keyExtractor: chatKey,
+        empty: <EmptyState testID="messages.empty" label="No chats yet." />,
+        footer: query.isFetchingNextPage ? <LoadingState testID="messages.loadingMore" /> : null,
+      }}
       actions={
         <Pressable
           testID="messages.newChat"
@@ -110,43 +170,6 @@ export function DashboardMessages() {
           </Pressable>
         </View>
       ) : null}
-      {chats.length === 0 ? <EmptyState testID="messages.empty" label="No chats yet." /> : null}
-
-      {chats.map((chat) => (
-        <Pressable
-          key={chat.id}
-          testID={`messages.list.item.${chat.id}`}
-          accessibilityRole="button"
-          onPress={() => openChat(chat.id)}
-        >
-          <SectionCard>
-            <View className="flex-row items-start justify-between">
-              <View className="mr-3 flex-1">
-                <Text
-                  className="text-base font-semibold"
-                  numberOfLines={1}
-                  testID={`messages.list.item.${chat.id}.name`}
-                >
-                  {displayChatName(chat, user)}
-                </Text>
-                <Text className="mt-0.5 text-xs text-gray-500" numberOfLines={1}>
-                  {(chat.memberNames ?? []).join(', ')}
-                </Text>
-                <Text
-                  className="mt-2 text-sm text-gray-700"
-                  numberOfLines={2}
-                  testID={`messages.list.item.${chat.id}.preview`}
-                >
-                  {chatPreview(chat)}
-                </Text>
-              </View>
-              <Text className="text-xs text-gray-400">{formatDate(chat.updatedAt)}</Text>
-            </View>
-            <Text className="mt-3 text-sm font-semibold text-blue-600">Open chat</Text>
-          </SectionCard>
-        </Pressable>
-      ))}
-      {query.isFetchingNextPage ? <LoadingState testID="messages.loadingMore" /> : null}
     </DashboardScaffold>
   );
 }

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
@@ -13,7 +14,11 @@ import {
   useDashboardStaffUsers,
 } from '@/api/hooks/staff';
 import { useMonthlyTargetSummary, useMonthlyTargets } from '@/api/hooks/targets';
-import { saveDashboardRoleMappings, type DashboardRoleMappings } from '@/api/operations/staff';
+import {
+  saveDashboardRoleMappings,
+  type AuditLogEntry,
+  type DashboardRoleMappings,
+} from '@/api/operations/staff';
 import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
 import { EmptyState } from '@/components/dashboard/EmptyState';
 import { ErrorState } from '@/components/dashboard/ErrorState';
@@ -34,6 +39,23 @@ import { useAuth } from '@/user/useAuth';
 
 import { RoleMappings } from './staff/RoleMappings';
 import { WorkforcePanel } from './targets/WorkforcePanel';
+
+const AuditEntry = memo(function AuditEntry({ entry, index }: { entry: AuditLogEntry; index: number }) {
+  return (
+    <SectionCard testID={`profile.audit.item.${entry.id ?? index}`}>
+      <Text className="font-semibold">{entry.summary ?? ''}</Text>
+      <Text className="text-xs text-gray-500">
+        {[entry.actorName, entry.module, entry.action].map((part) => part ?? '').join(' · ')}
+      </Text>
+    </SectionCard>
+  );
+});
+
+const auditKey = (entry: AuditLogEntry, index: number) => entry.id ?? `entry-${index}`;
+const renderAuditEntry = ({ item, index }: ListRenderItemInfo<AuditLogEntry>) => (
+  <AuditEntry entry={item} index={index} />
+);
+const NO_ENTRIES: AuditLogEntry[] = [];
 
 export type ProfileTab = 'profile' | 'workforce' | 'audit' | 'roles';
 
@@ -105,6 +127,7 @@ export function DashboardProfile() {
   };
 
   const staffList = staff.data ?? [];
+  const showsAudit = tab === 'audit' && !audit.isLoading && !audit.error;
   const mappings = mapping.data?.mappings ?? {};
 
   return (
@@ -113,6 +136,25 @@ export function DashboardProfile() {
       subtitle="Profile, workforce, audit logs, and dashboard role access."
       refreshing={refreshing}
       onRefresh={onRefresh}
+      // The audit log grows every day: its entries are the list's rows, the other tabs its header.
+      list={{
+        data: showsAudit ? (audit.data ?? NO_ENTRIES) : NO_ENTRIES,
+        renderItem: renderAuditEntry,
+        keyExtractor: auditKey,
+        empty:
+          tab !== 'audit' ? null : audit.isLoading ? (
+            <LoadingState testID="profile.audit.loading" />
+          ) : audit.error ? (
+            <ErrorState
+              message={errorMessage(audit.error, '')}
+              onRetry={() => void audit.refetch()}
+              retrying={audit.isRefetching}
+              testID="profile.audit.error"
+            />
+          ) : (
+            <EmptyState label="No audit logs found." testID="profile.audit.empty" />
+          ),
+      }}
     >
       <View className="mb-4 flex-row flex-wrap" testID="profile.tabs">
         {tabs.map((entry) => (
@@ -172,33 +214,6 @@ export function DashboardProfile() {
           }}
           retrying={[staff, summary, targets].some((query) => query.isError && query.isFetching)}
         />
-      ) : null}
-
-      {tab === 'audit' ? (
-        audit.isLoading ? (
-          <LoadingState testID="profile.audit.loading" />
-        ) : audit.error ? (
-          <ErrorState
-            message={errorMessage(audit.error, '')}
-            onRetry={() => void audit.refetch()}
-            retrying={audit.isRefetching}
-            testID="profile.audit.error"
-          />
-        ) : (audit.data ?? []).length === 0 ? (
-          <EmptyState label="No audit logs found." testID="profile.audit.empty" />
-        ) : (
-          (audit.data ?? []).map((entry, index) => (
-            <SectionCard
-              key={entry.id ?? `entry-${index}`}
-              testID={`profile.audit.item.${entry.id ?? index}`}
-            >
-              <Text className="font-semibold">{entry.summary ?? ''}</Text>
-              <Text className="text-xs text-gray-500">
-                {[entry.actorName, entry.module, entry.action].map((part) => part ?? '').join(' · ')}
-              </Text>
-            </SectionCard>
-          ))
-        )
       ) : null}
 
       {tab === 'roles' ? (

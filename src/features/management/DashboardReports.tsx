@@ -1,7 +1,9 @@
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { fetchNextPageOnce } from '@/api/hooks/endlessList';
 import { errorMessage } from '@/api/client';
 import { useDailyReportAction, useDailyReportPages, type DailyReportAction } from '@/api/hooks/reports';
 import { exportDailyReportExcel, type DailyReport } from '@/api/operations/reports';
@@ -34,6 +36,7 @@ import { failureText, useDailyReportForm } from '@/features/management/reports/u
 import { showAlert } from '@/lib/alert';
 import { logInfo } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { useStableCallback } from '@/lib/useStableCallback';
 import { exportWorkbook } from '@/lib/workbookExport';
 import {
   REPORT_REVIEW_ROLES,
@@ -44,6 +47,7 @@ import {
 import { useAuth } from '@/user/useAuth';
 
 const TAG = '[reports]';
+const NO_REPORTS: DailyReport[] = [];
 const REPORT_ROLES = [...new Set([...REPORT_SUBMITTER_ROLES, ...REPORT_REVIEW_ROLES])];
 const ACTION_TONES: Record<DailyReportAction, string> = {
   review: 'bg-amber-500',
@@ -73,6 +77,55 @@ function SmallButton({
     </Pressable>
   );
 }
+
+type ReportRowProps = {
+  report: DailyReport;
+  role: string | undefined;
+  canReview: boolean;
+  onView: (report: DailyReport) => void;
+  onAction: (action: DailyReportAction, report: DailyReport) => void;
+};
+
+const ReportRow = memo(function ReportRow({ report, role, canReview, onView, onAction }: ReportRowProps) {
+  return (
+    <SectionCard testID={`reports.list.item.${report.id}`}>
+      <View className="flex-row items-start justify-between">
+        <Text className="mr-2 flex-1 font-bold">{truncateText(report.task, 60)}</Text>
+        <View className="rounded-full bg-gray-200 px-2 py-1">
+          <Text className="text-xs" testID={`reports.list.item.${report.id}.status`}>
+            {report.status}
+          </Text>
+        </View>
+      </View>
+      <Text className="mt-1 text-xs text-gray-500">
+        {report.staffName} · {report.department} · {report.date}
+      </Text>
+      <Text className="mt-1 text-xs text-gray-500">Go To: {routingLabel(report.reportToLabels)}</Text>
+      <Text className="mt-2 text-sm">{truncateText(report.body, 140)}</Text>
+      <View className="flex-row flex-wrap">
+        <SmallButton
+          testID={`reports.list.item.${report.id}.view`}
+          label="View"
+          tone="bg-blue-600"
+          onPress={() => onView(report)}
+        />
+        {canReview
+          ? getAvailableActions(role, report).map((action) => (
+              <SmallButton
+                key={action}
+                testID={`reports.list.item.${report.id}.${action}`}
+                label={ACTION_LABELS[action]}
+                tone={ACTION_TONES[action]}
+                onPress={() => onAction(action, report)}
+              />
+            ))
+          : null}
+      </View>
+    </SectionCard>
+  );
+});
+
+const reportKey = (report: DailyReport) => report.id;
 
 export function DashboardReports() {
   const router = useRouter();
@@ -113,6 +166,18 @@ export function DashboardReports() {
     settleRouted();
     setViewed(report);
   };
+  // The rows' buttons keep one callback for the screen's life, so a page that arrives redraws no row.
+  const viewRow = useStableCallback((report: DailyReport) => viewReport(report));
+  const actOnRow = useCallback((action: DailyReportAction, report: DailyReport) => {
+    setActing({ action, report });
+    setComment('');
+  }, []);
+  const renderReport = useCallback(
+    ({ item }: ListRenderItemInfo<DailyReport>) => (
+      <ReportRow report={item} role={role} canReview={canReview} onView={viewRow} onAction={actOnRow} />
+    ),
+    [role, canReview, viewRow, actOnRow],
+  );
 
   const handleExportReport = (report: DailyReport) => {
     if (report.template !== END_OF_DAY) return;
@@ -189,7 +254,20 @@ export function DashboardReports() {
       refreshing={refetching}
       onRefresh={() => void list.refetch()}
       onEndReached={() => {
-        if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
+        fetchNextPageOnce(list);
+      }}
+      list={{
+        // A failed load stands in place of the rows until a later load succeeds.
+        data: list.isLoading || listError !== null ? NO_REPORTS : rows,
+        renderItem: renderReport,
+        keyExtractor: reportKey,
+        empty: list.isLoading ? (
+          <LoadingState />
+        ) : listError !== null ? (
+          <ErrorState message={listError} onRetry={() => void list.refetch()} retrying={list.isFetching} />
+        ) : (
+          <EmptyState label="No reports found." />
+        ),
       }}
       actions={
         canSubmit ? (
@@ -225,54 +303,6 @@ export function DashboardReports() {
           );
         })}
       </View>
-
-      {list.isLoading ? (
-        <LoadingState />
-      ) : listError !== null ? (
-        <ErrorState message={listError} onRetry={() => void list.refetch()} retrying={list.isFetching} />
-      ) : rows.length === 0 ? (
-        <EmptyState label="No reports found." />
-      ) : (
-        rows.map((report) => (
-          <SectionCard key={report.id} testID={`reports.list.item.${report.id}`}>
-            <View className="flex-row items-start justify-between">
-              <Text className="mr-2 flex-1 font-bold">{truncateText(report.task, 60)}</Text>
-              <View className="rounded-full bg-gray-200 px-2 py-1">
-                <Text className="text-xs" testID={`reports.list.item.${report.id}.status`}>
-                  {report.status}
-                </Text>
-              </View>
-            </View>
-            <Text className="mt-1 text-xs text-gray-500">
-              {report.staffName} · {report.department} · {report.date}
-            </Text>
-            <Text className="mt-1 text-xs text-gray-500">Go To: {routingLabel(report.reportToLabels)}</Text>
-            <Text className="mt-2 text-sm">{truncateText(report.body, 140)}</Text>
-            <View className="flex-row flex-wrap">
-              <SmallButton
-                testID={`reports.list.item.${report.id}.view`}
-                label="View"
-                tone="bg-blue-600"
-                onPress={() => viewReport(report)}
-              />
-              {canReview
-                ? getAvailableActions(role, report).map((action) => (
-                    <SmallButton
-                      key={action}
-                      testID={`reports.list.item.${report.id}.${action}`}
-                      label={ACTION_LABELS[action]}
-                      tone={ACTION_TONES[action]}
-                      onPress={() => {
-                        setActing({ action, report });
-                        setComment('');
-                      }}
-                    />
-                  ))
-                : null}
-            </View>
-          </SectionCard>
-        ))
-      )}
 
       <DashboardModal
         testID="reports.formSheet"

@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
@@ -175,7 +176,7 @@ function ShipmentAssignment({ shipmentId, trackingNumber }: { shipmentId: string
         ]}
         testID="assignCustomer.header"
       />
-      <FlatList
+      <FlashList
         testID="assignCustomer.list"
         data={shown}
         keyExtractor={(item) => item._id}

@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { useContainers } from '@/api/hooks/containers';
@@ -118,7 +119,7 @@ export function PartnersContainerScreen() {
   return (
     <View className="flex-1 bg-gray-100" testID={TEST_ID}>
       <PartnerTopBar title={user?.name || 'Partner'} showBack={false} testID={`${TEST_ID}.header`} />
-      <FlatList
+      <FlashList
         testID={`${TEST_ID}.list`}
         data={query.isError ? [] : shown}
         keyExtractor={(item) => item._id}

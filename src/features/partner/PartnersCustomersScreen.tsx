@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { useDeleteCustomer, useInfinitePartnerCustomers } from '@/api/hooks/customers';
@@ -168,7 +169,7 @@ export function PartnersCustomersScreen() {
   return (
     <View className="flex-1 bg-gray-100" testID={TEST_ID}>
       <PartnerTopBar title={user?.name || 'Partner'} showBack={false} testID={`${TEST_ID}.header`} />
-      <FlatList
+      <FlashList
         testID={`${TEST_ID}.list`}
         data={loaded.items}
         keyExtractor={(item) => item._id}

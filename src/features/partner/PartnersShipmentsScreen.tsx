@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { useNotifyShipmentSms, usePartnerShipments } from '@/api/hooks/shipments';
@@ -179,7 +180,7 @@ export function PartnersShipmentsScreen() {
   return (
     <View className="flex-1 bg-gray-100" testID="partnerShipments">
       <PartnerTopBar title="Shipments" testID="partnerShipments.header" />
-      <FlatList
+      <FlashList
         testID="partnerShipments.list"
         data={shown}
         keyExtractor={keyOf}

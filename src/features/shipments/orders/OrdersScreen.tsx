@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import {
@@ -144,7 +145,7 @@ export function OrdersScreen() {
   return (
     <View className="flex-1 bg-gray-100" testID="orders">
       <AppHeader title="Orders" />
-      <FlatList
+      <FlashList
         data={list}
         keyExtractor={(item) => item._id}
         keyboardShouldPersistTaps="handled"

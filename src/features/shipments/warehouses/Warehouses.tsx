@@ -1,7 +1,8 @@
+import { FlashList } from '@shopify/flash-list';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { useWarehouses } from '@/api/hooks/warehouses';
@@ -141,7 +142,7 @@ export function Warehouses() {
   return (
     <View className="flex-1 bg-gray-100" testID="warehouses">
       <AppHeader title="Warehouses" />
-      <FlatList
+      <FlashList
         data={shown}
         keyExtractor={keyOf}
         keyboardShouldPersistTaps="handled"

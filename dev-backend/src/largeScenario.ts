@@ -1,0 +1,197 @@
+import type { Doc } from './store';
+
+// The "large" scenario: the default data plus 2,000 records on every list that grows with the
+// business, so that `npm run bench:lists` can show how the screens hold up at that size.
+
+export const LARGE_COUNT = 2000;
+/** The one container that holds the scenario's 2,000 container shipments. */
+export const LARGE_CONTAINER_ID = 'kL1';
+/** The customer whose home lists the scenario's 2,000 own shipments (besides the seeded ones). */
+export const LARGE_SHIPMENTS_CUSTOMER_ID = 'c1';
+/** How many of the large customers share the container's shipments. */
+const CONTAINER_CUSTOMERS = 20;
+
+const BASE = Date.parse('2026-10-01T09:00:00.000Z');
+const dayAfter = (n: number) => new Date(BASE + n * 86_400_000).toISOString();
+const pad = (n: number) => String(n).padStart(4, '0');
+const pick = <T>(list: readonly T[], n: number): T => list[n % list.length]!;
+
+const LOCATIONS = ['greater_accra', 'ashanti', 'bono_east', 'volta', 'central', 'western', 'northern'];
+const STATUSES = [
+  'received_china',
+  'loaded_china',
+  'loaded',
+  'in_transit',
+  'arrived_ghana',
+  'received_accra',
+  'delivered_accra',
+  'dispatched_kumasi',
+  'delivered',
+];
+const GOODS = ['Phone accessories', 'Kitchenware', 'Textiles', 'Solar panels', 'Auto parts', 'Cosmetics'];
+
+const largeCustomerId = (n: number) => `cL${pad(n)}`;
+
+export function largeCustomers(): Doc[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    return {
+      _id: largeCustomerId(n),
+      name: `Customer ${pad(n)}`,
+      type: n % 5 === 0 ? 'agent' : 'client',
+      organization: n % 3 === 0 ? 'tovrin' : 'ordana',
+      location: pick(LOCATIONS, n),
+      email: n % 7 === 0 ? '' : `customer${pad(n)}@example.com`,
+      phone: `+23324${String(1000000 + n)}`,
+      address: `House ${n}, Accra`,
+      isBlocked: n % 50 === 0,
+      createdAt: dayAfter(-n),
+    };
+  });
+}
+
+export function largeContainer(): Doc {
+  return {
+    _id: LARGE_CONTAINER_ID,
+    containerNumber: 'MSKU2000000',
+    sizeType: '40HC',
+    vesselName: 'Harmattan Express',
+    status: 'loading',
+    currentLocation: 'Guangzhou',
+    departureDate: dayAfter(20),
+    etaGhana: dayAfter(60),
+    totalCbmCapacity: 1200,
+    isPinned: false,
+    customerIds: Array.from({ length: CONTAINER_CUSTOMERS }, (_, index) => largeCustomerId(index + 1)),
+    partnerIds: [],
+    createdAt: dayAfter(0),
+  };
+}
+
+function shipment(id: string, trackingNumber: string, n: number, fields: Record<string, unknown>): Doc {
+  return {
+    _id: id,
+    trackingNumber,
+    description: pick(GOODS, n),
+    status: pick(STATUSES, n),
+    quantity: 1 + (n % 3),
+    cbm: Math.round((0.3 + (n % 10) * 0.1) * 100) / 100,
+    weight: 5 + (n % 40),
+    partnerIds: [],
+    originWarehouseId: 'w1',
+    currentWarehouseId: 'w1',
+    images: [],
+    organization: 'ordana',
+    createdAt: dayAfter(n % 60),
+    updatedAt: dayAfter(n % 60),
+    ...fields,
+  };
+}
+
+/** The container's 2,000 shipments, shared out over its first customers. */
+export function largeContainerShipments(): Doc[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    return shipment(`sK${pad(n)}`, `VLK${String(1000000 + n)}`, n, {
+      customerIds: [largeCustomerId((index % CONTAINER_CUSTOMERS) + 1)],
+      containerId: LARGE_CONTAINER_ID,
+    });
+  });
+}
+
+/** 2,000 more shipments of the demo customer, in no container. */
+export function largeCustomerShipments(): Doc[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    return shipment(`sC${pad(n)}`, `VLC${String(1000000 + n)}`, n, {
+      customerIds: [LARGE_SHIPMENTS_CUSTOMER_ID],
+    });
+  });
+}
+
+/** Bills of the large customers in the current and the previous month (balance and status are settled by the caller). */
+export function largeBills(months: readonly [string, string]): { id: string; [field: string]: unknown }[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    const amount = 200 + (n % 40) * 25;
+    const month = months[n % 2]!;
+    return {
+      id: `bL${pad(n)}`,
+      invoiceNumber: `INV-L-${pad(n)}`,
+      customerId: largeCustomerId(n),
+      customerName: `Customer ${pad(n)}`,
+      containerId: LARGE_CONTAINER_ID,
+      containerNumber: 'MSKU2000000',
+      amountGHS: amount,
+      paidAmountGHS: n % 3 === 0 ? amount : n % 3 === 1 ? 0 : Math.round(amount / 2),
+      cbm: 0.5 + (n % 8) * 0.25,
+      ratePerCbmGHS: 600,
+      issueDate: `${month}-${String(1 + (n % 27)).padStart(2, '0')}`,
+      dueDate: `${month}-28`,
+    };
+  });
+}
+
+const REPORT_WRITERS = [
+  { staffId: 'u2', staffName: 'Li Wei', department: 'Operations', dashboardRole: 'Customer Service' },
+  { staffId: 'u4', staffName: 'Efua Owusu', department: 'Sales', dashboardRole: 'Sales Agent' },
+  { staffId: 'u3', staffName: 'Kwame Boateng', department: 'Finance', dashboardRole: 'Accounts' },
+];
+const REPORT_STATUSES = ['submitted', 'reviewed', 'approved', 'queried'];
+
+export function largeDailyReports(): { id: string; [field: string]: unknown }[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    return {
+      id: `drL${pad(n)}`,
+      task: `Daily operations summary ${pad(n)}`,
+      ...pick(REPORT_WRITERS, n),
+      date: dayAfter(n % 90).slice(0, 10),
+      timeSubmitted: '18:00',
+      status: pick(REPORT_STATUSES, n),
+      reportToLabels: ['CEO', 'General Manager'],
+      body: `Handled ${10 + (n % 30)} parcels and ${n % 6} customer calls; nothing is outstanding for tomorrow.`,
+      description: 'All tasks closed.',
+      template: 'operations',
+      comments: [],
+    };
+  });
+}
+
+const CHAT_PARTNERS = [
+  { id: 'u2', name: 'Li Wei' },
+  { id: 'u3', name: 'Kwame Boateng' },
+  { id: 'u4', name: 'Efua Owusu' },
+  { id: 'u6', name: 'Kofi Asante' },
+];
+
+/** 2,000 one-to-one chats of the first staff member, one message each. */
+export function largeChats() {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    const other = pick(CHAT_PARTNERS, n);
+    const time = new Date(BASE - n * 3_600_000).toISOString();
+    return {
+      id: `chatL${pad(n)}`,
+      type: 'one-to-one' as const,
+      name: other.name,
+      memberIds: ['u1', other.id],
+      memberNames: ['Akosua Mensah', other.name],
+      messages: [
+        {
+          id: `msgL${pad(n)}`,
+          senderId: other.id,
+          senderName: other.name,
+          type: 'text',
+          text: `Container update ${pad(n)}: all parcels are checked.`,
+          timestamp: time,
+          readBy: [other.id],
+        },
+      ],
+      pinnedMessageIds: [] as string[],
+      lastMessageAt: time,
+      createdAt: time,
+      updatedAt: time,
+    };
+  });
+}
