@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPartnerApp, openStaffMessages, phoneJourneys, signInAs, typeInto } from './support';
+import {
+  openPartnerApp,
+  openStaffMessages,
+  phoneJourneys,
+  signInAs,
+  textsInScreenOrder,
+  typeInto,
+} from './support';
 
 // Screens opened for a record start afresh for each one, and every road keeps the user in their own app.
 phoneJourneys();
@@ -81,7 +88,9 @@ test('New Chat starts with nothing ticked each time, and back from a started cha
   await expect(page.getByTestId('chatThread.title')).toHaveText('Li Wei, Kwame Boateng');
 
   await backToChatList(page);
-  await expect(chatCards(page)).toHaveText(['Li Wei, Kwame Boateng', 'Li Wei', 'Kwame Boateng, Efua Owusu']);
+  await expect
+    .poll(() => textsInScreenOrder(chatCards(page)))
+    .toEqual(['Li Wei, Kwame Boateng', 'Li Wei', 'Kwame Boateng, Efua Owusu']);
   await expect(page.getByTestId('newChat.start')).toBeHidden();
 });
 

@@ -21,12 +21,16 @@ async function swipeToEnd(page: Page, list: Locator): Promise<void> {
   let still = 0;
   // Wheel until the content stops moving: the end of the list has been reached. One still wheel
   // is not enough: a next page arriving then makes the list longer again.
+  // A windowed list recycles its cells, so the last element in the page is not always the lowest
+  // on the screen (nor drawn at all): the marker is the lowest edge of anything drawn in the list.
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 1500);
-      const marker = await boxOf(list.locator('[data-testid]').last());
-      still = marker.y === last ? still + 1 : 0;
-      last = marker.y;
+      const lowestEdge = await list
+        .locator('[data-testid]')
+        .evaluateAll((nodes) => Math.max(...nodes.map((node) => node.getBoundingClientRect().bottom)));
+      still = lowestEdge === last ? still + 1 : 0;
+      last = lowestEdge;
       return still >= 3;
     })
     .toBe(true);

@@ -105,8 +105,14 @@ test('partner container details that fail to load keep the header, whose arrow l
   await page.getByTestId('partnerContainerDetails.back').click();
   await expect(page.getByTestId('partnerContainers.total.value')).toBeVisible();
 
+  // Opened again, the details start afresh and load.
   await card.getByText('View details').click();
-  // The web build cannot pull to refresh: the failure offers Retry.
+  await expect(page.getByTestId('partnerContainerDetails.basic')).toBeVisible();
+  await page.getByTestId('partnerContainerDetails.back').click();
+
+  // The web build cannot pull to refresh: a failure offers Retry.
+  await failNext(page, `/containers/${id}`, 1, 404);
+  await card.getByText('View details').click();
   await page.getByTestId('partnerContainerDetails.error.retry').click();
   await expect(page.getByTestId('partnerContainerDetails.basic')).toBeVisible();
   dropExpectedErrors(errors, (line) => line.includes('404'));
