@@ -165,6 +165,11 @@ describe("every partner route refuses another account's records", () => {
     expect(reply.status).toBe(status);
   });
 
+  it('lets no customer text about a shipment, its own included', async () => {
+    const token = await server.tokenFor('customer', 'c3');
+    expect((await server.request('POST', '/shipments/s1/notify-sms', token)).status).toBe(403);
+  });
+
   it('leaves what it was refused as it was', async () => {
     const token = await server.tokenFor('partner', 'p1');
     await server.request('PUT', '/customers/c7', token, { name: 'X' });

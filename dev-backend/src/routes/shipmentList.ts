@@ -268,6 +268,9 @@ export function shipmentListRoutes({ store }: BackendContext): RouteRow[] {
       path: '/shipments/:id/notify-sms',
       access: 'signed-in',
       handle: ({ params, principal }) => {
+        // Staff and partners text a shipment's customers; a customer does not text others.
+        if (principal?.userType === 'customer')
+          throw new HttpError(403, 'Customers cannot send shipment texts');
         const shipment = findShipment(params.id);
         if (principal?.userType === 'partner') chargePartnerSms(store, shipment, principal.id);
         return { message: 'SMS queued' };
