@@ -1,4 +1,4 @@
-import type { AccountPickerSectionProps } from '@/components/AccountPickerSection';
+import type { AccountEntry, AccountPickerSectionProps } from '@/components/AccountPickerSection';
 import {
   accountChipLabel,
   customerSuggestionEntry,
@@ -43,64 +43,82 @@ export type AccountAssignment = {
 /** A section's props but for what each sheet words or places itself. */
 export type AssignmentSectionProps = Omit<AccountPickerSectionProps, 'placeholder' | 'testID'>;
 
+const KINDS = {
+  customerIds: {
+    heading: 'Customers',
+    noun: 'Customer',
+    showOrganization: true,
+    errorText: 'Customers could not be loaded.',
+  },
+  partnerIds: {
+    heading: 'Partners',
+    noun: 'Partner',
+    showOrganization: false,
+    errorText: 'Partners could not be loaded.',
+  },
+} as const;
+
 /**
  * The customer and the partner picker of a sheet that assigns a record to accounts: suggestions,
- * chips, picking and removing over the form's two id lists. A chip carries a partner's contact,
- * which only the card form of the chosen list shows.
+ * chips, picking and removing over the form's two id lists. A chip carries a customer's
+ * organization and a partner's contact; only the card form of the chosen list shows the contact.
  */
 export function accountAssignmentSections(assignment: AccountAssignment): {
   customers: AssignmentSectionProps;
   partners: AssignmentSectionProps;
 } {
-  const { customers, partners, customerIds, partnerIds, read, write, unknownLabel } = assignment;
+  const { customers, partners, read, write, unknownLabel } = assignment;
   const narrowing = (typed: string) => (assignment.narrowByTyped ? typed : '');
   const pick = (kind: AssignedKind, id: string) => {
     if (assignment.oneKind) write(kind === 'customerIds' ? 'partnerIds' : 'customerIds', []);
     const current = read(kind);
     if (!current.includes(id)) write(kind, [...current, id]);
-    (kind === 'customerIds' ? customers : partners).changeSearch('');
   };
-  const remove = (kind: AssignedKind, id: string) =>
-    write(
-      kind,
-      read(kind).filter((item) => item !== id),
-    );
+  const section = (
+    kind: AssignedKind,
+    picker: PickerSearch<{ _id?: unknown; name?: unknown }>,
+    suggestions: AccountEntry[],
+    chipExtras: (id: string) => Pick<AccountEntry, 'organization' | 'detail'>,
+  ): AssignmentSectionProps => {
+    const { noun, ...texts } = KINDS[kind];
+    return {
+      ...texts,
+      search: picker.search,
+      onSearchChange: picker.changeSearch,
+      suggestions,
+      chips: assignment[kind].map((id) => ({
+        id,
+        label: accountChipLabel(id, picker.names, picker.loaded, noun, unknownLabel),
+        ...chipExtras(id),
+      })),
+      ...pagedPickerProps(picker.query),
+      onPick: (id) => {
+        pick(kind, id);
+        picker.changeSearch('');
+      },
+      onRemove: (id) =>
+        write(
+          kind,
+          read(kind).filter((item) => item !== id),
+        ),
+    };
+  };
   return {
-    customers: {
-      heading: 'Customers',
-      search: customers.search,
-      onSearchChange: customers.changeSearch,
-      suggestions: customerSuggestions(customers.loaded, customerIds, narrowing(customers.search)).map(
+    customers: section(
+      'customerIds',
+      customers,
+      customerSuggestions(customers.loaded, assignment.customerIds, narrowing(customers.search)).map(
         customerSuggestionEntry,
       ),
-      chips: customerIds.map((id) => ({
-        id,
-        label: accountChipLabel(id, customers.names, customers.loaded, 'Customer', unknownLabel),
-        organization: customers.names[id]?.organization,
-      })),
-      showOrganization: true,
-      ...pagedPickerProps(customers.query),
-      errorText: 'Customers could not be loaded.',
-      onPick: (id) => pick('customerIds', id),
-      onRemove: (id) => remove('customerIds', id),
-    },
-    partners: {
-      heading: 'Partners',
-      search: partners.search,
-      onSearchChange: partners.changeSearch,
-      suggestions: partnerSuggestions(partners.loaded, partnerIds, narrowing(partners.search)).map(
+      (id) => ({ organization: customers.names[id]?.organization }),
+    ),
+    partners: section(
+      'partnerIds',
+      partners,
+      partnerSuggestions(partners.loaded, assignment.partnerIds, narrowing(partners.search)).map(
         partnerSuggestionEntry,
       ),
-      chips: partnerIds.map((id) => ({
-        id,
-        label: accountChipLabel(id, partners.names, partners.loaded, 'Partner', unknownLabel),
-        detail: partners.names[id]?.contact,
-      })),
-      showOrganization: false,
-      ...pagedPickerProps(partners.query),
-      errorText: 'Partners could not be loaded.',
-      onPick: (id) => pick('partnerIds', id),
-      onRemove: (id) => remove('partnerIds', id),
-    },
+      (id) => ({ detail: partners.names[id]?.contact }),
+    ),
   };
 }
