@@ -85,6 +85,32 @@ export function SearchField({
   );
 }
 
+/**
+ * The block over a list's rows: its figure boxes (`<testID>.counters` unless named otherwise), its
+ * search box (`<testID>.search`), then what the screen adds (chips, buttons, a heading).
+ */
+export function ListSearchHeader({
+  testID,
+  counters,
+  countersTestID = `${testID}.counters`,
+  search,
+  children,
+}: {
+  testID: string;
+  counters: readonly CounterItem[];
+  countersTestID?: string;
+  search: Omit<SearchFieldProps, 'testID'>;
+  children?: ReactNode;
+}) {
+  return (
+    <View>
+      <CountersRow items={counters} testID={countersTestID} />
+      <SearchField {...search} testID={`${testID}.search`} />
+      {children}
+    </View>
+  );
+}
+
 /** Quick filters as a sideways row of chips: `<testID>.chips`, each `<testID>.chip.<label>`. */
 export function FilterChips<T extends string>({
   chips,

@@ -162,7 +162,7 @@ export function pickerListState(isPending: boolean, isError: boolean): 'loading'
   return isError ? 'error' : 'ready';
 }
 
-type PagedPickerQuery = {
+export type PagedPickerQuery = {
   isPending: boolean;
   isError: boolean;
   hasNextPage: boolean;

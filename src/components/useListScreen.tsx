@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { errorMessage } from '@/api/client';
 import { uiColors } from '@/components/ui/uiColors';
 import { showAlert } from '@/lib/alert';
+import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 
 /**
@@ -26,6 +27,22 @@ export function useFormSheet<Values>() {
     setEditing(null);
   }, []);
   return { visible, editing, openCreate, openEdit, close };
+}
+
+/**
+ * What a list shows in place of rows when it has none it can show: a reply it could not read
+ * (`loaded` is undefined though a reply came), or a first load that failed, in `describe`'s words
+ * (the backend's own message for some screens); null while the list is usable.
+ */
+export function listLoadFailure(
+  query: { data: unknown; isError: boolean; error: unknown },
+  loaded: unknown,
+  describe: (error: unknown, fallback: string) => string,
+  fallback: string,
+): string | null {
+  if (query.data !== undefined && loaded === undefined) return UNUSABLE_REPLY_MESSAGE;
+  if (query.isError && query.data === undefined) return describe(query.error, fallback);
+  return null;
 }
 
 /** A pull-to-refresh control: only a pull shows the indicator, other reloads run quietly. */

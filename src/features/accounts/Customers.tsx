@@ -31,16 +31,20 @@ import {
 import {
   AddRecordButton,
   CardActionButton,
-  CountersRow,
   FilterChips,
   InfoRow,
   ListPlaceholder,
+  ListSearchHeader,
   LoadingMoreFooter,
-  SearchField,
 } from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { useConfirmedDelete, useFormSheet, usePullToRefresh } from '@/components/useListScreen';
+import {
+  listLoadFailure,
+  useConfirmedDelete,
+  useFormSheet,
+  usePullToRefresh,
+} from '@/components/useListScreen';
 import { AddCustomerModal } from '@/features/accounts/AddCustomerModal';
 import type { CustomerInitialData } from '@/features/accounts/customerFormRules';
 import { useAccountAccess, useBlockToggle, blockTextsFor } from '@/features/accounts/useAccountRowActions';
@@ -59,7 +63,6 @@ import {
 } from '@/features/accounts/customerListRules';
 
 import { logInfo } from '@/lib/log';
-import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 
 import { useAuth } from '@/user/useAuth';
@@ -253,8 +256,7 @@ export function Customers() {
   const counters = useMemo(() => customerCounters(list.data?.pages[0], all), [list.data, all]);
   const shown = useMemo(() => filterByChip(all, chip), [all, chip]);
   const choices = useMemo(() => reportChoices(all), [all]);
-  const unreadable = list.data !== undefined && loaded === undefined;
-  const failed = (list.isError && list.data === undefined) || unreadable;
+  const failure = listLoadFailure(list, loaded, backendMessageOr, 'Unable to load customers.');
   const staffActions = showsStaffActions(user);
 
   const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
@@ -324,21 +326,15 @@ export function Customers() {
   );
 
   const header = (
-    <View>
-      <CountersRow
-        testID={`${TEST_ID}.counters`}
-        items={[
-          { key: 'total', label: 'Total', value: counters.total },
-          { key: 'active', label: 'Active', value: counters.active },
-          { key: 'agents', label: 'Agents', value: counters.agents },
-        ]}
-      />
-      <SearchField
-        placeholder="Search by name, email, or phone"
-        value={typed}
-        onChangeText={setTyped}
-        testID={`${TEST_ID}.search`}
-      />
+    <ListSearchHeader
+      testID={TEST_ID}
+      counters={[
+        { key: 'total', label: 'Total', value: counters.total },
+        { key: 'active', label: 'Active', value: counters.active },
+        { key: 'agents', label: 'Agents', value: counters.agents },
+      ]}
+      search={{ placeholder: 'Search by name, email, or phone', value: typed, onChangeText: setTyped }}
+    >
       <FilterChips chips={CUSTOMER_CHIPS} chosen={chip} onChoose={setChip} testID={TEST_ID} />
       <View className="mb-4 flex-row" style={{ gap: 8 }}>
         <Pressable
@@ -357,20 +353,14 @@ export function Customers() {
           className="flex-1"
         />
       </View>
-    </View>
+    </ListSearchHeader>
   );
 
   const empty = (
     <ListPlaceholder
       testID={TEST_ID}
       pending={list.isPending}
-      failure={
-        !failed
-          ? null
-          : unreadable
-            ? UNUSABLE_REPLY_MESSAGE
-            : backendMessageOr(list.error, 'Unable to load customers.')
-      }
+      failure={failure}
       onRetry={() => void refetch()}
       emptyText="No customers found"
     />

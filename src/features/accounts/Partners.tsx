@@ -18,10 +18,9 @@ import { grantPartnerSmsCredits } from '@/api/operations/sms';
 import { AppHeader } from '@/components/AppHeader';
 import {
   CardActionButton,
-  CountersRow,
   ListEmptyText,
   ListLoadError,
-  SearchField,
+  ListSearchHeader,
 } from '@/components/ListScreenParts';
 import {
   ServiceRequestIndicators,
@@ -30,6 +29,7 @@ import {
 } from '@/components/ServiceRequestIndicators';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { listLoadFailure } from '@/components/useListScreen';
 import { showsStaffActions } from '@/features/accounts/customerListRules';
 import { NewPartnerSheet } from '@/features/accounts/NewPartnerSheet';
 import { PartnerDeleteDialog, SmsCreditDialog } from '@/features/accounts/PartnerDialogs';
@@ -219,7 +219,7 @@ export function Partners() {
   const figures = useMemo(() => partnerFigures(all), [all]);
   const shown = useMemo(() => filterPartners(all, search), [all, search]);
   const staffActions = showsStaffActions(user);
-  const failed = list.isError && list.data === undefined;
+  const failure = listLoadFailure(list, list.data, backendMessageOr, 'Unable to load partners.');
 
   const { refetch } = list;
   const deleteAsync = deletion.mutateAsync;
@@ -363,40 +363,35 @@ export function Partners() {
   );
 
   const header = (
-    <View>
-      <CountersRow
-        items={[
-          { key: 'total', label: 'Total', value: figures.total },
-          { key: 'active', label: 'Active', value: figures.active },
-          { key: 'inactive', label: 'Inactive', value: figures.inactive },
-          { key: 'blocked', label: 'Blocked', value: figures.blocked },
-        ]}
-        testID={`${TEST_ID}.figures`}
-      />
-      <SearchField
-        className="mb-4"
-        label="Search partners"
-        placeholder="Search by name, email or phone"
-        value={search}
-        onChangeText={setSearch}
-        testID={`${TEST_ID}.search`}
-      />
+    <ListSearchHeader
+      testID={TEST_ID}
+      counters={[
+        { key: 'total', label: 'Total', value: figures.total },
+        { key: 'active', label: 'Active', value: figures.active },
+        { key: 'inactive', label: 'Inactive', value: figures.inactive },
+        { key: 'blocked', label: 'Blocked', value: figures.blocked },
+      ]}
+      countersTestID={`${TEST_ID}.figures`}
+      search={{
+        className: 'mb-4',
+        label: 'Search partners',
+        placeholder: 'Search by name, email or phone',
+        value: search,
+        onChangeText: setSearch,
+      }}
+    >
       <Text className="mb-3 text-base font-semibold" testID={`${TEST_ID}.heading`}>
         {`All partners (${shown.length})`}
       </Text>
-    </View>
+    </ListSearchHeader>
   );
 
   const empty = list.isPending ? (
     <Text className="py-6 text-center text-sm text-gray-500" testID={`${TEST_ID}.loading`}>
       Loading partners...
     </Text>
-  ) : failed ? (
-    <ListLoadError
-      testID={TEST_ID}
-      message={backendMessageOr(list.error, 'Unable to load partners.')}
-      onRetry={() => void refetch()}
-    />
+  ) : failure !== null ? (
+    <ListLoadError testID={TEST_ID} message={failure} onRetry={() => void refetch()} />
   ) : (
     <ListEmptyText testID={TEST_ID}>
       {search.trim() !== '' ? 'No partners match your search.' : 'No partners yet. Tap "New" to create one.'}

@@ -11,10 +11,11 @@ import { AppHeader } from '@/components/AppHeader';
 import { ListPlaceholder, SearchField } from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { listLoadFailure } from '@/components/useListScreen';
 import { AddStaffModal } from '@/features/accounts/AddStaffModal';
 import { filterStaff, staffInitials, staffTags, type StaffTag } from '@/features/accounts/staffRules';
 import { showAlert } from '@/lib/alert';
-import { UNUSABLE_REPLY_MESSAGE, usableList } from '@/lib/replyShape';
+import { usableList } from '@/lib/replyShape';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 
 const TEST_ID = 'staffs';
@@ -95,8 +96,7 @@ export function Staffs() {
     [users.data],
   );
   const shown = useMemo(() => filterStaff(listed ?? [], search) as ListedStaff[], [listed, search]);
-  const unreadable = users.data !== undefined && listed === undefined;
-  const failed = (users.isError && users.data === undefined) || unreadable;
+  const failure = listLoadFailure(users, listed, backendMessageOr, 'Unable to load staff members.');
 
   const deleteAsync = deletion.mutateAsync;
   const runDelete = deleteFlight.run;
@@ -160,13 +160,7 @@ export function Staffs() {
     <ListPlaceholder
       testID={TEST_ID}
       pending={users.isPending}
-      failure={
-        failed
-          ? unreadable
-            ? UNUSABLE_REPLY_MESSAGE
-            : backendMessageOr(users.error, 'Unable to load staff members.')
-          : null
-      }
+      failure={failure}
       onRetry={() => void refetch()}
       emptyText="No staff members found"
     />

@@ -1,26 +1,19 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form';
+import { useForm, useWatch, type FieldErrors } from 'react-hook-form';
 import { View } from 'react-native';
 
 import { ApiRequestError, errorMessage } from '@/api/client';
 import { useCreateCargo, useUpdateCargo } from '@/api/hooks/cargo';
 import { CargoType } from '@/api/enums';
-import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
-import {
-  accountChipLabel,
-  customerSuggestionEntry,
-  partnerSuggestionEntry,
-  customerSuggestions,
-  namesFromRefs,
-  pagedPickerProps,
-  partnerSuggestions,
-} from '@/components/accountPickerRules';
-import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
+import { accountAssignmentSections } from '@/components/accountAssignment';
+import { AccountPickerSection } from '@/components/AccountPickerSection';
+import { namesFromRefs } from '@/components/accountPickerRules';
+import type { SelectOption } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { FormDateField } from '@/components/FormDateField';
+import { FormSelect } from '@/components/FormSelect';
 import { CONTAINER_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
-import { FieldError } from '@/components/ui/FieldError';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { FormInput } from '@/components/ui/FormInput';
 import { showToast } from '@/components/ui/showToast';
@@ -86,36 +79,24 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
   const partnerPicker = usePartnerPickerSearch(() =>
     namesFromRefs(referencesOf(initialData?.partnerIds, initialData?.partnerId), false),
   );
-  const { search: customerSearch, changeSearch: searchCustomers, query: customersQuery } = customerPicker;
-  const { loaded: loadedCustomers, names: customerNames } = customerPicker;
-  const { search: partnerSearch, changeSearch: searchPartners, query: partnersQuery } = partnerPicker;
-  const { loaded: loadedPartners, names: partnerNames } = partnerPicker;
   const createCargo = useCreateCargo();
   const updateCargo = useUpdateCargo();
 
   const customerIds = useWatch({ control, name: 'customerIds' });
   const partnerIds = useWatch({ control, name: 'partnerIds' });
 
-  useCustomerNameLookup(customerIds, customerNames, customerPicker.addNames);
+  useCustomerNameLookup(customerIds, customerPicker.names, customerPicker.addNames);
 
-  const pickCustomer = (id: string) => {
-    setValue('partnerIds', [], { shouldDirty: true });
-    const current = getValues('customerIds');
-    if (!current.includes(id)) setValue('customerIds', [...current, id], { shouldDirty: true });
-    searchCustomers('');
-  };
-  const pickPartner = (id: string) => {
-    setValue('customerIds', [], { shouldDirty: true });
-    const current = getValues('partnerIds');
-    if (!current.includes(id)) setValue('partnerIds', [...current, id], { shouldDirty: true });
-    searchPartners('');
-  };
-  const remove = (field: 'customerIds' | 'partnerIds', id: string) =>
-    setValue(
-      field,
-      getValues(field).filter((item) => item !== id),
-      { shouldDirty: true },
-    );
+  const pickers = accountAssignmentSections({
+    customerIds,
+    partnerIds,
+    read: (kind) => getValues(kind),
+    write: (kind, ids) => setValue(kind, ids, { shouldDirty: true }),
+    customers: customerPicker,
+    partners: partnerPicker,
+    oneKind: true,
+    narrowByTyped: true,
+  });
 
   const save = (values: CargoFormValues) =>
     run(async () => {
@@ -149,26 +130,6 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
   const submit = () =>
     void handleSubmit(save, (failed: FieldErrors<CargoFormValues>) => scrollToFirstError(failed))();
 
-  const customerSuggestionEntries: AccountEntry[] = customerSuggestions(
-    loadedCustomers,
-    customerIds,
-    customerSearch,
-  ).map(customerSuggestionEntry);
-  const partnerSuggestionEntries: AccountEntry[] = partnerSuggestions(
-    loadedPartners,
-    partnerIds,
-    partnerSearch,
-  ).map(partnerSuggestionEntry);
-  const customerChips: AccountEntry[] = customerIds.map((id) => ({
-    id,
-    label: accountChipLabel(id, customerNames, loadedCustomers, 'Customer'),
-    organization: customerNames[id]?.organization,
-  }));
-  const partnerChips: AccountEntry[] = partnerIds.map((id) => ({
-    id,
-    label: accountChipLabel(id, partnerNames, loadedPartners, 'Partner'),
-  }));
-
   return (
     <DashboardModal
       visible
@@ -190,21 +151,14 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
       </View>
       {/* Each select opens in place over the fields below it, so its row stacks above them. */}
       <View className="mb-4" style={{ zIndex: 30 }} ref={anchorFor('type')}>
-        <Text className="mb-1 text-sm font-medium text-gray-700">Cargo type *</Text>
-        <Controller
+        <FormSelect
           control={control}
           name="type"
-          render={({ field }) => (
-            <CustomSelect
-              options={TYPE_OPTIONS}
-              selectedValue={field.value}
-              onValueChange={field.onChange}
-              placeholder="Select type"
-              testID={`${TEST_ID}.type`}
-            />
-          )}
+          label="Cargo type *"
+          options={TYPE_OPTIONS}
+          placeholder="Select type"
+          testID={`${TEST_ID}.type`}
         />
-        <FieldError message={errors.type?.message} testID={`${TEST_ID}.type.error`} />
       </View>
       <View className="mb-4 flex-row" ref={anchorFor('quantity', 'weight')}>
         <FormInput
@@ -227,21 +181,14 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         />
       </View>
       <View className="mb-4" style={{ zIndex: 20 }} ref={anchorFor('status')}>
-        <Text className="mb-1 text-sm font-medium text-gray-700">Status</Text>
-        <Controller
+        <FormSelect
           control={control}
           name="status"
-          render={({ field }) => (
-            <CustomSelect
-              options={CONTAINER_STATUS_WORD_OPTIONS}
-              selectedValue={field.value}
-              onValueChange={field.onChange}
-              placeholder="Select status"
-              testID={`${TEST_ID}.status`}
-            />
-          )}
+          label="Status"
+          options={CONTAINER_STATUS_WORD_OPTIONS}
+          placeholder="Select status"
+          testID={`${TEST_ID}.status`}
         />
-        <FieldError message={errors.status?.message} testID={`${TEST_ID}.status.error`} />
       </View>
       <View className="mb-4 flex-row">
         <FormInput
@@ -283,34 +230,16 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
       >
         <Text className="mb-3 text-base font-semibold">Related details</Text>
         <AccountPickerSection
-          heading="Customers"
+          {...pickers.customers}
           placeholder="Search customers..."
-          search={customerSearch}
-          onSearchChange={searchCustomers}
-          suggestions={customerSuggestionEntries}
-          chips={customerChips}
-          showOrganization
           suggestionsHeight={SUGGESTIONS_HEIGHT}
-          {...pagedPickerProps(customersQuery)}
-          errorText="Customers could not be loaded."
           error={errors.customerIds?.message}
-          onPick={pickCustomer}
-          onRemove={(id) => remove('customerIds', id)}
           testID={`${TEST_ID}.customers`}
         />
         <AccountPickerSection
-          heading="Partners"
+          {...pickers.partners}
           placeholder="Search partners..."
-          search={partnerSearch}
-          onSearchChange={searchPartners}
-          suggestions={partnerSuggestionEntries}
-          chips={partnerChips}
-          showOrganization={false}
           suggestionsHeight={SUGGESTIONS_HEIGHT}
-          {...pagedPickerProps(partnersQuery)}
-          errorText="Partners could not be loaded."
-          onPick={pickPartner}
-          onRemove={(id) => remove('partnerIds', id)}
           testID={`${TEST_ID}.partners`}
         />
       </View>

@@ -11,15 +11,15 @@ import type { Cargo } from '@/api/operations/cargo';
 import { AppHeader } from '@/components/AppHeader';
 import {
   AddRecordButton,
-  CountersRow,
   InfoRow,
   ListPlaceholder,
+  ListSearchHeader,
   RecordCardActions,
-  SearchField,
 } from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import {
+  listLoadFailure,
   useConfirmedDelete,
   useFormSheet,
   usePullToRefresh,
@@ -138,7 +138,7 @@ export function CargoScreen() {
   const all = list.data ?? NO_CARGO;
   const counters = useMemo(() => cargoCounters(all), [all]);
   const shown = useMemo(() => filterCargo(all, typed), [all, typed]);
-  const failed = list.isError && list.data === undefined;
+  const failure = listLoadFailure(list, list.data, errorMessage, 'Unable to load air cargo.');
 
   const { refetch } = list;
 
@@ -165,31 +165,29 @@ export function CargoScreen() {
   );
 
   const header = (
-    <View>
-      <CountersRow
-        testID="cargo.counters"
-        items={[
-          { key: 'total', label: 'Total', value: counters.total },
-          { key: 'withCustomer', label: 'With customer', value: counters.withCustomer },
-          { key: 'withPartner', label: 'With partner', value: counters.withPartner },
-        ]}
-      />
-      <SearchField
-        label="Search air cargo"
-        placeholder="Search by ID, origin or destination"
-        value={typed}
-        onChangeText={setTyped}
-        testID="cargo.search"
-      />
+    <ListSearchHeader
+      testID="cargo"
+      counters={[
+        { key: 'total', label: 'Total', value: counters.total },
+        { key: 'withCustomer', label: 'With customer', value: counters.withCustomer },
+        { key: 'withPartner', label: 'With partner', value: counters.withPartner },
+      ]}
+      search={{
+        label: 'Search air cargo',
+        placeholder: 'Search by ID, origin or destination',
+        value: typed,
+        onChangeText: setTyped,
+      }}
+    >
       <AddRecordButton label="Add air cargo" onPress={form.openCreate} testID="cargo.add" />
-    </View>
+    </ListSearchHeader>
   );
 
   const empty = (
     <ListPlaceholder
       testID="cargo"
       pending={list.isPending}
-      failure={failed ? errorMessage(list.error, 'Unable to load air cargo.') : null}
+      failure={failure}
       onRetry={() => void refetch()}
       emptyText="No air cargo found yet"
     />

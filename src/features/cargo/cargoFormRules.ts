@@ -4,6 +4,7 @@ import { CargoType, ContainerStatus } from '@/api/enums';
 import type { CargoFields } from '@/api/operations/cargo';
 import type { CargoInitialData } from '@/features/cargo/cargoRules';
 import { normalizeIdArray } from '@/lib/entityIds';
+import { prefillNumberText, prefillText } from '@/lib/formPrefill';
 import { optionalDateText } from '@/lib/dateSchemas';
 import {
   AMOUNT_LIMITS,
@@ -50,15 +51,6 @@ export function emptyCargoForm(): CargoFormValues {
   };
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function numberText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return textOf(value);
-}
-
 /** An edited cargo's references of one kind, the list's entries first, as the backend sent them. */
 export function referencesOf(list: unknown, single: unknown): unknown[] {
   return [...(Array.isArray(list) ? list : []), single];
@@ -67,14 +59,14 @@ export function referencesOf(list: unknown, single: unknown): unknown[] {
 export function formValuesFrom(initial: CargoInitialData | undefined): CargoFormValues {
   if (!initial) return emptyCargoForm();
   return {
-    cargoId: textOf(initial.cargoId),
-    type: textOf(initial.type) || CargoType.AIR_CARGO,
-    quantity: numberText(initial.quantity),
-    weight: numberText(initial.weight),
-    status: textOf(initial.status),
-    origin: textOf(initial.origin),
-    destination: textOf(initial.destination),
-    vesselName: textOf(initial.vesselName),
+    cargoId: prefillText(initial.cargoId),
+    type: prefillText(initial.type) || CargoType.AIR_CARGO,
+    quantity: prefillNumberText(initial.quantity),
+    weight: prefillNumberText(initial.weight),
+    status: prefillText(initial.status),
+    origin: prefillText(initial.origin),
+    destination: prefillText(initial.destination),
+    vesselName: prefillText(initial.vesselName),
     eta: utcCalendarDate(initial.eta),
     customerIds: normalizeIdArray(referencesOf(initial.customerIds, initial.customerId)),
     partnerIds: normalizeIdArray(referencesOf(initial.partnerIds, initial.partnerId)),

@@ -1,25 +1,18 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 
 import { ApiRequestError, RequestTimedOutError, errorMessage } from '@/api/client';
 import { useCreateContainer, useUpdateContainer } from '@/api/hooks/containers';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
 import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
-import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
-import {
-  accountChipLabel,
-  customerSuggestionEntry,
-  partnerSuggestionEntry,
-  customerSuggestions,
-  pagedPickerProps,
-  partnerSuggestions,
-  withLoadedNames,
-} from '@/components/accountPickerRules';
-import { CustomSelect } from '@/components/CustomSelect';
+import { accountAssignmentSections } from '@/components/accountAssignment';
+import { AccountPickerSection } from '@/components/AccountPickerSection';
+import { withLoadedNames } from '@/components/accountPickerRules';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { FormDateField } from '@/components/FormDateField';
+import { FormSelect } from '@/components/FormSelect';
 import { CONTAINER_STATUS_OPTIONS } from '@/components/selectOptions';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { FormInput } from '@/components/ui/FormInput';
@@ -107,10 +100,6 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
     () => withLoadedNames({}, refRecords(initialData?.partnerIds), false),
     allPartnersQuery.data,
   );
-  const { search: customerSearch, changeSearch: searchCustomers, query: customersQuery } = customerPicker;
-  const { loaded: loadedCustomers, names: customerNames } = customerPicker;
-  const { search: partnerSearch, changeSearch: searchPartners, query: partnersQuery } = partnerPicker;
-  const { loaded: loadedPartners, names: partnerNames } = partnerPicker;
   const createContainer = useCreateContainer();
   const updateContainer = useUpdateContainer();
 
@@ -119,18 +108,15 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
 
   const close = onClose;
 
-  const pick = (field: 'customerIds' | 'partnerIds', id: string) => {
-    const current = getValues(field);
-    if (!current.includes(id)) setValue(field, [...current, id], { shouldDirty: true });
-    if (field === 'customerIds') searchCustomers('');
-    else searchPartners('');
-  };
-  const remove = (field: 'customerIds' | 'partnerIds', id: string) =>
-    setValue(
-      field,
-      getValues(field).filter((item) => item !== id),
-      { shouldDirty: true },
-    );
+  const pickers = accountAssignmentSections({
+    customerIds,
+    partnerIds,
+    read: (kind) => getValues(kind),
+    write: (kind, ids) => setValue(kind, ids, { shouldDirty: true }),
+    customers: customerPicker,
+    partners: partnerPicker,
+    unknownLabel: UNKNOWN,
+  });
 
   const save = (values: ContainerFormValues) =>
     run(async () => {
@@ -166,23 +152,6 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
       });
       close();
     });
-
-  const customerSuggestionEntries: AccountEntry[] = customerSuggestions(loadedCustomers, customerIds, '').map(
-    customerSuggestionEntry,
-  );
-  const partnerSuggestionEntries: AccountEntry[] = partnerSuggestions(loadedPartners, partnerIds, '').map(
-    partnerSuggestionEntry,
-  );
-  const customerCards: AccountEntry[] = customerIds.map((id) => ({
-    id,
-    label: accountChipLabel(id, customerNames, loadedCustomers, 'Customer', UNKNOWN),
-    organization: customerNames[id]?.organization,
-  }));
-  const partnerCards: AccountEntry[] = partnerIds.map((id) => ({
-    id,
-    label: accountChipLabel(id, partnerNames, loadedPartners, 'Partner', UNKNOWN),
-    detail: partnerNames[id]?.contact,
-  }));
 
   const editing = initialData !== undefined;
 
@@ -222,20 +191,15 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
       {/* The status list opens in place over the fields below it, so its row stacks above them. */}
       <View className="mb-4 flex-row" style={{ zIndex: 20 }}>
         <View className="mr-2 flex-1">
-          <Text className="mb-1 text-sm font-medium text-gray-700">Status</Text>
-          <Controller
+          <FormSelect
             control={control}
             name="status"
-            render={({ field }) => (
-              <CustomSelect
-                options={CONTAINER_STATUS_OPTIONS}
-                selectedValue={field.value}
-                onValueChange={field.onChange}
-                placeholder="Select status"
-                direction="down"
-                testID={`${TEST_ID}.status`}
-              />
-            )}
+            label="Status"
+            options={CONTAINER_STATUS_OPTIONS}
+            placeholder="Select status"
+            direction="down"
+            showError={false}
+            testID={`${TEST_ID}.status`}
           />
         </View>
         <FormInput
@@ -279,37 +243,19 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
       <View className="mb-4 rounded-2xl border border-gray-200 p-3" testID={`${TEST_ID}.assign`}>
         <Text className="mb-3 text-base font-semibold">Assign To</Text>
         <AccountPickerSection
-          heading="Customers"
+          {...pickers.customers}
           placeholder="Search or browse customers..."
-          search={customerSearch}
-          onSearchChange={searchCustomers}
-          suggestions={customerSuggestionEntries}
-          chips={customerCards}
           selectedHeading="Selected customers"
-          showOrganization
-          {...pagedPickerProps(customersQuery)}
-          errorText="Customers could not be loaded."
           loadMoreLabel="Load more..."
           error={errors.customerIds?.message}
-          onPick={(id) => pick('customerIds', id)}
-          onRemove={(id) => remove('customerIds', id)}
           testID={`${TEST_ID}.customers`}
         />
         <AccountPickerSection
-          heading="Partners"
+          {...pickers.partners}
           placeholder="Search or browse partners..."
-          search={partnerSearch}
-          onSearchChange={searchPartners}
-          suggestions={partnerSuggestionEntries}
-          chips={partnerCards}
           selectedHeading="Selected partners"
-          showOrganization={false}
-          {...pagedPickerProps(partnersQuery)}
-          errorText="Partners could not be loaded."
           loadMoreLabel="Load more..."
           error={errors.partnerIds?.message}
-          onPick={(id) => pick('partnerIds', id)}
-          onRemove={(id) => remove('partnerIds', id)}
           testID={`${TEST_ID}.partners`}
         />
       </View>

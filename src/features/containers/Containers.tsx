@@ -11,17 +11,17 @@ import type { Container } from '@/api/operations/containers';
 import { AppHeader } from '@/components/AppHeader';
 import {
   AddRecordButton,
-  CountersRow,
   FilterChips,
   InfoRow,
   ListPlaceholder,
+  ListSearchHeader,
   LoadingMoreFooter,
   RecordCardActions,
-  SearchField,
 } from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import {
+  listLoadFailure,
   useConfirmedDelete,
   useFormSheet,
   usePullToRefresh,
@@ -40,7 +40,6 @@ import {
 } from '@/features/containers/containerListRules';
 import { showAlert } from '@/lib/alert';
 import { localDateOrNA } from '@/lib/recordDates';
-import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { formatStatus } from '@/lib/statusLabels';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
@@ -173,8 +172,7 @@ export function Containers() {
   const all = useMemo(() => loaded ?? [], [loaded]);
   const counters = useMemo(() => containerCounters(all), [all]);
   const shown = useMemo(() => filterByChip(all, chip), [all, chip]);
-  const unreadable = list.data !== undefined && loaded === undefined;
-  const failed = (list.isError && list.data === undefined) || unreadable;
+  const failure = listLoadFailure(list, loaded, errorMessage, 'Unable to load containers.');
 
   const { refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = list;
   const pinAsync = pin.mutateAsync;
@@ -225,38 +223,30 @@ export function Containers() {
   );
 
   const header = (
-    <View>
-      <CountersRow
-        testID="containers.counters"
-        items={[
-          { key: 'total', label: 'Total', value: counters.total },
-          { key: 'loading', label: 'Loading', value: counters.loading },
-          { key: 'registered', label: 'Registered', value: counters.registered },
-        ]}
-      />
-      <SearchField
-        label="Search containers"
-        placeholder="Search by ID or location"
-        value={typed}
-        onChangeText={setTyped}
-        testID="containers.search"
-      />
+    <ListSearchHeader
+      testID="containers"
+      counters={[
+        { key: 'total', label: 'Total', value: counters.total },
+        { key: 'loading', label: 'Loading', value: counters.loading },
+        { key: 'registered', label: 'Registered', value: counters.registered },
+      ]}
+      search={{
+        label: 'Search containers',
+        placeholder: 'Search by ID or location',
+        value: typed,
+        onChangeText: setTyped,
+      }}
+    >
       <FilterChips chips={CONTAINER_CHIPS} chosen={chip} onChoose={setChip} testID="containers" />
       <AddRecordButton label="Add container" onPress={form.openCreate} testID="containers.add" />
-    </View>
+    </ListSearchHeader>
   );
 
   const empty = (
     <ListPlaceholder
       testID="containers"
       pending={list.isPending}
-      failure={
-        !failed
-          ? null
-          : unreadable
-            ? UNUSABLE_REPLY_MESSAGE
-            : errorMessage(list.error, 'Unable to load containers.')
-      }
+      failure={failure}
       onRetry={() => void refetch()}
       emptyText="No containers found"
     />

@@ -5,6 +5,7 @@ import type { ContainerFields } from '@/api/operations/containers';
 import type { ContainerInitialData } from '@/features/containers/containerListRules';
 import { optionalDateText } from '@/lib/dateSchemas';
 import { normalizeIdArray } from '@/lib/entityIds';
+import { prefillNumberText, prefillText } from '@/lib/formPrefill';
 import {
   AMOUNT_LIMITS,
   readTypedAmount,
@@ -46,27 +47,18 @@ export function emptyContainerForm(): ContainerFormValues {
   };
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function capacityText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value : '';
-}
-
 const KNOWN_STATUSES: ReadonlySet<string> = new Set(Object.values(ContainerStatus));
 
 export function formValuesFrom(initial: ContainerInitialData | undefined): ContainerFormValues {
   if (!initial) return emptyContainerForm();
-  const status = textOf(initial.status);
+  const status = prefillText(initial.status);
   return {
-    containerNumber: textOf(initial.containerNumber),
-    sizeType: textOf(initial.sizeType),
-    vesselName: textOf(initial.vesselName),
+    containerNumber: prefillText(initial.containerNumber),
+    sizeType: prefillText(initial.sizeType),
+    vesselName: prefillText(initial.vesselName),
     status: KNOWN_STATUSES.has(status) ? (status as ContainerStatus) : '',
-    currentLocation: textOf(initial.currentLocation),
-    totalCbmCapacity: capacityText(initial.totalCbmCapacity),
+    currentLocation: prefillText(initial.currentLocation),
+    totalCbmCapacity: prefillNumberText(initial.totalCbmCapacity),
     departureDate: utcCalendarDate(initial.departureDate),
     etaGhana: utcCalendarDate(initial.etaGhana),
     arrivalDate: utcCalendarDate(initial.arrivalDate),

@@ -1,22 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, Switch, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCustomerProfile } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
 import { AppHeader } from '@/components/AppHeader';
 import { LegalLinksRow } from '@/components/LegalLinksRow';
+import {
+  NotificationsSwitchRow,
+  ProfileMenuRow,
+  ServiceRequestMenuRows,
+  SignOutButton,
+} from '@/components/ProfileRows';
 import { WarehouseContactCard } from '@/components/WarehouseContactCard';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
 import { usableRecord } from '@/lib/replyShape';
-import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from '@/user/useAuth';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const NOTIFICATIONS_TAB = '/(customer)/(tabs)/notification' as Href;
 /** Clears the sign-out button of the tab bar, which lies over the bottom of the screen. */
@@ -35,7 +38,6 @@ export function CustomerProfile() {
   const profile = usableRecord<Customer>(query.data);
   // What this switch should control is not settled; it is kept on screen only.
   const [notificationsOn, setNotificationsOn] = useState(true);
-  const signOut = useSingleFlight();
 
   return (
     <View className="flex-1 bg-gray-100" testID="customerProfile">
@@ -70,112 +72,28 @@ export function CustomerProfile() {
 
         <WarehouseContactCard customerName={profile?.name} style={{ marginBottom: 16 }} />
 
-        <View className="mb-3 flex-row items-center rounded-2xl bg-white p-4">
-          <Pressable
-            testID="customerProfile.notifications"
-            accessibilityRole="button"
-            accessibilityLabel="Open notifications"
-            onPress={() => router.push(NOTIFICATIONS_TAB)}
-            className="mr-3 h-10 w-10 items-center justify-center rounded-full bg-blue-50"
-          >
-            <Ionicons name="notifications-outline" size={20} color={uiColors.accentBlue} />
-          </Pressable>
-          <View className="flex-1">
-            <Text className="text-base font-semibold">Notifications</Text>
-            <Text className="text-sm text-gray-500">Manage notifications</Text>
-          </View>
-          <Switch
-            testID="customerProfile.notificationsSwitch"
-            value={notificationsOn}
-            onValueChange={setNotificationsOn}
-          />
-        </View>
-        <MenuRow
+        <NotificationsSwitchRow
+          value={notificationsOn}
+          onValueChange={setNotificationsOn}
+          onOpen={() => router.push(NOTIFICATIONS_TAB)}
+          testID="customerProfile.notifications"
+        />
+        <ProfileMenuRow
           icon="language-outline"
           title="Language"
           subtitle="English (US)"
+          chevron
           testID="customerProfile.language"
         />
-        <MenuRow
-          icon="wallet-outline"
-          title="Merchant Payment"
-          onPress={() => router.push('/merchant-payment' as Href)}
-          testID="customerProfile.merchantPayment"
-        />
-        <MenuRow
-          icon="layers-outline"
-          title="Consolidation"
-          onPress={() => router.push('/consolidation' as Href)}
-          testID="customerProfile.consolidation"
-        />
-        <MenuRow
-          icon="cash-outline"
-          title="Refund"
-          subtitle="Request and track a refund"
-          onPress={() => router.push('/refund' as Href)}
-          testID="customerProfile.refund"
-        />
+        <ServiceRequestMenuRows testID="customerProfile" />
 
         <View className="mt-2">
           <LegalLinksRow />
         </View>
 
-        <Pressable
-          testID="customerProfile.signOut"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: signOut.busy, busy: signOut.busy }}
-          disabled={signOut.busy}
-          onPress={() => void signOut.run(logout)}
-          className={`mt-3 items-center rounded-full bg-red-600 py-3 ${signOut.busy ? 'opacity-60' : ''}`}
-        >
-          <Text className="font-semibold text-white">Sign out</Text>
-        </Pressable>
+        <SignOutButton onSignOut={logout} testID="customerProfile" />
         <View style={{ height: tabScreenEndSpace(END_ALLOWANCE, insets.bottom) }} />
       </ScrollView>
     </View>
-  );
-}
-
-function MenuRow({
-  icon,
-  title,
-  subtitle,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle?: string;
-  onPress?: () => void;
-  testID: string;
-}) {
-  const content: ReactNode = (
-    <>
-      <View className="mr-3 h-10 w-10 items-center justify-center rounded-full bg-blue-50">
-        <Ionicons name={icon} size={20} color={uiColors.accentBlue} />
-      </View>
-      <View className="flex-1">
-        <Text className="text-base font-semibold">{title}</Text>
-        {subtitle ? <Text className="text-sm text-gray-500">{subtitle}</Text> : null}
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={uiColors.lightGrey} />
-    </>
-  );
-  if (!onPress) {
-    return (
-      <View className="mb-3 flex-row items-center rounded-2xl bg-white p-4" testID={testID}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      className="mb-3 flex-row items-center rounded-2xl bg-white p-4 active:bg-gray-50"
-    >
-      {content}
-    </Pressable>
   );
 }

@@ -1,11 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import { useMemo, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, Switch, TextInput, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import { useUpdatePartnerProfile } from '@/api/hooks/partners';
 import { LegalLinksRow } from '@/components/LegalLinksRow';
+import {
+  NotificationsSwitchRow,
+  ProfileMenuRow,
+  ServiceRequestMenuRows,
+  SignOutButton,
+} from '@/components/ProfileRows';
 import { WarehouseContactCard } from '@/components/WarehouseContactCard';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -25,8 +31,6 @@ import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from '@/user/useAuth';
 import { useRequireAuth } from '@/user/useRequireAuth';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 const TEST_ID = 'partnerProfile';
 const RED = '#DC2626';
 export const SMS_TOPUP_ROUTE = '/(partners)/sms-topup' as Href;
@@ -40,7 +44,6 @@ export function PartnerProfile() {
   const { user, refetchUser, logout } = useAuth();
   const update = useUpdatePartnerProfile();
   const saving = useSingleFlight();
-  const signOut = useSingleFlight();
   const [name, setName] = useState(user?.name ?? '');
   const [editingName, setEditingName] = useState(false);
   const [companyOpen, setCompanyOpen] = useState(false);
@@ -160,91 +163,52 @@ export function PartnerProfile() {
 
         <WarehouseContactCard customerName={name} style={{ marginBottom: 16 }} />
 
-        <MenuRow
+        <ProfileMenuRow
           icon="business-outline"
           title="Company Info"
           subtitle="Manage company details"
           onPress={() => setCompanyOpen(true)}
           testID={`${TEST_ID}.companyInfo`}
         />
-        <MenuRow
+        <ProfileMenuRow
           icon="language-outline"
           title="Language"
           subtitle="English (US)"
           testID={`${TEST_ID}.language`}
         />
-        <View
-          className="mb-3 flex-row items-center rounded-2xl bg-white p-4"
+        <NotificationsSwitchRow
+          value={notificationsOn}
+          onValueChange={setNotificationsOn}
           testID={`${TEST_ID}.notifications`}
-        >
-          <View className="mr-3 h-10 w-10 items-center justify-center rounded-full bg-blue-50">
-            <Ionicons name="notifications-outline" size={20} color={uiColors.accentBlue} />
-          </View>
-          <View className="flex-1">
-            <Text className="text-base font-semibold">Notifications</Text>
-            <Text className="text-sm text-gray-500">Manage notifications</Text>
-          </View>
-          <Switch
-            testID={`${TEST_ID}.notificationsSwitch`}
-            value={notificationsOn}
-            onValueChange={setNotificationsOn}
-          />
-        </View>
-        <MenuRow
+        />
+        <ProfileMenuRow
           icon="chatbox-ellipses-outline"
           title="SMS"
           subtitle="Manage SMS sent to your customers"
           onPress={() => setSmsOpen(true)}
           testID={`${TEST_ID}.sms`}
         />
-        <MenuRow
+        <ProfileMenuRow
           icon="card-outline"
           title="Buy SMS Credits"
           subtitle="Pay and upload receipt for confirmation"
           onPress={() => router.push(SMS_TOPUP_ROUTE)}
           testID={`${TEST_ID}.buySms`}
         />
-        <MenuRow
+        <ProfileMenuRow
           icon="people-circle-outline"
           title="Account Management"
           subtitle="Dedicated account help for GHS 100 monthly"
           onPress={() => router.push('/account-management' as Href)}
           testID={`${TEST_ID}.accountManagement`}
         />
-        <MenuRow
-          icon="wallet-outline"
-          title="Merchant Payment"
-          onPress={() => router.push('/merchant-payment' as Href)}
-          testID={`${TEST_ID}.merchantPayment`}
-        />
-        <MenuRow
-          icon="layers-outline"
-          title="Consolidation"
-          onPress={() => router.push('/consolidation' as Href)}
-          testID={`${TEST_ID}.consolidation`}
-        />
-        <MenuRow
-          icon="cash-outline"
-          title="Refund"
-          subtitle="Request and track a refund"
-          onPress={() => router.push('/refund' as Href)}
-          testID={`${TEST_ID}.refund`}
-        />
+        <ServiceRequestMenuRows testID={TEST_ID} />
 
         <View className="mt-2">
           <LegalLinksRow />
         </View>
 
-        <Pressable
-          testID={`${TEST_ID}.signOut`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: signOut.busy, busy: signOut.busy }}
-          disabled={signOut.busy}
-          onPress={() => void signOut.run(logout)}
-          className={`mt-3 items-center rounded-full bg-red-600 py-3 ${signOut.busy ? 'opacity-60' : ''}`}
-        >
-          <Text className="font-semibold text-white">Sign out</Text>
-        </Pressable>
+        <SignOutButton onSignOut={logout} testID={TEST_ID} />
       </ScrollView>
       <CompanyInfoModal
         isVisible={companyOpen}
@@ -255,49 +219,5 @@ export function PartnerProfile() {
       />
       <SMSManagementModal isVisible={smsOpen} onClose={() => setSmsOpen(false)} />
     </View>
-  );
-}
-
-function MenuRow({
-  icon,
-  title,
-  subtitle,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle?: string;
-  onPress?: () => void;
-  testID: string;
-}) {
-  const body = (
-    <>
-      <View className="mr-3 h-10 w-10 items-center justify-center rounded-full bg-blue-50">
-        <Ionicons name={icon} size={20} color={uiColors.accentBlue} />
-      </View>
-      <View className="flex-1">
-        <Text className="text-base font-semibold">{title}</Text>
-        {subtitle ? <Text className="text-sm text-gray-500">{subtitle}</Text> : null}
-      </View>
-      {onPress ? <Ionicons name="chevron-forward" size={18} color={uiColors.lightGrey} /> : null}
-    </>
-  );
-  if (!onPress) {
-    return (
-      <View className="mb-3 flex-row items-center rounded-2xl bg-white p-4" testID={testID}>
-        {body}
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      className="mb-3 flex-row items-center rounded-2xl bg-white p-4 active:bg-gray-50"
-    >
-      {body}
-    </Pressable>
   );
 }
