@@ -11,8 +11,17 @@ const ZOD_LOCALE_INDEX = /[\\/]node_modules[\\/]zod[\\/](?:v4[\\/])?locales[\\/]
 const ENGLISH_ONLY = path.join(__dirname, 'src', 'lib', 'zodEnglishLocale.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 
+// @hookform/resolvers/zod has a package.json of its own without an exports map, so on Android
+// Metro picks its CommonJS build, whose require() would bring react-hook-form's CommonJS file
+// into the bundle beside the ES module the app imports: two copies of the form library, each
+// with its own internals. Every request for react-hook-form gets the app's ES module.
+const ONE_BUILD_PACKAGES = new Set(['react-hook-form']);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  const resolution = ONE_BUILD_PACKAGES.has(moduleName)
+    ? resolve({ ...context, isESMImport: true }, moduleName, platform)
+    : resolve(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && ZOD_LOCALE_INDEX.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
   }
