@@ -9,6 +9,8 @@ const app = {
   moduleNameMapper: {
     // jest-expo's fetch stub would make axios resolve every request; use the Node http adapter.
     '^axios$': 'axios/dist/node/axios.cjs',
+    // The bundles hold only the parser of this entry (metro.config.js); so do the tests.
+    '^libphonenumber-js/core$': '<rootDir>/node_modules/libphonenumber-js/build/parsePhoneNumber.js',
     '\\.css$': '<rootDir>/test/styleStub.js',
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -4,12 +4,23 @@ const { withNativeWind } = require('nativewind/metro');
 
 const config = withNativeWind(getDefaultConfig(__dirname), { input: './global.css' });
 
-// zod re-exports every one of its locales from one index module, and Metro (which does not drop
-// unused exports) would bundle all of them although the app only ever shows English. That index
-// is answered with a module that offers English alone.
-const ZOD_LOCALE_INDEX = /[\\/]node_modules[\\/]zod[\\/](?:v4[\\/])?locales[\\/]index\.c?js$/;
-const ENGLISH_ONLY = path.join(__dirname, 'src', 'lib', 'zodEnglishLocale.ts');
-const upstreamResolve = config.resolver.resolveRequest;
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
+
+// Metro does not drop unused exports, so an index module brings everything it re-exports into
+// the bundle. These indexes are answered with a module that offers only what the app uses.
+const LEANER_MODULES = [
+  // zod's index of every locale: the app only ever shows English.
+  {
+    index: /[\\/]node_modules[\\/]zod[\\/](?:v4[\\/])?locales[\\/]index\.c?js$/,
+    answer: path.join(__dirname, 'src', 'lib', 'zodEnglishLocale.ts'),
+  },
+  // libphonenumber-js's core index adds the number finder, the as-you-type formatter and more to
+  // the parser; src/api/phone.ts takes only the parser (its default export), and lint keeps it so.
+  {
+    index: /[\\/]node_modules[\\/]libphonenumber-js[\\/]core[\\/]index\.c?js$/,
+    answer: path.join(packageDir('libphonenumber-js'), 'es6', 'parsePhoneNumber.js'),
+  },
+];
 
 // @hookform/resolvers/zod has a package.json of its own without an exports map, so on Android
 // Metro picks its CommonJS build, whose require() would bring react-hook-form's CommonJS file
@@ -17,13 +28,16 @@ const upstreamResolve = config.resolver.resolveRequest;
 // with its own internals. Every request for react-hook-form gets the app's ES module.
 const ONE_BUILD_PACKAGES = new Set(['react-hook-form']);
 
+const upstreamResolve = config.resolver.resolveRequest;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = ONE_BUILD_PACKAGES.has(moduleName)
     ? resolve({ ...context, isESMImport: true }, moduleName, platform)
     : resolve(context, moduleName, platform);
-  if (resolution.type === 'sourceFile' && ZOD_LOCALE_INDEX.test(resolution.filePath)) {
-    return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  if (resolution.type === 'sourceFile') {
+    const leaner = LEANER_MODULES.find((rule) => rule.index.test(resolution.filePath));
+    if (leaner) return { type: 'sourceFile', filePath: leaner.answer };
   }
   return resolution;
 };
