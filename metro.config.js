@@ -7,17 +7,22 @@ const config = withNativeWind(getDefaultConfig(__dirname), { input: './global.cs
 const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
 
 // Metro does not drop unused exports, so an index module brings everything it re-exports into
-// the bundle. These indexes are answered with a module that offers only what the app uses.
+// the bundle. These modules are answered with one that offers only what the app uses.
 const LEANER_MODULES = [
   // zod's index of every locale: the app only ever shows English.
   {
-    index: /[\\/]node_modules[\\/]zod[\\/](?:v4[\\/])?locales[\\/]index\.c?js$/,
+    module: /[\\/]node_modules[\\/]zod[\\/](?:v4[\\/])?locales[\\/]index\.c?js$/,
     answer: path.join(__dirname, 'src', 'lib', 'zodEnglishLocale.ts'),
+  },
+  // zod's JSON Schema reader, which the whole of zod re-exports and nothing in the app calls.
+  {
+    module: /[\\/]node_modules[\\/]zod[\\/]v4[\\/]classic[\\/]from-json-schema\.c?js$/,
+    answer: path.join(__dirname, 'src', 'lib', 'zodFromJsonSchema.ts'),
   },
   // libphonenumber-js's core index adds the number finder, the as-you-type formatter and more to
   // the parser; src/api/phone.ts takes only the parser (its default export), and lint keeps it so.
   {
-    index: /[\\/]node_modules[\\/]libphonenumber-js[\\/]core[\\/]index\.c?js$/,
+    module: /[\\/]node_modules[\\/]libphonenumber-js[\\/]core[\\/]index\.c?js$/,
     answer: path.join(packageDir('libphonenumber-js'), 'es6', 'parsePhoneNumber.js'),
   },
 ];
@@ -36,7 +41,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? resolve({ ...context, isESMImport: true }, moduleName, platform)
     : resolve(context, moduleName, platform);
   if (resolution.type === 'sourceFile') {
-    const leaner = LEANER_MODULES.find((rule) => rule.index.test(resolution.filePath));
+    const leaner = LEANER_MODULES.find((rule) => rule.module.test(resolution.filePath));
     if (leaner) return { type: 'sourceFile', filePath: leaner.answer };
   }
   return resolution;
