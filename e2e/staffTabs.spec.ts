@@ -63,6 +63,24 @@ for (const [id, who, name, tiles, logo] of staffCases) {
   });
 }
 
+test('Home draws all its pictures with the one icon font the app loads anyway', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/\.(ttf|otf|woff2?)$/.test(file)) fonts.push(file.split('.')[0]);
+  });
+  await signInAsStaff(page, 'u1');
+  await expect.poll(() => shownTiles(page)).toEqual(ALL);
+  await expect(page.getByTestId('home.figure.shipments')).not.toHaveText(/^0/);
+  // Once the icons are drawn, the only font file asked for is the one every screen uses.
+  await expect.poll(() => fonts).toContain('Ionicons');
+  await expect(page.getByTestId('home.shortcut.Management').locator('svg')).toBeVisible();
+  await page.getByTestId('home.shortcut.Management').screenshot({
+    path: test.info().outputPath('home-management-tile.png'),
+  });
+  expect([...new Set(fonts)]).toEqual(['Ionicons']);
+});
+
 test('a staff member opens a shortcut and a recent shipment from Home', async ({ page }) => {
   await signInAsStaff(page, 'u1');
   await expect(page.getByTestId('home.welcome.name')).toHaveText('Akosua Mensah');

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
@@ -11,6 +10,7 @@ import { StatCard } from '@/components/dashboard/StatCard';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useTabBarClearance } from '@/components/useTabBarClearance';
+import { FeatherGlyph } from '@/features/staff/FeatherGlyph';
 import { visibleShortcuts, type HomeShortcut } from '@/features/staff/homeShortcuts';
 import { Navbar } from '@/features/staff/Navbar';
 import {
@@ -47,7 +47,7 @@ function ShortcutTile({ tile, onPress }: { tile: HomeShortcut; onPress: () => vo
     >
       <View className="mb-2 h-16 w-16 items-center justify-center rounded-2xl bg-gray-100">
         {picture.iconFamily === 'feather' ? (
-          <Feather name={picture.icon} size={26} color={uiColors.primaryDark} />
+          <FeatherGlyph name={picture.icon} size={26} color={uiColors.primaryDark} />
         ) : (
           <Ionicons name={picture.icon} size={28} color={uiColors.primaryDark} />
         )}

@@ -1,14 +1,14 @@
-import type Feather from '@expo/vector-icons/Feather';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 
+import type { FeatherGlyphName } from '@/features/staff/FeatherGlyph';
 import { STAFF_SCREEN_FLAGS, staffFlagsAdmit, type StaffScreenFlags } from '@/user/screenAccess';
 import type { SessionUser } from '@/user/sessionUser';
 
 export type ShortcutPicture =
   | { iconFamily?: 'ionicons'; icon: ComponentProps<typeof Ionicons>['name'] }
-  | { iconFamily: 'feather'; icon: ComponentProps<typeof Feather>['name'] };
+  | { iconFamily: 'feather'; icon: FeatherGlyphName };
 
 export type HomeShortcut = StaffScreenFlags & {
   label: string;
