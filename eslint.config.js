@@ -50,7 +50,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'libphonenumber-js/core',
-              allowImportNames: ['default', 'CountryCode'],
+              allowImportNames: ['default', 'CountryCode', 'MetadataJson'],
               message: 'The bundle holds only the parser of libphonenumber-js/core (see metro.config.js).',
             },
           ],

@@ -1,7 +1,12 @@
 import { getCountries, parsePhoneNumberFromString as parseWithMainEntry } from 'libphonenumber-js';
+import smallestMetadata from 'libphonenumber-js/metadata.min.json';
 import examples from 'libphonenumber-js/mobile/examples';
 
 import { validateAndFormatPhoneNumber } from '@/api/phone';
+import committedPlans from '@/api/phoneNumberPlans.json';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { phoneNumberPlans } = require('../../scripts/phoneNumberPlans.cjs');
 
 describe('validateAndFormatPhoneNumber', () => {
   it.each([
@@ -57,5 +62,9 @@ describe('validateAndFormatPhoneNumber', () => {
       }
     }
     expect(differences).toEqual([]);
+  });
+
+  it('holds the numbering plans of the installed package (run `npm run phone-plans` after updating it)', () => {
+    expect(committedPlans).toEqual(phoneNumberPlans(smallestMetadata));
   });
 });
