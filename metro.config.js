@@ -19,6 +19,11 @@ const LEANER_MODULES = [
     module: /[\\/]node_modules[\\/]zod[\\/]v4[\\/]classic[\\/]from-json-schema\.c?js$/,
     answer: path.join(__dirname, 'src', 'lib', 'zodFromJsonSchema.ts'),
   },
+  // zod's schema compiler, which the whole of zod re-exports and nothing in the app calls.
+  {
+    module: /[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/]compile\.c?js$/,
+    answer: path.join(__dirname, 'src', 'lib', 'zodCompile.ts'),
+  },
   // libphonenumber-js's core index adds the number finder, the as-you-type formatter and more to
   // the parser; src/api/phone.ts takes only the parser (its default export), and lint keeps it so.
   {
