@@ -15,7 +15,6 @@ import {
   useUnblockCustomer,
 } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
-import { AppHeader } from '@/components/AppHeader';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import {
   GenerateReportModal,
@@ -62,6 +61,7 @@ import { logInfo } from '@/lib/log';
 import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 const SEARCH_SETTLE_MS = 500;

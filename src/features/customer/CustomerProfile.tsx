@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCustomerProfile } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
-import { AppHeader } from '@/components/AppHeader';
 import { LegalLinksRow } from '@/components/LegalLinksRow';
 import { WarehouseContactCard } from '@/components/WarehouseContactCard';
 import { Text } from '@/components/ui/Text';
@@ -14,6 +13,7 @@ import { uiColors } from '@/components/ui/uiColors';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
 import { usableRecord } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
