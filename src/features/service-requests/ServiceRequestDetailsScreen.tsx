@@ -3,7 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { RetryBox } from '@/components/RetryBox';
 import { uiColors } from '@/components/ui/uiColors';
-import { ServiceFinance } from '@/features/finance/DashboardFinance';
+import { ServiceFinance } from '@/features/service-requests/ServiceFinance';
 import { acceptRequestType, isServiceReviewer } from '@/features/service-requests/requestTypes';
 import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';

@@ -3,7 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ManagementFinanceToggle } from '@/features/finance/ManagementFinanceToggle';
+import { ManagementFinanceToggle } from '@/components/ManagementFinanceToggle';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { isServiceReviewer, visibleRequestTypes } from '@/features/service-requests/requestTypes';
