@@ -1,4 +1,4 @@
-import type { Doc } from './store';
+import type { Doc } from './records';
 
 // The "large" scenario: the default data plus 2,000 records on every list that grows with the
 // business, so that `npm run bench:lists` can show how the screens hold up at that size.

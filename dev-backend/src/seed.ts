@@ -4,7 +4,7 @@ import {
   largeCustomerShipments,
   largeCustomers,
 } from './largeScenario';
-import type { Data, Doc } from './store';
+import type { Data, Doc } from './records';
 
 export const SCENARIOS = [
   'default',

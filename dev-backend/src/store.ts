@@ -1,22 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { Data, Doc } from './records';
 import { seedScenario, type ScenarioName } from './seed';
-
-export type Doc = { _id: string; [field: string]: unknown };
-
-/** Every collection of the in-memory backend; routes read and write these directly. */
-export type Data = {
-  staff: Doc[];
-  customers: Doc[];
-  partners: Doc[];
-  shipments: Doc[];
-  containers: Doc[];
-  cargo: Doc[];
-  warehouses: Doc[];
-  notifications: Doc[];
-  exchangeRates: Doc[];
-  smsTemplates: Doc[];
-};
 
 export type Session = {
   userType: 'admin' | 'customer' | 'partner';

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppHeader } from '@/components/AppHeader';
 import { LEGAL_PRIVACY_URL, LEGAL_TERMS_URL, LegalLinksRow } from '@/components/LegalLinksRow';
 import { WEB_SITE_URL } from '@/config';
+import { AppHeader } from '@/user/AppHeader';
 import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../test/fakeAuth';
 

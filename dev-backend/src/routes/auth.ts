@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 
 import { HttpError, badRequest, notFound, text, type RouteRow } from '../http';
-import { findById, type Doc } from '../store';
+import type { Doc } from '../records';
+import { findById } from '../store';
 import type { BackendContext } from './context';
 import { presentPartner } from './scope';
 

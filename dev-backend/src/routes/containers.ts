@@ -1,6 +1,7 @@
 import { badRequest, notFound, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
 import { crudRoutes } from './crud';
 import { presentShipment } from './freight';

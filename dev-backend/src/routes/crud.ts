@@ -1,5 +1,6 @@
 import { notFound, paged, type Access, type Principal, type RouteContext, type RouteRow } from '../http';
-import type { Data, Doc, Store } from '../store';
+import type { Data, Doc } from '../records';
+import type { Store } from '../store';
 
 export type CrudOptions = {
   /** Path under /api/v2, e.g. "/containers". */

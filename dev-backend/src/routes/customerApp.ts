@@ -1,5 +1,6 @@
 import { notFound, paged, type Principal, type RouteRow } from '../http';
-import type { Doc, Store } from '../store';
+import type { Doc } from '../records';
+import type { Store } from '../store';
 import type { BackendContext } from './context';
 import { containerVisibleTo } from './scope';
 

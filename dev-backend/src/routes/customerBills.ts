@@ -1,6 +1,6 @@
 import { HttpError, badRequest, notFound, text, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import type { Doc } from '../store';
+import type { Doc } from '../records';
 import {
   billRowsOf,
   billsOf,

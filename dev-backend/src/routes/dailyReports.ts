@@ -1,7 +1,8 @@
 import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow } from '../http';
 import { largeDailyReports } from '../largeScenario';
 import type { ScenarioName } from '../seed';
-import { findById, type Doc } from '../store';
+import type { Doc } from '../records';
+import { findById } from '../store';
 import { uploadedFileInfo } from '../uploads';
 import type { BackendContext } from './context';
 import { originOf } from './serviceRecords';

@@ -1,6 +1,7 @@
 import { badRequest, HttpError, notFound, type RouteContext, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
 
 const UPLOADED_PREFIX = '/uploads/documents/';

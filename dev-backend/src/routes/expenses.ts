@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { HttpError, badRequest, notFound, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
 import { sniffImageType } from './shipmentIntake';
 

@@ -10,7 +10,8 @@ import {
 } from '../http';
 import { largeBills } from '../largeScenario';
 import type { ScenarioName } from '../seed';
-import type { Doc, Store } from '../store';
+import type { Doc } from '../records';
+import type { Store } from '../store';
 import type { BackendContext } from './context';
 import { WORKBOOK_MIME_TYPE, buildWorkbook } from './shipmentList';
 

@@ -1,6 +1,7 @@
 import { HttpError, badRequest, notFound, paged, text, type Principal, type RouteRow } from '../http';
 import { SHIPMENT_STATUSES } from '../seed';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
 import { crudRoutes, matchesSearch } from './crud';
 import { containerVisibleTo, customersThroughPartners, partnerCustomerIds, shipmentVisibleTo } from './scope';

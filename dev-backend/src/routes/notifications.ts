@@ -1,5 +1,6 @@
 import { badRequest, notFound, text, type Principal, type RouteRow } from '../http';
-import type { Doc, Store } from '../store';
+import type { Doc } from '../records';
+import type { Store } from '../store';
 import type { BackendContext } from './context';
 
 const BROADCAST_TARGETS = new Set(['all', 'customers', 'partners', 'customer', 'partner', 'group']);

@@ -1,5 +1,6 @@
 import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow } from '../http';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
 import { matchesAccountSearch } from './crud';
 import { presentShipment } from './freight';

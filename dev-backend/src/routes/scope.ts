@@ -1,5 +1,6 @@
 import type { Principal } from '../http';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import { refId } from './serviceRecords';
 
 // Who may see which record. Staff see everything; a customer sees what names it; a partner sees

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { HttpError, badRequest, notFound, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import type { Doc } from '../store';
+import type { Doc } from '../records';
 import type { BackendContext } from './context';
 import { presentAccount, refId } from './serviceRecords';
 import { files, serviceRequestListsOf } from './serviceRequests';

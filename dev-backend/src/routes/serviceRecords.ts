@@ -1,4 +1,5 @@
-import type { Doc, Store } from '../store';
+import type { Doc } from '../records';
+import type { Store } from '../store';
 
 // How staff lists present service requests: references populated with the names, tracking
 // numbers and images the review cards show, as the real backend does.

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { badRequest, notFound, type Principal, type RouteContext, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import type { Doc, Store } from '../store';
+import type { Doc } from '../records';
+import type { Store } from '../store';
 import type { BackendContext } from './context';
 import { consolidationRatesOf } from './finance';
 import {

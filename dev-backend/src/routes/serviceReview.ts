@@ -1,6 +1,7 @@
 import { HttpError, badRequest, notFound, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import type { Doc, Store } from '../store';
+import type { Doc } from '../records';
+import type { Store } from '../store';
 import { uploadedFileInfo } from '../uploads';
 import type { BackendContext } from './context';
 import { files, serviceRequestListsOf, type ServiceRequestLists } from './serviceRequests';

@@ -1,5 +1,5 @@
 import { badRequest, notFound, type RouteRow } from '../http';
-import type { Doc } from '../store';
+import type { Doc } from '../records';
 import type { BackendContext } from './context';
 
 const API_PREFIX = '/api/v2';

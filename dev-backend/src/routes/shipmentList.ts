@@ -3,7 +3,8 @@ import { crc32, deflateRawSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 import { HttpError, badRequest, notFound, type RouteRow } from '../http';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
 import { namesCustomer, shipmentVisibleTo } from './scope';
 

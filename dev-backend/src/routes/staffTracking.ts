@@ -1,5 +1,5 @@
 import { HttpError, notFound, text, type Principal, type RouteRow } from '../http';
-import type { Doc } from '../store';
+import type { Doc } from '../records';
 import type { BackendContext } from './context';
 
 /**

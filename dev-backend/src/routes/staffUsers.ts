@@ -1,5 +1,6 @@
 import { HttpError, notFound, type RouteRow } from '../http';
-import { findById, type Doc } from '../store';
+import type { Doc } from '../records';
+import { findById } from '../store';
 import type { BackendContext } from './context';
 import { endSessions } from './partnerAdmin';
 

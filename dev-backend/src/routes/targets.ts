@@ -1,6 +1,7 @@
 import { HttpError, badRequest, notFound, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
 
 // Monthly CBM targets with their progress and summary, the dashboard role mapping of all staff,

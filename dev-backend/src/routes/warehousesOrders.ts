@@ -1,5 +1,6 @@
 import { HttpError, intQuery, notFound, type RouteRow } from '../http';
-import { findById, type Doc, type Store } from '../store';
+import type { Doc } from '../records';
+import { findById, type Store } from '../store';
 import type { ScenarioName } from '../seed';
 import type { BackendContext } from './context';
 

@@ -9,7 +9,6 @@ import { ApiRequestError } from '@/api/client';
 import { useCustomer, useCustomerShipments, useDeleteCustomer } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
 import type { Shipment } from '@/api/operations/shipments';
-import { AppHeader } from '@/components/AppHeader';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -28,6 +27,7 @@ import { logInfo } from '@/lib/log';
 import { usableList, usableRecord, UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { formatStatus } from '@/lib/statusLabels';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 
 const TAG = '[CustomerDetails]';
 const TEST_ID = 'customerDetails';

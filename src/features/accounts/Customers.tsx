@@ -15,7 +15,6 @@ import {
   useUnblockCustomer,
 } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
-import { AppHeader } from '@/components/AppHeader';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import {
   GenerateReportModal,
@@ -65,6 +64,7 @@ import {
 import { logInfo } from '@/lib/log';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 const SEARCH_SETTLE_MS = 500;

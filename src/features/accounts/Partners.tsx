@@ -15,7 +15,6 @@ import {
 } from '@/api/hooks/partners';
 import { getPartnerAccountState, type Partner } from '@/api/operations/partners';
 import { grantPartnerSmsCredits } from '@/api/operations/sms';
-import { AppHeader } from '@/components/AppHeader';
 import {
   CardActionButton,
   ListEmptyText,
@@ -45,6 +44,7 @@ import {
 import { showAlert } from '@/lib/alert';
 import { usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 const TEST_ID = 'partners';

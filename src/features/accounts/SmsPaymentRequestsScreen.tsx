@@ -10,7 +10,6 @@ import {
   rejectSmsTopupRequest,
   type SmsTopupRequest,
 } from '@/api/operations/sms';
-import { AppHeader } from '@/components/AppHeader';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
@@ -30,6 +29,7 @@ import {
 } from '@/features/accounts/smsTopupRules';
 import { showAlert } from '@/lib/alert';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 
 const TEST_ID = 'smsPayments';
 

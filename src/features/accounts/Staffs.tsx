@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { backendMessageOr } from '@/api/backendMessage';
 import { useDeleteUser, useUsers } from '@/api/hooks/staff';
 import type { StaffUser } from '@/api/operations/staff';
-import { AppHeader } from '@/components/AppHeader';
 import { ListPlaceholder, SearchField } from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -17,6 +16,7 @@ import { filterStaff, staffInitials, staffTags, type StaffTag } from '@/features
 import { showAlert } from '@/lib/alert';
 import { usableList } from '@/lib/replyShape';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 
 const TEST_ID = 'staffs';
 type ListedStaff = StaffUser & { _id: string };

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
 import { useCargoDetails, type CargoDetailsView } from '@/api/hooks/cargo';
-import { AppHeader } from '@/components/AppHeader';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -20,6 +19,7 @@ import {
   weightText,
 } from '@/features/cargo/cargoRules';
 import { localDateOrNA } from '@/lib/recordDates';
+import { AppHeader } from '@/user/AppHeader';
 
 const TEST_ID = 'cargoDetails';
 const CONTAINER_DETAILS_ROUTE = '/container-details';

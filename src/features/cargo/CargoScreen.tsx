@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/api/client';
 import { useCargo, useDeleteCargo } from '@/api/hooks/cargo';
 import type { Cargo } from '@/api/operations/cargo';
-import { AppHeader } from '@/components/AppHeader';
 import {
   AddRecordButton,
   InfoRow,
@@ -39,6 +38,7 @@ import {
   type CargoInitialData,
 } from '@/features/cargo/cargoRules';
 import { localDateOrNA } from '@/lib/recordDates';
+import { AppHeader } from '@/user/AppHeader';
 
 const DETAILS_ROUTE = '/cargo-details';
 const keyOf = (cargo: Cargo) => cargo._id;

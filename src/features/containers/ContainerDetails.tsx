@@ -10,7 +10,6 @@ import type { ShipmentStatus } from '@/api/enums';
 import { useContainerDetails } from '@/api/hooks/containers';
 import type { ContainerDetails as ContainerRecord } from '@/api/operations/containers';
 import { updateShipment, type Shipment } from '@/api/operations/shipments';
-import { AppHeader } from '@/components/AppHeader';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { CustomSelect } from '@/components/CustomSelect';
 import {
@@ -40,6 +39,7 @@ import { logError, logInfo } from '@/lib/log';
 import { formatCbm, formatPkgs } from '@/lib/numbers';
 import { usableRecord, UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 
 const TAG = '[container-details]';
 const TEST_ID = 'containerDetails';

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/api/client';
 import { useContainers, useDeleteContainer, useSetContainerPinned } from '@/api/hooks/containers';
 import type { Container } from '@/api/operations/containers';
-import { AppHeader } from '@/components/AppHeader';
 import {
   AddRecordButton,
   FilterChips,
@@ -43,6 +42,7 @@ import { localDateOrNA } from '@/lib/recordDates';
 import { formatStatus } from '@/lib/statusLabels';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 
 const SEARCH_SETTLE_MS = 500;
 const DETAILS_ROUTE = '/container-details';

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCustomerContainers } from '@/api/hooks/containers';
 import type { Container } from '@/api/operations/containers';
-import { AppHeader } from '@/components/AppHeader';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { TonePill } from '@/components/TonePill';
@@ -19,6 +18,7 @@ import {
   textOrNotProvided,
 } from '@/features/customer/customerContainerRules';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
+import { AppHeader } from '@/user/AppHeader';
 
 /** Clears the last card of the tab bar, which lies over the bottom of the screen. */
 const END_ALLOWANCE = 110;

@@ -3,9 +3,9 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { Text } from '@/components/ui/Text';
 import { TAB_BAR_COLOURS, customerTabIcon, tabBarBottomPadding } from '@/features/customer/customerTabs';
+import { ImpersonationBanner } from '@/user/ImpersonationBanner';
 
 /**
  * The customer's tab bar: one equal-width button per route, with the impersonation banner above

@@ -13,7 +13,6 @@ import {
 import { customerBillKeys } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import type { BillPaymentRequest, CustomerBill } from '@/api/operations/bills';
-import { AppHeader } from '@/components/AppHeader';
 import { PaymentTotals, RateTiles } from '@/components/bills/BillCardParts';
 import {
   BillPaymentForm,
@@ -31,6 +30,7 @@ import {
 } from '@/components/bills/customerBillRules';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { AppHeader } from '@/user/AppHeader';
 
 const NO_REQUESTS: BillPaymentRequest[] = [];
 

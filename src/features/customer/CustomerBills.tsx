@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMyCreditBalance, useMyFinanceBills } from '@/api/hooks/bills';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getMyFinanceBillPdfUrl, type CustomerBill } from '@/api/operations/bills';
-import { AppHeader } from '@/components/AppHeader';
 import { BillCardFrame, RateTiles } from '@/components/bills/BillCardParts';
 import { BillListFrame } from '@/components/bills/BillListFrame';
 import { Text } from '@/components/ui/Text';
@@ -21,6 +20,7 @@ import {
 } from '@/components/bills/customerBillRules';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
 import { formatGhs, formatUsd, ghsToUsd } from '@/lib/money';
+import { AppHeader } from '@/user/AppHeader';
 
 /** Clears the last card of the tab bar, which lies over the bottom of the screen. */
 const END_ALLOWANCE = 110;

@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from '
 import { useCustomerContainerDetails } from '@/api/hooks/containers';
 import type { ContainerDetails } from '@/api/operations/containers';
 import type { Shipment } from '@/api/operations/shipments';
-import { AppHeader } from '@/components/AppHeader';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { ContainerRow as DetailRow, MessageBox } from '@/features/customer/AssignedContainers';
@@ -21,6 +20,7 @@ import {
   textOrNotProvided,
 } from '@/features/customer/customerContainerRules';
 import { usableList, usableRecord } from '@/lib/replyShape';
+import { AppHeader } from '@/user/AppHeader';
 
 /** One of the customer's containers: its dates, the customer's volume and their shipments in it. */
 export function CustomerContainerDetails({ id }: { id: string }) {

@@ -1,7 +1,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NotificationList } from '@/components/NotificationList';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
+import { NotificationList } from '@/user/NotificationList';
 
 // The customer tab bar lies over the bottom of its screens; the last card stays above it.
 const END_ALLOWANCE = 90;

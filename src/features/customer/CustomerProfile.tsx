@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCustomerProfile } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
-import { AppHeader } from '@/components/AppHeader';
 import { LegalLinksRow } from '@/components/LegalLinksRow';
 import {
   NotificationsSwitchRow,
@@ -19,6 +18,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
 import { usableRecord } from '@/lib/replyShape';
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 const NOTIFICATIONS_TAB = '/(customer)/(tabs)/notification' as Href;

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/api/client';
 import { useDeleteDocument, useDocuments } from '@/api/hooks/documents';
 import type { Document } from '@/api/operations/documents';
-import { AppHeader } from '@/components/AppHeader';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
@@ -43,6 +42,7 @@ import { toSafeNumber } from '@/lib/numbers';
 import { UNUSABLE_REPLY_MESSAGE, UnusableReplyError } from '@/lib/replyShape';
 import { formatUsDate } from '@/lib/usDates';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 
 const NO_DOCUMENTS: Document[] = [];
 const keyOf = (doc: Document) => doc._id;

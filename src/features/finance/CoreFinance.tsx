@@ -35,6 +35,7 @@ import type { Customer } from '@/api/operations/customers';
 import { exportDebtorsExcelReport, type FinanceBill } from '@/api/operations/finance';
 import { getPaginatedItems } from '@/api/paging';
 import { CustomSelect } from '@/components/CustomSelect';
+import { ManagementFinanceToggle } from '@/components/ManagementFinanceToggle';
 import { useDashboardAccess } from '@/components/dashboard/DashboardAccessProvider';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
@@ -68,7 +69,6 @@ import {
   shownRows,
   type FinanceListProps,
 } from '@/features/finance/FinanceList';
-import { ManagementFinanceToggle } from '@/features/finance/ManagementFinanceToggle';
 import { usePaymentRequestsList, type PaymentListEntry } from '@/features/finance/PaymentRequestsPanel';
 import { deleteId, deleteWording } from '@/features/finance/financeDeletes';
 import { failureFacts } from '@/features/finance/financeFailures';

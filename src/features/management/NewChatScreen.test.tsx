@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clearTokens } from '@/api/tokens';
 import { NewChatScreen } from '@/features/management/NewChatScreen';
 import { showAlert } from '@/lib/alert';
-import type { Doc } from '../../../dev-backend/src/store';
+import type { Doc } from '../../../dev-backend/src/records';
 import { startChatBackend } from '../../../test/chatBackend';
 import { chatScreenHarness, seededStaff } from '../../../test/chatScreenHarness';
 

@@ -1,4 +1,4 @@
-import { NotificationList } from '@/components/NotificationList';
+import { NotificationList } from '@/user/NotificationList';
 import { useAuth } from '@/user/useAuth';
 
 /**

@@ -22,7 +22,6 @@ import type { BroadcastTarget } from '@/api/operations/broadcasts';
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
 import type { SMSTemplate } from '@/api/operations/sms';
-import { AppHeader } from '@/components/AppHeader';
 import { RetryBox } from '@/components/RetryBox';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
@@ -54,6 +53,7 @@ import { logError, logInfo } from '@/lib/log';
 import { UnusableReplyError, loadedPageItems, usableList } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 const SEARCH_WAIT_MS = 400;

@@ -3,9 +3,9 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppHeader } from '@/components/AppHeader';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { AppHeader } from '@/user/AppHeader';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

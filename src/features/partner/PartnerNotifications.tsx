@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotifications } from '@/api/hooks/notifications';
-import { NotificationList } from '@/components/NotificationList';
 import { logInfo } from '@/lib/log';
+import { NotificationList } from '@/user/NotificationList';
 
 /**
  * The partner's notification list, a route of the partner group without a tab; the group's layout

@@ -8,7 +8,6 @@ import { usePartnerCustomerFinanceBills } from '@/api/hooks/finance';
 import { usePartnerHomeStats } from '@/api/hooks/partners';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getShipmentProgressPercentage, getShipmentStatusColor } from '@/api/progress';
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { LatestBroadcastCard } from '@/components/LatestBroadcastCard';
 import { RetryBox } from '@/components/RetryBox';
 import { ServicePromoCarousel } from '@/components/ServicePromoCarousel';
@@ -25,6 +24,7 @@ import {
 import { logInfo } from '@/lib/log';
 import { formatGhs, formatUsd, ghsToUsd } from '@/lib/money';
 import { formatUsDateTime } from '@/lib/usDates';
+import { ImpersonationBanner } from '@/user/ImpersonationBanner';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 

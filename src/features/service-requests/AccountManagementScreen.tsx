@@ -5,8 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
 import { useMyManagementRequest, useSubmitManagementRequest } from '@/api/hooks/serviceRequests';
-import { AppHeader } from '@/components/AppHeader';
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
 import { Card, SubmitButton, UploadProgress } from '@/features/service-requests/RequestWidgets';
@@ -21,6 +19,8 @@ import { showAlert } from '@/lib/alert';
 import { appendFileToForm, pickDocuments } from '@/lib/documentPicker';
 import { payeeReferenceLine } from '@/lib/payee';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
+import { ImpersonationBanner } from '@/user/ImpersonationBanner';
 import { START_ROUTE } from '@/user/homeRoutes';
 import { useAuth } from '@/user/useAuth';
 

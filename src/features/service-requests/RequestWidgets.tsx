@@ -7,8 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
 import type { StoredFile } from '@/api/operations/serviceRequests';
-import { AppHeader } from '@/components/AppHeader';
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
 import { ReceiptViewerModal } from '@/components/ReceiptViewerModal';
 import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
@@ -16,6 +14,8 @@ import { firstCapital, pillTone, type PillTone } from '@/features/service-reques
 import { showAlert } from '@/lib/alert';
 import { copyText } from '@/lib/clipboard';
 import type { PickedFile } from '@/lib/documentPicker';
+import { AppHeader } from '@/user/AppHeader';
+import { ImpersonationBanner } from '@/user/ImpersonationBanner';
 
 const PILL_CLASSES: Record<PillTone, string> = {
   amber: 'bg-amber-100 text-amber-800',

@@ -1,11 +1,11 @@
 import { Redirect, useLocalSearchParams, type Href } from 'expo-router';
 import { ActivityIndicator, View } from 'react-native';
 
-import { AppHeader } from '@/components/AppHeader';
 import { RetryBox } from '@/components/RetryBox';
 import { uiColors } from '@/components/ui/uiColors';
-import { ServiceFinance } from '@/features/finance/DashboardFinance';
+import { ServiceFinance } from '@/features/service-requests/ServiceFinance';
 import { acceptRequestType, isServiceReviewer } from '@/features/service-requests/requestTypes';
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 const HUB = '/service-requests' as Href;

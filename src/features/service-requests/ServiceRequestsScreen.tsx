@@ -3,11 +3,11 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppHeader } from '@/components/AppHeader';
+import { ManagementFinanceToggle } from '@/components/ManagementFinanceToggle';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { ManagementFinanceToggle } from '@/features/finance/ManagementFinanceToggle';
 import { isServiceReviewer, visibleRequestTypes } from '@/features/service-requests/requestTypes';
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 /**

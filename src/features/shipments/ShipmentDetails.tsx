@@ -11,7 +11,6 @@ import { useWarehouses } from '@/api/hooks/warehouses';
 import { sendBroadcast } from '@/api/operations/broadcasts';
 import type { ShipmentCustomerRef } from '@/api/operations/shipments';
 import { getPaginatedItems } from '@/api/paging';
-import { AppHeader } from '@/components/AppHeader';
 import { CustomSelect } from '@/components/CustomSelect';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { shipmentCustomers, shipmentPartners } from '@/components/shipmentPeople';
@@ -31,6 +30,7 @@ import {
 import { showAlert } from '@/lib/alert';
 import { SHIPMENT_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
 import { useKeyedSingleFlight, useSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 
 export type ShipmentDetailsProps = { id: string };
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { useTracking } from '@/api/hooks/tracking';
-import { AppHeader } from '@/components/AppHeader';
 import { TrackingHistoryCard } from '@/components/TrackingHistoryCard';
+import { AppHeader } from '@/user/AppHeader';
 
 /** The tracking history of one number, drawn as a timeline of steps. */
 export function ShipmentTimeline({ trackingNumber }: { trackingNumber?: string }) {

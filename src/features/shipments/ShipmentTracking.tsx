@@ -5,7 +5,6 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-nat
 
 import { errorMessage } from '@/api/client';
 import { useTrackingLookup, useTrackingSummary } from '@/api/hooks/tracking';
-import { AppHeader } from '@/components/AppHeader';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
@@ -16,6 +15,7 @@ import { RecentTrackingRow } from '@/features/shipments/RecentTrackingRow';
 import { lookupDestination } from '@/features/shipments/trackingTabRules';
 import { logError, logInfo } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 
 const SHIPMENT_LIST = '/(tabs)/shipments' as Href;
 export const TRACKING_NOT_FOUND_MESSAGE = 'No shipment or container was found for this tracking number.';

@@ -7,7 +7,6 @@ import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
 import { useDeleteShipment, useShipments } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
 import { exportReportWorkbook } from '@/components/reportWorkbook';
-import { AppHeader } from '@/components/AppHeader';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
 import {
   GenerateReportModal,
@@ -34,6 +33,7 @@ import {
 import { showAlert } from '@/lib/alert';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
+import { AppHeader } from '@/user/AppHeader';
 
 export type ShipmentsProps = {
   /** The tracking number of a shipment the scan flow has just created or updated. */

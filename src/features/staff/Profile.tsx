@@ -5,7 +5,6 @@ import { Pressable, ScrollView, Switch, View } from 'react-native';
 
 import { OTA_VERSION } from '@/api/ota';
 import { useDashboardStats } from '@/api/hooks/staff';
-import { AppHeader } from '@/components/AppHeader';
 import { LegalLinksRow } from '@/components/LegalLinksRow';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -15,6 +14,7 @@ import { versionLine } from '@/features/staff/appVersion';
 import { SMSManagementModal } from '@/features/staff/SMSManagementModal';
 import { dashboardTotals, profileName, profileSubtitle } from '@/features/staff/staffHomeText';
 import { updatesService } from '@/lib/updates';
+import { AppHeader } from '@/user/AppHeader';
 import { useAuth } from '@/user/useAuth';
 
 const SERVICE_REQUESTS = '/service-requests' as Href;

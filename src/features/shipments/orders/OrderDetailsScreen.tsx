@@ -4,12 +4,12 @@ import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, View }
 
 import { useDorvexOrder } from '@/api/hooks/orders';
 import type { DorvexOrder } from '@/api/operations/orders';
-import { AppHeader } from '@/components/AppHeader';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { DetailRow } from '@/features/shipments/orders/DetailRow';
 import { OrderPills } from '@/features/shipments/orders/OrderPills';
 import { linkedShipment, localDateTime, money, stateLabel } from '@/features/shipments/orders/orderRules';
+import { AppHeader } from '@/user/AppHeader';
 
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID: string }) {
   return (

@@ -12,7 +12,6 @@ import {
 } from '@/api/hooks/orders';
 import type { DorvexOrder } from '@/api/operations/orders';
 import type { Shipment } from '@/api/operations/shipments';
-import { AppHeader } from '@/components/AppHeader';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -20,6 +19,7 @@ import { showAlert } from '@/lib/alert';
 import { AssignShipmentSheet } from '@/features/shipments/orders/AssignShipmentSheet';
 import { OrderCard } from '@/features/shipments/orders/OrderCard';
 import { pageRecords } from '@/features/shipments/orders/orderRules';
+import { AppHeader } from '@/user/AppHeader';
 
 const DETAILS_ROUTE = '/order-details';
 const ASSIGN_FAILED = 'Check that the order is paid and the selected shipment belongs to Ordana.';

@@ -5,13 +5,13 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from '
 
 import { ApiRequestError, errorMessage } from '@/api/client';
 import { useWarehouseDetails } from '@/api/hooks/warehouses';
-import { AppHeader } from '@/components/AppHeader';
 import { ShipmentSummaryRow } from '@/components/ShipmentSummaryRow';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useWarehouseDeletion } from '@/features/shipments/warehouses/useWarehouseDeletion';
 import { shipmentCountOf, shipmentsOf } from '@/features/shipments/warehouses/warehouseDetailsRules';
 import { formatCount, locationLabel } from '@/features/shipments/warehouses/warehouseList';
+import { AppHeader } from '@/user/AppHeader';
 
 const SHIPMENT_DETAILS_ROUTE = '/shipment-details';
 

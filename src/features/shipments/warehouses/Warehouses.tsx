@@ -7,7 +7,6 @@ import { Pressable, View } from 'react-native';
 import { errorMessage } from '@/api/client';
 import { useWarehouses } from '@/api/hooks/warehouses';
 import type { Warehouse } from '@/api/operations/warehouses';
-import { AppHeader } from '@/components/AppHeader';
 import {
   CountersRow,
   ListEmptyText,
@@ -28,6 +27,7 @@ import {
   formatCount,
   warehouseFigures,
 } from '@/features/shipments/warehouses/warehouseList';
+import { AppHeader } from '@/user/AppHeader';
 
 const DETAILS_ROUTE = '/warehouse-details';
 const keyOf = (warehouse: Warehouse) => warehouse._id;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ImpersonationBanner } from '@/components/ImpersonationBanner';
+import { ImpersonationBanner } from '@/user/ImpersonationBanner';
 import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../test/fakeAuth';
 

@@ -1,5 +1,5 @@
 import type { Notification } from '@/api/operations/notifications';
-import { filterNotifications, notificationIcon, shouldMarkAllRead } from '@/components/notificationListRules';
+import { filterNotifications, notificationIcon, shouldMarkAllRead } from '@/user/notificationListRules';
 
 const list: Notification[] = [
   { _id: 'a', title: 'Shipment arrived', type: 'success' },

@@ -10,7 +10,12 @@ import {
   useNotifications,
 } from '@/api/hooks/notifications';
 import type { Notification } from '@/api/operations/notifications';
-import { AppHeader } from '@/components/AppHeader';
+import { Text } from '@/components/ui/Text';
+import { uiColors } from '@/components/ui/uiColors';
+import { formatTimeAgo } from '@/lib/formatTimeAgo';
+import { UNUSABLE_REPLY_MESSAGE, usableList } from '@/lib/replyShape';
+import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
+import { AppHeader } from '@/user/AppHeader';
 import {
   NOTIFICATION_FILTERS,
   filterNotifications,
@@ -18,12 +23,7 @@ import {
   notificationIcon,
   shouldMarkAllRead,
   type NotificationFilter,
-} from '@/components/notificationListRules';
-import { Text } from '@/components/ui/Text';
-import { uiColors } from '@/components/ui/uiColors';
-import { formatTimeAgo } from '@/lib/formatTimeAgo';
-import { UNUSABLE_REPLY_MESSAGE, usableList } from '@/lib/replyShape';
-import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
+} from '@/user/notificationListRules';
 import { navigateToNotificationTarget } from '@/user/notificationRouting';
 
 export type NotificationListProps = {

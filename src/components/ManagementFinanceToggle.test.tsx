@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ManagementFinanceToggle } from '@/features/finance/ManagementFinanceToggle';
+import { ManagementFinanceToggle } from '@/components/ManagementFinanceToggle';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));

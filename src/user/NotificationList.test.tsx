@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { notificationKeys } from '@/api/hooks/notifications';
 import type { Notification } from '@/api/operations/notifications';
-import { NotificationList } from '@/components/NotificationList';
+import { NotificationList } from '@/user/NotificationList';
 import { startApiServer } from '../../test/apiServer';
 import type { RecordingServer } from '../../test/recordingServer';
 import { renderScreen } from '../../test/renderScreen';
