@@ -2,7 +2,8 @@ import { badRequest, notFound, text, type RouteRow } from '../http';
 import type { Store } from '../store';
 import { uploadedFileInfo } from '../uploads';
 import { receiptType } from './expenses';
-import { financeRecords, type Row } from './finance';
+import { financeRecords } from './finance';
+import type { Row } from './financeData';
 
 // What the customer's and the partner's bills and payments share: both read the finance
 // console's own records, so a bill that finance staff make is the one customers and partners

@@ -12,9 +12,11 @@ import {
   paymentRequestsOf,
   submitBillPayment,
 } from './billPayments';
+import { buildBillPdf } from './billPdf';
 import type { BackendContext } from './context';
 import { accountOwnBills, receiptType } from './expenses';
-import { buildBillPdf, financeRecords, settle, type Row } from './finance';
+import { financeRecords } from './finance';
+import { settle, type Row } from './financeData';
 import { shipmentVisibleTo } from './scope';
 import { packagePhotoRequestList } from './serviceRequests';
 import { refId } from './serviceRecords';

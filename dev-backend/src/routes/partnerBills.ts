@@ -2,7 +2,9 @@ import { notFound, type Principal, type RouteRow } from '../http';
 import type { ScenarioName } from '../seed';
 import type { BackendContext } from './context';
 import { billRowsOf, billsOf, creditOf, paymentRequestsOf, submitBillPayment } from './billPayments';
-import { buildBillPdf, financeRecords, settle, type Row } from './finance';
+import { buildBillPdf } from './billPdf';
+import { financeRecords } from './finance';
+import { settle, type Row } from './financeData';
 import { partnerCustomerIds } from './scope';
 
 // The bills of a partner's customers as the partner app reads them, their PDFs, the credit of

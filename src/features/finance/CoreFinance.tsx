@@ -1,10 +1,9 @@
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
-import { errorMessage } from '@/api/client';
 import { useAllContainers } from '@/api/hooks/containers';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
 import { fetchNextPageOnce } from '@/api/hooks/endlessList';
@@ -13,11 +12,6 @@ import {
   invalidateFinanceData,
   useConsolidationRates,
   useContainerClosings,
-  useDeleteBill,
-  useDeleteCharge,
-  useDeleteConsolidationRate,
-  useDeleteContainerClosing,
-  useDeletePrepayment,
   useExchangeRates,
   useFinanceBills,
   useFinanceCargo,
@@ -27,51 +21,53 @@ import {
   usePaymentRequests,
   usePrepaymentRequests,
   useServiceChargeBills,
-  type FinancePage,
 } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import type { Cargo } from '@/api/operations/cargo';
 import type { Customer } from '@/api/operations/customers';
-import { exportDebtorsExcelReport, type FinanceBill } from '@/api/operations/finance';
+import type { FinanceBill } from '@/api/operations/finance';
 import { getPaginatedItems } from '@/api/paging';
-import { CustomSelect } from '@/components/CustomSelect';
-import { ManagementFinanceToggle } from '@/components/ManagementFinanceToggle';
 import { useDashboardAccess } from '@/components/dashboard/DashboardAccessProvider';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
-import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
-import { SectionCard } from '@/components/dashboard/SectionCard';
-import { StatCard } from '@/components/dashboard/StatCard';
 import { containerOptions } from '@/components/selectOptions';
-import { Select } from '@/components/ui/Select';
-import { Text } from '@/components/ui/Text';
-import { uiColors } from '@/components/ui/uiColors';
-import { showAlert } from '@/lib/alert';
-import { logError } from '@/lib/log';
-import { formatGhsUsd } from '@/lib/money';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
-import { useKeyedSingleFlight, useSingleFlight } from '@/lib/useSingleFlight';
-import { exportWorkbook } from '@/lib/workbookExport';
+import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 import { FINANCE_MODULE_ROLES, currentDashboardRole } from '@/user/dashboardRoles';
 import { useAuth } from '@/user/useAuth';
-import {
-  BillingFilters,
-  CONTAINERS_FAILED_TEXT,
-  type ContainerChoices,
-} from '@/features/finance/BillingFilters';
-import { BillingFilterTabs, type BillStatusFilter } from '@/features/finance/BillingFilterTabs';
+import type { ContainerChoices } from '@/features/finance/BillingFilters';
+import type { BillStatusFilter } from '@/features/finance/BillingFilterTabs';
 import { CreateFinanceCard } from '@/features/finance/CreateFinanceCard';
 import { ExpenseRequestsPanel } from '@/features/finance/ExpenseRequestsPanel';
+import { FinanceBillingHeader } from '@/features/finance/FinanceBillingHeader';
+import {
+  chargeRecord,
+  failureOf,
+  isPaymentEntry,
+  itemsOf,
+  listTestIDOf,
+  NO_RATES,
+  NO_ROWS,
+  rowKey,
+  rowType,
+  type ConsoleRow,
+  type ListQuery,
+  type PagedQuery,
+  type TabContent,
+} from '@/features/finance/financeConsoleLists';
 import { FinanceCreateForm } from '@/features/finance/FinanceCreateForm';
+import { FinanceDebtorsHeader, useDebtorsExport } from '@/features/finance/FinanceDebtorsHeader';
 import {
   FinanceListCard,
   FinanceListStatus,
   shownRows,
   type FinanceListProps,
 } from '@/features/finance/FinanceList';
+import { FinancePeriodCard } from '@/features/finance/FinancePeriodCard';
+import { FinanceSummaryCards } from '@/features/finance/FinanceSummaryCards';
+import { FinanceTabStrip } from '@/features/finance/FinanceTabStrip';
+import { ManagementFinanceToggle } from '@/components/ManagementFinanceToggle';
 import { usePaymentRequestsList, type PaymentListEntry } from '@/features/finance/PaymentRequestsPanel';
-import { deleteId, deleteWording } from '@/features/finance/financeDeletes';
-import { failureFacts } from '@/features/finance/financeFailures';
 import {
   FINANCE_PAGED_LISTS,
   billingRow,
@@ -91,83 +87,19 @@ import {
   tabFromRoute,
   tabNeedsContainers,
   visibleFinanceTabs,
-  type DeleteKind,
-  type DeleteTarget,
-  type ChargesEntry,
   type EditTarget,
   type FinanceListRow,
   type PagedListName,
   type RowContext,
 } from '@/features/finance/financeRows';
-import {
-  ALL_MONTHS_LABEL,
-  FINANCE_TAB_LABELS,
-  financeFormTitle,
-  financeMonthOptions,
-  hasCreateCard,
-  type FinanceTab,
-} from '@/features/finance/financeTables';
+import { financeFormTitle, hasCreateCard, type FinanceTab } from '@/features/finance/financeTables';
 import { shareBillPdf } from '@/features/finance/shareBillPdf';
+import { useFinanceDeletes } from '@/features/finance/useFinanceDeletes';
 import { useStableCallback } from '@/lib/useStableCallback';
 
 const CUSTOMER_SEARCH_DELAY_MS = 400;
-const LIST_FAILED_TEXT = 'Unable to load this list.';
 
 type OpenForm = { tab: FinanceTab; record?: unknown; cargoId?: string };
-
-type PagedQuery<T> = {
-  data?: InfiniteData<FinancePage<T>, number>;
-  isPending: boolean;
-  isRefetching: boolean;
-  error: Error | null;
-  hasNextPage: boolean;
-  isFetchingNextPage: boolean;
-  fetchNextPage: (options?: { cancelRefetch?: boolean }) => Promise<unknown>;
-  refetch: () => Promise<unknown>;
-};
-
-/** Each list's records once per load, so the rows built from them stay the same objects. */
-const loadedItems = new WeakMap<object, unknown[]>();
-
-function itemsOf<T>(query: PagedQuery<T>): T[] {
-  const data = query.data;
-  if (!data) return [];
-  let items = loadedItems.get(data) as T[] | undefined;
-  if (!items) {
-    items = data.pages.flatMap((page) => page.data);
-    loadedItems.set(data, items);
-  }
-  return items;
-}
-
-type ListQuery = {
-  isPending: boolean;
-  data?: unknown;
-  error: Error | null;
-  refetch: () => Promise<unknown>;
-};
-
-/** What a tab puts above its rows, and its rows (the expenses tab has only its panel). */
-type TabContent = { header: ReactNode; list: FinanceListProps | null };
-
-/** A row of the console's list: a record's card, or a heading, card or placeholder of the payments tab. */
-type ConsoleRow = FinanceListRow | PaymentListEntry;
-const isPaymentEntry = (row: ConsoleRow): row is PaymentListEntry => 'kind' in row;
-const rowKey = (row: ConsoleRow) => row.key;
-const rowType = (row: ConsoleRow) => (isPaymentEntry(row) ? row.kind : 'record');
-const listTestIDOf = (tab: FinanceTab) => `finance.${tab}.list`;
-/** The charges tab rebuilds its entries on every render; a row belongs to the bill or charge inside. */
-const chargeRecord = (entry: ChargesEntry): object => (entry.kind === 'bill' ? entry.bill : entry.charge);
-const NO_RATES: never[] = [];
-const NO_ROWS: ConsoleRow[] = [];
-
-/** A failed load shows only while there is nothing to show; a failed reload keeps the rows. */
-function failureOf(query: { data?: unknown; error: Error | null }): string | null {
-  if (!query.error || query.data !== undefined) return null;
-  return errorMessage(query.error, LIST_FAILED_TEXT);
-}
-
-const DEBTORS_EXPORT_FILE = () => `velmora-debtors-${new Date().toISOString().slice(0, 10)}.xlsx`;
 
 /**
  * The finance console of the management workspace. Its role check only spares a user the
@@ -301,62 +233,10 @@ function FinanceConsole() {
   };
   const containerLabel = (id: string) => containerNumbers.get(id) || 'Container';
 
-  // Deletes: one guard per kind of record, so one delete of each kind runs at a time.
-  const deleteFlights: Record<DeleteKind, ReturnType<typeof useSingleFlight>> = {
-    bill: useSingleFlight(),
-    charge: useSingleFlight(),
-    closing: useSingleFlight(),
-    prepayment: useSingleFlight(),
-    consolidationRate: useSingleFlight(),
-  };
-  const deleteCalls: Record<DeleteKind, (id: string) => Promise<unknown>> = {
-    bill: useDeleteBill().mutateAsync,
-    charge: useDeleteCharge().mutateAsync,
-    closing: useDeleteContainerClosing().mutateAsync,
-    prepayment: useDeletePrepayment().mutateAsync,
-    consolidationRate: useDeleteConsolidationRate().mutateAsync,
-  };
-  const askToDelete = (target: DeleteTarget) => {
-    const flight = deleteFlights[target.kind];
-    if (flight.busy) return;
-    const wording = deleteWording(target);
-    showAlert(wording.title, wording.message, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () =>
-          void flight.run(async () => {
-            try {
-              await deleteCalls[target.kind](deleteId(target));
-            } catch (failure) {
-              logError('[finance] delete failed', failureFacts(failure));
-              showAlert(wording.failureTitle, errorMessage(failure, wording.failureFallback));
-              return;
-            }
-            await invalidate();
-            if (wording.success) showAlert('Deleted', wording.success);
-          }),
-      },
-    ]);
-  };
+  const { askToDelete, isDeleting } = useFinanceDeletes(invalidate);
 
   const shares = useKeyedSingleFlight();
-  const exporting = useSingleFlight();
-  const exportDebtors = () =>
-    void exporting.run(() =>
-      exportWorkbook({
-        fetchBytes: () => exportDebtorsExcelReport({ containerId: debtorsContainer || undefined }),
-        fileName: DEBTORS_EXPORT_FILE(),
-        describeError: errorMessage,
-        failureLog: '[finance] debtors export failed',
-        failureText: 'Unable to export debtors right now.',
-        failureTitle: 'Export failed',
-        readyTitle: 'Export ready',
-        sharedText: null,
-        savedText: 'The debtors Excel sheet has been saved at:',
-      }),
-    );
+  const { exporting, exportDebtors } = useDebtorsExport(debtorsContainer);
 
   // One row context while nothing the rows show changes, so the rows of unchanged records are kept.
   const onDelete = useStableCallback(askToDelete);
@@ -373,14 +253,6 @@ function FinanceConsole() {
     (item: Cargo) => setOpenForm({ tab: 'cargo', cargoId: item._id }),
     [setOpenForm],
   );
-  const deleting = Object.fromEntries(
-    (Object.keys(deleteFlights) as DeleteKind[]).map((kind) => [kind, deleteFlights[kind].busy]),
-  ) as Record<DeleteKind, boolean>;
-  const deletingKey = JSON.stringify(deleting);
-  const isDeleting = useMemo(() => {
-    const busy = JSON.parse(deletingKey) as Record<DeleteKind, boolean>;
-    return (kind: DeleteKind) => busy[kind];
-  }, [deletingKey]);
   const rowContext: RowContext = useMemo(
     () => ({
       rate,
@@ -430,59 +302,27 @@ function FinanceConsole() {
       case 'billing':
         return {
           header: (
-            <View>
-              <BillingFilterTabs value={billStatus} onChange={setBillStatus} />
-              <TextInput
-                testID="finance.billing.search"
-                value={invoiceSearch}
-                onChangeText={setInvoiceSearch}
-                placeholder="Search by invoice number"
-                placeholderTextColor={uiColors.lightGrey}
-                autoCapitalize="characters"
-                className="mb-3 rounded-xl border border-gray-300 bg-white px-3 py-3 text-base"
-              />
-              <BillingFilters
-                customerLabel={customerLabel}
-                containerLabel={billingContainer === '' ? null : containerLabel(billingContainer)}
-                customerPickerOpen={customerPickerOpen}
-                containerPickerOpen={containerPickerOpen}
-                onToggleCustomerPicker={() => {
-                  setCustomerPickerOpen((open) => !open);
-                  setContainerPickerOpen(false);
-                }}
-                onToggleContainerPicker={() => {
-                  setContainerPickerOpen((open) => !open);
-                  setCustomerPickerOpen(false);
-                }}
-                onClear={() => {
-                  setCustomerFilter('');
-                  setBillingContainer('');
-                  setCustomerPickerOpen(false);
-                  setContainerPickerOpen(false);
-                }}
-                customerSearch={customerSearch}
-                onCustomerSearch={setCustomerSearch}
-                customers={customers}
-                customersLoading={customersQuery.isPending}
-                loadingMoreCustomers={customersQuery.isFetchingNextPage}
-                onCustomersEnd={() => fetchNextPageOnce(customersQuery)}
-                chosenCustomerId={customerFilter}
-                onChooseCustomer={(customer) => {
-                  setCustomerFilter(customer._id);
-                  setCustomerPickerOpen(false);
-                }}
-                onClearCustomer={() => {
-                  setCustomerFilter('');
-                  setCustomerPickerOpen(false);
-                }}
-                containers={containerChoices}
-                chosenContainerId={billingContainer}
-                onChooseContainer={(id) => {
-                  setBillingContainer(id);
-                  setContainerPickerOpen(false);
-                }}
-              />
-            </View>
+            <FinanceBillingHeader
+              billStatus={billStatus}
+              setBillStatus={setBillStatus}
+              invoiceSearch={invoiceSearch}
+              setInvoiceSearch={setInvoiceSearch}
+              customerLabel={customerLabel}
+              customerFilter={customerFilter}
+              setCustomerFilter={setCustomerFilter}
+              customerSearch={customerSearch}
+              setCustomerSearch={setCustomerSearch}
+              customers={customers}
+              customersQuery={customersQuery}
+              customerPickerOpen={customerPickerOpen}
+              setCustomerPickerOpen={setCustomerPickerOpen}
+              containerPickerOpen={containerPickerOpen}
+              setContainerPickerOpen={setContainerPickerOpen}
+              billingContainer={billingContainer}
+              setBillingContainer={setBillingContainer}
+              containerLabel={containerLabel}
+              containerChoices={containerChoices}
+            />
           ),
           list: listOf(
             bills,
@@ -509,31 +349,14 @@ function FinanceConsole() {
       case 'debtors':
         return {
           header: (
-            <View>
-              <SectionCard testID="finance.debtors.filter">
-                <Text className="mb-2 text-base font-bold">Filter by container</Text>
-                <CustomSelect
-                  testID="finance.debtors.container"
-                  options={[{ label: 'All containers', value: '' }, ...containerChoices.options]}
-                  selectedValue={debtorsContainer}
-                  onValueChange={setDebtorsContainer}
-                  placeholder="Select a container"
-                  disabled={containerChoices.loading || containerChoices.failed}
-                />
-                {containerChoices.failed ? (
-                  <Text className="mt-1 text-xs text-red-600">{CONTAINERS_FAILED_TEXT}</Text>
-                ) : null}
-              </SectionCard>
-              <View className="mb-4">
-                <PrimaryButton
-                  testID="finance.debtors.export"
-                  icon="download-outline"
-                  label={exporting.busy ? 'Exporting...' : 'Export Debtors'}
-                  disabled={exporting.busy || debtors.isPending}
-                  onPress={exportDebtors}
-                />
-              </View>
-            </View>
+            <FinanceDebtorsHeader
+              containerChoices={containerChoices}
+              debtorsContainer={debtorsContainer}
+              setDebtorsContainer={setDebtorsContainer}
+              exporting={exporting}
+              debtorsPending={debtors.isPending}
+              exportDebtors={exportDebtors}
+            />
           ),
           list: listOf(debtors, 'No debtors found.', rowsOf(itemsOf(debtors), debtorRow)),
         };
@@ -656,63 +479,9 @@ function FinanceConsole() {
       list={{ data: rows, renderItem: renderRow, keyExtractor: rowKey, getItemType: rowType, empty }}
     >
       <ManagementFinanceToggle active="finance" />
-      {totals ? (
-        <View className="flex-row flex-wrap justify-between" testID="finance.summary">
-          <StatCard
-            label="Billed"
-            value={formatGhsUsd(totals.totalBilled, rate)}
-            testID="finance.summary.billed"
-          />
-          <StatCard
-            label="Received"
-            value={formatGhsUsd(totals.totalReceived, rate)}
-            testID="finance.summary.received"
-          />
-          <StatCard
-            label="Outstanding"
-            value={formatGhsUsd(totals.totalOutstanding, rate)}
-            testID="finance.summary.outstanding"
-          />
-          <StatCard
-            label="Debtors"
-            value={Number(totals.debtorCount ?? 0)}
-            testID="finance.summary.debtors"
-          />
-        </View>
-      ) : null}
-      <SectionCard testID="finance.period">
-        <Text className="text-base font-bold">Finance period</Text>
-        <Text className="mb-3 mt-1 text-sm text-gray-500">
-          Select a month to filter every finance list below. Summary statistics always remain all-time.
-        </Text>
-        <Select
-          testID="finance.period.month"
-          options={financeMonthOptions()}
-          value={month}
-          onValueChange={setMonth}
-          placeholder={ALL_MONTHS_LABEL}
-          title="Finance period"
-        />
-      </SectionCard>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} className="mb-4" testID="finance.tabs">
-        {visibleFinanceTabs(consolidationAllowed).map((key) => {
-          const selected = key === tab;
-          return (
-            <Pressable
-              key={key}
-              testID={`finance.tab.${key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => openTab(key)}
-              className={`mr-2 rounded-full px-4 py-2 ${selected ? 'bg-blue-600' : 'bg-white'}`}
-            >
-              <Text className={`text-sm font-semibold ${selected ? 'text-white' : 'text-gray-600'}`}>
-                {FINANCE_TAB_LABELS[key]}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      {totals ? <FinanceSummaryCards totals={totals} rate={rate} /> : null}
+      <FinancePeriodCard month={month} setMonth={setMonth} />
+      <FinanceTabStrip tabs={visibleFinanceTabs(consolidationAllowed)} tab={tab} openTab={openTab} />
       {hasCreateCard(tab) ? <CreateFinanceCard tab={tab} onPress={() => setOpenForm({ tab })} /> : null}
       <View testID={`finance.content.${tab}`}>{content.header}</View>
       <DashboardModal

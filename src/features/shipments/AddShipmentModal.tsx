@@ -1,16 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 
 import { invalidate, recordIdOf } from '@/api/hooks/cacheStepMutation';
 import { useAllContainers } from '@/api/hooks/containers';
-import { useInfiniteCustomers } from '@/api/hooks/customers';
-import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
-import {
-  useShipmentSelectorManagementRequests,
-  useShipmentSelectorPackagePhotoRequests,
-} from '@/api/hooks/serviceRequests';
 import {
   shipmentKeys,
   useCreateBulkShipments,
@@ -18,43 +12,26 @@ import {
   useUpdateShipment,
 } from '@/api/hooks/shipments';
 import { useWarehouses } from '@/api/hooks/warehouses';
-import type { Customer } from '@/api/operations/customers';
-import type { Partner } from '@/api/operations/partners';
-import {
-  addShipmentImages,
-  removeShipmentImage,
-  type Shipment,
-  type ShipmentFields,
-  type ShipmentImage,
-} from '@/api/operations/shipments';
-import { getPaginatedItems } from '@/api/paging';
+import type { Shipment, ShipmentFields } from '@/api/operations/shipments';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
-import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
-import { FieldError } from '@/components/ui/FieldError';
+import { containerOptions, warehouseOptions } from '@/components/selectOptions';
 import { FormFooter } from '@/components/ui/FormFooter';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
-import { managedAccountIds, photoRequesterIds } from '@/components/accountIndicatorRules';
-import {
-  accountChipLabel,
-  customerSuggestions,
-  namesFromRefs,
-  partnerSuggestions,
-  pickerListState,
-  withLoadedNames,
-} from '@/components/accountPickerRules';
-import { useCustomerNameLookup } from '@/components/useCustomerNameLookup';
-import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
 import { BulkTrackingNumbersField } from '@/features/shipments/BulkTrackingNumbersField';
 import {
   applyBulkInputChange,
   bulkCreateCount,
   commitBulkInput,
 } from '@/features/shipments/bulkTrackingNumbers';
+import {
+  ShipmentAccountPickers,
+  useShipmentAccountPickers,
+} from '@/features/shipments/ShipmentAccountPickers';
 import {
   buildBulkRequest,
   buildShipmentBody,
@@ -65,8 +42,6 @@ import {
   validateShipmentBody,
   type ShipmentFieldErrors,
 } from '@/features/shipments/shipmentFormBody';
-import { containerOptions, STATUS_OPTIONS, warehouseOptions } from '@/components/selectOptions';
-import type { NameCache } from '@/components/accountPickerRules';
 import {
   emptyFormValues,
   formValuesFrom,
@@ -74,25 +49,18 @@ import {
   type ShipmentFormInitialData,
   type ShipmentFormValues,
 } from '@/features/shipments/shipmentFormValues';
-import {
-  imageRoom,
-  takeImagesWithinRoom,
-  tooManyImagesMessage,
-  uploadSelectedImages,
-} from '@/features/shipments/shipmentImages';
+import { uploadSelectedImages } from '@/features/shipments/shipmentImages';
 import { ShipmentImagesSection } from '@/features/shipments/ShipmentImagesSection';
+import { ShipmentLogisticsFields } from '@/features/shipments/ShipmentLogisticsFields';
 import {
-  failureReplyMessage,
   saveOutcome,
   type SaveOutcome,
   type SaveResult,
   type ShipmentFormKind,
 } from '@/features/shipments/shipmentSaveOutcome';
+import { useShipmentImages } from '@/features/shipments/useShipmentImages';
 import { showAlert } from '@/lib/alert';
-import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
-import { logError } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
-import { useDebouncedValue } from '@/lib/useDebouncedValue';
 
 export type AddShipmentModalProps = {
   visible: boolean;
@@ -108,7 +76,6 @@ export type AddShipmentModalProps = {
   initialData?: ShipmentFormInitialData;
 };
 
-const SEARCH_SETTLE_MS = 500;
 const TEST_ID = 'shipments.form';
 // The failed-save box sits above the fields, but a field's own message says more.
 const ERROR_ORDER = ['trackingNumber', 'status', 'cbm', 'quantity', 'general'] as const;
@@ -144,19 +111,10 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
   const [values, setValues] = useState<ShipmentFormValues>(startValues);
   const [bulkNumbers, setBulkNumbers] = useState<string[]>([]);
   const [bulkPending, setBulkPending] = useState('');
-  const [customerCache, setCustomerCache] = useState<NameCache>(() =>
-    namesFromRefs(start?.customerIds, true),
-  );
-  const [partnerCache, setPartnerCache] = useState<NameCache>(() => namesFromRefs(start?.partnerIds, false));
-  const [existingImages, setExistingImages] = useState<ShipmentImage[]>(() => start?.images ?? []);
-  const [pickedImages, setPickedImages] = useState<PickedFile[]>([]);
   const [fieldErrors, setFieldErrors] = useState<ShipmentFieldErrors>({});
   const [generalError, setGeneralError] = useState<string | undefined>();
-  const [customerSearch, setCustomerSearch] = useState('');
-  const [partnerSearch, setPartnerSearch] = useState('');
   const [scannerOpen, setScannerOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [removingImageId, setRemovingImageId] = useState<string | undefined>();
 
   // A second tap must not start a second save while the first one's requests are running.
   const saveFlight = useSingleFlight();
@@ -169,65 +127,25 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
     };
   }, []);
 
-  const settledCustomerSearch = useDebouncedValue(customerSearch, SEARCH_SETTLE_MS);
-  const settledPartnerSearch = useDebouncedValue(partnerSearch, SEARCH_SETTLE_MS);
+  const setField = <K extends keyof ShipmentFormValues>(field: K, value: ShipmentFormValues[K]) =>
+    setValues((current) => ({ ...current, [field]: value }));
 
-  const customersQuery = useInfiniteCustomers(settledCustomerSearch);
-  const partnersQuery = useInfinitePartners(settledPartnerSearch);
-  const allPartnersQuery = usePartners({ enabled: visible });
+  const accountPickers = useShipmentAccountPickers({
+    visible,
+    kind,
+    editId,
+    start,
+    values,
+    setValues,
+    setField,
+  });
   const containersQuery = useAllContainers({ enabled: visible });
   const warehousesQuery = useWarehouses({ enabled: visible });
-  const managementQuery = useShipmentSelectorManagementRequests({ enabled: visible });
-  const photoQuery = useShipmentSelectorPackagePhotoRequests({ enabled: visible && kind === 'edit' });
 
   const createShipment = useCreateShipment();
   const createBulk = useCreateBulkShipments();
   const updateShipment = useUpdateShipment();
-  const uploadImages = useMutation({
-    mutationFn: ({ id, form }: { id: string; form: FormData }) => addShipmentImages(id, form),
-  });
-  const removeImage = useMutation({
-    mutationFn: ({ id, imageId }: { id: string; imageId: string }) => removeShipmentImage(id, imageId),
-    onSuccess: () => invalidate(queryClient, shipmentKeys.all),
-  });
-
-  const loadedCustomers = useMemo<Customer[]>(
-    () => (customersQuery.data?.pages ?? []).flatMap((page) => getPaginatedItems(page)),
-    [customersQuery.data],
-  );
-  const loadedPartners = useMemo<Partner[]>(
-    () => (partnersQuery.data?.pages ?? []).flatMap((page) => getPaginatedItems(page)),
-    [partnersQuery.data],
-  );
-  const customerNames = useMemo(
-    () => withLoadedNames(customerCache, loadedCustomers, true),
-    [customerCache, loadedCustomers],
-  );
-  const partnerNames = useMemo(
-    () =>
-      withLoadedNames(
-        withLoadedNames(partnerCache, allPartnersQuery.data ?? [], false),
-        loadedPartners,
-        false,
-      ),
-    [partnerCache, allPartnersQuery.data, loadedPartners],
-  );
-
-  // Chosen customers the form cannot name are asked for once per opening, all at once.
-  const nameLookedUpCustomers = useCallback(
-    (found: Customer[]) => setCustomerCache((cache) => withLoadedNames(cache, found, true)),
-    [],
-  );
-  useCustomerNameLookup(values.customerIds, customerNames, nameLookedUpCustomers);
-
-  const managedIds = useMemo(
-    () => managedAccountIds(managementQuery.data, managementQuery.dataUpdatedAt),
-    [managementQuery.data, managementQuery.dataUpdatedAt],
-  );
-  const photoIds = useMemo(
-    () => photoRequesterIds(kind === 'edit' ? photoQuery.data : undefined, { shipmentId: editId }),
-    [kind, photoQuery.data, editId],
-  );
+  const images = useShipmentImages({ editId, startImages: start?.images, open });
 
   const containerChoices = useMemo(() => containerOptions(containersQuery.data), [containersQuery.data]);
   const warehouseChoices = useMemo(() => warehouseOptions(warehousesQuery.data), [warehousesQuery.data]);
@@ -235,64 +153,14 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
   const saving = createShipment.isPending || createBulk.isPending || updateShipment.isPending;
   const busy = saving || uploading;
 
-  const setField = <K extends keyof ShipmentFormValues>(field: K, value: ShipmentFormValues[K]) =>
-    setValues((current) => ({ ...current, [field]: value }));
-
-  const customerEntries = (ids: readonly string[]): AccountEntry[] =>
-    ids.map((id) => ({
-      id,
-      label: accountChipLabel(id, customerNames, loadedCustomers, 'Customer'),
-      organization:
-        customerNames[id]?.organization ??
-        loadedCustomers.find((customer) => customer._id === id)?.organization,
-    }));
-  const partnerEntries = (ids: readonly string[]): AccountEntry[] =>
-    ids.map((id) => ({ id, label: accountChipLabel(id, partnerNames, loadedPartners, 'Partner') }));
-
-  const customerSuggestionEntries: AccountEntry[] = customerSuggestions(
-    loadedCustomers,
-    values.customerIds,
-    customerSearch,
-  ).map((customer) => ({
-    id: customer._id,
-    label: customer.name ?? '',
-    organization: customer.organization,
-  }));
-  const partnerSuggestionEntries: AccountEntry[] = partnerSuggestions(
-    loadedPartners,
-    values.partnerIds,
-    partnerSearch,
-  ).map((partner) => ({ id: partner._id, label: partner.name ?? '' }));
-
-  const pickCustomer = (id: string) => {
-    const record = loadedCustomers.find((customer) => customer._id === id);
-    if (record) setCustomerCache((cache) => withLoadedNames(cache, [record], true));
-    setValues((current) =>
-      current.customerIds.includes(id) ? current : { ...current, customerIds: [...current.customerIds, id] },
-    );
-    setCustomerSearch('');
-  };
-  const pickPartner = (id: string) => {
-    const record = loadedPartners.find((partner) => partner._id === id);
-    if (record) setPartnerCache((cache) => withLoadedNames(cache, [record], false));
-    setValues((current) =>
-      current.partnerIds.includes(id) ? current : { ...current, partnerIds: [...current.partnerIds, id] },
-    );
-    setPartnerSearch('');
-  };
-
   const resetAll = () => {
     setValues(emptyFormValues());
     setBulkNumbers([]);
     setBulkPending('');
-    setCustomerCache({});
-    setPartnerCache({});
-    setExistingImages([]);
-    setPickedImages([]);
+    accountPickers.reset();
+    images.reset();
     setFieldErrors({});
     setGeneralError(undefined);
-    setCustomerSearch('');
-    setPartnerSearch('');
     setScannerOpen(false);
   };
 
@@ -322,41 +190,6 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
     const next = commitBulkInput(bulkNumbers, bulkPending);
     setBulkNumbers(next.list);
     setBulkPending(next.pending);
-  };
-
-  const pickImages = async () => {
-    let files: PickedFile[] | null;
-    try {
-      files = await pickDocuments({ type: 'image/*', multiple: true });
-    } catch (error) {
-      logError('[shipments] image picker failed', { message: error instanceof Error ? error.message : '' });
-      showAlert('Error', 'The images could not be opened. Please try again.');
-      return;
-    }
-    if (!files || !open.current) return;
-    const room = imageRoom(existingImages.length, pickedImages.length);
-    const { added, overflow } = takeImagesWithinRoom(files, room);
-    if (overflow) showAlert('Too many images', tooManyImagesMessage(room));
-    if (added.length > 0) setPickedImages((current) => [...current, ...added]);
-  };
-
-  const removeExistingImage = (imageId: string) => {
-    if (!editId || removingImageId) return;
-    setRemovingImageId(imageId);
-    removeImage.mutate(
-      { id: editId, imageId },
-      {
-        onSuccess: (remaining) => {
-          setExistingImages((current) =>
-            Array.isArray(remaining) ? remaining : current.filter((image) => image.id !== imageId),
-          );
-        },
-        onError: (error) => {
-          showAlert('Unable to remove image', failureReplyMessage(error) ?? 'Please try again.');
-        },
-        onSettled: () => setRemovingImageId(undefined),
-      },
-    );
   };
 
   const applyOutcome = (outcome: SaveOutcome) => {
@@ -396,13 +229,11 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
       return { kind: 'saveFailed', error };
     }
 
-    if (pickedImages.length > 0) {
+    if (images.pickedImages.length > 0) {
       setUploading(true);
       try {
         if (savedIds.length === 0) throw new Error('The saved shipment came back without an id');
-        await uploadSelectedImages(savedIds, pickedImages, (id, form) =>
-          uploadImages.mutateAsync({ id, form }),
-        );
+        await uploadSelectedImages(savedIds, images.pickedImages, images.uploadImage);
         invalidate(queryClient, shipmentKeys.all);
       } catch (error) {
         return { kind: 'imagesFailed', error };
@@ -444,9 +275,6 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
       : kind === 'bulk'
         ? `Create ${bulkCreateCount(bulkNumbers, bulkPending)}`
         : 'Create';
-
-  const customerListState = pickerListState(customersQuery.isPending, customersQuery.isError);
-  const partnerListState = pickerListState(partnersQuery.isPending, partnersQuery.isError);
 
   return (
     <DashboardModal
@@ -503,124 +331,17 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
         />
       )}
 
-      <AccountPickerSection
-        heading="Customers"
-        placeholder="Search customers..."
-        search={customerSearch}
-        onSearchChange={setCustomerSearch}
-        suggestions={customerSuggestionEntries}
-        chips={customerEntries(values.customerIds)}
-        showOrganization
-        listState={customerListState}
-        onRetry={() => void customersQuery.refetch()}
-        errorText="Customers could not be loaded."
-        hasMore={customersQuery.hasNextPage}
-        loadingMore={customersQuery.isFetchingNextPage}
-        onLoadMore={() => {
-          if (!customersQuery.isFetchingNextPage) void customersQuery.fetchNextPage();
-        }}
-        managedIds={managedIds}
-        photoRequesterIds={photoIds}
-        onPick={pickCustomer}
-        onRemove={(id) =>
-          setField(
-            'customerIds',
-            values.customerIds.filter((item) => item !== id),
-          )
-        }
-        testID={`${TEST_ID}.customers`}
+      <ShipmentAccountPickers pickers={accountPickers} testID={TEST_ID} />
+
+      <ShipmentLogisticsFields
+        values={values}
+        setField={setField}
+        fieldErrors={fieldErrors}
+        anchorFor={anchorFor}
+        containerChoices={containerChoices}
+        warehouseChoices={warehouseChoices}
+        testID={TEST_ID}
       />
-
-      <AccountPickerSection
-        heading="Partners"
-        placeholder="Search partners..."
-        search={partnerSearch}
-        onSearchChange={setPartnerSearch}
-        suggestions={partnerSuggestionEntries}
-        chips={partnerEntries(values.partnerIds)}
-        showOrganization={false}
-        listState={partnerListState}
-        onRetry={() => void partnersQuery.refetch()}
-        errorText="Partners could not be loaded."
-        managedIds={managedIds}
-        photoRequesterIds={photoIds}
-        onPick={pickPartner}
-        onRemove={(id) =>
-          setField(
-            'partnerIds',
-            values.partnerIds.filter((item) => item !== id),
-          )
-        }
-        testID={`${TEST_ID}.partners`}
-      />
-
-      <Text className="mb-3 text-base font-semibold">Status & Logistics</Text>
-      <View ref={anchorFor('status')} className="mb-4">
-        <Text className="mb-1 text-sm font-medium text-gray-700">Status</Text>
-        <CustomSelect
-          options={STATUS_OPTIONS}
-          selectedValue={values.status}
-          onValueChange={(value) => setField('status', value)}
-          placeholder="Select"
-          testID={`${TEST_ID}.status`}
-        />
-        <FieldError message={fieldErrors.status} testID={`${TEST_ID}.status.error`} />
-      </View>
-      <View className="mb-4">
-        <Text className="mb-1 text-sm font-medium text-gray-700">Container</Text>
-        <CustomSelect
-          options={containerChoices}
-          selectedValue={values.container}
-          onValueChange={(value) => setField('container', value)}
-          placeholder="Select"
-          testID={`${TEST_ID}.container`}
-        />
-      </View>
-      <View className="mb-4 flex-row">
-        <View className="mr-2 flex-1">
-          <Text className="mb-1 text-sm font-medium text-gray-700">Origin</Text>
-          <CustomSelect
-            options={warehouseChoices}
-            selectedValue={values.originWarehouse}
-            onValueChange={(value) => setField('originWarehouse', value)}
-            placeholder="Select"
-            testID={`${TEST_ID}.originWarehouse`}
-          />
-        </View>
-        <View className="ml-2 flex-1">
-          <Text className="mb-1 text-sm font-medium text-gray-700">Current</Text>
-          <CustomSelect
-            options={warehouseChoices}
-            selectedValue={values.currentWarehouse}
-            onValueChange={(value) => setField('currentWarehouse', value)}
-            placeholder="Select"
-            testID={`${TEST_ID}.currentWarehouse`}
-          />
-        </View>
-      </View>
-
-      <View ref={anchorFor('cbm', 'quantity')} className="mb-4 flex-row">
-        <Input
-          className="mr-2 flex-1"
-          label="CBM"
-          placeholder="0.00"
-          keyboardType="decimal-pad"
-          value={values.cbm}
-          onChangeText={(text) => setField('cbm', text)}
-          error={fieldErrors.cbm}
-          testID={`${TEST_ID}.cbm`}
-        />
-        <Input
-          className="ml-2 flex-1"
-          label="Quantity"
-          placeholder="0"
-          keyboardType="decimal-pad"
-          value={values.quantity}
-          onChangeText={(text) => setField('quantity', text)}
-          error={fieldErrors.quantity}
-          testID={`${TEST_ID}.quantity`}
-        />
-      </View>
 
       <Input
         className="mb-5"
@@ -636,12 +357,12 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
       />
 
       <ShipmentImagesSection
-        existing={existingImages}
-        picked={pickedImages}
-        removingId={removingImageId}
-        onPick={() => void pickImages()}
-        onRemoveExisting={removeExistingImage}
-        onRemovePicked={(index) => setPickedImages((current) => current.filter((_, at) => at !== index))}
+        existing={images.existingImages}
+        picked={images.pickedImages}
+        removingId={images.removingImageId}
+        onPick={() => void images.pickImages()}
+        onRemoveExisting={images.removeExistingImage}
+        onRemovePicked={images.removePickedImage}
         testID={`${TEST_ID}.images`}
       />
 
