@@ -205,13 +205,16 @@ export function useFinanceSummary(options?: QueryHookOptions<FinanceSummary>) {
   });
 }
 
-export function useFinanceBills(customerId: string, month: string) {
-  return useFinancePages<FinanceBill>(financeKeys.billList(customerId, month), (page) =>
-    getPaginatedFinanceBills({
-      ...pageParams(page),
-      customerId: optional(customerId),
-      month: optional(month),
-    }),
+export function useFinanceBills(customerId: string, month: string, options?: EnabledOption) {
+  return useFinancePages<FinanceBill>(
+    financeKeys.billList(customerId, month),
+    (page) =>
+      getPaginatedFinanceBills({
+        ...pageParams(page),
+        customerId: optional(customerId),
+        month: optional(month),
+      }),
+    options,
   );
 }
 
@@ -223,15 +226,24 @@ export function useServiceChargeBills(month: string, options?: EnabledOption) {
   );
 }
 
-export function useFinanceDebtors(month: string, containerId: string) {
-  return useFinancePages<Debtor>(financeKeys.debtorList(month, containerId), (page) =>
-    getPaginatedDebtors({ ...pageParams(page), month: optional(month), containerId: optional(containerId) }),
+export function useFinanceDebtors(month: string, containerId: string, options?: EnabledOption) {
+  return useFinancePages<Debtor>(
+    financeKeys.debtorList(month, containerId),
+    (page) =>
+      getPaginatedDebtors({
+        ...pageParams(page),
+        month: optional(month),
+        containerId: optional(containerId),
+      }),
+    options,
   );
 }
 
-export function useFinanceCharges(month: string) {
-  return useFinancePages<Charge>(financeKeys.chargeList(month), (page) =>
-    getPaginatedCharges({ ...pageParams(page), month: optional(month) }),
+export function useFinanceCharges(month: string, options?: EnabledOption) {
+  return useFinancePages<Charge>(
+    financeKeys.chargeList(month),
+    (page) => getPaginatedCharges({ ...pageParams(page), month: optional(month) }),
+    options,
   );
 }
 
@@ -262,15 +274,17 @@ export function useContainerBills(containerId: string, options?: EnabledOption) 
   });
 }
 
-export function useContainerClosings(month: string) {
-  return useFinancePages<ContainerClosing>(financeKeys.closingList(month), (page) =>
-    getPaginatedContainerClosings({ ...pageParams(page), month: optional(month) }),
+export function useContainerClosings(month: string, options?: EnabledOption) {
+  return useFinancePages<ContainerClosing>(
+    financeKeys.closingList(month),
+    (page) => getPaginatedContainerClosings({ ...pageParams(page), month: optional(month) }),
+    options,
   );
 }
 
 const statusFor = (scope: RequestScope) => (scope === 'pending' ? 'pending' : undefined);
 
-export function usePaymentRequests(scope: RequestScope, month: string) {
+export function usePaymentRequests(scope: RequestScope, month: string, options?: EnabledOption) {
   return useFinancePages<BillPaymentRequest & { id: string }>(
     financeKeys.paymentRequestList(scope, month),
     (page) =>
@@ -278,22 +292,27 @@ export function usePaymentRequests(scope: RequestScope, month: string) {
         ...pageParams(page),
         month: optional(month),
       }) as Promise<PagedResult<BillPaymentRequest & { id: string }>>,
+    options,
   );
 }
 
-export function usePrepaymentRequests(scope: RequestScope, month: string) {
-  return useFinancePages<Prepayment>(financeKeys.prepaymentRequestList(scope, month), (page) =>
-    getPaginatedPrepaymentRequests(statusFor(scope), { ...pageParams(page), month: optional(month) }),
+export function usePrepaymentRequests(scope: RequestScope, month: string, options?: EnabledOption) {
+  return useFinancePages<Prepayment>(
+    financeKeys.prepaymentRequestList(scope, month),
+    (page) =>
+      getPaginatedPrepaymentRequests(statusFor(scope), { ...pageParams(page), month: optional(month) }),
+    options,
   );
 }
 
-export function useExchangeRates(month: string) {
+export function useExchangeRates(month: string, options?: EnabledOption) {
   return useFinancePages<ExchangeRate & { id: string }>(
     financeKeys.exchangeRateList(month),
     (page) =>
       getPaginatedExchangeRates({ ...pageParams(page), month: optional(month) }) as Promise<
         PagedResult<ExchangeRate & { id: string }>
       >,
+    options,
   );
 }
 

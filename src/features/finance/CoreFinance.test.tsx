@@ -110,7 +110,7 @@ function confirmLastDialog(text: string) {
 }
 
 describe('CoreFinance', () => {
-  it('loads its lists for all months without a month parameter, and an "Accounts" user gets ten tabs and no deletes', async () => {
+  it('loads the open tab\'s lists for all months without a month parameter, and an "Accounts" user gets ten tabs and no deletes', async () => {
     mockParams = { tab: 'consolidationRates', billId: 'b9' };
     renderConsole('Accounts');
     expect(await screen.findByTestId('finance.billing.list.item.b/1')).toBeTruthy();
@@ -120,34 +120,49 @@ describe('CoreFinance', () => {
     expect(screen.queryByTestId('finance.billing.list.item.b/1.delete')).toBeNull();
     expect(screen.getByTestId('finance.billing.list.item.b/1.edit')).toBeTruthy();
     expect(screen.queryByTestId('finance.billing.list.item.b2.edit')).toBeNull();
-    await waitFor(() => expect(gets()).toHaveLength(12));
     const paged = 'page=1&limit=20&paginated=true';
+    await waitFor(() => expect(gets()).toHaveLength(4));
     expect(gets().sort()).toEqual(
       [
         '/containers?page=1&limit=100&paginated=true',
         '/finance/bills?' + paged,
-        '/finance/charges?' + paged,
-        '/finance/container-closings?' + paged,
-        '/finance/debtors?' + paged,
         '/finance/exchange-rates/current?',
-        '/finance/exchange-rates?' + paged,
+        '/finance/summary?',
+      ].sort(),
+    );
+
+    // The other tabs' lists wait for their tab; a list already loaded is not asked for again.
+    fireEvent.press(screen.getByTestId('finance.tab.payments'));
+    await waitFor(() => expect(gets()).toHaveLength(8));
+    expect(gets().slice(4).sort()).toEqual(
+      [
         '/finance/payment-requests?' + paged,
         '/finance/payment-requests?status=pending&' + paged,
         '/finance/prepayment-requests?' + paged,
         '/finance/prepayment-requests?status=pending&' + paged,
-        '/finance/summary?',
       ].sort(),
     );
+    fireEvent.press(screen.getByTestId('finance.tab.prepayments'));
+    fireEvent.press(screen.getByTestId('finance.tab.currencyRates'));
+    await waitFor(() => expect(gets()).toHaveLength(9));
+    expect(gets()[8]).toBe('/finance/exchange-rates?' + paged);
   });
 
-  it('asks every paged list again for the chosen month', async () => {
+  it('asks every list of the opened tabs again for the chosen month', async () => {
     renderConsole('Admin');
     await screen.findByTestId('finance.billing.list.item.b/1');
+    fireEvent.press(screen.getByTestId('finance.tab.debtors'));
+    fireEvent.press(screen.getByTestId('finance.tab.payments'));
+    await waitFor(() =>
+      expect(gets().filter((line) => line.startsWith('/finance/payment-requests'))).toHaveLength(2),
+    );
     const month = buildFinanceMonthOptions(new Date())[2]!.value;
     server.requests.length = 0;
     fireEvent.press(screen.getByTestId('finance.period.month.trigger'));
     fireEvent.press(screen.getByTestId(`finance.period.month.option.${month}`));
-    await waitFor(() => expect(gets().filter((line) => line.includes(`month=${month}`))).toHaveLength(9));
+    // Bills, debtors and the four request lists; the tabs never opened still wait.
+    await waitFor(() => expect(gets().filter((line) => line.includes(`month=${month}`))).toHaveLength(6));
+    expect(gets().some((line) => /charges|closings|exchange-rates\?/.test(line))).toBe(false);
     expect(screen.getByTestId('finance.tab.consolidationRates')).toBeTruthy();
   });
 

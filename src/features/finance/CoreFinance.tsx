@@ -70,6 +70,7 @@ import { ManagementFinanceToggle } from '@/components/ManagementFinanceToggle';
 import { usePaymentRequestsList, type PaymentListEntry } from '@/features/finance/PaymentRequestsPanel';
 import {
   FINANCE_PAGED_LISTS,
+  listsOfTabs,
   billingRow,
   canSeeConsolidationRates,
   cargoRow,
@@ -160,17 +161,21 @@ function FinanceConsole() {
   const summary = useFinanceSummary();
   const rateQuery = useUsdGhsRate();
   const rate = rateQuery.data ?? null;
-  const bills = useFinanceBills(customerFilter, month);
-  const serviceBills = useServiceChargeBills(month, { enabled: visited.has('charges') });
-  const debtors = useFinanceDebtors(month, debtorsContainer);
-  const charges = useFinanceCharges(month);
-  const cargo = useFinanceCargo(month, { enabled: visited.has('cargo') });
-  const closings = useContainerClosings(month);
-  const pendingPayments = usePaymentRequests('pending', month);
-  const allPayments = usePaymentRequests('all', month);
-  const pendingPrepayments = usePrepaymentRequests('pending', month);
-  const allPrepayments = usePrepaymentRequests('all', month);
-  const exchangeRates = useExchangeRates(month);
+  // Each list loads when a tab that draws it is first opened, so the open tab's lists are not
+  // kept waiting behind those of tabs the user may never look at.
+  const openedLists = useMemo(() => listsOfTabs(visited), [visited]);
+  const loadsWith = (name: PagedListName) => ({ enabled: openedLists.has(name) });
+  const bills = useFinanceBills(customerFilter, month, loadsWith('bills'));
+  const serviceBills = useServiceChargeBills(month, loadsWith('serviceChargeBills'));
+  const debtors = useFinanceDebtors(month, debtorsContainer, loadsWith('debtors'));
+  const charges = useFinanceCharges(month, loadsWith('charges'));
+  const cargo = useFinanceCargo(month, loadsWith('cargo'));
+  const closings = useContainerClosings(month, loadsWith('closings'));
+  const pendingPayments = usePaymentRequests('pending', month, loadsWith('pendingPayments'));
+  const allPayments = usePaymentRequests('all', month, loadsWith('allPayments'));
+  const pendingPrepayments = usePrepaymentRequests('pending', month, loadsWith('pendingPrepayments'));
+  const allPrepayments = usePrepaymentRequests('all', month, loadsWith('prepayments'));
+  const exchangeRates = useExchangeRates(month, loadsWith('exchangeRates'));
   const consolidationRates = useConsolidationRates({
     enabled: consolidationAllowed && visited.has('consolidationRates'),
   });
@@ -191,10 +196,7 @@ function FinanceConsole() {
     exchangeRates,
   };
   // Lists of tabs never opened have nothing to refresh; they load when their tab opens.
-  const refreshable = (Object.keys(pagedLists) as PagedListName[]).filter(
-    (name) =>
-      (name !== 'serviceChargeBills' || visited.has('charges')) && (name !== 'cargo' || visited.has('cargo')),
-  );
+  const refreshable = (Object.keys(pagedLists) as PagedListName[]).filter((name) => openedLists.has(name));
 
   const invalidate = useCallback(() => invalidateFinanceData(queryClient), [queryClient]);
 

@@ -397,6 +397,13 @@ export const FINANCE_PAGED_LISTS: Record<FinanceTab, readonly PagedListName[]> =
   consolidationRates: [],
 };
 
+/** The lists the given tabs draw: a list loads once a tab that draws it has been opened. */
+export function listsOfTabs(tabs: Iterable<FinanceTab>): ReadonlySet<PagedListName> {
+  const names = new Set<PagedListName>();
+  for (const tab of tabs) for (const name of FINANCE_PAGED_LISTS[tab]) names.add(name);
+  return names;
+}
+
 /** The tabs that draw container numbers or offer container choices. */
 export function tabNeedsContainers(tab: FinanceTab): boolean {
   return tab === 'billing' || tab === 'debtors' || tab === 'containerCharges' || tab === 'closing';
