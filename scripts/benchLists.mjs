@@ -6,7 +6,7 @@
 //   npm run bench:lists [-- --only=finance,chats] [-- --rebuild | --reuse]
 //
 // Settings: BENCH_PORT (first port tried, default 4240), CHROMIUM_PATH, BENCH_LIST_TIMEOUT_S (600).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.cjs';
+
+import { startStandIn } from './standInBackend.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const SECURE_PREFIX = 'velmora.secure.';
@@ -150,30 +152,9 @@ function ensureExport(port) {
   return outDir;
 }
 
-async function serve(port, webDir) {
-  const server = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: {
-      ...process.env,
-      DEV_BACKEND_PORT: String(port),
-      DEV_BACKEND_WEB_DIR: webDir,
-      DEV_BACKEND_QUIET: 'true',
-      // Long-lived tokens: a refresh in the middle of a list would show up as a page asked twice.
-      DEV_BACKEND_ACCESS_TTL_MS: String(60 * 60 * 1000),
-    },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let tries = 0; tries < 120; tries += 1) {
-    try {
-      await fetch(`${origin}/api/v2/customers/me`);
-      return { origin, stop: () => process.kill(-server.pid, 'SIGTERM') };
-    } catch {
-      await new Promise((done) => setTimeout(done, 500));
-    }
-  }
-  process.kill(-server.pid, 'SIGTERM');
-  throw new Error('The stand-in backend did not start');
+function serve(port, webDir) {
+  // Long-lived tokens: a refresh in the middle of a list would show up as a page asked twice.
+  return startStandIn(port, webDir, { DEV_BACKEND_ACCESS_TTL_MS: String(60 * 60 * 1000) });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,16 +6,15 @@
 //
 // The export must have been built for that port, for example:
 //   API_BASE_URL=http://127.0.0.1:4150/api/v2 npx expo export --platform web --output-dir dist/bench-start
-import { spawn } from 'node:child_process';
-
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.cjs';
 
+import { startStandIn } from './standInBackend.mjs';
+
 const [webDir, portText, runsText = '7'] = process.argv.slice(2);
 const port = Number(portText);
 const runs = Number(runsText);
-const origin = `http://127.0.0.1:${port}`;
 
 const SCENARIOS = [
   { name: 'signed out, role choice', user: null, ready: '[data-testid="auth.role.select.trigger"]' },
@@ -31,25 +30,7 @@ const SCENARIOS = [
   },
 ];
 
-const server = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-  env: {
-    ...process.env,
-    DEV_BACKEND_PORT: String(port),
-    DEV_BACKEND_WEB_DIR: webDir,
-    DEV_BACKEND_QUIET: 'true',
-  },
-});
-for (let tries = 0; ; tries += 1) {
-  try {
-    await fetch(`${origin}/api/v2/customers/me`);
-    break;
-  } catch {
-    if (tries > 120) throw new Error('backend did not start');
-    await new Promise((done) => setTimeout(done, 500));
-  }
-}
+const { origin, stop } = await startStandIn(port, webDir);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -120,5 +101,5 @@ try {
   }
 } finally {
   await browser.close();
-  process.kill(-server.pid, 'SIGTERM');
+  stop();
 }
