@@ -4,8 +4,10 @@
 //
 //   node scripts/benchStart.mjs <web export dir> <port> [runs]
 //
-// The export must have been built for that port, for example:
-//   API_BASE_URL=http://127.0.0.1:4150/api/v2 npx expo export --platform web --output-dir dist/bench-start
+// The export must have been built for that port, with a Metro cache of its own (the transform
+// cache does not key on the API address, so a shared one can bake in another port's), for example:
+//   mkdir -p /tmp/velmora-start-4150 && TMPDIR=/tmp/velmora-start-4150 \
+//     API_BASE_URL=http://127.0.0.1:4150/api/v2 npx expo export --platform web --output-dir dist/bench-start
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.cjs';
