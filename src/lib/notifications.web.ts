@@ -36,7 +36,4 @@ export function onNotificationTapped(_listener: (data: NotificationData) => void
 
 /** Fails to compile unless this file offers every name of notifications.ts with a fitting type. */
 type Fits<Actual extends Expected, Expected> = [Actual, Expected];
-type _WebSeamFits = Fits<
-  typeof import('@/lib/notifications.web'),
-  typeof import('@/lib/notifications')
->;
+type _WebSeamFits = Fits<typeof import('@/lib/notifications.web'), typeof import('@/lib/notifications')>;
