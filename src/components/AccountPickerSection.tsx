@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { BoundedList } from '@/components/BoundedList';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
@@ -107,15 +108,13 @@ export function AccountPickerSection({
 
       {suggestions.length > 0 ? (
         <View className="mt-2 overflow-hidden rounded-xl border border-gray-200 bg-white">
-          <ScrollView
-            style={{ maxHeight: suggestionsHeight }}
-            nestedScrollEnabled
-            keyboardShouldPersistTaps="handled"
+          <BoundedList
+            data={suggestions}
+            keyOf={(entry) => entry.id}
+            maxHeight={suggestionsHeight}
             testID={`${testID}.suggestions`}
-          >
-            {suggestions.map((entry) => (
+            renderRow={(entry) => (
               <Pressable
-                key={entry.id}
                 testID={`${testID}.suggestion.${entry.id}`}
                 accessibilityRole="button"
                 onPress={() => onPick(entry.id)}
@@ -149,25 +148,27 @@ export function AccountPickerSection({
                   />
                 ) : null}
               </Pressable>
-            ))}
-            {hasMore ? (
-              <Pressable
-                testID={`${testID}.loadMore`}
-                accessibilityRole="button"
-                disabled={loadingMore}
-                onPress={onLoadMore}
-                className="items-center px-3 py-3"
-              >
-                {loadingMore && loadingMoreLabel ? (
-                  <Text className="text-sm font-semibold text-gray-500">{loadingMoreLabel}</Text>
-                ) : loadingMore ? (
-                  <ActivityIndicator size="small" color={uiColors.primaryBlue} />
-                ) : (
-                  <Text className="text-sm font-semibold text-blue-700">{loadMoreLabel}</Text>
-                )}
-              </Pressable>
-            ) : null}
-          </ScrollView>
+            )}
+            footer={
+              hasMore ? (
+                <Pressable
+                  testID={`${testID}.loadMore`}
+                  accessibilityRole="button"
+                  disabled={loadingMore}
+                  onPress={onLoadMore}
+                  className="items-center px-3 py-3"
+                >
+                  {loadingMore && loadingMoreLabel ? (
+                    <Text className="text-sm font-semibold text-gray-500">{loadingMoreLabel}</Text>
+                  ) : loadingMore ? (
+                    <ActivityIndicator size="small" color={uiColors.primaryBlue} />
+                  ) : (
+                    <Text className="text-sm font-semibold text-blue-700">{loadMoreLabel}</Text>
+                  )}
+                </Pressable>
+              ) : null
+            }
+          />
         </View>
       ) : status ? (
         <View className="mt-2 flex-row items-center" testID={`${testID}.status`}>

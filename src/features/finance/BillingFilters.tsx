@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   TextInput,
   View,
   type NativeScrollEvent,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Customer } from '@/api/operations/customers';
+import { BoundedList } from '@/components/BoundedList';
 import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { Text } from '@/components/ui/Text';
@@ -134,15 +134,14 @@ export function BillingFilters(props: BillingFiltersProps) {
               <Text className="text-sm font-semibold text-blue-700">Clear customer</Text>
             </Pressable>
           ) : null}
-          <ScrollView
-            style={{ maxHeight: CUSTOMER_LIST_MAX_HEIGHT }}
-            nestedScrollEnabled
-            keyboardShouldPersistTaps="handled"
+          <BoundedList
+            data={props.customers}
+            keyOf={(customer) => customer._id}
+            maxHeight={CUSTOMER_LIST_MAX_HEIGHT}
             scrollEventThrottle={CUSTOMER_SCROLL_INTERVAL}
             onScroll={onCustomerScroll}
             testID="finance.billing.customerPicker.list"
-          >
-            {props.customers.length === 0 ? (
+            empty={
               props.customersLoading ? (
                 <ActivityIndicator
                   color={uiColors.primaryBlue}
@@ -151,30 +150,28 @@ export function BillingFilters(props: BillingFiltersProps) {
               ) : (
                 <Text className="py-2 text-sm text-gray-500">No customers found.</Text>
               )
-            ) : (
-              props.customers.map((customer) => (
-                <Pressable
-                  key={customer._id}
-                  testID={`finance.billing.customerPicker.item.${customer._id}`}
-                  accessibilityRole="button"
-                  onPress={() => props.onChooseCustomer(customer)}
-                  className="flex-row items-center border-b border-gray-100 py-2"
-                >
-                  <Text className="mr-2 flex-1 text-sm">{customer.name ?? ''}</Text>
-                  <CustomerOrgBadge organization={customer.organization} compact />
-                  {customer._id === props.chosenCustomerId ? (
-                    <Ionicons
-                      name="checkmark"
-                      size={16}
-                      color={uiColors.primaryBlue}
-                      style={{ marginLeft: 6 }}
-                    />
-                  ) : null}
-                </Pressable>
-              ))
+            }
+            renderRow={(customer) => (
+              <Pressable
+                testID={`finance.billing.customerPicker.item.${customer._id}`}
+                accessibilityRole="button"
+                onPress={() => props.onChooseCustomer(customer)}
+                className="flex-row items-center border-b border-gray-100 py-2"
+              >
+                <Text className="mr-2 flex-1 text-sm">{customer.name ?? ''}</Text>
+                <CustomerOrgBadge organization={customer.organization} compact />
+                {customer._id === props.chosenCustomerId ? (
+                  <Ionicons
+                    name="checkmark"
+                    size={16}
+                    color={uiColors.primaryBlue}
+                    style={{ marginLeft: 6 }}
+                  />
+                ) : null}
+              </Pressable>
             )}
-            {props.loadingMoreCustomers ? <ActivityIndicator color={uiColors.primaryBlue} /> : null}
-          </ScrollView>
+            footer={props.loadingMoreCustomers ? <ActivityIndicator color={uiColors.primaryBlue} /> : null}
+          />
         </View>
       ) : null}
 

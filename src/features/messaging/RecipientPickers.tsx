@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
+import { BoundedList } from '@/components/BoundedList';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { CustomSelect } from '@/components/CustomSelect';
 import { Input } from '@/components/ui/Input';
@@ -26,7 +27,7 @@ export type PickerList<T> = {
 
 const LIST_MAX_HEIGHT = 260;
 
-function ListArea<T>({
+function ListArea<T extends { _id: string }>({
   list,
   noun,
   testID,
@@ -35,7 +36,7 @@ function ListArea<T>({
   list: PickerList<T>;
   noun: 'customers' | 'partners';
   testID: string;
-  renderRow: (row: T) => ReactNode;
+  renderRow: (row: T) => ReactElement;
 }) {
   let content: ReactNode;
   if (list.loading) {
@@ -67,14 +68,13 @@ function ListArea<T>({
     );
   } else {
     content = (
-      <ScrollView
-        nestedScrollEnabled
-        keyboardShouldPersistTaps="handled"
-        style={{ maxHeight: LIST_MAX_HEIGHT }}
+      <BoundedList
+        data={list.rows}
+        keyOf={(row) => row._id}
+        renderRow={renderRow}
+        maxHeight={LIST_MAX_HEIGHT}
         testID={`${testID}.rows`}
-      >
-        {list.rows.map(renderRow)}
-      </ScrollView>
+      />
     );
   }
   return (
@@ -195,7 +195,6 @@ export function SingleCustomerPicker({
           const rowID = `${testID}.row.${customer._id}`;
           return (
             <Pressable
-              key={customer._id}
               testID={rowID}
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
@@ -342,7 +341,6 @@ export function GroupPicker({
         testID={`${testID}.customers.list`}
         renderRow={(customer) => (
           <AddRow
-            key={customer._id}
             testID={`${testID}.customers.row.${customer._id}`}
             name={customer.name}
             lines={customer.phone ? <Text className="text-xs text-gray-500">{customer.phone}</Text> : null}
@@ -377,7 +375,6 @@ export function GroupPicker({
         testID={`${testID}.partners.list`}
         renderRow={(partner) => (
           <AddRow
-            key={partner._id}
             testID={`${testID}.partners.row.${partner._id}`}
             name={partner.name}
             lines={

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Customer } from '@/api/operations/customers';
+import { BoundedList } from '@/components/BoundedList';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
@@ -62,15 +63,13 @@ export function EndOfDayCustomerSearchPanel({
         </Text>
       ) : (
         <>
-          <ScrollView
-            style={{ maxHeight: 180 }}
-            nestedScrollEnabled
-            keyboardShouldPersistTaps="handled"
+          <BoundedList
+            data={results}
+            keyOf={(customer) => customer._id}
+            maxHeight={180}
             testID={`${testID}.results`}
-          >
-            {results.map((customer) => (
+            renderRow={(customer) => (
               <Pressable
-                key={customer._id}
                 testID={`${testID}.result.${customer._id}`}
                 accessibilityRole="button"
                 onPress={() => onPick(customer)}
@@ -81,8 +80,8 @@ export function EndOfDayCustomerSearchPanel({
                 </Text>
                 <CustomerOrgBadge compact organization={customer.organization} />
               </Pressable>
-            ))}
-          </ScrollView>
+            )}
+          />
           {hasMore ? (
             <Pressable
               testID={`${testID}.loadMore`}
