@@ -1,7 +1,68 @@
-// Starts the stand-in backend in its own process group, serving a web export, for the benchmark
-// scripts; resolves once it answers.
-import { spawn } from 'node:child_process';
+// What the benchmark scripts share: a free port, a web export built for it, and the stand-in
+// backend serving that export.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+const portIsFree = (port) =>
+  new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
+  });
+
+export async function freePort() {
+  const first = Number(process.env.BENCH_PORT ?? 4240);
+  for (let port = first; port < first + 40; port += 1) if (await portIsFree(port)) return port;
+  throw new Error(`No free port in ${first}..${first + 39}`);
+}
+
+function newestChange(paths) {
+  let newest = 0;
+  for (const path of paths) {
+    if (!existsSync(path)) continue;
+    const stat = statSync(path);
+    if (stat.isFile()) newest = Math.max(newest, stat.mtimeMs);
+    else {
+      for (const name of readdirSync(path, { recursive: true })) {
+        const file = join(path, String(name));
+        if (statSync(file).isFile()) newest = Math.max(newest, statSync(file).mtimeMs);
+      }
+    }
+  }
+  return newest;
+}
+
+/**
+ * The web export is built for one origin (the API address is baked in), so each port has its own,
+ * with a Metro cache of its own too: the transform cache does not key on the API address, so a
+ * shared one can hand a build another port's. `reuse` measures the last build even when the code
+ * changed since (to compare with it); `rebuild` always builds.
+ */
+export function ensureExport(port, { rebuild = false, reuse = false } = {}) {
+  const outDir = `dist/bench-${port}`;
+  const stamp = join(outDir, '.built');
+  const sources = ['src', 'assets', 'app.config.ts', 'global.css', 'package-lock.json', 'babel.config.js'];
+  const fresh = existsSync(stamp) && statSync(stamp).mtimeMs > newestChange(sources);
+  if ((fresh || (reuse && existsSync(stamp))) && !rebuild) {
+    console.log(`[bench] reusing the web export in ${outDir}`);
+    return outDir;
+  }
+  console.log(`[bench] building the web export for port ${port} (about a minute)...`);
+  const cacheDir = join(tmpdir(), `velmora-bench-${port}`);
+  mkdirSync(cacheDir, { recursive: true });
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, API_BASE_URL: `http://127.0.0.1:${port}/api/v2`, TMPDIR: cacheDir },
+  });
+  if (build.status !== 0) throw new Error('The web export failed');
+  writeFileSync(stamp, new Date().toISOString());
+  return outDir;
+}
+
+/** Starts the stand-in backend in its own process group, serving a web export; resolves once it answers. */
 export async function startStandIn(port, webDir, extraEnv = {}) {
   const server = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -6,17 +6,11 @@
 //   npm run bench:lists [-- --only=finance,chats] [-- --rebuild | --reuse]
 //
 // Settings: BENCH_PORT (first port tried, default 4240), CHROMIUM_PATH, BENCH_LIST_TIMEOUT_S (600).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.cjs';
 
-import { startStandIn } from './standInBackend.mjs';
+import { ensureExport, freePort, startStandIn } from './benchKit.mjs';
 
 const VIEWPORT = { width: 412, height: 915 };
 const SECURE_PREFIX = 'velmora.secure.';
@@ -100,57 +94,6 @@ const LISTS = [
 
 // ---------------------------------------------------------------------------------------------
 // Build and serve.
-
-const portIsFree = (port) =>
-  new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
-  });
-
-async function freePort() {
-  const first = Number(process.env.BENCH_PORT ?? 4240);
-  for (let port = first; port < first + 40; port += 1) if (await portIsFree(port)) return port;
-  throw new Error(`No free port in ${first}..${first + 39}`);
-}
-
-function newestChange(paths) {
-  let newest = 0;
-  for (const path of paths) {
-    if (!existsSync(path)) continue;
-    const stat = statSync(path);
-    if (stat.isFile()) newest = Math.max(newest, stat.mtimeMs);
-    else {
-      for (const name of readdirSync(path, { recursive: true })) {
-        const file = join(path, String(name));
-        if (statSync(file).isFile()) newest = Math.max(newest, statSync(file).mtimeMs);
-      }
-    }
-  }
-  return newest;
-}
-
-/** The web export is built for one origin (the API address is baked in), so each port has its own. */
-function ensureExport(port) {
-  const outDir = `dist/bench-${port}`;
-  const stamp = join(outDir, '.built');
-  const sources = ['src', 'assets', 'app.config.ts', 'global.css', 'package-lock.json', 'babel.config.js'];
-  const fresh = existsSync(stamp) && statSync(stamp).mtimeMs > newestChange(sources);
-  if ((fresh || (reuse && existsSync(stamp))) && !rebuild) {
-    console.log(`[bench] reusing the web export in ${outDir}`);
-    return outDir;
-  }
-  console.log(`[bench] building the web export for port ${port} (about a minute)...`);
-  const cacheDir = join(tmpdir(), `velmora-bench-${port}`);
-  mkdirSync(cacheDir, { recursive: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, API_BASE_URL: `http://127.0.0.1:${port}/api/v2`, TMPDIR: cacheDir },
-  });
-  if (build.status !== 0) throw new Error('The web export failed');
-  writeFileSync(stamp, new Date().toISOString());
-  return outDir;
-}
 
 function serve(port, webDir) {
   // Long-lived tokens: a refresh in the middle of a list would show up as a page asked twice.
@@ -438,7 +381,7 @@ async function measure(browser, origin, list) {
 // ---------------------------------------------------------------------------------------------
 
 const port = await freePort();
-const webDir = ensureExport(port);
+const webDir = ensureExport(port, { rebuild, reuse });
 const server = await serve(port, webDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 const lines = [];

@@ -2,21 +2,20 @@
 // context (empty cache) and prints the JavaScript it downloaded before that screen was usable
 // and how long that took. A measurement for people to read, not a test.
 //
-//   node scripts/benchStart.mjs <web export dir> <port> [runs]
+//   node scripts/benchStart.mjs [runs] [web export dir, port]
 //
-// The export must have been built for that port, with a Metro cache of its own (the transform
-// cache does not key on the API address, so a shared one can bake in another port's), for example:
-//   mkdir -p /tmp/velmora-start-4150 && TMPDIR=/tmp/velmora-start-4150 \
-//     API_BASE_URL=http://127.0.0.1:4150/api/v2 npx expo export --platform web --output-dir dist/bench-start
+// By default it builds (or reuses) the export for a free port, as the list benchmark does; to
+// measure another build, give its export directory and the port it was built for.
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.cjs';
 
-import { startStandIn } from './standInBackend.mjs';
+import { ensureExport, freePort, startStandIn } from './benchKit.mjs';
 
-const [webDir, portText, runsText = '7'] = process.argv.slice(2);
-const port = Number(portText);
+const [runsText = '7', givenDir, givenPort] = process.argv.slice(2);
 const runs = Number(runsText);
+const port = givenPort ? Number(givenPort) : await freePort();
+const webDir = givenDir ?? ensureExport(port);
 
 const SCENARIOS = [
   { name: 'signed out, role choice', user: null, ready: '[data-testid="auth.role.select.trigger"]' },
