@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { useInfiniteCustomers } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
 import type { CustomerProgressEntry, MonthlyTarget } from '@/api/operations/targets';
 import { getPaginatedItems } from '@/api/paging';
+import { BoundedList } from '@/components/BoundedList';
 import { CustomerOrgBadge } from '@/components/CustomerOrgBadge';
 import { customerMatchesSearchQuery } from '@/components/customerMatchesSearchQuery';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
@@ -137,55 +138,58 @@ export function TargetProgressModal({
             />
           </View>
           {offered.length > 0 ? (
-            <ScrollView
-              style={{ maxHeight: 180 }}
-              nestedScrollEnabled
-              keyboardShouldPersistTaps="handled"
-              className="mb-3"
-            >
-              {offered.map((customer) => (
-                <Pressable
-                  key={customer._id}
-                  testID={`targets.progress.customer.${customer._id}`}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    setRows((current) => [
-                      ...current,
-                      {
-                        customerId: customer._id,
-                        customerName: customer.name,
-                        organization: typeof customer.organization === 'string' ? customer.organization : '',
-                        achievedText: '',
-                      },
-                    ]);
-                    setSearch('');
-                  }}
-                  className="flex-row items-center border-b border-gray-100 py-2"
-                >
-                  <Text className="mr-2 flex-1">{customer.name ?? ''}</Text>
-                  <CustomerOrgBadge organization={customer.organization} compact />
-                  <Ionicons
-                    name="add-circle-outline"
-                    size={20}
-                    color={uiColors.primaryBlue}
-                    style={{ marginLeft: 8 }}
-                  />
-                </Pressable>
-              ))}
-              {customers.hasNextPage ? (
-                <Pressable
-                  testID="targets.progress.loadMore"
-                  accessibilityRole="button"
-                  disabled={customers.isFetchingNextPage}
-                  onPress={() => void customers.fetchNextPage()}
-                  className="items-center py-2"
-                >
-                  <Text className="text-sm font-semibold text-blue-600">
-                    {customers.isFetchingNextPage ? 'LOADING...' : 'LOAD MORE'}
-                  </Text>
-                </Pressable>
-              ) : null}
-            </ScrollView>
+            <View className="mb-3">
+              <BoundedList
+                data={offered}
+                keyOf={(customer) => customer._id}
+                maxHeight={180}
+                testID="targets.progress.customers"
+                renderRow={(customer) => (
+                  <Pressable
+                    testID={`targets.progress.customer.${customer._id}`}
+                    accessibilityRole="button"
+                    onPress={() => {
+                      setRows((current) => [
+                        ...current,
+                        {
+                          customerId: customer._id,
+                          customerName: customer.name,
+                          organization:
+                            typeof customer.organization === 'string' ? customer.organization : '',
+                          achievedText: '',
+                        },
+                      ]);
+                      setSearch('');
+                    }}
+                    className="flex-row items-center border-b border-gray-100 py-2"
+                  >
+                    <Text className="mr-2 flex-1">{customer.name ?? ''}</Text>
+                    <CustomerOrgBadge organization={customer.organization} compact />
+                    <Ionicons
+                      name="add-circle-outline"
+                      size={20}
+                      color={uiColors.primaryBlue}
+                      style={{ marginLeft: 8 }}
+                    />
+                  </Pressable>
+                )}
+                footer={
+                  customers.hasNextPage ? (
+                    <Pressable
+                      testID="targets.progress.loadMore"
+                      accessibilityRole="button"
+                      disabled={customers.isFetchingNextPage}
+                      onPress={() => void customers.fetchNextPage()}
+                      className="items-center py-2"
+                    >
+                      <Text className="text-sm font-semibold text-blue-600">
+                        {customers.isFetchingNextPage ? 'LOADING...' : 'LOAD MORE'}
+                      </Text>
+                    </Pressable>
+                  ) : null
+                }
+              />
+            </View>
           ) : null}
           <Field
             label="Comments"
