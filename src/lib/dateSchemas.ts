@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { DATE_TEXT_MESSAGE, dateTextProblem, monthTextProblem, timeTextProblem } from '@/lib/dateValues';
+import { requiredText } from '@/lib/requiredText';
 
 // Form rules for typed date, time and month texts: an empty text is no value (the form decides
 // whether it may be empty), any other text must be a complete, real value. Native pickers only
@@ -13,10 +14,7 @@ export function optionalDateText(message: string = DATE_TEXT_MESSAGE) {
 
 /** A date that must be given: empty gets the first message, a text that is no date the second. */
 export function requiredDateText(requiredMessage: string, message: string = DATE_TEXT_MESSAGE) {
-  return z
-    .string()
-    .refine((text) => text.trim() !== '', { message: requiredMessage })
-    .refine((text) => dateTextProblem(text) === null, { message });
+  return requiredText(requiredMessage).refine((text) => dateTextProblem(text) === null, { message });
 }
 
 /** An optional HH:MM time. */

@@ -4,6 +4,7 @@ import { Organization } from '@/api/enums';
 import { getPartnerAccountState, type NewPartner, type Partner } from '@/api/operations/partners';
 import { validateAndFormatPhoneNumber } from '@/api/phone';
 import { knownOrganization } from '@/features/accounts/customerFormRules';
+import { requiredText } from '@/lib/requiredText';
 import { typedAmountValue, type TypedAmountOptions } from '@/lib/typedAmount';
 
 /** What a partner without a recorded balance is shown to have: the backend's starting allowance. */
@@ -97,7 +98,7 @@ export const PARTNER_FORM_MESSAGES = {
 } as const;
 
 export const partnerFormSchema = z.object({
-  name: z.string().refine((value) => value.trim() !== '', PARTNER_FORM_MESSAGES.name),
+  name: requiredText(PARTNER_FORM_MESSAGES.name),
   email: z
     .string()
     .refine((value) => value === '' || looksLikeEmail(value.trim()), PARTNER_FORM_MESSAGES.email),

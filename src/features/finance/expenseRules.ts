@@ -8,6 +8,7 @@ import { requiredDateText } from '@/lib/dateSchemas';
 import { formatDateValue } from '@/lib/dateValues';
 import type { PickedFile } from '@/lib/documentPicker';
 import { formatGhs, formatUsd } from '@/lib/money';
+import { requiredText } from '@/lib/requiredText';
 import {
   AMOUNT_LIMITS,
   typedAmountProblemMessage,
@@ -182,7 +183,7 @@ function amountOf(text: string): number {
 /** The request form's fields; the schema's order is the order in which failures are reported. */
 export const expenseFormSchema = z.object({
   category: z.string().min(1, 'Expense category is required'),
-  description: z.string().refine((text) => text.trim() !== '', 'Expense description is required'),
+  description: requiredText('Expense description is required'),
   amount: z.string().superRefine((text, context) => {
     // Only a figure past the bound has words of its own; every other refusal is the form's.
     const required = EXPENSE_AMOUNT_REQUIRED;
