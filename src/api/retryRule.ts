@@ -4,15 +4,23 @@ import { ApiRequestError, RequestTimedOutError } from '@/api/client';
 export const QUERY_RETRY_LIMIT = 3;
 
 /**
- * A failure that another try may mend: no reply at all (no connection, a dropped socket) or the
- * server failing (5xx). Any 4xx is the backend's answer (not found, not allowed, invalid), and a
- * reply a screen cannot read stays unreadable, so neither is worth another try. A request that
- * ran out of time has already kept the user waiting its whole limit: the screen shows the failure
- * with its Retry at once rather than waiting through the limit again.
+ * The server gave no answer of its own: no reply at all (no connection, a dropped socket, a
+ * request given up after its time limit) or the server failing (5xx). It says nothing about the
+ * request or the session; any 4xx is the backend's answer (not found, not allowed, invalid), and a
+ * reply a screen cannot read is no outage either.
+ */
+export function isOutage(error: unknown): boolean {
+  if (!(error instanceof ApiRequestError)) return false;
+  return error.status === undefined || error.status >= 500;
+}
+
+/**
+ * An outage that another try may mend. A request that ran out of time has already kept the user
+ * waiting its whole limit: the screen shows the failure with its Retry at once rather than
+ * waiting through the limit again.
  */
 export function isTransientFailure(error: unknown): boolean {
-  if (!(error instanceof ApiRequestError) || error instanceof RequestTimedOutError) return false;
-  return error.status === undefined || error.status >= 500;
+  return isOutage(error) && !(error instanceof RequestTimedOutError);
 }
 
 /** The root cache's retry rule for queries: transient failures only, up to the limit. */

@@ -6,6 +6,7 @@ import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { READ_TIME_LIMIT_MS, RequestTimedOutError } from '@/api/client';
 import { notificationKeys } from '@/api/hooks/notifications';
 import { sessionKeys } from '@/api/hooks/session';
 import { TOKEN_KEYS, setImpersonatingAccount, setTokens } from '@/api/tokens';
@@ -312,6 +313,37 @@ describe('the signed-in user', () => {
       expect(auth.isLoading).toBe(false);
     },
   );
+
+  it('keeps the signed-in user and the session when a later reading of the user runs out of time', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    await signedIn();
+    const { reply, release } = heldReply({ body: STAFF_PROFILE });
+    server.setResponder((request) =>
+      request.path.endsWith('/auth/dashboard-profile') ? reply : backend(request),
+    );
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let failure: unknown;
+    const reading = auth.refetchUser().catch((error: unknown) => {
+      failure = error;
+    });
+    for (let turn = 0; turn < 200 && server.requests.length < 2; turn += 1) {
+      await act(() => new Promise((done) => setImmediate(done)));
+    }
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS);
+      await reading;
+    });
+    jest.useRealTimers();
+    release();
+
+    expect(failure).toBeInstanceOf(RequestTimedOutError);
+    expect(auth.user).toMatchObject({ name: 'Akosua Mensah' });
+    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.serverUnreachable).toBe(false);
+    expect(stored()).toMatchObject({ access_token: 'staff-access', refresh_token: 'staff-refresh' });
+    expect(screen.queryByText('role choice screen')).toBeNull();
+  });
 
   it.each<[string, Reply]>([
     ['a 403', { status: 403, body: { message: 'Not allowed for this account' } }],

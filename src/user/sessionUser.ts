@@ -4,7 +4,7 @@ import type { Partner } from '@/api/operations/partners';
 import { getPartnerProfile } from '@/api/operations/partners';
 import type { DashboardProfileRecord } from '@/api/operations/staff';
 import { getDashboardProfile } from '@/api/operations/staff';
-import { isTransientFailure } from '@/api/retryRule';
+import { isOutage } from '@/api/retryRule';
 import { getAccessToken, getUserType, type UserType } from '@/api/tokens';
 import { logError } from '@/lib/log';
 
@@ -42,8 +42,9 @@ function failureText(error: unknown): string {
 /**
  * Loads the signed-in user for the stored session, or null when there is none. A profile call
  * the backend refused (any 4xx, after the client's own refresh) or unreadable storage means
- * nobody is signed in. It rejects only when the server gave no answer (no reply, a 5xx): an
- * outage says nothing about the session, so the stored tokens stay and the caller may try again.
+ * nobody is signed in. It rejects only when the server gave no answer (no reply, a 5xx, a read or
+ * a renewal given up after its time limit): an outage says nothing about the session, so the
+ * stored tokens stay, the user already shown stays, and the caller may try again.
  */
 export async function loadSessionUser(): Promise<SessionUser | null> {
   try {
@@ -65,7 +66,7 @@ export async function loadSessionUser(): Promise<SessionUser | null> {
     };
   } catch (error) {
     logError('Profile fetch failed:', failureText(error));
-    if (isTransientFailure(error)) throw error;
+    if (isOutage(error)) throw error;
     return null;
   }
 }
