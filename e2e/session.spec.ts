@@ -114,6 +114,44 @@ test.describe('sessions', () => {
     expect(errors.filter((line) => !line.includes('503'))).toEqual([]);
   });
 
+  test('a renewal that never answers at start shows the loading state, then offers a retry, keeping the session', async ({
+    page,
+  }) => {
+    // The page's own clock, so the renewal's limit can be passed without waiting a minute.
+    await page.clock.install();
+    const tokens = await signInAs(page, 'admin', 'u1');
+    await expireAccessTokens(page);
+    let answer = false;
+    const held: string[] = [];
+    await page.route('**/api/v2/auth/refresh', (route) => {
+      if (answer) return route.fallback();
+      // Never answered: the renewal hangs as on a connection that went quiet.
+      held.push(route.request().method());
+      return undefined;
+    });
+
+    await page.goto('/');
+    await expect.poll(() => held).toEqual(['POST']);
+    await expect(page.getByTestId('start.loading')).toBeVisible();
+
+    await page.clock.fastForward(61_000);
+    await expect(page.getByText('Could not reach the server')).toBeVisible();
+    await expect(page.getByTestId('auth.role')).toHaveCount(0);
+    expect(await storedSession(page)).toEqual({
+      access: tokens.accessToken,
+      refresh: tokens.refreshToken,
+      userType: 'admin',
+    });
+
+    answer = true;
+    await page.getByTestId('start.retry').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('auth.role')).toHaveCount(0);
+    expect(
+      errors.filter((line) => !line.includes('401') && !line.startsWith('Profile fetch failed')),
+    ).toEqual([]);
+  });
+
   test('no reply at all to the profile read at start keeps the session too', async ({ page }) => {
     const tokens = await signInAs(page, 'admin', 'u1');
     let dropped = 0;
