@@ -1,4 +1,4 @@
-import { secureDelete, secureGet, secureSet } from '@/lib/secureStorage';
+import { onStoredValueChangedElsewhere, secureDelete, secureGet, secureSet } from '@/lib/secureStorage';
 import { logInfo } from '@/lib/log';
 
 export type UserType = 'admin' | 'customer' | 'partner';
@@ -85,6 +85,57 @@ async function writeTokens(
     announce(change);
   }
 }
+
+const tokenChangeElsewhereListeners = new Set<TokenChangeListener>();
+
+/**
+ * Hears of the stored session changing in another tab of the web build (a sign-out, a sign-in, an
+ * account switch there), which this tab must follow; the listeners of `onTokensChanged` hear of it
+ * too. Android runs one app, so there it never fires.
+ */
+export function onTokensChangedElsewhere(listener: TokenChangeListener): () => void {
+  tokenChangeElsewhereListeners.add(listener);
+  return () => {
+    tokenChangeElsewhereListeners.delete(listener);
+  };
+}
+
+/**
+ * How long the changes another tab makes are gathered into one: a sign-in or a switch there writes
+ * several keys one after the other, and this tab acts on where they end, not on each step.
+ */
+export const ELSEWHERE_SETTLE_MS = 50;
+
+// Keys whose change means another session (another user type, an account switch, the way back
+// from one); new access and refresh tokens alone are the same session renewed.
+const SESSION_MARKER_KEYS = new Set<string>([TOKEN_KEYS.userType, ...SAVED_AND_MARKER_KEYS]);
+
+let gatheredElsewhere: { newSession: boolean } | null = null;
+
+async function settleChangeElsewhere(): Promise<void> {
+  const newSession = gatheredElsewhere?.newSession ?? false;
+  gatheredElsewhere = null;
+  const token = await getAccessToken('another tab').catch(() => null);
+  const change: TokenChange = token === null ? 'cleared' : newSession ? 'new-session' : 'renewed';
+  announce(change);
+  for (const listener of [...tokenChangeElsewhereListeners]) {
+    try {
+      listener(change);
+    } catch {
+      // One listener's failure must not keep the others on the previous session.
+    }
+  }
+}
+
+onStoredValueChangedElsewhere(({ key }) => {
+  const token = key === TOKEN_KEYS.accessToken || key === TOKEN_KEYS.refreshToken;
+  if (key !== null && !token && !SESSION_MARKER_KEYS.has(key)) return;
+  if (!gatheredElsewhere) {
+    gatheredElsewhere = { newSession: false };
+    setTimeout(() => void settleChangeElsewhere(), ELSEWHERE_SETTLE_MS);
+  }
+  if (!token) gatheredElsewhere.newSession = true;
+});
 
 /** With a user type the tokens start a session (sign-in, account switch); without one they renew it. */
 export async function setTokens(accessToken: string, refreshToken: string, userType?: string): Promise<void> {

@@ -37,3 +37,24 @@ export async function secureDelete(key: string): Promise<void> {
   }
   await SecureStore.deleteItemAsync(key);
 }
+
+/** A stored value another tab of the web build changed: its key, or null when that tab cleared everything. */
+export type StoredValueChange = { key: string | null };
+
+/**
+ * Web only: hears of stored values that another tab of this origin wrote or deleted (the browser
+ * tells every other tab of a localStorage change, never the tab that made it). Android runs one
+ * app over one store, so nothing there ever changes behind the app's back and this hears nothing.
+ */
+export function onStoredValueChangedElsewhere(listener: (change: StoredValueChange) => void): () => void {
+  const target = (globalThis as { addEventListener?: Window['addEventListener'] }).addEventListener;
+  if (!isWeb || typeof target !== 'function') return () => undefined;
+  const onStorage = (event: StorageEvent) => {
+    // sessionStorage changes are told the same way; only the store the values live in counts.
+    if (event.storageArea && event.storageArea !== webStorage()) return;
+    if (event.key === null) listener({ key: null });
+    else if (event.key.startsWith(WEB_PREFIX)) listener({ key: event.key.slice(WEB_PREFIX.length) });
+  };
+  globalThis.addEventListener('storage', onStorage);
+  return () => globalThis.removeEventListener('storage', onStorage);
+}

@@ -9,13 +9,14 @@ import Toast from 'react-native-toast-message';
 import { READ_TIME_LIMIT_MS, RequestTimedOutError } from '@/api/client';
 import { notificationKeys } from '@/api/hooks/notifications';
 import { sessionKeys } from '@/api/hooks/session';
-import { TOKEN_KEYS, setImpersonatingAccount, setTokens } from '@/api/tokens';
+import { TOKEN_KEYS, setImpersonatingAccount, setTokens, type TokenChange } from '@/api/tokens';
 import type { AuthContextValue } from '@/user/AuthContext';
 import {
   ALREADY_ACTING_MESSAGE as ALREADY_ACTING,
   AuthProvider,
   SWITCH_RUNNING_MESSAGE as ALREADY_SWITCHING,
 } from '@/user/AuthProvider';
+import { SIGN_IN_ROUTE, homeRouteOf } from '@/user/homeRoutes';
 import { PUSH_TOKEN_KEY } from '@/user/pushRegistration';
 import { useAuth } from '@/user/useAuth';
 import { API_PREFIX, startApiServer } from '../../test/apiServer';
@@ -25,6 +26,16 @@ import { heldReply } from '../../test/replyTable';
 import { resetRouterState } from '../../test/resetRouterState';
 
 jest.mock('@/config', () => ({ ...jest.requireActual('@/config'), PUSH_PROJECT_ID: 'velmora-test-project' }));
+
+// What the web build's storage events tell this tab of another tab's sign-out, sign-in or switch.
+const mockElsewhere = new Set<(change: TokenChange) => void>();
+jest.mock('@/api/tokens', () => ({
+  ...jest.requireActual('@/api/tokens'),
+  onTokensChangedElsewhere: (listener: (change: TokenChange) => void) => {
+    mockElsewhere.add(listener);
+    return () => mockElsewhere.delete(listener);
+  },
+}));
 
 const STAFF_PROFILE = {
   id: 'u1',
@@ -775,6 +786,78 @@ describe('signing out', () => {
     expect(stored()).toEqual({});
     expect(cachedKeys(queryClient).filter((key) => key[0] !== 'user')).toEqual([]);
     expect(errorLines()).toEqual(['Profile fetch failed:']);
+  });
+});
+
+describe('a session changed in another tab of the web build', () => {
+  /** The start route's part here: it waits for the user and sends each one home. */
+  function Start() {
+    const { isLoading, user } = useAuth();
+    if (isLoading) return <Text>start loading</Text>;
+    return <Redirect href={user ? homeRouteOf(user) : SIGN_IN_ROUTE} />;
+  }
+
+  function otherTab(change: TokenChange) {
+    for (const listener of [...mockElsewhere]) listener(change);
+  }
+
+  it('opens the new account’s home, emptied of the old one’s data, when the other tab signs in as someone else', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    const queryClient = renderSession({ index: Start });
+    await waitFor(() => expect(screen.getByText('staff home screen')).toBeTruthy());
+    queryClient.setQueryData(['notifications', 'staff'], [{ id: 'n1' }]);
+    const before = calls().length;
+
+    // The other tab signed out and in again as a customer over the one stored session.
+    secureStoreMock.values.set(TOKEN_KEYS.accessToken, 'customer-access');
+    secureStoreMock.values.set(TOKEN_KEYS.refreshToken, 'customer-refresh');
+    secureStoreMock.values.set(TOKEN_KEYS.userType, 'customer');
+    await act(async () => otherTab('new-session'));
+
+    await waitFor(() => expect(screen.getByText('customer home screen')).toBeTruthy());
+    expect(auth.user).toMatchObject({ _id: 'c1', userType: 'customer' });
+    expect(cachedKeys(queryClient)).toEqual([sessionKeys.user]);
+    expect(calls()[before]).toBe('GET /customers/me');
+  });
+
+  it('follows the other tab into an account it opened, as acting as that account', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    renderSession({ index: Start });
+    await waitFor(() => expect(screen.getByText('staff home screen')).toBeTruthy());
+
+    await storeImpersonatedPartner();
+    await act(async () => otherTab('new-session'));
+
+    await waitFor(() => expect(screen.getByText('partner home screen')).toBeTruthy());
+    expect(auth.isImpersonating).toBe(true);
+    expect(auth.impersonatingPartnerId).toBe('p1');
+  });
+
+  it('leaves for the role choice, emptied, when the other tab signs out, and asks nothing of the backend', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    const queryClient = await signedIn();
+    queryClient.setQueryData(['notifications', 'staff'], [{ id: 'n1' }]);
+    const before = calls().length;
+
+    secureStoreMock.reset();
+    await act(async () => otherTab('cleared'));
+
+    await waitFor(() => expect(screen.getByText('role choice screen')).toBeTruthy());
+    expect(auth.user).toBeNull();
+    expect(cachedKeys(queryClient).filter((key) => key[0] !== 'user')).toEqual([]);
+    expect(calls().slice(before)).toEqual([]);
+  });
+
+  it('keeps everything when the other tab only renewed the same session', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    const queryClient = await signedIn();
+    queryClient.setQueryData(['notifications', 'staff'], [{ id: 'n1' }]);
+    const before = calls().length;
+    await act(async () => otherTab('renewed'));
+    await settle(50);
+    expect(auth.user).toMatchObject({ name: 'Akosua Mensah' });
+    expect(queryClient.getQueryData(['notifications', 'staff'])).toEqual([{ id: 'n1' }]);
+    expect(calls().slice(before)).toEqual([]);
   });
 });
 

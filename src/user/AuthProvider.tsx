@@ -9,6 +9,7 @@ import { accessCustomerAsAdmin, accessManagedAccount, accessPartnerAsAdmin } fro
 import {
   clearTokens,
   getImpersonatingAccount,
+  onTokensChangedElsewhere,
   registerAuthInvalidationHandler,
   restoreOriginalTokens,
   saveOriginalTokens,
@@ -21,7 +22,13 @@ import { showToast } from '@/components/ui/showToast';
 import { logError } from '@/lib/log';
 import { AuthContext, type AuthContextValue } from '@/user/AuthContext';
 import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
-import { CUSTOMER_HOME_ROUTE, PARTNER_HOME_ROUTE, SIGN_IN_ROUTE, STAFF_HOME_ROUTE } from '@/user/homeRoutes';
+import {
+  CUSTOMER_HOME_ROUTE,
+  PARTNER_HOME_ROUTE,
+  SIGN_IN_ROUTE,
+  STAFF_HOME_ROUTE,
+  homeRouteOf,
+} from '@/user/homeRoutes';
 import {
   addPushNotificationReceivedListener,
   addPushNotificationResponseListener,
@@ -185,6 +192,41 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await untilUserShown(null);
       router.replace(SIGN_IN_ROUTE);
       if (reason === 'session-ended') showToast({ type: 'info', text1: SESSION_ENDED_MESSAGE });
+    });
+  }, [queryClient, setImpersonation, untilUserShown]);
+
+  // On the web build another tab may sign out, sign in or switch accounts over the one stored
+  // session; this tab follows it rather than showing one account's data while its requests carry
+  // another's tokens (or none). Android runs one app, so this never fires there.
+  useEffect(() => {
+    return onTokensChangedElsewhere((change) => {
+      if (change === 'renewed') return;
+      void (async () => {
+        pushRegistration.current = { state: 'idle', run: pushRegistration.current.run + 1 };
+        await queryClient.cancelQueries();
+        if (change === 'cleared') {
+          setImpersonation(null);
+          queryClient.setQueryData(sessionKeys.user, null);
+          queryClient.clear();
+          await untilUserShown(null);
+          router.replace(SIGN_IN_ROUTE);
+          return;
+        }
+        setImpersonation(await getImpersonatingAccount().catch(() => null));
+        purgeAllButUser(queryClient);
+        // The user is forgotten and counted as loading in one step, so the screens wait for the
+        // new session's user (as after a restart) instead of acting on nobody.
+        const reading = queryClient.resetQueries({ queryKey: sessionKeys.user, exact: true });
+        setFirstLoadDone(false);
+        await reading;
+        const state = queryClient.getQueryState<SessionUser | null>(sessionKeys.user);
+        // Unanswered, the screens offer their Retry, and the guards send the user home once it loads.
+        if (state?.status !== 'success') return;
+        const next = state.data ?? null;
+        await untilUserShown(next);
+        if (router.canDismiss()) router.dismissAll();
+        router.replace(next ? homeRouteOf(next) : SIGN_IN_ROUTE);
+      })().catch((error: unknown) => logError('[auth] following another tab failed', failureText(error)));
     });
   }, [queryClient, setImpersonation, untilUserShown]);
 
