@@ -1,6 +1,14 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { openShipments, resetScenario, signInAs, watchConsole, type Tokens } from './support';
+import {
+  acceptDialogs,
+  openShipments,
+  resetScenario,
+  signInAs,
+  typeInto,
+  watchConsole,
+  type Tokens,
+} from './support';
 
 const SECURE_PREFIX = 'velmora.secure.';
 const PROFILE_PATH = '/auth/dashboard-profile';
@@ -150,6 +158,48 @@ test.describe('sessions', () => {
     expect(
       errors.filter((line) => !line.includes('401') && !line.startsWith('Profile fetch failed')),
     ).toEqual([]);
+  });
+
+  test('a second tab follows a sign-out and a customer sign-in made in the first', async ({ page }) => {
+    await signInAs(page, 'admin', 'u1');
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible();
+    const other = await page.context().newPage();
+    const otherErrors = watchConsole(other);
+    acceptDialogs(other);
+    await other.goto('/');
+    await expect(other.getByTestId('home')).toBeVisible();
+
+    await other.getByTestId('tabs.tab.profile').click();
+    await other.getByTestId('profile.signOut').click();
+    await expect(other.getByTestId('auth.role')).toBeVisible();
+    // The staff screens leave this tab too: nothing of them is shown or sent without a token.
+    await expect(page.getByTestId('auth.role')).toBeVisible();
+    await expect(page.getByTestId('home')).toHaveCount(0);
+
+    await other.getByTestId('auth.role.select.trigger').click();
+    await other.getByTestId('auth.role.select.option.customer').click();
+    await expect(other.getByTestId('auth.role.select.sheet')).toHaveCount(0);
+    await other.getByTestId('auth.role.continue').click();
+    await typeInto(other.getByTestId('auth.customer.phone.input'), '241234567');
+    await other.getByTestId('auth.customer.phone.submit').click();
+    await expect(other.getByTestId('auth.customer.code.sentTo')).toBeVisible();
+    const reply = await page.request.get(`/__test/otp?phoneNumber=${encodeURIComponent('+233241234567')}`);
+    const { otp } = (await reply.json()) as { otp: string };
+    await other.getByTestId('auth.customer.code.box.1').click();
+    await other.keyboard.insertText(otp);
+    await other.getByTestId('auth.customer.code.verify').click();
+    await expect(other.getByTestId('customerHome')).toBeVisible();
+
+    // This tab opens the customer's own app: no staff bell reads or marks the customer's notices.
+    await expect(page.getByTestId('customerHome')).toBeVisible();
+    await expect(page.getByTestId('customerHome.greeting')).toHaveText('HI, Ama Serwaa');
+    await expect(page.getByTestId('home')).toHaveCount(0);
+    await expect(page.getByTestId('auth.role')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('second-tab-customer.png') });
+    const unexpected = (line: string) => !line.includes('401');
+    expect(errors.filter(unexpected)).toEqual([]);
+    expect(otherErrors.filter(unexpected)).toEqual([]);
   });
 
   test('no reply at all to the profile read at start keeps the session too', async ({ page }) => {
