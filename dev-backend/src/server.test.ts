@@ -95,6 +95,36 @@ describe('stand-in backend', () => {
     );
   });
 
+  it('leaves the body of the next request to a path unread for its hold, then serves it', async () => {
+    const tokens = await staffLogin();
+    expect((await call('POST', '/__test/slow-intake', { path: '/auth/dashboard-profile' })).status).toBe(400);
+    await call('POST', '/__test/slow-intake', { path: '/auth/dashboard-profile', holdMs: 5_000 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let answered = false;
+      const held = call('GET', '/api/v2/auth/dashboard-profile', undefined, tokens.accessToken).then(
+        (reply) => {
+          answered = true;
+          return reply;
+        },
+      );
+      for (let turn = 0; turn < 500 && server.backend.store.slowIntakes.length > 0; turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(server.backend.store.slowIntakes).toEqual([]);
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(answered).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await held).status).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
+    // The rule was for one request only.
+    expect((await call('GET', '/api/v2/auth/dashboard-profile', undefined, tokens.accessToken)).status).toBe(
+      200,
+    );
+  });
+
   it('resets to a named scenario and refuses unknown ones', async () => {
     const tokens = await staffLogin();
     expect((await call('POST', '/__test/reset', { scenario: 'empty' })).status).toBe(200);

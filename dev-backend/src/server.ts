@@ -79,6 +79,15 @@ export async function buildBackend(overrides: Partial<Settings> = {}): Promise<B
     }
   });
 
+  // A told-to-be-slow request's body is read only after its hold; nothing reads it meanwhile.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!request.url.startsWith(API_PREFIX)) return payload;
+    const path = request.url.slice(API_PREFIX.length).split('?')[0] ?? '';
+    const rule = store.takeSlowIntake(request.method, path);
+    if (rule) await new Promise((done) => setTimeout(done, rule.holdMs));
+    return payload;
+  });
+
   // Told-to-fail requests answer before any route runs.
   app.addHook('preHandler', async (request, reply) => {
     if (!request.url.startsWith(API_PREFIX)) return;

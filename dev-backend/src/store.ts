@@ -18,6 +18,14 @@ export type FailureRule = {
   times: number;
 };
 
+/** The next requests to a path whose body the stand-in leaves unread for a while, as a slow link would. */
+export type SlowIntakeRule = {
+  method?: string;
+  path: string;
+  holdMs: number;
+  times: number;
+};
+
 export class Store {
   data: Data;
   scenario: ScenarioName;
@@ -27,6 +35,7 @@ export class Store {
   readonly otpCodes = new Map<string, string>();
   readonly pushTokens = new Map<string, { expoPushToken: string; platform: string; owner: string }>();
   failures: FailureRule[] = [];
+  slowIntakes: SlowIntakeRule[] = [];
   private counter = 1000;
   private readonly resetHooks: ((scenario: ScenarioName) => void)[] = [];
 
@@ -43,6 +52,7 @@ export class Store {
     this.otpCodes.clear();
     this.pushTokens.clear();
     this.failures = [];
+    this.slowIntakes = [];
     for (const hook of this.resetHooks) hook(scenario);
   }
 
@@ -75,15 +85,28 @@ export class Store {
 
   /** Takes the first failure rule that matches this request, counting it down. */
   takeFailure(method: string, path: string): FailureRule | undefined {
-    const index = this.failures.findIndex(
-      (rule) => (!rule.method || rule.method === method) && path.startsWith(rule.path),
-    );
-    if (index < 0) return undefined;
-    const rule = this.failures[index]!;
-    rule.times -= 1;
-    if (rule.times <= 0) this.failures.splice(index, 1);
-    return rule;
+    return takeRule(this.failures, method, path);
   }
+
+  /** Takes the first slow-intake rule that matches this request, counting it down. */
+  takeSlowIntake(method: string, path: string): SlowIntakeRule | undefined {
+    return takeRule(this.slowIntakes, method, path);
+  }
+}
+
+function takeRule<T extends { method?: string; path: string; times: number }>(
+  rules: T[],
+  method: string,
+  path: string,
+): T | undefined {
+  const index = rules.findIndex(
+    (rule) => (!rule.method || rule.method === method) && path.startsWith(rule.path),
+  );
+  if (index < 0) return undefined;
+  const rule = rules[index]!;
+  rule.times -= 1;
+  if (rule.times <= 0) rules.splice(index, 1);
+  return rule;
 }
 
 export function findById(collection: Doc[], id: string): Doc | undefined {

@@ -13,6 +13,7 @@ import {
   READ_TIME_LIMIT_MS,
   READ_TIMED_OUT_MESSAGE,
   RequestTimedOutError,
+  UPLOAD_SLOWEST_BYTES_PER_SECOND,
   UPLOAD_STALL_LIMIT_MS,
   WRITE_TIME_LIMIT_MS,
   WRITE_TIMED_OUT_MESSAGE,
@@ -642,7 +643,8 @@ describe('the stall rule of an upload', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  type Step = { at: number; share?: number; received?: number; answer?: true };
+  /** `total` is the body's size in bytes, 1000 unless given. */
+  type Step = { at: number; share?: number; total?: number; received?: number; answer?: true };
 
   /** An adapter that reports the shares sent at the given moments, and answers when told to. */
   function scriptedSend(steps: Step[]): AxiosAdapter {
@@ -651,7 +653,8 @@ describe('the stall rule of an upload', () => {
         const timers = steps.map((step) =>
           setTimeout(() => {
             if (step.share !== undefined) {
-              config.onUploadProgress?.({ loaded: step.share * 1000, total: 1000 } as AxiosProgressEvent);
+              const total = step.total ?? 1000;
+              config.onUploadProgress?.({ loaded: step.share * total, total } as AxiosProgressEvent);
             }
             if (step.received !== undefined) {
               config.onDownloadProgress?.({ loaded: step.received } as AxiosProgressEvent);
@@ -693,7 +696,36 @@ describe('the stall rule of an upload', () => {
     expect(seen).toHaveLength(12);
   });
 
+  // A 3 MB body the connection's buffers take at once: at the slowest link it needs 192 s to go out.
+  const THREE_MB = 3 * 1024 * 1024;
+  const THREE_MB_OUT_MS = (THREE_MB / UPLOAD_SLOWEST_BYTES_PER_SECOND) * 1000;
+
+  it.each<[string, number]>([
+    ['a 35 KB/s link carries it out and the backend answers at 95 s', 95_000],
+    [
+      'the answer comes just inside the write limit after the body could have gone out',
+      THREE_MB_OUT_MS + WRITE_TIME_LIMIT_MS - 1,
+    ],
+  ])(
+    'waits for a body counted as sent at once while it may still be going out: %s',
+    async (_label, answerAt) => {
+      const outcome = await upload([
+        { at: 1_000, share: 1, total: THREE_MB },
+        { at: answerAt, answer: true },
+      ]);
+      expect(outcome).toEqual({ settled: true });
+    },
+  );
+
   it.each<[string, Step[], string]>([
+    [
+      'counts a 3 MB body as sent at once and gets no answer once it could have gone out and the write limit passed',
+      [
+        { at: 1_000, share: 1, total: THREE_MB },
+        { at: THREE_MB_OUT_MS + WRITE_TIME_LIMIT_MS + 1, answer: true },
+      ],
+      WRITE_TIMED_OUT_MESSAGE,
+    ],
     [
       'stops sending halfway: nothing of it can have been done',
       [

@@ -127,6 +127,22 @@ export const WRITE_TIME_LIMIT_MS = 60_000;
  * cut, whatever the file's size; once the last byte has gone the write's limit applies.
  */
 export const UPLOAD_STALL_LIMIT_MS = 30_000;
+/**
+ * The slowest link an upload is expected to keep moving on (a weak mobile connection). A byte is
+ * counted as sent once it is handed to the connection, whose buffers (and a proxy's) can take a
+ * whole file at once while the link carries it out slowly: the browser may say 100% while most of
+ * the body has yet to reach the backend.
+ */
+export const UPLOAD_SLOWEST_BYTES_PER_SECOND = 16 * 1024;
+
+/**
+ * How much longer, after the last byte of `totalBytes` was counted `elapsedMs` into an upload, the
+ * body may still be on its way at the slowest link: the write's limit for the answer starts once
+ * it is over, so a body that is still going out is never given up as unanswered.
+ */
+export function uploadStillSendingMs(totalBytes: number, elapsedMs: number): number {
+  return Math.max(0, Math.ceil((totalBytes * 1000) / UPLOAD_SLOWEST_BYTES_PER_SECOND) - elapsedMs);
+}
 
 export const READ_TIMED_OUT_MESSAGE = 'The server took too long to answer. Please try again.';
 export const WRITE_TIMED_OUT_MESSAGE =
@@ -180,7 +196,8 @@ function isUpload(config: InternalAxiosRequestConfig): boolean {
 
 /**
  * Sends each request through `send` under a time limit that restarts whenever bytes move (sent for
- * an upload, received for a raw reply), so only a request that has stalled is given up. Neither a
+ * an upload, received for a raw reply), so only a request that has stalled is given up. An
+ * upload's limit for the answer waits, besides, for as long as its body may still be going out. Neither a
  * caller's signal nor its progress callbacks are lost, and the caller's config, not the timed
  * copy, travels on with the reply, so a request sent again starts a limit of its own.
  */
@@ -211,6 +228,7 @@ export const withTimeLimit =
     // Set while an upload has reported bytes but not the last one: given up then, the backend
     // never had the whole request, so nothing of it was done.
     let partlySent = false;
+    const startedAt = Date.now();
     const { onUploadProgress, onDownloadProgress } = config;
     // Only a raw body (a workbook, a file) can be long in coming once the reply has begun; a JSON
     // reply is not watched byte by byte.
@@ -227,9 +245,11 @@ export const withTimeLimit =
       onUploadProgress: upload
         ? (event: AxiosProgressEvent) => {
             // Without a known size there is no telling the last byte, so the longer limit holds.
-            const sized = event.total !== undefined && event.total > 0;
-            partlySent = sized && event.loaded < (event.total ?? 0);
-            restart(partlySent ? UPLOAD_STALL_LIMIT_MS : replyLimit);
+            const total = event.total ?? 0;
+            const sized = total > 0;
+            partlySent = sized && event.loaded < total;
+            if (partlySent) restart(UPLOAD_STALL_LIMIT_MS);
+            else restart(replyLimit + (sized ? uploadStillSendingMs(total, Date.now() - startedAt) : 0));
             onUploadProgress?.(event);
           }
         : onUploadProgress,

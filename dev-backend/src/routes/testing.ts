@@ -36,6 +36,25 @@ export function testRoutes({ store }: BackendContext): RouteRow[] {
       },
     },
     {
+      method: 'POST',
+      path: '/slow-intake',
+      access: 'public',
+      // The next requests to the path have their body left unread for holdMs: the sender's
+      // connection fills its buffers and counts the body as sent long before it has arrived.
+      handle: ({ body }) => {
+        const path = text(body.path, 'path');
+        const holdMs = typeof body.holdMs === 'number' ? Math.min(Math.max(body.holdMs, 0), 120_000) : 0;
+        if (holdMs <= 0) throw badRequest('holdMs must be a positive number of milliseconds');
+        store.slowIntakes.push({
+          path,
+          method: typeof body.method === 'string' ? body.method.toUpperCase() : undefined,
+          holdMs,
+          times: typeof body.times === 'number' && body.times > 0 ? body.times : 1,
+        });
+        return { pending: store.slowIntakes.length };
+      },
+    },
+    {
       method: 'GET',
       path: '/otp',
       access: 'public',
