@@ -58,3 +58,38 @@ test('an upload the backend never answers is given up after its limit, and the k
   await expect(page.getByTestId(FORM)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('an upload the backend takes in slowly is not given up while its body may still be going out', async ({
+  page,
+}) => {
+  const errors = watchConsole(page);
+  await page.clock.install();
+  await signInAs(page, 'admin', 'u1', { everyLoad: true });
+  // The stand-in leaves the body unread for a while: the browser hands the whole file to the
+  // connection at once and counts it as sent long before it has arrived.
+  const slow = await page.request.post('/__test/slow-intake', {
+    data: { path: '/documents/upload', method: 'POST', holdMs: 5_000 },
+  });
+  expect(slow.ok()).toBe(true);
+  const bigPdf = Buffer.concat([PDF, Buffer.alloc(1024 * 1024, 0x20)]);
+
+  await page.goto('/');
+  await page.getByTestId('home.shortcut.Documents').click();
+  await page.getByTestId('documents.upload').click();
+  await typeInto(page.getByTestId(`${FORM}.name`), 'Packing list April');
+  await choose(page, 'type', 'contract');
+  await choose(page, 'method', 'file_upload');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`${FORM}.file`).click();
+  await (await chooser).setFiles({ name: 'packing-april.pdf', mimeType: 'application/pdf', buffer: bigPdf });
+  await page.getByTestId(`${FORM}.submit`).click();
+  await expect(page.getByTestId(`${FORM}.progress.text`)).toHaveText('Uploading 100%');
+
+  // Past the write limit after the count reached 100%, while the body is still on its way.
+  await page.clock.fastForward(61_000);
+  await expect(page.getByText('Document uploaded successfully!')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(WRITE_TIMED_OUT)).toHaveCount(0);
+  await expect(page.getByTestId(FORM)).toHaveCount(0);
+  await expect(page.getByText('Packing list April')).toBeVisible();
+  expect(errors).toEqual([]);
+});
