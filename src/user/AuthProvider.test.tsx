@@ -326,6 +326,7 @@ describe('the signed-in user', () => {
   );
 
   it('keeps the signed-in user and the session when a later reading of the user runs out of time', async () => {
+    jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     await setTokens('staff-access', 'staff-refresh', 'admin');
     await signedIn();
     const { reply, release } = heldReply({ body: STAFF_PROFILE });
@@ -344,6 +345,8 @@ describe('the signed-in user', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS);
       await reading;
+      // The cache tells the provider of the failure on a timer of its own.
+      await jest.advanceTimersByTimeAsync(10);
     });
     jest.useRealTimers();
     release();
@@ -354,6 +357,22 @@ describe('the signed-in user', () => {
     expect(auth.serverUnreachable).toBe(false);
     expect(stored()).toMatchObject({ access_token: 'staff-access', refresh_token: 'staff-refresh' });
     expect(screen.queryByText('role choice screen')).toBeNull();
+
+    // The user hears of it, and a press on the message reads the user again.
+    await waitFor(() => expect(Toast.show).toHaveBeenCalled());
+    const told = (Toast.show as jest.Mock).mock.calls.map(([shown]) => shown as Record<string, unknown>);
+    expect(told).toEqual([
+      expect.objectContaining({
+        type: 'error',
+        text1: 'Could not reach the server',
+        text2: 'You are still signed in. Tap here to try again.',
+      }),
+    ]);
+    server.setResponder(backend);
+    const before = calls().length;
+    await act(async () => (told[0]!.onPress as () => void)());
+    await waitFor(() => expect(calls().slice(before)).toEqual(['GET /auth/dashboard-profile']));
+    expect(auth.user).toMatchObject({ name: 'Akosua Mensah' });
   });
 
   it.each<[string, Reply]>([

@@ -6,6 +6,7 @@ import type { AuthTokens } from '@/api/client';
 import { notificationKeys } from '@/api/hooks/notifications';
 import { sessionKeys } from '@/api/hooks/session';
 import { accessCustomerAsAdmin, accessManagedAccount, accessPartnerAsAdmin } from '@/api/operations/partners';
+import { isOutage } from '@/api/retryRule';
 import {
   clearTokens,
   getImpersonatingAccount,
@@ -34,6 +35,7 @@ import {
   addPushNotificationResponseListener,
 } from '@/user/notificationListeners';
 import { registerDeviceForPushNotifications, unregisterRegisteredPushToken } from '@/user/pushRegistration';
+import { SERVER_UNREACHABLE_MESSAGE } from '@/user/ServerUnreachable';
 import { isStaffSessionUser, loadSessionUser, type SessionUser } from '@/user/sessionUser';
 
 /** How often, and how far apart, the return to one's own account reloads until the staff profile answers. */
@@ -49,6 +51,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** What a user whose session could not be renewed reads on the role choice. */
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 export const SWITCH_RUNNING_MESSAGE = 'Another account is being opened. Please wait.';
+/** Said under "Could not reach the server" when a later reading of the user got no answer. */
+export const STILL_SIGNED_IN_MESSAGE = 'You are still signed in. Tap here to try again.';
 export const ALREADY_ACTING_MESSAGE =
   'You are already acting as another account. Return to your own account first.';
 
@@ -175,6 +179,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const refetchUser = useCallback(async () => {
     await reloadUser();
   }, [reloadUser]);
+
+  // A later reading of the user that got no answer (no reply, a 5xx, its time limit) says nothing
+  // of the session: the user and the screen stay, and the user hears of it with a way to retry.
+  const keptThroughOutage =
+    firstLoadDone && userQuery.isError && userQuery.data != null && isOutage(userQuery.error);
+  const failedAt = userQuery.errorUpdatedAt;
+  useEffect(() => {
+    if (!keptThroughOutage) return;
+    showToast({
+      type: 'error',
+      text1: SERVER_UNREACHABLE_MESSAGE,
+      text2: STILL_SIGNED_IN_MESSAGE,
+      onPress: () => void reloadUser().catch(() => undefined),
+    });
+  }, [keptThroughOutage, failedAt, reloadUser]);
 
   const checkAuth = useCallback(async () => (await reloadUser()) !== null, [reloadUser]);
 

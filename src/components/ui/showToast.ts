@@ -10,14 +10,24 @@ export type ToastMessage = {
   position?: 'top' | 'bottom';
   /** For a bottom toast: how far above the screen's bottom edge it stays (for example clear of a tab bar). */
   bottomOffset?: number;
+  /** What a press on the toast does (it closes as well), for a toast that offers to try again. */
+  onPress?: () => void;
 };
 
 /** Shows a short message in the app-wide toast host that `UIProvider` mounts. */
-export function showToast({ type, text1, text2, position, bottomOffset }: ToastMessage): void {
+export function showToast({ type, text1, text2, position, bottomOffset, onPress }: ToastMessage): void {
   Toast.show({
     type,
     text1,
     text2,
+    ...(onPress
+      ? {
+          onPress: () => {
+            Toast.hide();
+            onPress();
+          },
+        }
+      : {}),
     ...(position ? { position } : {}),
     ...(position === 'bottom' && bottomOffset !== undefined ? { bottomOffset } : {}),
   });
