@@ -160,6 +160,52 @@ test.describe('sessions', () => {
     ).toEqual([]);
   });
 
+  test('a profile read held past its limit when the tab comes back keeps the user and the screen', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const tokens = await signInAs(page, 'admin', 'u1');
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible();
+    let answer = false;
+    const held: string[] = [];
+    await page.route(`**/api/v2${PROFILE_PATH}`, (route) => {
+      if (answer) return route.fallback();
+      held.push(route.request().method());
+      return undefined;
+    });
+
+    // The person switches to another tab and back: the app reads the user again. A headless
+    // browser never hides a page, so the page is told what a real switch tells it.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      }
+    });
+    await expect.poll(() => held).toEqual(['GET']);
+
+    await page.clock.fastForward(31_000);
+    await expect(page.getByText('Could not reach the server')).toBeVisible();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('auth.role')).toHaveCount(0);
+    expect(await storedSession(page)).toEqual({
+      access: tokens.accessToken,
+      refresh: tokens.refreshToken,
+      userType: 'admin',
+    });
+
+    answer = true;
+    const readAgain = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === `/api/v2${PROFILE_PATH}` && response.ok(),
+    );
+    await page.getByText('You are still signed in. Tap here to try again.').click();
+    await readAgain;
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('auth.role')).toHaveCount(0);
+    expect(errors.filter((line) => !line.startsWith('Profile fetch failed'))).toEqual([]);
+  });
+
   test('a second tab follows a sign-out and a customer sign-in made in the first', async ({ page }) => {
     await signInAs(page, 'admin', 'u1');
     await page.goto('/');
