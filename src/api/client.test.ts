@@ -23,6 +23,7 @@ import {
   fetcher,
   plainClient,
   registerUnansweredWriteHandler,
+  uploadStillSendingMs,
   withTimeLimit,
 } from '@/api/client';
 import { checkForOtaUpdate } from '@/api/ota';
@@ -432,6 +433,30 @@ describe('token expiry while several requests run', () => {
     expect(logged.filter((line) => line.startsWith('[auth] refresh token failed'))).toHaveLength(1);
   });
 
+  it('goes on under the tokens another tab stored when its renewal spent the same refresh token first', async () => {
+    await setTokens('old-access', 'old-refresh', 'admin');
+    server.setResponder((request) => {
+      if (request.path === REFRESH_PATH) {
+        // The other tab's renewal landed first: it stored its tokens, and this one is refused.
+        secureStoreMock.values.set('access_token', 'new-access');
+        secureStoreMock.values.set('refresh_token', 'new-refresh');
+        return { status: 401, body: { message: 'Refresh token already used' } };
+      }
+      return bearer(request) === 'Bearer new-access' ? ok : unauthorized;
+    });
+
+    const reply = await apiClient.get('/shipments');
+
+    expect(reply.data).toEqual({ ok: true });
+    expect(calls().map(bearer)).toEqual(['Bearer old-access', 'Bearer new-access']);
+    expect(stored()).toEqual({
+      access_token: 'new-access',
+      refresh_token: 'new-refresh',
+      user_type: 'admin',
+    });
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it('tells the app once when parallel 401s find no refresh token', async () => {
     await setTokens('old-access', '', 'admin');
     secureStoreMock.values.delete('refresh_token');
@@ -564,17 +589,21 @@ describe('time limits', () => {
         apiClient.post('/finance/my-payment-requests', uploadBody(), {
           headers: { 'Content-Type': 'multipart/form-data' },
         }),
-      WRITE_TIME_LIMIT_MS,
+      // The write's limit starts once the body could have gone out at the slowest link.
+      () =>
+        WRITE_TIME_LIMIT_MS + uploadStillSendingMs(Number(server.requests[0]!.headers['content-length']), 0),
       WRITE_TIMED_OUT_MESSAGE,
       true,
     ],
   ])(
     'gives up %s that gets no answer after its limit, and not before',
-    async (_label, send, limit, message, unknown) => {
+    async (_label, send, limitOf, message, unknown) => {
       await setTokens('old-access', 'old-refresh', 'admin');
       holdReplies();
       const call = watch(send());
       await ioUntil(() => server.requests.length === 1);
+      const limit = typeof limitOf === 'number' ? limitOf : limitOf();
+      expect(limit).toBeGreaterThan(0);
 
       jest.advanceTimersByTime(limit - 1);
       await ioUntil(() => true);

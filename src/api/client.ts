@@ -320,15 +320,34 @@ function onSuccess(response: AxiosResponse): AxiosResponse {
 
 class NoRefreshTokenSignal extends Error {}
 
+/** The stored access token when the stored refresh token is no longer `spent`, else null. */
+async function tokensRenewedSince(spent: string): Promise<string | null> {
+  const [refreshToken, accessToken] = await Promise.all([
+    getRefreshToken().catch(() => null),
+    getAccessToken('renewed elsewhere').catch(() => null),
+  ]);
+  return refreshToken !== null && refreshToken !== spent && accessToken !== null ? accessToken : null;
+}
+
 /** Reads the refresh token, renews the session with it and stores the new tokens. */
 async function renewSession(): Promise<string> {
   const refreshToken = await getRefreshToken();
   if (!refreshToken) throw new NoRefreshTokenSignal();
-  const reply = await refreshClient.post<Partial<AuthTokens>>(
-    `${apiClient.defaults.baseURL ?? API_BASE_URL}/auth/refresh`,
-    {},
-    { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` } },
-  );
+  let reply: AxiosResponse<Partial<AuthTokens>>;
+  try {
+    reply = await refreshClient.post<Partial<AuthTokens>>(
+      `${apiClient.defaults.baseURL ?? API_BASE_URL}/auth/refresh`,
+      {},
+      { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` } },
+    );
+  } catch (refusal) {
+    // Another tab of the web build may have spent the same refresh token on a renewal of its own
+    // meanwhile (a backend that rotates refresh tokens then refuses this one): the session goes
+    // on under the tokens that renewal stored.
+    const renewedElsewhere = await tokensRenewedSince(refreshToken);
+    if (renewedElsewhere) return renewedElsewhere;
+    throw refusal;
+  }
   const accessToken = reply.data?.accessToken;
   // Storing an absent token would leave a session that fails on every request.
   if (typeof accessToken !== 'string' || accessToken === '') {
