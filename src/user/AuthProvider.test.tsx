@@ -867,6 +867,15 @@ describe('a session changed in another tab of the web build', () => {
     expect(calls().slice(before)).toEqual([]);
   });
 
+  it('leaves a tab nobody was signed in to where it is when the other tab signs out', async () => {
+    renderSession();
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    await act(async () => otherTab('cleared'));
+    await settle(50);
+    expect(screen.getByText('start screen')).toBeTruthy();
+    expect(calls()).toEqual([]);
+  });
+
   it('keeps everything when the other tab only renewed the same session', async () => {
     await setTokens('staff-access', 'staff-refresh', 'admin');
     const queryClient = await signedIn();

@@ -219,7 +219,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // another's tokens (or none). Android runs one app, so this never fires there.
   useEffect(() => {
     return onTokensChangedElsewhere((change) => {
-      if (change === 'renewed') return;
+      // A renewal keeps the session, and a tab nobody was signed in to has nothing to leave.
+      if (change === 'renewed' || (change === 'cleared' && shownUser.current === null)) return;
       void (async () => {
         pushRegistration.current = { state: 'idle', run: pushRegistration.current.run + 1 };
         await queryClient.cancelQueries();
