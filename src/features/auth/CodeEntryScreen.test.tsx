@@ -211,6 +211,7 @@ describe('the partner code screen', () => {
   });
 
   it('resends through the partner request', async () => {
+    server.replies.push({ body: { message: 'Code sent' } });
     renderPartner(`?phoneNumber=${encodeURIComponent('+233501234567')}&organization=ordana`);
     fireEvent.press(screen.getByTestId('auth.partner.code.resend'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Verification code resent', undefined));
