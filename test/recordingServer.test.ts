@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import {
   multipartFields,
@@ -8,7 +8,7 @@ import {
 } from './recordingServer';
 
 // Straight through Node's http, as the app's own client goes in tests.
-const client = axios.create({ validateStatus: () => true, transitional: { silentJSONParsing: true } });
+const client = create({ validateStatus: () => true, transitional: { silentJSONParsing: true } });
 
 describe('the recording server', () => {
   let server: RecordingServer;
