@@ -25,6 +25,10 @@ const devBackend = {
   testMatch: ['<rootDir>/dev-backend/**/*.test.ts'],
 };
 
+// Dates a test expects are written as the calendar day they stand for; a machine in another zone
+// would show some of them a day off. Workers inherit this, and a run in band reads it at once.
+process.env.TZ = 'UTC';
+
 module.exports = {
   // A cold render of the router can take several seconds to transform.
   testTimeout: 20000,

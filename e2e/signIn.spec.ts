@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { SECURE_PREFIX, acceptDialogs, acceptPartnerTerms, resetScenario, typeInto } from './support';
 
@@ -68,10 +68,16 @@ async function sentCode(page: Page, phone: string): Promise<string> {
 
 const otherCode = (code: string) => code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
 
+/** Where the caret or selection of a code box is, as a person sees it highlighted. */
+async function selectionOf(box: Locator) {
+  return box.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]);
+}
+
 /**
  * The phone screen refuses a bad number, sends a code to the good one; on the code screen a
- * wrong code typed box by box is refused with the backend's message, a clicked box takes a
- * corrected digit, and the right code pasted into the clicked first box signs in.
+ * wrong code typed box by box is refused with the backend's message, six Backspaces clear it
+ * box by box, typing fills the boxes in order, a clicked box takes a corrected digit, and the
+ * right code pasted after the digit of box 1 signs in.
  */
 async function signInByPhone(
   page: Page,
@@ -101,16 +107,22 @@ async function signInByPhone(
   await expect.poll(() => dialogs.at(-1)).toBe('Error\n\nInvalid or expired code');
   await expect(page.getByTestId(`auth.${kind}.code.verify`)).toBeEnabled();
 
-  // Backspace clears a filled box; in the emptied box it only moves back, and box 5 keeps its digit.
+  // Each Backspace clears one box and moves back: six of them, from box 6, clear the code.
   const box = (index: number) => page.getByTestId(`auth.${kind}.code.box.${index}`);
   await box(6).click();
-  await page.keyboard.press('Backspace');
-  await expect(box(6)).toHaveValue('');
-  await expect(box(6)).toBeFocused();
-  await page.keyboard.press('Backspace');
-  await expect(box(5)).toBeFocused();
-  await expect(box(5)).toHaveValue(otherCode(code)[4]!);
-  await expect(box(6)).toHaveValue('');
+  for (let index = 6; index >= 1; index -= 1) {
+    await expect(box(index)).not.toHaveValue('');
+    await page.keyboard.press('Backspace');
+    await expect(box(index)).toHaveValue('');
+    await expect(box(Math.max(index - 1, 1))).toBeFocused();
+  }
+  await expect(page.getByTestId(`auth.${kind}.code.verify`)).toBeDisabled();
+
+  // Typed again, the digits fill the boxes in order.
+  await page.keyboard.type(otherCode(code), { delay: 30 });
+  for (const [index, digit] of otherCode(code).split('').entries()) {
+    await expect(box(index + 1)).toHaveValue(digit);
+  }
 
   // A clicked box takes the keys: its digit is selected and the typed one replaces it.
   const lastBox = page.getByTestId(`auth.${kind}.code.box.6`);
@@ -119,10 +131,14 @@ async function signInByPhone(
   await page.keyboard.type(code[5]!);
   await expect(lastBox).toHaveValue(code[5]!);
 
-  // Paste: the whole code arrives in the clicked box 1 at once and spreads over the boxes.
+  // Paste: the whole code arrives in box 1 at once and spreads over the boxes. The person waits
+  // until the clicked box shows its digit selected, then moves the caret past it: the paste lands
+  // beside the old digit, which is not part of the code.
   const firstBox = page.getByTestId(`auth.${kind}.code.box.1`);
   await firstBox.click();
-  await expect(firstBox).toBeFocused();
+  await expect.poll(() => selectionOf(firstBox)).toEqual([0, 1]);
+  await page.keyboard.press('End');
+  await expect.poll(() => selectionOf(firstBox)).toEqual([1, 1]);
   await page.keyboard.insertText(code);
   for (const [index, digit] of code.split('').entries()) {
     await expect(page.getByTestId(`auth.${kind}.code.box.${index + 1}`)).toHaveValue(digit);

@@ -34,27 +34,69 @@ export type Responder = (request: RecordedRequest) => Reply | undefined;
 export type RecordingServer = {
   origin: string;
   requests: RecordedRequest[];
-  /** Replies are taken from this queue first, then from the responder, then 200 `{}`. */
+  /**
+   * Replies are taken from this queue first, then from the responder. A request neither answers
+   * fails the test that made it, unless the server was started to allow stray requests.
+   */
   replies: Reply[];
   setResponder(responder: Responder | undefined): void;
+  /** The requests no reply was planned for since the last look, as "METHOD path"; the list empties. */
+  takeUnplanned(): string[];
   reset(): void;
   close(): Promise<void>;
 };
+
+export type RecordingServerOptions = {
+  /**
+   * For a test that does not care about some of the requests a screen makes: a request nothing
+   * answers gets 200 `{}` and passes unremarked. Without it such a request fails the test.
+   */
+  allowStrayRequests?: boolean;
+};
+
+/** The status an unplanned request gets, so the screen sees a failure, not a quiet empty success. */
+export const UNPLANNED_STATUS = 599;
+
+type LiveServers = Set<RecordingServer>;
+const LIVE_KEY = '__recordingServersLive';
+
+/**
+ * Every open server, on the global object so that the check after each test (test/setupAfterEnv.ts)
+ * sees servers from a module registry a test reset.
+ */
+export function liveRecordingServers(): LiveServers {
+  const holder = globalThis as { [LIVE_KEY]?: LiveServers };
+  holder[LIVE_KEY] ??= new Set();
+  return holder[LIVE_KEY];
+}
 
 function partNamesOf(contentType: string | undefined, body: string): string[] {
   if (!contentType?.startsWith('multipart/form-data')) return [];
   return [...body.matchAll(/Content-Disposition: form-data; name="([^"]+)"/gi)].map((m) => m[1] ?? '');
 }
 
-/** The text of each multipart field, by name (file parts read as whatever the client wrote). */
+/**
+ * The whole text of each multipart field, by name, line breaks and all (file parts read as
+ * whatever the client wrote).
+ */
 export function multipartFields(request: RecordedRequest): Record<string, string> {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(String(request.headers['content-type'] ?? ''));
+  const marker = boundary?.[1] ?? boundary?.[2]?.trim();
+  if (!marker) return {};
   const fields: Record<string, string> = {};
-  for (const match of request.rawBody.matchAll(
-    /name="([^"]+)"[^\r\n]*\r\n(?:[^\r\n]+\r\n)*\r\n([^\r\n]*)/g,
-  )) {
-    fields[match[1]!] = match[2]!;
+  for (const part of request.rawBody.split(`--${marker}`)) {
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd < 0) continue;
+    const name = /name="([^"]+)"/i.exec(part.slice(0, headerEnd))?.[1];
+    if (name === undefined) continue;
+    // Each part's content ends with the line break that comes before the next boundary.
+    fields[name] = part.slice(headerEnd + 4).replace(/\r\n$/, '');
   }
   return fields;
+}
+
+function hasHeader(headers: Record<string, string> | undefined, name: string): boolean {
+  return Object.keys(headers ?? {}).some((key) => key.toLowerCase() === name.toLowerCase());
 }
 
 function onFakeClock(): boolean {
@@ -63,10 +105,18 @@ function onFakeClock(): boolean {
 }
 
 /** A loopback HTTP server that records every request it receives. */
-export async function startRecordingServer(): Promise<RecordingServer> {
+export async function startRecordingServer(options: RecordingServerOptions = {}): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const replies: Reply[] = [];
+  const unplanned: string[] = [];
   let responder: Responder | undefined;
+
+  const unplannedReply = (request: RecordedRequest): Reply => {
+    if (options.allowStrayRequests) return {};
+    const named = `${request.method} ${request.path}`;
+    unplanned.push(named);
+    return { status: UNPLANNED_STATUS, body: { message: `No reply was planned for ${named}` } };
+  };
 
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -94,7 +144,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         partNames: partNamesOf(req.headers['content-type'], rawBody),
       };
       requests.push(recorded);
-      const reply = replies.shift() ?? responder?.(recorded) ?? {};
+      const reply = replies.shift() ?? responder?.(recorded) ?? unplannedReply(recorded);
       const send = () => {
         if (reply.drop) {
           req.socket.destroy();
@@ -105,6 +155,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         if (reply.bytes) {
           res.setHeader('Content-Type', 'application/octet-stream');
           res.end(reply.bytes);
+          return;
+        }
+        // A reply that names its own type (an HTML page from a proxy) goes out as written.
+        if (hasHeader(reply.headers, 'Content-Type')) {
+          const body = reply.body ?? '';
+          res.end(typeof body === 'string' ? body : JSON.stringify(body));
           return;
         }
         res.setHeader('Content-Type', 'application/json');
@@ -125,12 +181,15 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
-  return {
+  const recording: RecordingServer = {
     origin: `http://127.0.0.1:${port}`,
     requests,
     replies,
     setResponder(next) {
       responder = next;
+    },
+    takeUnplanned() {
+      return unplanned.splice(0);
     },
     reset() {
       requests.length = 0;
@@ -139,9 +198,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     },
     close: () =>
       new Promise<void>((resolve) => {
+        liveRecordingServers().delete(recording);
         server.close(() => resolve());
         // Keep-alive sockets and replies still held back would otherwise keep the worker alive.
         server.closeAllConnections();
       }),
   };
+  liveRecordingServers().add(recording);
+  return recording;
 }

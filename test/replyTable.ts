@@ -6,7 +6,7 @@ export type ReplyTable = Record<string, Reply | ((request: RecordedRequest) => R
 
 /**
  * Answers requests from a table the test may change between steps; a request it does not name
- * gets the server's 200 `{}`.
+ * is unplanned and fails the test (unless the server allows stray requests).
  */
 export function answerFrom(server: RecordingServer, table: ReplyTable): void {
   server.setResponder((request) => {

@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { installCompactElementPrinting } from './compactElements';
+import { liveRecordingServers } from './recordingServer';
 
 // Screen tests wait for replies from real loopback servers. On a loaded machine (CI beside other
 // work) a reply can take longer than the library's one-second default, which made tests fail
@@ -73,4 +74,16 @@ console.error = (...parts: unknown[]) => {
 // The file-system stand-in keeps what the code writes; each test starts with nothing kept.
 beforeEach(() => {
   (jest.requireMock('expo-file-system/legacy') as { mockResetEntries?: () => void }).mockResetEntries?.();
+});
+
+// A request no test planned a reply for would otherwise pass as an empty success, so a screen that
+// asks for the wrong path could still pass its test.
+afterEach(() => {
+  const unplanned = [...liveRecordingServers()].flatMap((server) => server.takeUnplanned());
+  if (unplanned.length > 0) {
+    throw new Error(
+      `Requests no reply was planned for:\n  ${[...new Set(unplanned)].join('\n  ')}\n` +
+        'Plan each one (a reply, a responder or a table entry), or start the server with allowStrayRequests.',
+    );
+  }
 });

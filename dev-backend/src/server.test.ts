@@ -143,3 +143,20 @@ describe('stand-in backend', () => {
     );
   });
 });
+
+describe('stand-in backend started in a named scenario', () => {
+  const management = startTestBackend({ scenario: 'management' }, { perTest: true });
+
+  const cooSignIn = (origin: string) =>
+    fetch(`${origin}/api/v2/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'coo@velmora.test', password: 'velmora-demo', organization: 'ordana' }),
+    }).then((reply) => reply.status);
+
+  it("starts with that scenario's data: the COO signs in there and not in the default data", async () => {
+    expect(management.backend.store.scenario).toBe('management');
+    expect(await cooSignIn(management.origin)).toBe(200);
+    expect(await cooSignIn(server.origin)).toBe(401);
+  });
+});

@@ -58,7 +58,7 @@ function allowed(store: Store, row: RouteRow, principal: Principal | null): bool
 
 export async function buildBackend(overrides: Partial<Settings> = {}): Promise<Backend> {
   const settings: Settings = { ...defaultSettings, ...overrides };
-  const store = new Store();
+  const store = new Store(settings.scenario);
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
 
   await app.register(fastifyMultipart, {

@@ -1,5 +1,7 @@
 // Settings of the stand-in backend, read from the environment with demo defaults.
 // This server is a development and test tool only; it is never shipped with the app.
+import type { ScenarioName } from './seed';
+
 const env = process.env;
 
 function intSetting(name: string, fallback: number): number {
@@ -19,6 +21,11 @@ export const settings = {
   demoStaffEmail: env.DEV_BACKEND_STAFF_EMAIL ?? 'admin@velmora.test',
   demoStaffPassword: env.DEV_BACKEND_STAFF_PASSWORD ?? 'velmora-demo',
   quiet: env.DEV_BACKEND_QUIET === 'true',
+  /**
+   * The data it starts with. Only the program reads DEV_BACKEND_SCENARIO (main.ts), so a setting
+   * left in a shell does not change what the tests start from.
+   */
+  scenario: 'default' as ScenarioName,
 };
 
 export type Settings = typeof settings;

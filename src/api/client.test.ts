@@ -309,6 +309,7 @@ describe('apiClient response steps', () => {
   });
 
   it('sends no bearer when signed out, and fails cleanly without a connection', async () => {
+    server.replies.push({});
     await fetcher('/open', { page: 1, search: undefined, archived: null, mine: false });
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
     expect(server.requests[0]?.query).toEqual([
@@ -822,6 +823,7 @@ describe('apiPath', () => {
     ['a fragment and space', 'a #b', '/shipments/a%20%23b/images'],
   ])('keeps %s in one segment', async (_label, id, expected) => {
     expect(apiPath`/shipments/${id}/images`).toBe(expected);
+    server.replies.push({});
     await apiClient.get(apiPath`/shipments/${id}/images`);
     expect(server.requests[0]?.path).toBe(`/api/v2${expected}`);
   });

@@ -60,7 +60,15 @@ describe('the latest update card', () => {
     const queryClient = renderCard('customer');
     expect(await screen.findByTestId('latestBroadcast.title')).toHaveTextContent('Holiday schedule');
     expect(screen.getByTestId('latestBroadcast.unread')).toBeTruthy();
-    expect(screen.getByTestId('latestBroadcast.time')).toHaveTextContent(broadcastTime(BROADCAST.createdAt));
+    // The stamp carries no zone, so it reads as the phone's own time: 20 December, 14:05.
+    expect(screen.getByTestId('latestBroadcast.time')).toHaveTextContent(
+      new Date(2026, 11, 20, 14, 5).toLocaleString(undefined, {
+        month: 'short',
+        day: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      }),
+    );
     const invalidated = jest.spyOn(queryClient, 'invalidateQueries');
 
     fireEvent.press(screen.getByTestId('latestBroadcast'));

@@ -296,7 +296,10 @@ describe('the signed-in user', () => {
   it.each<[string, Reply]>([
     ['no reply at all', { drop: true }],
     ['a 500', { status: 500, body: { message: 'Database down' } }],
-    ['a 503 from a proxy', { status: 503, body: '<html>Service Unavailable</html>' }],
+    [
+      'a 503 from a proxy',
+      { status: 503, headers: { 'Content-Type': 'text/html' }, body: '<html>Service Unavailable</html>' },
+    ],
   ])(
     'keeps the session through an outage at start (%s) and loads the user on retry',
     async (_label, outage) => {

@@ -30,6 +30,10 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.reset();
+  // The backend takes and forgets a push token unless a test queues a failure.
+  server.setResponder((request) =>
+    request.path === `${API_PREFIX}/notifications/push-token` ? {} : undefined,
+  );
   secureStoreMock.reset();
   jest.clearAllMocks();
   config.PUSH_PROJECT_ID = 'velmora-test-project';

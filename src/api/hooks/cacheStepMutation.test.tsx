@@ -403,7 +403,10 @@ describe('mutation cache steps', () => {
     const { queryClient, wrapper } = createHookHarness();
     seedCache(queryClient);
     const steps = recordSteps(queryClient);
-    if (row.reply !== undefined) server.replies.push({ body: row.reply });
+    const [method, path] = row.request;
+    server.setResponder((request) =>
+      request.method === method && request.path === `/api/v2${path}` ? { body: row.reply ?? {} } : undefined,
+    );
     const { result } = renderHook(row.use, { wrapper });
 
     await act(() => result.current.mutateAsync(row.variables as never));
@@ -444,6 +447,7 @@ describe('when the cache step runs', () => {
   it("runs before the caller's success step", async () => {
     const { queryClient, wrapper } = createHookHarness();
     seedCache(queryClient);
+    server.replies.push({});
     const { result } = renderHook(() => useDeleteShipment(), { wrapper });
     const seenByCaller: (boolean | undefined)[] = [];
 
@@ -467,7 +471,9 @@ describe('when the cache step runs', () => {
   it('does not wait for the reloads it starts', async () => {
     const { queryClient, wrapper } = createHookHarness();
     const reload = heldReply({ body: { data: [], page: 1, totalPages: 1 } });
-    server.setResponder((request) => (request.method === 'GET' ? reload.reply : undefined));
+    server.setResponder((request) =>
+      request.method === 'GET' ? reload.reply : request.method === 'PUT' ? {} : undefined,
+    );
     server.replies.push({ body: { data: [], page: 1, totalPages: 1 } });
     const { result } = renderHook(() => ({ list: useShipments(''), update: useUpdateShipment() }), {
       wrapper,

@@ -203,7 +203,9 @@ describe('query hooks: what is asked for, under which key', () => {
       query: [],
     },
   ])('$name', async ({ use, key, path, query, reply }) => {
-    if (reply !== undefined) server.replies.push({ body: reply });
+    server.setResponder((request) =>
+      request.method === 'GET' && request.path === `/api/v2${path}` ? { body: reply ?? {} } : undefined,
+    );
     const { queryClient, wrapper } = createHookHarness();
     renderHook(use, { wrapper });
 
@@ -259,12 +261,14 @@ describe('enabled conditions', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(server.requests).toHaveLength(0);
 
+    server.replies.push({ body: [] });
     rerender({ enabled: true });
     await waitFor(() => expect(queryClient.getQueryState(['warehouses'])?.status).toBe('success'));
     expect(server.requests).toHaveLength(1);
   });
 
   it('keeps a search with and without bulkOnly in separate entries', async () => {
+    server.replies.push({ body: [] }, { body: [] });
     const { queryClient, wrapper } = createHookHarness();
     renderHook(
       () => {

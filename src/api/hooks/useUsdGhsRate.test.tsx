@@ -1,15 +1,16 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { fetchUsdGhsRate, usdGhsRateKey, useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordingServer } from '../../../test/recordingServer';
+import { startFakeClock } from '../../../test/unansweredWrite';
+
+const ONE_HOUR_MS = 3_600_000;
 
 let server: RecordingServer;
 
 beforeAll(async () => {
-  // The client notes each request that goes out without a session; that is expected here.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server = await startApiServer();
 });
 afterAll(() => server.close());
@@ -32,7 +33,7 @@ describe('fetchUsdGhsRate', () => {
 });
 
 describe('useUsdGhsRate', () => {
-  it('caches the rate under its key, fresh for an hour, shared by every reader', async () => {
+  it('caches the rate under its key, shared by every reader', async () => {
     server.replies.push({ body: { rate: 12 } });
     const { queryClient, wrapper } = harness();
     const first = renderHook(() => useUsdGhsRate(), { wrapper });
@@ -44,6 +45,36 @@ describe('useUsdGhsRate', () => {
     expect(second.result.current.isStale).toBe(false);
     expect(server.requests).toHaveLength(1);
     expect(usdGhsRateKey()).toEqual(['exchange-rate', 'USD', 'GHS']);
+  });
+
+  it('keeps one answer fresh for an hour, and asks again for a reader that comes after it', async () => {
+    startFakeClock();
+    try {
+      server.replies.push({ body: { rate: 12 } }, { body: { rate: 12.5 } });
+      const { wrapper } = harness();
+      const first = renderHook(() => useUsdGhsRate(), { wrapper });
+      await waitFor(() => expect(first.result.current.data).toBe(12));
+      first.unmount();
+
+      await act(async () => {
+        jest.advanceTimersByTime(ONE_HOUR_MS - 1_000);
+      });
+      const withinTheHour = renderHook(() => useUsdGhsRate(), { wrapper });
+      expect(withinTheHour.result.current.isStale).toBe(false);
+      await act(async () => undefined);
+      expect(server.requests).toHaveLength(1);
+      withinTheHour.unmount();
+
+      await act(async () => {
+        jest.advanceTimersByTime(2_000);
+      });
+      const afterTheHour = renderHook(() => useUsdGhsRate(), { wrapper });
+      expect(afterTheHour.result.current.isStale).toBe(true);
+      await waitFor(() => expect(afterTheHour.result.current.data).toBe(12.5));
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   // The retry waits out the library's delay: on fake timers, which waitFor moves while it polls.

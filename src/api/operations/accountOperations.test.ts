@@ -836,6 +836,7 @@ describe('request shapes', () => {
 
 describe('ids in paths', () => {
   it('keeps an id to one path segment, so it cannot reach another endpoint', async () => {
+    server.replies.push({}, {});
     await finance.deleteBill('../users/u1');
     await notifications.markNotificationRead('n 1?x=y');
     expect(server.requests.map((request) => request.url)).toEqual([

@@ -927,6 +927,10 @@ const rows: Row[] = [
 
 describe('operations records requests', () => {
   it.each(rows)('$name', async ({ call, method, path, query = [], json, parts }) => {
+    // Only the expected request is answered; any other fails the test by its method and path.
+    server.setResponder((request) =>
+      request.method === method && pathOf(request) === path ? {} : undefined,
+    );
     await call();
     const request = onlyRequest();
     expect(request.method).toBe(method);

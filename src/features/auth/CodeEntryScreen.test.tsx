@@ -67,6 +67,32 @@ describe('the customer code screen', () => {
     expect(screen.getByTestId('auth.customer.code.verify')).toBeEnabled();
   });
 
+  it('empties one box per Backspace, also when the phone sends the deletion as well', () => {
+    renderCustomer();
+    typeCode('customer', '334019');
+    const backspace = (n: number) => {
+      const preventDefault = jest.fn();
+      fireEvent(box('customer', n), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
+      return preventDefault;
+    };
+    expect(backspace(6)).toHaveBeenCalled();
+    fireEvent.changeText(box('customer', 6), '');
+    expect(boxValues('customer')).toEqual(['3', '3', '4', '0', '1', '']);
+    backspace(5);
+    backspace(4);
+    expect(boxValues('customer')).toEqual(['3', '3', '4', '', '', '']);
+    // In an empty box it only moves back; box 1 empty, nothing is left to do.
+    expect(backspace(6)).toHaveBeenCalled();
+    expect(boxValues('customer')).toEqual(['3', '3', '4', '', '', '']);
+    [3, 2, 1].forEach(backspace);
+    expect(boxValues('customer')).toEqual(['', '', '', '', '', '']);
+    expect(backspace(1)).not.toHaveBeenCalled();
+    // A digit typed beside the one a box still holds replaces it.
+    typeCode('customer', '334019');
+    fireEvent.changeText(box('customer', 1), '35');
+    expect(boxValues('customer')).toEqual(['5', '3', '4', '0', '1', '9']);
+  });
+
   it('shows a sample number when it was opened without one', () => {
     renderCustomer('');
     expect(screen.getByTestId('auth.customer.code.sentTo')).toHaveTextContent(/\+233 20 000 0000/);
@@ -211,6 +237,7 @@ describe('the partner code screen', () => {
   });
 
   it('resends through the partner request', async () => {
+    server.replies.push({ body: { message: 'Code sent' } });
     renderPartner(`?phoneNumber=${encodeURIComponent('+233501234567')}&organization=ordana`);
     fireEvent.press(screen.getByTestId('auth.partner.code.resend'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Verification code resent', undefined));

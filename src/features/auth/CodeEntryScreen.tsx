@@ -18,9 +18,9 @@ import { backendMessageOr } from '@/api/backendMessage';
 import { firstParam, type RouteParam } from '@/features/auth/organization';
 import {
   OTP_LENGTH,
+  applyBackspace,
   applyOtpChange,
   emptyOtpBoxes,
-  focusAfterBackspace,
   otpComplete,
   validateOtp,
 } from '@/features/auth/otpBoxes';
@@ -35,8 +35,9 @@ const SAMPLE_PHONE_NUMBER = '+233 20 000 0000';
 /** Gives the freshly loaded user a moment to reach the home's guard before the home opens. */
 export const HOME_OPEN_DELAY_MS = 100;
 
-// Paste must reach the box whole (it is spread over the boxes); the handler keeps one character per box.
-const BOX_INPUT_LIMIT = OTP_LENGTH;
+// Paste must reach the box whole (it is spread over the boxes), also beside the digit the box
+// already holds; the handler keeps one character per box.
+const BOX_INPUT_LIMIT = OTP_LENGTH + 1;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -90,11 +91,14 @@ export function CodeEntryScreen({
 
   const handleKeyPress = (index: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (event.nativeEvent.key !== 'Backspace') return;
-    const previous = focusAfterBackspace(boxesRef.current, index);
-    if (previous === null) return;
-    // In a browser the key's own deletion would otherwise run in the box the focus moved to.
+    const change = applyBackspace(boxesRef.current, index);
+    if (change === null) return;
+    // In a browser the key's own deletion would otherwise run in the box the focus moved to (or
+    // delete nothing while the caret still stands before the digit). A phone still sends its
+    // deletion as a change, which finds the box already empty.
     event.preventDefault();
-    focusBox(previous);
+    setBoxes(change.boxes);
+    if (change.focus !== null) focusBox(change.focus);
   };
 
   const handleVerify = async () => {

@@ -21,6 +21,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   resetRouterState();
   server.reset();
+  // Sending a code succeeds unless a test queues its own reply.
+  server.setResponder((request) =>
+    request.method === 'POST' && /^\/api\/v2\/(customers|partners)\/auth\/otp$/.test(request.path)
+      ? { body: { message: 'Code sent' } }
+      : undefined,
+  );
   logs = [
     jest.spyOn(console, 'log').mockImplementation(() => undefined),
     jest.spyOn(console, 'warn').mockImplementation(() => undefined),

@@ -53,7 +53,6 @@ beforeEach(() => {
   listReply = { body: [ac1, ac2] };
   deleteReply = { body: { message: 'Deleted' } };
   mockRouter.push.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -72,7 +71,8 @@ describe('CargoScreen', () => {
     expect(card('ac1', 'status')).toHaveTextContent('In Transit');
     expect(card('ac1', 'route')).toHaveTextContent('Guangzhou, China → Accra, Ghana');
     expect(card('ac1', 'weight')).toHaveTextContent('0 kg');
-    expect(card('ac1', 'eta')).toHaveTextContent(new Date(ac1.eta).toLocaleDateString());
+    // The arrival is 9 March 2026 (midnight UTC; the tests run on UTC).
+    expect(card('ac1', 'eta')).toHaveTextContent(new Date(2026, 2, 9).toLocaleDateString());
     for (const part of ['type', 'status', 'route', 'quantity', 'weight', 'vessel', 'eta']) {
       expect(card('ac2', part)).toHaveTextContent('N/A');
     }

@@ -53,6 +53,8 @@ beforeEach(() => {
     if (request.path === '/api/v2/containers')
       return { body: { data: [{ _id: 'k1', containerNumber: 'MSKU1' }] } };
     if (request.path === '/api/v2/warehouses') return { body: [{ _id: 'w3', name: 'Accra Depot' }] };
+    // The package photo section below the timeline: no requests made yet.
+    if (request.path === '/api/v2/service-requests/package-photos/me') return { body: [] };
     return undefined;
   });
 });

@@ -26,6 +26,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
+  // A review decision succeeds unless a test queues its own reply.
+  server.setResponder((request) => (request.method === 'PATCH' ? {} : undefined));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   logError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

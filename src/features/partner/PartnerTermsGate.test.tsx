@@ -113,7 +113,7 @@ describe('the partner terms gate', () => {
   it('stays open with an alert after a failed Accept, and a later Accept closes it', async () => {
     const auth = fakeAuth({ user: partner(undefined) });
     renderApp(auth);
-    server.replies.push({ status: 500, body: { message: 'Server busy' } });
+    server.replies.push({ status: 500, body: { message: 'Server busy' } }, { body: {} });
     fireEvent.press(screen.getByTestId('partnerTerms.accept'));
     await waitFor(() =>
       expect(Alert.alert).toHaveBeenCalledWith('Unable to accept terms', 'Server busy', undefined),

@@ -23,7 +23,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   server.reset();
   rate = { body: { id: 'x1', rate: 12.5 } };
-  server.setResponder((request) => (request.path === RATE_PATH ? rate : undefined));
+  // A review decision succeeds unless a test queues its own reply.
+  server.setResponder((request) =>
+    request.path === RATE_PATH ? rate : request.method === 'PATCH' ? {} : undefined,
+  );
 });
 
 const decisions = () => server.requests.filter((request) => request.method === 'PATCH');

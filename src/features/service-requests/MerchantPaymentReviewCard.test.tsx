@@ -21,6 +21,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   jest.clearAllMocks();
   server.reset();
+  // A review or a settlement succeeds unless a test queues its own reply.
+  server.setResponder((request) =>
+    request.method !== 'GET' && request.path.startsWith(`${API_PREFIX}/service-requests/merchant-payments/`)
+      ? {}
+      : undefined,
+  );
 });
 
 const pending: MerchantPayment = {

@@ -28,6 +28,10 @@ beforeEach(() => {
   info = { body: { rate: 1.85, paymentDestination: '0241234567' } };
   mine = { body: [] };
   server.setResponder((request) => {
+    // A request is taken unless a test queues its own reply.
+    if (request.method === 'POST' && request.path === `${API_PREFIX}/service-requests/merchant-payments`) {
+      return { body: {} };
+    }
     if (request.method !== 'GET') return undefined;
     if (request.path === `${API_PREFIX}/service-requests/merchant-payments/info`) return info;
     if (request.path === `${API_PREFIX}/service-requests/merchant-payments/me`) return mine;

@@ -24,6 +24,13 @@ afterAll(() => server.close());
 beforeEach(() => {
   jest.clearAllMocks();
   server.reset();
+  // A delivery succeeds unless a test queues its own reply.
+  server.setResponder((request) =>
+    request.method === 'POST' &&
+    /^\/api\/v2\/service-requests\/package-photos\/[^/]+\/fulfill$/.test(request.path)
+      ? {}
+      : undefined,
+  );
 });
 
 const shipment = {

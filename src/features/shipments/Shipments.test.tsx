@@ -76,6 +76,11 @@ function answerShipments(rows: Shipment[] = SHIPMENTS) {
       const found = search ? rows.filter((s) => s.trackingNumber?.includes(search)) : rows;
       return { body: { data: found, page: 1, totalPages: 1, total: found.length } };
     }
+    if (request.method === 'DELETE' && request.path.startsWith('/api/v2/shipments/')) return {};
+    // The report sheet's customer picker; the cards' own customers are what it starts from.
+    if (request.method === 'GET' && request.path === '/api/v2/customers') {
+      return { body: { data: [], page: 1, totalPages: 1, total: 0 } };
+    }
     return undefined;
   });
 }
