@@ -148,6 +148,25 @@ describe('CoreFinance', () => {
     expect(gets()[8]).toBe('/finance/exchange-rates?' + paged);
   });
 
+  it('takes a late size report of a bill row after the invoice search has emptied the list', async () => {
+    renderConsole('Accounts');
+    const row = await screen.findByTestId('finance.billing.list.item.b/1');
+    // The cell the row is drawn in, as the list knows it: it reports its size with the row's index.
+    let cell = row.parent;
+    while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+    const reportSize = cell!.props.onLayout as (event: unknown) => void;
+    fireEvent.press(screen.getByTestId('finance.billing.search'));
+    fireEvent.changeText(screen.getByTestId('finance.billing.search'), 'Ama Serwaa');
+    expect(await screen.findByTestId('finance.billing.list.empty')).toBeTruthy();
+    // The report of a size measured before the search lands after it.
+    expect(() =>
+      act(() => reportSize({ nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 120 } } })),
+    ).not.toThrow();
+    expect(screen.queryByTestId('finance.billing.list.item.b/1')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('finance.billing.search'), '');
+    expect(await screen.findByTestId('finance.billing.list.item.b/1')).toBeTruthy();
+  });
+
   it('asks every list of the opened tabs again for the chosen month', async () => {
     renderConsole('Admin');
     await screen.findByTestId('finance.billing.list.item.b/1');
