@@ -167,6 +167,35 @@ describe('CoreFinance', () => {
     expect(await screen.findByTestId('finance.billing.list.item.b/1')).toBeTruthy();
   });
 
+  it('draws the expense requests as windowed rows and asks for them only once the tab opens', async () => {
+    const many = Array.from({ length: 300 }, (_, index) => ({
+      id: `e${index + 1}`,
+      category: 'fuel',
+      description: `Fuel ${index + 1}`,
+      amount: 10,
+      currency: 'GHS',
+      amountGHS: 10,
+      expenseDate: '2026-11-30',
+      paymentMethod: 'cash',
+      status: 'pending',
+      requesterId: 'u9',
+      requesterName: 'Yaw',
+    }));
+    server.setResponder((request) =>
+      request.path === `${API_PREFIX}/finance/expenses` ? { body: many } : respond(request),
+    );
+    renderConsole('Super Admin');
+    await screen.findByTestId('finance.billing.list.item.b/1');
+    const expenseGets = () => gets().filter((path) => path.startsWith('/finance/expenses'));
+    expect(expenseGets()).toEqual([]);
+    fireEvent.press(screen.getByTestId('finance.tab.expenses'));
+    expect(await screen.findByTestId('expenses.list.item.e1')).toBeTruthy();
+    expect(expenseGets()).toEqual(['/finance/expenses?status=pending']);
+    const mounted = screen.queryAllByTestId(/^expenses\.list\.item\.e\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+  });
+
   it('asks every list of the opened tabs again for the chosen month', async () => {
     renderConsole('Admin');
     await screen.findByTestId('finance.billing.list.item.b/1');
