@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { BoundedList } from '@/components/BoundedList';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -53,6 +55,8 @@ export function placeList(
   return { left: anchor.x, width: anchor.width, ...side, maxHeight: Math.min(LIST_MAX_HEIGHT, room) };
 }
 
+const optionKey = (option: SelectOption) => option.value;
+
 function Pin() {
   return <Ionicons name="pin" size={14} color={uiColors.amber} style={{ marginRight: 6 }} />;
 }
@@ -80,6 +84,7 @@ export function CustomSelect({
   const selected = options.find((option) => option.value === selectedValue);
   const isOpen = open && !disabled;
   const textMuted = !selected || disabled;
+  const lastOption = options[options.length - 1];
 
   const triggerBackground = disabled ? 'bg-gray-200' : variant === 'filled' ? 'bg-gray-100' : 'bg-white';
 
@@ -152,17 +157,16 @@ export function CustomSelect({
               placement ?? styles.unplaced,
             ]}
           >
-            <ScrollView
-              nestedScrollEnabled
-              bounces={false}
-              showsVerticalScrollIndicator
-              keyboardShouldPersistTaps="handled"
-            >
-              {options.map((option, index) => {
+            {/* A list of thousands (every partner) draws only the options scrolled into its box. */}
+            <BoundedList
+              testID={`${testID}.options`}
+              data={options}
+              keyOf={optionKey}
+              maxHeight={placement?.maxHeight ?? LIST_MAX_HEIGHT}
+              renderRow={(option) => {
                 const isSelected = option.value === selected?.value;
                 return (
                   <Pressable
-                    key={option.value}
                     testID={`${testID}.option.${option.value}`}
                     accessibilityRole="button"
                     accessibilityState={{ selected: isSelected }}
@@ -172,7 +176,7 @@ export function CustomSelect({
                     }}
                     className={`flex-row items-center px-3 py-3 ${
                       isSelected ? 'bg-blue-50' : 'bg-white active:bg-gray-100'
-                    } ${index < options.length - 1 ? 'border-b border-gray-100' : ''}`}
+                    } ${option !== lastOption ? 'border-b border-gray-100' : ''}`}
                   >
                     {option.isPinned ? <Pin /> : null}
                     <Text
@@ -183,8 +187,8 @@ export function CustomSelect({
                     </Text>
                   </Pressable>
                 );
-              })}
-            </ScrollView>
+              }}
+            />
           </View>
         </Modal>
       ) : null}
