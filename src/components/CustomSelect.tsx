@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BoundedList } from '@/components/BoundedList';
 
@@ -26,6 +26,11 @@ export type CustomSelectProps = {
 };
 
 const LIST_MAX_HEIGHT = 200;
+/**
+ * Lists longer than this are windowed. A short fixed list (regions, statuses) stays whole, so every
+ * option is in place at once, as a few boxes of it cost nothing to draw.
+ */
+const WINDOWED_FROM = 50;
 const LIST_GAP = 4;
 /** The least room kept between an open list and the window's edge. */
 const WINDOW_MARGIN = 8;
@@ -100,6 +105,33 @@ export function CustomSelect({
     triggerRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
 
+  const renderOption = (option: SelectOption) => {
+    const isSelected = option.value === selected?.value;
+    return (
+      <Pressable
+        key={option.value}
+        testID={`${testID}.option.${option.value}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isSelected }}
+        onPress={() => {
+          close();
+          onValueChange?.(option.value);
+        }}
+        className={`flex-row items-center px-3 py-3 ${
+          isSelected ? 'bg-blue-50' : 'bg-white active:bg-gray-100'
+        } ${option !== lastOption ? 'border-b border-gray-100' : ''}`}
+      >
+        {option.isPinned ? <Pin /> : null}
+        <Text
+          numberOfLines={1}
+          className={`flex-1 text-base ${isSelected ? 'font-medium text-primary-dark' : 'text-gray-800'}`}
+        >
+          {option.label}
+        </Text>
+      </Pressable>
+    );
+  };
+
   // The overlay's own height, not the window's: on Android the two can differ by the system bars.
   const placement = anchor && overlayHeight !== null ? placeList(anchor, overlayHeight, direction) : null;
 
@@ -157,38 +189,25 @@ export function CustomSelect({
               placement ?? styles.unplaced,
             ]}
           >
-            {/* A list of thousands (every partner) draws only the options scrolled into its box. */}
-            <BoundedList
-              testID={`${testID}.options`}
-              data={options}
-              keyOf={optionKey}
-              maxHeight={placement?.maxHeight ?? LIST_MAX_HEIGHT}
-              renderRow={(option) => {
-                const isSelected = option.value === selected?.value;
-                return (
-                  <Pressable
-                    testID={`${testID}.option.${option.value}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isSelected }}
-                    onPress={() => {
-                      close();
-                      onValueChange?.(option.value);
-                    }}
-                    className={`flex-row items-center px-3 py-3 ${
-                      isSelected ? 'bg-blue-50' : 'bg-white active:bg-gray-100'
-                    } ${option !== lastOption ? 'border-b border-gray-100' : ''}`}
-                  >
-                    {option.isPinned ? <Pin /> : null}
-                    <Text
-                      numberOfLines={1}
-                      className={`flex-1 text-base ${isSelected ? 'font-medium text-primary-dark' : 'text-gray-800'}`}
-                    >
-                      {option.label}
-                    </Text>
-                  </Pressable>
-                );
-              }}
-            />
+            {options.length > WINDOWED_FROM ? (
+              // A list of thousands (every partner) draws only the options scrolled into its box.
+              <BoundedList
+                testID={`${testID}.options`}
+                data={options}
+                keyOf={optionKey}
+                maxHeight={placement?.maxHeight ?? LIST_MAX_HEIGHT}
+                renderRow={renderOption}
+              />
+            ) : (
+              <ScrollView
+                nestedScrollEnabled
+                bounces={false}
+                showsVerticalScrollIndicator
+                keyboardShouldPersistTaps="handled"
+              >
+                {options.map(renderOption)}
+              </ScrollView>
+            )}
           </View>
         </Modal>
       ) : null}
