@@ -66,6 +66,15 @@ const LISTS = [
     pages: (url) => url.pathname === '/api/v2/daily-reports' && url.searchParams.get('paginated') === 'true',
   },
   {
+    name: 'finance expenses',
+    key: 'expenses',
+    user: ['admin', 'u1'],
+    open: (page) => tapTo(page, 'home.shortcut.Management', 'management.tab.finance', 'finance.tab.expenses'),
+    rows: 'expenses.list.item.',
+    // One unpaged list per view; the review queue is the first view shown.
+    pages: (url) => url.pathname === '/api/v2/finance/expenses',
+  },
+  {
     name: 'chats',
     key: 'chats',
     user: ['admin', 'u1'],
