@@ -62,8 +62,17 @@ const LISTS = [
     user: ['admin', 'u1'],
     open: (page) => tapTo(page, 'home.shortcut.Management', 'management.tab.reports'),
     rows: 'reports.list.item.',
-    // The management home reads the reports too, unpaged; only the list's pages count here.
-    pages: (url) => url.pathname === '/api/v2/daily-reports' && url.searchParams.get('paginated') === 'true',
+    // The management home reads the first five reports too; only the list's pages of twenty count here.
+    pages: (url) => url.pathname === '/api/v2/daily-reports' && url.searchParams.get('limit') === '20',
+  },
+  {
+    name: 'finance expenses',
+    key: 'expenses',
+    user: ['admin', 'u1'],
+    open: (page) => tapTo(page, 'home.shortcut.Management', 'management.tab.finance', 'finance.tab.expenses'),
+    rows: 'expenses.list.item.',
+    // One unpaged list per view; the review queue is the first view shown.
+    pages: (url) => url.pathname === '/api/v2/finance/expenses',
   },
   {
     name: 'chats',
@@ -72,6 +81,49 @@ const LISTS = [
     open: (page) => tapTo(page, 'home.shortcut.Management', 'management.tab.messages'),
     rows: 'messages.list.item.',
     pages: (url) => url.pathname === '/api/v2/internal-chat',
+  },
+  {
+    name: 'chat thread',
+    key: 'chatThread',
+    user: ['admin', 'u1'],
+    open: (page) =>
+      tapTo(page, 'home.shortcut.Management', 'management.tab.messages', 'messages.list.item.chatT'),
+    rows: 'chatThread.message.',
+    // A thread opens at its newest message; a person scrolls up through the older ones. Its
+    // messages come over the chat socket, so no page of it is counted.
+    towards: 'top',
+    pages: () => false,
+  },
+  {
+    name: 'workforce targets',
+    key: 'targets',
+    user: ['admin', 'u1'],
+    open: (page) =>
+      tapTo(page, 'home.shortcut.Management', 'management.tab.profile', 'profile.tab.workforce'),
+    rows: 'targets.card.',
+    pages: (url) => url.pathname === '/api/v2/monthly-targets',
+  },
+  {
+    name: 'broadcast partner choice',
+    key: 'partnerSelect',
+    user: ['admin', 'u1'],
+    open: (page) =>
+      tapTo(
+        page,
+        'home.shortcut.Broadcast',
+        'broadcast.target.partner',
+        'broadcast.partnerPicker.select.trigger',
+      ),
+    rows: 'broadcast.partnerPicker.select.option.',
+    pages: (url) => url.pathname === '/api/v2/partners',
+  },
+  {
+    name: 'management home reports',
+    key: 'managementHome',
+    user: ['admin', 'u1'],
+    open: (page) => tapTo(page, 'home.shortcut.Management'),
+    rows: 'management.home.recent.',
+    pages: (url) => url.pathname === '/api/v2/daily-reports',
   },
   {
     name: 'customers',
@@ -188,28 +240,32 @@ function findScroller({ source, selector }) {
   return false;
 }
 
-/** Scrolls one step towards the end; tells where the list stands. */
-function scrollStep() {
+/** Scrolls one step towards the end (or the top); tells where the list stands. */
+function scrollStep(towards) {
   const scroller = document.querySelector('[data-bench-scroller]');
   if (!scroller) return null;
   const before = scroller.scrollTop;
-  scroller.scrollTop = before + Math.round(scroller.clientHeight * 0.8);
+  const step = Math.round(scroller.clientHeight * 0.8);
+  scroller.scrollTop = towards === 'top' ? before - step : before + step;
   return {
     moved: scroller.scrollTop !== before,
     height: scroller.scrollHeight,
-    atEnd: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4,
+    atEnd:
+      towards === 'top'
+        ? scroller.scrollTop <= 4
+        : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4,
   };
 }
 
-/** Up a little and back to the end, which a scroll view reports as two scrolls. */
-async function nudge() {
+/** Back a little and on to the end again, which a scroll view reports as two scrolls. */
+async function nudge(towards) {
   const scroller = document.querySelector('[data-bench-scroller]');
   if (!scroller) return;
   const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
-  scroller.scrollTop -= 300;
+  scroller.scrollTop += towards === 'top' ? 300 : -300;
   await frame();
   await new Promise((done) => setTimeout(done, 200));
-  scroller.scrollTop = scroller.scrollHeight;
+  scroller.scrollTop = towards === 'top' ? 0 : scroller.scrollHeight;
   await frame();
 }
 
@@ -221,6 +277,7 @@ const nextFrame = () =>
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
 const pause = (time) => new Promise((done) => setTimeout(done, time));
 
 async function heapUsed(cdp) {
@@ -295,9 +352,12 @@ async function measure(browser, origin, list) {
   // The reply of the list's first page, on the page's clock.
   const drawn = await page.evaluate(() => ({
     at: window.__benchFirstRowAt,
-    replies: performance.getEntriesByType('resource').map((entry) => [entry.name, entry.responseEnd]),
+    replies: performance
+      .getEntriesByType('resource')
+      .map((entry) => [entry.name, entry.responseEnd, entry.encodedBodySize]),
   }));
-  const firstReply = drawn.replies.find(([name]) => list.pages(new URL(name)))?.[1];
+  const ownReplies = drawn.replies.filter(([name]) => list.pages(new URL(name)));
+  const firstReply = ownReplies[0]?.[1];
   await pause(1000);
   const atOpen = await page.evaluate(countRows, match);
   const heapBefore = await heapUsed(cdp);
@@ -312,7 +372,7 @@ async function measure(browser, origin, list) {
   let endSince = 0;
   let nudges = 0;
   while (Date.now() - started < LIST_TIMEOUT_MS) {
-    const step = await page.evaluate(scrollStep);
+    const step = await page.evaluate(scrollStep, list.towards ?? 'end');
     if (step === null) {
       // Nothing scrolls (yet): a list shorter than the screen, or one still being drawn.
       if ((await page.evaluate(findScroller, match)) === false && inFlight.size === 0) {
@@ -341,7 +401,7 @@ async function measure(browser, origin, list) {
           break;
         }
         nudges += 1;
-        await page.evaluate(nudge);
+        await page.evaluate(nudge, list.towards ?? 'end');
         endSince = Date.now();
       }
       await pause(100);
@@ -369,7 +429,8 @@ async function measure(browser, origin, list) {
     `JS heap ${mb(heapBefore)} -> ${mb(heapAfter)}`,
     `long tasks while scrolling ${longTasks.length} (longest ${ms(longest)}, sum ${ms(sum)})`,
     `first rows ${firstReply === undefined ? '?' : ms(drawn.at - firstReply)} after the reply`,
-    `pages fetched ${[...fetched.values()].reduce((total, count) => total + count, 0)}, ` +
+    `pages fetched ${[...fetched.values()].reduce((total, count) => total + count, 0)}` +
+      ` (${kb(ownReplies.reduce((total, [, , size]) => total + size, 0))} by the first row), ` +
       (twice.length === 0 ? 'none twice' : `twice: ${twice.join(' ')}`),
     `${reachedEnd ? 'end reached' : 'END NOT REACHED'} in ${Math.round((Date.now() - started) / 1000)} s` +
       ` (last row ${atEnd.last ?? 'none'})`,

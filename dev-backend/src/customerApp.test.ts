@@ -42,6 +42,38 @@ describe("the customer's own containers", () => {
   });
 });
 
+describe('the warehouse list', () => {
+  const ids = (rows: { _id: string }[]) => rows.map((row) => row._id);
+
+  it('names warehouses without their shipments; the shipments come with one warehouse', async () => {
+    const staff = await server.tokenFor('admin', 'u1');
+    const list = await server.api('GET', '/warehouses', staff);
+    expect(ids(list.body)).toEqual(['w1', 'w2', 'w3', 'w4']);
+    for (const row of list.body) {
+      expect(row.shipments).toBeUndefined();
+      expect(row.shipmentCount).toBeUndefined();
+    }
+    const details = await server.api('GET', '/warehouses/w1', staff);
+    expect(details.body.shipments.length).toBeGreaterThan(0);
+    expect(details.body.shipmentCount).toBe(details.body.shipments.length);
+  });
+
+  it.each([
+    // c1's shipments start in Guangzhou, and some wait in Accra; p1 brings c3's, which do the same.
+    ['customer', 'c1', ['w1', 'w3']],
+    ['partner', 'p1', ['w1', 'w3']],
+    // c4 has no shipments at all.
+    ['customer', 'c4', []],
+  ] as const)('gives a %s %s only the warehouses its own shipments name', async (userType, id, expected) => {
+    const token = await server.tokenFor(userType, id);
+    const list = await server.api('GET', '/warehouses', token);
+    expect(list.status).toBe(200);
+    expect(ids(list.body)).toEqual(expected);
+    expect(list.body.every((row: Record<string, unknown>) => row.shipments === undefined)).toBe(true);
+    expect((await server.api('GET', '/warehouses/w1', token)).status).toBe(403);
+  });
+});
+
 describe('the scenario of a customer with many shipments', () => {
   it('gives the demo customer three pages of ten', async () => {
     server.backend.store.reset('customer-many-shipments');

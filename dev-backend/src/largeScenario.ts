@@ -195,3 +195,96 @@ export function largeChats() {
     };
   });
 }
+
+const EXPENSE_CATEGORIES = ['fuel', 'office', 'meals', 'transport'];
+const EXPENSE_REQUESTERS = [
+  { requesterId: 'u3', requesterName: 'Kwame Boateng', department: 'Finance' },
+  { requesterId: 'u2', requesterName: 'Li Wei', department: 'Operations' },
+];
+
+/** 2,000 pending expense requests of other staff: the first staff member's review queue. */
+export function largeExpenses(): { id: string; [field: string]: unknown }[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    const amount = 20 + (n % 50) * 5;
+    return {
+      id: `eL${pad(n)}`,
+      category: pick(EXPENSE_CATEGORIES, n),
+      description: `Running cost ${pad(n)}`,
+      amount,
+      currency: 'GHS',
+      amountGHS: amount,
+      expenseDate: dayAfter(n % 60).slice(0, 10),
+      paymentMethod: n % 2 === 0 ? 'cash' : 'mobile_money',
+      status: 'pending',
+      ...pick(EXPENSE_REQUESTERS, n),
+      createdAt: dayAfter(n % 60),
+    };
+  });
+}
+
+/** 2,000 more partners: the options of the broadcast composer's partner choice. */
+export function largePartners(): Doc[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    return {
+      _id: `pL${pad(n)}`,
+      name: `Partner ${pad(n)}`,
+      email: `partner${pad(n)}@example.com`,
+      phoneNumber: `+23320${String(1000000 + n)}`,
+      organization: n % 3 === 0 ? 'tovrin' : 'ordana',
+      isActive: true,
+      isBlocked: false,
+      smsLeft: 0,
+      createdAt: dayAfter(-n),
+    };
+  });
+}
+
+const TARGET_STAFF = [
+  { userId: 'u4', staffName: 'Efua Owusu', department: 'Sales' },
+  { userId: 'u2', staffName: 'Li Wei', department: 'Operations' },
+];
+
+/** 2,000 targets of the given month, as they are stored before their figures are worked out. */
+export function largeTargets(month: string): { id: string; [field: string]: unknown }[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    return {
+      id: `mtL${pad(n)}`,
+      ...pick(TARGET_STAFF, n),
+      month,
+      assignedTarget: 0,
+      achievedAmount: 0,
+      assignedCbmTarget: 10 + (n % 20),
+      achievedCbm: n % 25,
+      customerTargets: [],
+      updatedAt: dayAfter(n % 30),
+    };
+  });
+}
+
+/** One long chat of the first staff member: 2,000 messages, oldest first. */
+export function largeThreadMessages(): {
+  id: string;
+  senderId: string;
+  senderName: string;
+  type: 'text';
+  text: string;
+  timestamp: string;
+  readBy: string[];
+}[] {
+  return Array.from({ length: LARGE_COUNT }, (_, index) => {
+    const n = index + 1;
+    const other = n % 2 === 0 ? { id: 'u1', name: 'Akosua Mensah' } : { id: 'u3', name: 'Kwame Boateng' };
+    return {
+      id: `msgT${pad(n)}`,
+      senderId: other.id,
+      senderName: other.name,
+      type: 'text' as const,
+      text: `Loading note ${pad(n)}: ${pick(GOODS, n)} checked and stacked.`,
+      timestamp: new Date(BASE - (LARGE_COUNT - n) * 60_000).toISOString(),
+      readBy: ['u1', 'u3'],
+    };
+  });
+}

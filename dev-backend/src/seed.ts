@@ -3,6 +3,7 @@ import {
   largeContainerShipments,
   largeCustomerShipments,
   largeCustomers,
+  largePartners,
 } from './largeScenario';
 import type { Data, Doc } from './records';
 
@@ -410,7 +411,7 @@ export function seedScenario(name: ScenarioName): Data {
   return {
     staff: staff(),
     customers: large ? [...customers(), ...largeCustomers()] : customers(),
-    partners: partners(),
+    partners: large ? [...partners(), ...largePartners()] : partners(),
     shipments: large
       ? [...shipments(), ...largeContainerShipments(), ...largeCustomerShipments()]
       : shipments(),

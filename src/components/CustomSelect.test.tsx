@@ -45,6 +45,22 @@ describe('CustomSelect', () => {
     expect(screen.getByText('TGHU 7654321')).toBeTruthy();
   });
 
+  it('draws only the first options of a long list, and any of them can be picked', () => {
+    const partners = Array.from({ length: 2000 }, (_, index) => ({
+      label: `Partner ${index + 1}`,
+      value: `p${index + 1}`,
+    }));
+    const onValueChange = jest.fn();
+    render(<CustomSelect options={partners} onValueChange={onValueChange} />);
+    fireEvent.press(screen.getByTestId('customSelect.trigger'));
+    const drawn = screen.queryAllByTestId(/^customSelect\.option\./).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+    expect(screen.queryByTestId('customSelect.option.p2000')).toBeNull();
+    fireEvent.press(screen.getByTestId('customSelect.option.p2'));
+    expect(onValueChange).toHaveBeenCalledWith('p2');
+  });
+
   it('toggles with the trigger and closes without a choice on a press outside', () => {
     const onValueChange = jest.fn();
     render(<CustomSelect options={[]} onValueChange={onValueChange} />);

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { BoundedList } from '@/components/BoundedList';
+
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 
@@ -24,6 +26,11 @@ export type CustomSelectProps = {
 };
 
 const LIST_MAX_HEIGHT = 200;
+/**
+ * Lists longer than this are windowed. A short fixed list (regions, statuses) stays whole, so every
+ * option is in place at once, as a few boxes of it cost nothing to draw.
+ */
+const WINDOWED_FROM = 50;
 const LIST_GAP = 4;
 /** The least room kept between an open list and the window's edge. */
 const WINDOW_MARGIN = 8;
@@ -53,6 +60,8 @@ export function placeList(
   return { left: anchor.x, width: anchor.width, ...side, maxHeight: Math.min(LIST_MAX_HEIGHT, room) };
 }
 
+const optionKey = (option: SelectOption) => option.value;
+
 function Pin() {
   return <Ionicons name="pin" size={14} color={uiColors.amber} style={{ marginRight: 6 }} />;
 }
@@ -80,6 +89,7 @@ export function CustomSelect({
   const selected = options.find((option) => option.value === selectedValue);
   const isOpen = open && !disabled;
   const textMuted = !selected || disabled;
+  const lastOption = options[options.length - 1];
 
   const triggerBackground = disabled ? 'bg-gray-200' : variant === 'filled' ? 'bg-gray-100' : 'bg-white';
 
@@ -93,6 +103,33 @@ export function CustomSelect({
     setOverlayHeight(null);
     setOpen(true);
     triggerRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+
+  const renderOption = (option: SelectOption) => {
+    const isSelected = option.value === selected?.value;
+    return (
+      <Pressable
+        key={option.value}
+        testID={`${testID}.option.${option.value}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isSelected }}
+        onPress={() => {
+          close();
+          onValueChange?.(option.value);
+        }}
+        className={`flex-row items-center px-3 py-3 ${
+          isSelected ? 'bg-blue-50' : 'bg-white active:bg-gray-100'
+        } ${option !== lastOption ? 'border-b border-gray-100' : ''}`}
+      >
+        {option.isPinned ? <Pin /> : null}
+        <Text
+          numberOfLines={1}
+          className={`flex-1 text-base ${isSelected ? 'font-medium text-primary-dark' : 'text-gray-800'}`}
+        >
+          {option.label}
+        </Text>
+      </Pressable>
+    );
   };
 
   // The overlay's own height, not the window's: on Android the two can differ by the system bars.
@@ -152,39 +189,25 @@ export function CustomSelect({
               placement ?? styles.unplaced,
             ]}
           >
-            <ScrollView
-              nestedScrollEnabled
-              bounces={false}
-              showsVerticalScrollIndicator
-              keyboardShouldPersistTaps="handled"
-            >
-              {options.map((option, index) => {
-                const isSelected = option.value === selected?.value;
-                return (
-                  <Pressable
-                    key={option.value}
-                    testID={`${testID}.option.${option.value}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isSelected }}
-                    onPress={() => {
-                      close();
-                      onValueChange?.(option.value);
-                    }}
-                    className={`flex-row items-center px-3 py-3 ${
-                      isSelected ? 'bg-blue-50' : 'bg-white active:bg-gray-100'
-                    } ${index < options.length - 1 ? 'border-b border-gray-100' : ''}`}
-                  >
-                    {option.isPinned ? <Pin /> : null}
-                    <Text
-                      numberOfLines={1}
-                      className={`flex-1 text-base ${isSelected ? 'font-medium text-primary-dark' : 'text-gray-800'}`}
-                    >
-                      {option.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            {options.length > WINDOWED_FROM ? (
+              // A list of thousands (every partner) draws only the options scrolled into its box.
+              <BoundedList
+                testID={`${testID}.options`}
+                data={options}
+                keyOf={optionKey}
+                maxHeight={placement?.maxHeight ?? LIST_MAX_HEIGHT}
+                renderRow={renderOption}
+              />
+            ) : (
+              <ScrollView
+                nestedScrollEnabled
+                bounces={false}
+                showsVerticalScrollIndicator
+                keyboardShouldPersistTaps="handled"
+              >
+                {options.map(renderOption)}
+              </ScrollView>
+            )}
           </View>
         </Modal>
       ) : null}

@@ -23,6 +23,8 @@ export type CrudOptions = {
   visibleTo?: (doc: Doc, principal: Principal | null) => boolean;
   /** Turns a stored record into what the client sees (populating references), as its reader may see it. */
   present?: (doc: Doc, store: Store, principal: Principal | null) => unknown;
+  /** What a row of the list carries, when it is less than the single record (`present` otherwise). */
+  presentInList?: (doc: Doc, store: Store, principal: Principal | null) => unknown;
 };
 
 export function matchesSearch(doc: Doc, fields: string[], search: string | undefined): boolean {
@@ -73,6 +75,8 @@ export function crudRoutes(store: Store, options: CrudOptions): RouteRow[] {
   const items = () => store.data[options.collection];
   const present = (doc: Doc, principal: Principal | null = null) =>
     options.present ? options.present(doc, store, principal) : doc;
+  const presentRow = (doc: Doc, principal: Principal | null) =>
+    options.presentInList ? options.presentInList(doc, store, principal) : present(doc, principal);
   const visible = (doc: Doc, principal: Principal | null) => options.visibleTo?.(doc, principal) ?? true;
   const find = (ctx: RouteContext) => {
     const doc = items().find((item) => item._id === ctx.params.id);
@@ -90,7 +94,7 @@ export function crudRoutes(store: Store, options: CrudOptions): RouteRow[] {
           (doc) => visible(doc, principal) && matchesSearch(doc, options.searchFields ?? [], query.search),
         );
         return paged(
-          found.map((doc) => present(doc, principal)),
+          found.map((doc) => presentRow(doc, principal)),
           query,
           options.pagingFlag,
         );

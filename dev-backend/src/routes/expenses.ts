@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { HttpError, badRequest, notFound, type Principal, type RouteRow } from '../http';
+import { largeExpenses } from '../largeScenario';
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../records';
 import { findById, type Store } from '../store';
@@ -169,7 +170,7 @@ export function expenseRoutes({ store }: BackendContext): RouteRow[] {
   let ownBills: OwnBill[] = [];
   const receipts = new Map<string, StoredReceipt>();
   store.onReset((scenario) => {
-    expenses = expenseSeed(scenario);
+    expenses = scenario === 'large' ? [...expenseSeed(scenario), ...largeExpenses()] : expenseSeed(scenario);
     ownBills = ownBillSeed(scenario);
     receipts.clear();
   });

@@ -4,7 +4,13 @@ import type { Doc } from '../records';
 import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
 import { crudRoutes, matchesSearch } from './crud';
-import { containerVisibleTo, customersThroughPartners, partnerCustomerIds, shipmentVisibleTo } from './scope';
+import {
+  containerVisibleTo,
+  customersThroughPartners,
+  partnerCustomerIds,
+  shipmentVisibleTo,
+  warehouseVisibleTo,
+} from './scope';
 
 const KNOWN_STATUSES: ReadonlySet<string> = new Set(SHIPMENT_STATUSES);
 
@@ -339,6 +345,7 @@ export function freightRoutes({ store }: BackendContext): RouteRow[] {
       access: 'staff',
       // Customers and partners name the warehouses of their shipments from this list.
       listAccess: 'signed-in',
+      visibleTo: (doc, principal) => warehouseVisibleTo(store, doc, principal),
       updateMethod: 'PATCH',
       validate: (body, existing) => {
         if (!existing || body.name !== undefined) text(body.name, 'name');
@@ -346,6 +353,8 @@ export function freightRoutes({ store }: BackendContext): RouteRow[] {
           throw badRequest('location must be china, accra or kumasi');
         }
       },
+      // The list names warehouses; their shipments come only with one warehouse.
+      presentInList: (doc) => doc,
       present: (doc) => {
         const shipments = store.data.shipments.filter(
           (shipment) => shipment.currentWarehouseId === doc._id || shipment.originWarehouseId === doc._id,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Namespace, type Socket } from 'socket.io';
 
 import { badRequest, intQuery, notFound, paged, type RouteRow } from '../http';
-import { largeChats } from '../largeScenario';
+import { largeChats, largeThreadMessages } from '../largeScenario';
 import type { ScenarioName } from '../seed';
 import { findById, type Store } from '../store';
 import { uploadedFileInfo } from '../uploads';
@@ -149,7 +149,22 @@ function seedChats(scenario: ScenarioName): Chat[] {
       updatedAt: at(-52),
     },
   ];
-  return scenario === 'large' ? [...seeded, ...largeChats()] : seeded;
+  if (scenario !== 'large') return seeded;
+  const messages = largeThreadMessages();
+  const last = messages[messages.length - 1]!.timestamp;
+  const thread: Chat = {
+    id: 'chatT',
+    type: 'one-to-one',
+    name: 'Kwame Boateng',
+    memberIds: ['u1', 'u3'],
+    memberNames: ['Akosua Mensah', 'Kwame Boateng'],
+    messages,
+    pinnedMessageIds: [],
+    lastMessageAt: last,
+    createdAt: messages[0]!.timestamp,
+    updatedAt: last,
+  };
+  return [...seeded, thread, ...largeChats()];
 }
 
 const states = new WeakMap<Store, ChatState>();

@@ -46,6 +46,20 @@ export function containerVisibleTo(container: Doc, principal: Principal | null):
   return listIds(container[key]).includes(principal.id);
 }
 
+/**
+ * Staff see every warehouse; a customer or partner only those that one of their own shipments
+ * came from or stands in, which is all they need to name them.
+ */
+export function warehouseVisibleTo(store: Store, warehouse: Doc, principal: Principal | null): boolean {
+  if (!principal || principal.userType === 'admin') return true;
+  return store.data.shipments.some(
+    (shipment) =>
+      (refId(shipment.originWarehouseId) === warehouse._id ||
+        refId(shipment.currentWarehouseId) === warehouse._id) &&
+      shipmentVisibleTo(shipment, principal),
+  );
+}
+
 export function partnerShipments(store: Store, partnerId: string): Doc[] {
   const partner: Principal = { userType: 'partner', id: partnerId };
   return store.data.shipments.filter((doc) => shipmentVisibleTo(doc, partner));

@@ -1,4 +1,5 @@
 import { HttpError, badRequest, notFound, type Principal, type RouteRow } from '../http';
+import { largeTargets } from '../largeScenario';
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../records';
 import { findById, type Store } from '../store';
@@ -53,6 +54,7 @@ function targetSeed(scenario: ScenarioName): Target[] {
   if (scenario === 'empty') return [];
   // In the current month, so the management home shows it as the agent's own target.
   const month = new Date().toISOString().slice(0, 7);
+  const extra = scenario === 'large' ? largeTargets(month).map(withFigures) : [];
   return [
     withFigures({
       id: 'mt1',
@@ -70,6 +72,7 @@ function targetSeed(scenario: ScenarioName): Target[] {
       ],
       updatedAt: '2026-11-30T10:00:00.000Z',
     }),
+    ...extra,
   ];
 }
 

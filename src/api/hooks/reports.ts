@@ -15,7 +15,6 @@ import {
   createDailyReport,
   createDailyReportWithAttachment,
   getDailyReportSummary,
-  getDailyReports,
   getPaginatedDailyReports,
   queryDailyReport,
   reviewDailyReport,
@@ -24,14 +23,7 @@ import {
   type DailyReportSubmission,
   type DailyReportSummary,
 } from '@/api/operations/reports';
-import {
-  readText,
-  requireUsable,
-  usableList,
-  usableListIn,
-  usableObject,
-  withTextFields,
-} from '@/lib/replyShape';
+import { readText, requireUsable, usableListIn, usableObject, withTextFields } from '@/lib/replyShape';
 
 export const DAILY_REPORT_PAGE_SIZE = 20;
 
@@ -91,10 +83,6 @@ function readableReport(report: DailyReport): DailyReport {
   return read;
 }
 
-function readReports(reply: unknown): DailyReport[] | undefined {
-  return usableList<DailyReport>(reply, 'id')?.map(readableReport);
-}
-
 function usableReportPage(reply: unknown): DailyReportPage {
   const page = Array.isArray(reply) ? wrapBareArrayPage<DailyReport>(reply) : reply;
   const data = requireUsable(usableListIn<DailyReport>(page, 'data', 'id')?.map(readableReport));
@@ -112,11 +100,21 @@ export function useDailyReportPages(tab: string, filters: DailyReportFilters) {
   });
 }
 
+/** How many of the latest reports the management home shows. */
+export const RECENT_REPORT_COUNT = 5;
+
+/**
+ * The latest reports for the management home: only the first page of as many as it shows, in
+ * the backend's order, rather than every report there is.
+ */
 export function useRecentDailyReports(options?: QueryHookOptions<DailyReport[]>) {
   return useQuery({
     queryKey: dailyReportKeys.recent,
-    queryFn: () => getDailyReports(),
-    select: (reply: DailyReport[]) => requireUsable(readReports(reply)),
+    queryFn: async () =>
+      usableReportPage(await getPaginatedDailyReports({}, 1, RECENT_REPORT_COUNT)).data.slice(
+        0,
+        RECENT_REPORT_COUNT,
+      ),
     ...options,
   });
 }

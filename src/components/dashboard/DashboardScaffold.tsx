@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDashboardAccess } from '@/components/dashboard/DashboardAccessProvider';
+import { ListCell } from '@/components/ListCell';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 
@@ -147,6 +148,7 @@ export function DashboardScaffold<T = unknown>({
           keyExtractor={list.keyExtractor}
           getItemType={list.getItemType}
           extraData={list.extraData}
+          CellRendererComponent={ListCell}
           ListHeaderComponent={
             <View>
               {head}

@@ -186,4 +186,25 @@ describe('Containers', () => {
     fireEvent.press(screen.getByTestId('containers.error.retry'));
     expect(await screen.findByTestId('containers.list.item.k2')).toBeTruthy();
   });
+  it('asks for the next page once however often the end is reached while it loads', async () => {
+    const second = heldReply({ body: { data: [k2], page: 2, totalPages: 2, total: 2 } });
+    server.setResponder((request) => {
+      if (request.method !== 'GET' || request.path !== `${API_PREFIX}/containers`) return writeReply;
+      const page = Object.fromEntries(request.query).page;
+      return page === '2' ? second.reply : { body: { data: [k1], page: 1, totalPages: 2, total: 2 } };
+    });
+    renderScreen(<Containers />);
+    await screen.findByTestId('containers.list.item.k1');
+    const pages = () =>
+      server.requests
+        .filter((request) => request.method === 'GET' && request.path === `${API_PREFIX}/containers`)
+        .map((request) => Object.fromEntries(request.query).page);
+    fireEvent(screen.getByTestId('containers.list'), 'onEndReached');
+    await waitFor(() => expect(pages()).toEqual(['1', '2']));
+    fireEvent(screen.getByTestId('containers.list'), 'onEndReached');
+    fireEvent(screen.getByTestId('containers.list'), 'onEndReached');
+    second.release();
+    expect(await screen.findByTestId('containers.list.item.k2')).toBeTruthy();
+    expect(pages()).toEqual(['1', '2']);
+  });
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
+import { fetchNextPageOnce } from '@/api/hooks/endlessList';
 import { useContainers, useDeleteContainer, useSetContainerPinned } from '@/api/hooks/containers';
 import type { Container } from '@/api/operations/containers';
 import {
@@ -204,7 +205,7 @@ export function Containers() {
   );
   const refreshControl = usePullToRefresh(refetch);
   const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+    fetchNextPageOnce({ hasNextPage, isFetchingNextPage, fetchNextPage });
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const renderItem = useCallback(

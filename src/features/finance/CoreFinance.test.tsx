@@ -148,6 +148,54 @@ describe('CoreFinance', () => {
     expect(gets()[8]).toBe('/finance/exchange-rates?' + paged);
   });
 
+  it('takes a late size report of a bill row after the invoice search has emptied the list', async () => {
+    renderConsole('Accounts');
+    const row = await screen.findByTestId('finance.billing.list.item.b/1');
+    // The cell the row is drawn in, as the list knows it: it reports its size with the row's index.
+    let cell = row.parent;
+    while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+    const reportSize = cell!.props.onLayout as (event: unknown) => void;
+    fireEvent.press(screen.getByTestId('finance.billing.search'));
+    fireEvent.changeText(screen.getByTestId('finance.billing.search'), 'Ama Serwaa');
+    expect(await screen.findByTestId('finance.billing.list.empty')).toBeTruthy();
+    // The report of a size measured before the search lands after it.
+    expect(() =>
+      act(() => reportSize({ nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 120 } } })),
+    ).not.toThrow();
+    expect(screen.queryByTestId('finance.billing.list.item.b/1')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('finance.billing.search'), '');
+    expect(await screen.findByTestId('finance.billing.list.item.b/1')).toBeTruthy();
+  });
+
+  it('draws the expense requests as windowed rows and asks for them only once the tab opens', async () => {
+    const many = Array.from({ length: 300 }, (_, index) => ({
+      id: `e${index + 1}`,
+      category: 'fuel',
+      description: `Fuel ${index + 1}`,
+      amount: 10,
+      currency: 'GHS',
+      amountGHS: 10,
+      expenseDate: '2026-11-30',
+      paymentMethod: 'cash',
+      status: 'pending',
+      requesterId: 'u9',
+      requesterName: 'Yaw',
+    }));
+    server.setResponder((request) =>
+      request.path === `${API_PREFIX}/finance/expenses` ? { body: many } : respond(request),
+    );
+    renderConsole('Super Admin');
+    await screen.findByTestId('finance.billing.list.item.b/1');
+    const expenseGets = () => gets().filter((path) => path.startsWith('/finance/expenses'));
+    expect(expenseGets()).toEqual([]);
+    fireEvent.press(screen.getByTestId('finance.tab.expenses'));
+    expect(await screen.findByTestId('expenses.list.item.e1')).toBeTruthy();
+    expect(expenseGets()).toEqual(['/finance/expenses?status=pending']);
+    const mounted = screen.queryAllByTestId(/^expenses\.list\.item\.e\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+  });
+
   it('asks every list of the opened tabs again for the chosen month', async () => {
     renderConsole('Admin');
     await screen.findByTestId('finance.billing.list.item.b/1');

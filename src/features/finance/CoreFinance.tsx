@@ -38,11 +38,12 @@ import { useAuth } from '@/user/useAuth';
 import type { ContainerChoices } from '@/features/finance/BillingFilters';
 import type { BillStatusFilter } from '@/features/finance/BillingFilterTabs';
 import { CreateFinanceCard } from '@/features/finance/CreateFinanceCard';
-import { ExpenseRequestsPanel } from '@/features/finance/ExpenseRequestsPanel';
+import { useExpenseRequestsList, type ExpenseListEntry } from '@/features/finance/ExpenseRequestsPanel';
 import { FinanceBillingHeader } from '@/features/finance/FinanceBillingHeader';
 import {
   chargeRecord,
   failureOf,
+  isExpenseEntry,
   isPaymentEntry,
   itemsOf,
   listTestIDOf,
@@ -408,7 +409,7 @@ function FinanceConsole() {
       case 'payments':
         return { header: paymentsHeader, list: null };
       case 'expenses':
-        return { header: <ExpenseRequestsPanel />, list: null };
+        return { header: expensesHeader, list: null };
       case 'currencyRates':
         return {
           header: null,
@@ -454,6 +455,13 @@ function FinanceConsole() {
     tab === 'payments',
   );
 
+  const {
+    header: expensesHeader,
+    entries: expenseEntries,
+    renderItem: renderExpenseEntry,
+    empty: expensesEmpty,
+  } = useExpenseRequestsList(tab === 'expenses');
+
   const content = tabContent();
   const list = content.list;
   const listTestID = listTestIDOf(tab);
@@ -461,13 +469,29 @@ function FinanceConsole() {
     (info: ListRenderItemInfo<ConsoleRow>) =>
       isPaymentEntry(info.item) ? (
         renderPaymentEntry(info as ListRenderItemInfo<PaymentListEntry>)
+      ) : isExpenseEntry(info.item) ? (
+        renderExpenseEntry(info as ListRenderItemInfo<ExpenseListEntry>)
       ) : (
         <FinanceListCard row={info.item} testID={`${listTestID}.item.${info.item.key}`} />
       ),
-    [listTestID, renderPaymentEntry],
+    [listTestID, renderPaymentEntry, renderExpenseEntry],
   );
-  const rows: readonly ConsoleRow[] = tab === 'payments' ? paymentEntries : list ? shownRows(list) : NO_ROWS;
-  const empty = tab === 'payments' ? paymentsEmpty : list ? <FinanceListStatus {...list} /> : null;
+  const rows: readonly ConsoleRow[] =
+    tab === 'payments'
+      ? paymentEntries
+      : tab === 'expenses'
+        ? expenseEntries
+        : list
+          ? shownRows(list)
+          : NO_ROWS;
+  const empty =
+    tab === 'payments' ? (
+      paymentsEmpty
+    ) : tab === 'expenses' ? (
+      expensesEmpty
+    ) : list ? (
+      <FinanceListStatus {...list} />
+    ) : null;
 
   const totals = summary.data;
   return (

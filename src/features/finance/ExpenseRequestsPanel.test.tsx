@@ -3,7 +3,9 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import type { ExpenseRequest } from '@/api/operations/finance';
-import { ExpenseRequestsPanel } from '@/features/finance/ExpenseRequestsPanel';
+import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
+import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
+import { useExpenseRequestsList } from '@/features/finance/ExpenseRequestsPanel';
 import { showAlert } from '@/lib/alert';
 import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import type { SessionUser } from '@/user/sessionUser';
@@ -93,10 +95,25 @@ beforeEach(() => {
   });
 });
 
+/** The panel in a windowed list, as the finance console draws it. */
+function Panel() {
+  const { header, entries, renderItem, empty } = useExpenseRequestsList();
+  return (
+    <DashboardScaffold
+      title="Finance"
+      list={{ data: entries, renderItem, keyExtractor: (entry) => entry.key, empty }}
+    >
+      {header}
+    </DashboardScaffold>
+  );
+}
+
 function renderPanel(user: SessionUser) {
   return renderScreen(
     <FakeAuthProvider value={fakeAuth({ user })}>
-      <ExpenseRequestsPanel />
+      <DashboardAccessProvider value={{ isLoading: false, canOpen: () => true }}>
+        <Panel />
+      </DashboardAccessProvider>
     </FakeAuthProvider>,
   );
 }
@@ -327,6 +344,25 @@ describe('the reviewer', () => {
     expect(within(own).queryByText('Approve or reject')).toBeNull();
     expect(within(screen.getByTestId('expenses.list.item.e1')).getByText('Approve or reject')).toBeTruthy();
     expect(screen.getByTestId('expenses.view.review').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it("asks for each view's list when that view is first shown, and keeps it when the view comes back", async () => {
+    const views = () =>
+      sent('GET').map((request) => {
+        const query = new URLSearchParams(request.query);
+        return query.get('mine') === 'true' ? 'mine' : query.get('status') === 'pending' ? 'pending' : 'all';
+      });
+    renderPanel(superAdmin);
+    await screen.findByTestId('expenses.list.item.e3');
+    expect(views()).toEqual(['pending']);
+    fireEvent.press(screen.getByTestId('expenses.view.history'));
+    expect(await screen.findByTestId('expenses.list.item.e2')).toBeTruthy();
+    expect(views()).toEqual(['pending', 'all']);
+    fireEvent.press(screen.getByTestId('expenses.view.review'));
+    expect(await screen.findByTestId('expenses.list.item.e3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('expenses.view.mine'));
+    expect(await screen.findByTestId('expenses.list.item.e4')).toBeTruthy();
+    expect(views()).toEqual(['pending', 'all', 'mine']);
   });
 
   it('keeps pending requests out of the history, which shows the recorded rate', async () => {

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import {
@@ -34,12 +35,37 @@ const TEST_ID = 'expenses';
 
 type ViewerFile = ReceiptPreview & { pickedOnDevice?: boolean };
 
+/** The panel as the console's scaffold draws it: what stands above the rows, the rows, and what stands in their place. */
+export type ExpenseRequestsList = {
+  header: ReactNode;
+  entries: readonly ExpenseListEntry[];
+  renderItem: (info: ListRenderItemInfo<ExpenseListEntry>) => ReactElement;
+  empty: ReactElement | null;
+};
+
+/** One request as a row of the console's list. */
+export type ExpenseListEntry = { kind: 'expense'; key: string; request: ExpenseRequest };
+
+// One entry per request object, so a refresh that keeps a request keeps its row as it is.
+const entriesOf = new WeakMap<ExpenseRequest, ExpenseListEntry>();
+function entryOf(request: ExpenseRequest): ExpenseListEntry {
+  let entry = entriesOf.get(request);
+  if (!entry) {
+    entry = { kind: 'expense', key: `expense.${request.id}`, request };
+    entriesOf.set(request, entry);
+  }
+  return entry;
+}
+
+const NO_ENTRIES: ExpenseListEntry[] = [];
+
 /**
  * Staff expense requests: filing one with its receipt, the requester's own list and, for
- * reviewers, the queue of pending requests and the history. It takes no properties; the finance
- * console renders it in its "expenses" tab.
+ * reviewers, the queue of pending requests and the history. The requests are the rows of the
+ * console's windowed list; each view's list is asked for when that view is first shown, and kept
+ * (and refreshed with the others) from then on. `shown` is whether the console shows the tab.
  */
-export function ExpenseRequestsPanel() {
+export function useExpenseRequestsList(shown = true): ExpenseRequestsList {
   const { user } = useAuth();
   const canReview = canReviewExpenses(user);
   const currentUserId = currentUserIdOf(user);
@@ -48,11 +74,15 @@ export function ExpenseRequestsPanel() {
   // Nothing chosen yet means the first view of the role; a user who is no reviewer always sees "mine".
   const [chosenView, setChosenView] = useState<ExpenseView | null>(null);
   if (!canReview && chosenView !== null) setChosenView(null);
+  // Like a panel opened afresh, the tab starts on the role's first view each time it is shown.
+  if (!shown && chosenView !== null) setChosenView(null);
   const view: ExpenseView = canReview ? (chosenView ?? 'review') : 'mine';
+  const [seen, setSeen] = useState<ReadonlySet<ExpenseView>>(() => new Set());
+  if (shown && !seen.has(view)) setSeen(new Set([...seen, view]));
 
-  const mine = useMyExpenseRequests();
-  const pending = usePendingExpenseRequests({ enabled: canReview });
-  const history = useExpenseRequestHistory({ enabled: canReview });
+  const mine = useMyExpenseRequests({ enabled: seen.has('mine') });
+  const pending = usePendingExpenseRequests({ enabled: canReview && seen.has('review') });
+  const history = useExpenseRequestHistory({ enabled: canReview && seen.has('history') });
   const query = view === 'review' ? pending : view === 'history' ? history : mine;
 
   const [requestOpen, setRequestOpen] = useState(false);
@@ -62,37 +92,47 @@ export function ExpenseRequestsPanel() {
 
   const requests = query.data;
   const failure = query.isError ? expenseErrorMessage(query.error) : null;
+  const waiting = failure === null && (query.isPending || requests === undefined);
+  const rows = useMemo(
+    () => (requests === undefined ? NO_ENTRIES : rowsForView(view, requests).map(entryOf)),
+    [view, requests],
+  );
+  const entries = failure !== null || waiting ? NO_ENTRIES : rows;
 
-  const renderList = () => {
-    if (failure !== null) {
-      return (
-        <ErrorState
-          message={failure}
-          onRetry={() => void query.refetch()}
-          retrying={query.isFetching}
-          testID={`${TEST_ID}.list.error`}
-        />
-      );
-    }
-    if (query.isPending || requests === undefined) return <LoadingState testID={`${TEST_ID}.list.loading`} />;
-    const rows = rowsForView(view, requests);
-    if (rows.length === 0) return <EmptyState label={emptyLabelFor(view)} testID={`${TEST_ID}.list.empty`} />;
-    return rows.map((request) => (
+  const onReview = useCallback((chosen: ExpenseRequest) => {
+    setReviewNote('');
+    setUnderReview(chosen);
+  }, []);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ExpenseListEntry>) => (
       <ExpenseRow
-        key={request.id}
-        request={request}
+        request={item.request}
         canReview={canReview}
         currentUserId={currentUserId}
-        onReview={(chosen) => {
-          setReviewNote('');
-          setUnderReview(chosen);
-        }}
+        onReview={onReview}
         onPreview={setViewerFile}
       />
-    ));
-  };
+    ),
+    [canReview, currentUserId, onReview],
+  );
 
-  return (
+  let empty: ReactElement | null = null;
+  if (failure !== null) {
+    empty = (
+      <ErrorState
+        message={failure}
+        onRetry={() => void query.refetch()}
+        retrying={query.isFetching}
+        testID={`${TEST_ID}.list.error`}
+      />
+    );
+  } else if (waiting) {
+    empty = <LoadingState testID={`${TEST_ID}.list.loading`} />;
+  } else if (rows.length === 0) {
+    empty = <EmptyState label={emptyLabelFor(view)} testID={`${TEST_ID}.list.empty`} />;
+  }
+
+  const header = (
     <View testID={TEST_ID}>
       <SectionCard testID={`${TEST_ID}.header`}>
         <Text className="mb-3 text-lg font-bold">Expenses</Text>
@@ -126,8 +166,6 @@ export function ExpenseRequestsPanel() {
         })}
       </View>
 
-      <View testID={`${TEST_ID}.list`}>{renderList()}</View>
-
       <ExpenseRequestDialog
         visible={requestOpen}
         onClose={() => setRequestOpen(false)}
@@ -156,4 +194,6 @@ export function ExpenseRequestsPanel() {
       />
     </View>
   );
+
+  return { header, entries, renderItem, empty };
 }

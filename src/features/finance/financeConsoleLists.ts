@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { errorMessage } from '@/api/client';
 import type { FinancePage } from '@/api/hooks/finance';
 import type { FinanceListProps } from '@/features/finance/FinanceList';
+import type { ExpenseListEntry } from '@/features/finance/ExpenseRequestsPanel';
 import type { PaymentListEntry } from '@/features/finance/PaymentRequestsPanel';
 import type { ChargesEntry, FinanceListRow } from '@/features/finance/financeRows';
 import type { FinanceTab } from '@/features/finance/financeTables';
@@ -45,14 +46,20 @@ export type ListQuery = {
   refetch: () => Promise<unknown>;
 };
 
-/** What a tab puts above its rows, and its rows (the expenses tab has only its panel). */
+/** What a tab puts above its rows, and its rows (the payments and expenses tabs bring their own). */
 export type TabContent = { header: ReactNode; list: FinanceListProps | null };
 
-/** A row of the console's list: a record's card, or a heading, card or placeholder of the payments tab. */
-export type ConsoleRow = FinanceListRow | PaymentListEntry;
-export const isPaymentEntry = (row: ConsoleRow): row is PaymentListEntry => 'kind' in row;
+/**
+ * A row of the console's list: a record's card, a heading, card or placeholder of the payments
+ * tab, or an expense request.
+ */
+export type ConsoleRow = FinanceListRow | PaymentListEntry | ExpenseListEntry;
+export const isExpenseEntry = (row: ConsoleRow): row is ExpenseListEntry =>
+  'kind' in row && row.kind === 'expense';
+export const isPaymentEntry = (row: ConsoleRow): row is PaymentListEntry =>
+  'kind' in row && row.kind !== 'expense';
 export const rowKey = (row: ConsoleRow) => row.key;
-export const rowType = (row: ConsoleRow) => (isPaymentEntry(row) ? row.kind : 'record');
+export const rowType = (row: ConsoleRow) => ('kind' in row ? row.kind : 'record');
 export const listTestIDOf = (tab: FinanceTab) => `finance.${tab}.list`;
 /** The charges tab rebuilds its entries on every render; a row belongs to the bill or charge inside. */
 export const chargeRecord = (entry: ChargesEntry): object =>

@@ -44,6 +44,14 @@ import { useAuth } from '@/user/useAuth';
 export const MESSAGE_MAX_LENGTH = 1000;
 /** Lets the list lay out a changed message count before it is scrolled. */
 const SCROLL_DELAY_MS = 80;
+/**
+ * A thread keeps only the rows in and next to view mounted: the screen in view with half a
+ * screen of older and newer messages each side, so a chat of thousands holds a few screens of
+ * rows; older rows are drawn as they are scrolled to. The list always keeps its first rows, and
+ * a thread opens at its newest, so it keeps only a few.
+ */
+const THREAD_WINDOW_SCREENS = 2;
+const THREAD_FIRST_ROWS = 6;
 
 function CenteredLine({
   text,
@@ -226,6 +234,8 @@ function ChatThread({ chatId, user }: { chatId: string; user: ChatViewer | null 
           testID="chatThread.list"
           data={messages}
           keyExtractor={(message) => message.id}
+          initialNumToRender={THREAD_FIRST_ROWS}
+          windowSize={THREAD_WINDOW_SCREENS}
           contentContainerStyle={{ flexGrow: 1, padding: 16 }}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={

@@ -139,4 +139,24 @@ describe('the management home after a failed load', () => {
     const summaryLoads = server.requests.filter((request) => request.path.endsWith('/daily-reports/summary'));
     expect(summaryLoads).toHaveLength(2);
   });
+  it('asks for only the first page of the five reports it shows, and lists them in the order received', async () => {
+    summaryReply = { body: { totalReports: 7, pendingReview: 2, approved: 4, queried: 1 } };
+    const report = (n: number) => ({
+      id: `r${n}`,
+      task: `Task ${n}`,
+      staffName: 'Li Wei',
+      status: 'submitted',
+    });
+    recentReply = {
+      body: { data: [1, 2, 3, 4, 5].map(report), page: 1, limit: 5, total: 40, totalPages: 8 },
+    };
+    renderRoutes(routes, { initialUrl: '/(management)', Session: SuperAdmin });
+    expect(await screen.findByTestId('management.home.recent.r5')).toBeTruthy();
+    const shown = screen.getAllByTestId(/^management\.home\.recent\.r\d$/).map((node) => node.props.testID);
+    expect(shown).toEqual([1, 2, 3, 4, 5].map((n) => `management.home.recent.r${n}`));
+    const asked = server.requests
+      .filter((request) => request.path === `${API_PREFIX}/daily-reports`)
+      .map((request) => Object.fromEntries(request.query));
+    expect(asked).toEqual([{ page: '1', limit: '5', paginated: 'true' }]);
+  });
 });

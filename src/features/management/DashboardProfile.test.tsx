@@ -196,6 +196,25 @@ describe('Profile & Admin', () => {
       expect(screen.queryByTestId('targets.card.mt1.delete')).toBeNull();
     });
 
+    it("draws a month of many targets as windowed cards, and the month's totals over all of them", async () => {
+      replies['/monthly-targets'] = {
+        body: Array.from({ length: 400 }, (_, index) => ({
+          id: `t${index + 1}`,
+          staffName: 'Efua Owusu',
+          month,
+          assignedCbmTarget: 2,
+          achievedCbm: 1,
+        })),
+      };
+      renderProfile(asRole('COO'));
+      fireEvent.press(screen.getByTestId('profile.tab.workforce'));
+      expect(await screen.findByTestId('targets.card.t1')).toBeTruthy();
+      expect(screen.getByTestId('workforce.monthTarget.value')).toHaveTextContent('800 CBM');
+      const cards = screen.queryAllByTestId(/^targets\.card\.t\d+$/).length;
+      expect(cards).toBeGreaterThan(0);
+      expect(cards).toBeLessThan(50);
+    });
+
     it('filters the targets by the chosen month on the device, counting missing figures as 0', async () => {
       replies['/monthly-targets'] = {
         body: [

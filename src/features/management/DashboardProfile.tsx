@@ -14,12 +14,13 @@ import {
   useDashboardStaffUsers,
 } from '@/api/hooks/staff';
 import { useMonthlyTargetSummary, useMonthlyTargets } from '@/api/hooks/targets';
+import type { MonthlyTarget } from '@/api/operations/targets';
 import {
   saveDashboardRoleMappings,
   type AuditLogEntry,
   type DashboardRoleMappings,
 } from '@/api/operations/staff';
-import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
+import { DashboardScaffold, type DashboardListProps } from '@/components/dashboard/DashboardScaffold';
 import { EmptyState } from '@/components/dashboard/EmptyState';
 import { ErrorState } from '@/components/dashboard/ErrorState';
 import { LoadingState } from '@/components/dashboard/LoadingState';
@@ -38,7 +39,7 @@ import {
 import { useAuth } from '@/user/useAuth';
 
 import { RoleMappings } from './staff/RoleMappings';
-import { WorkforcePanel } from './targets/WorkforcePanel';
+import { useWorkforceList } from './targets/WorkforcePanel';
 
 const AuditEntry = memo(function AuditEntry({ entry, index }: { entry: AuditLogEntry; index: number }) {
   return (
@@ -56,6 +57,8 @@ const renderAuditEntry = ({ item, index }: ListRenderItemInfo<AuditLogEntry>) =>
   <AuditEntry entry={item} index={index} />
 );
 const NO_ENTRIES: AuditLogEntry[] = [];
+const NO_TARGETS: MonthlyTarget[] = [];
+const targetKey = (target: MonthlyTarget) => target.id;
 
 export type ProfileTab = 'profile' | 'workforce' | 'audit' | 'roles';
 
@@ -130,32 +133,51 @@ export function DashboardProfile() {
   const showsAudit = tab === 'audit' && !audit.isLoading && !audit.error;
   const mappings = mapping.data?.mappings ?? {};
 
-  return (
-    <DashboardScaffold
-      title="Profile & Admin"
-      subtitle="Profile, workforce, audit logs, and dashboard role access."
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      // The audit log grows every day: its entries are the list's rows, the other tabs its header.
-      list={{
-        data: showsAudit ? (audit.data ?? NO_ENTRIES) : NO_ENTRIES,
-        renderItem: renderAuditEntry,
-        keyExtractor: auditKey,
-        empty:
-          tab !== 'audit' ? null : audit.isLoading ? (
-            <LoadingState testID="profile.audit.loading" />
-          ) : audit.error ? (
-            <ErrorState
-              message={errorMessage(audit.error, '')}
-              onRetry={() => void audit.refetch()}
-              retrying={audit.isRefetching}
-              testID="profile.audit.error"
-            />
-          ) : (
-            <EmptyState label="No audit logs found." testID="profile.audit.empty" />
-          ),
-      }}
-    >
+  const workforce = useWorkforceList(
+    {
+      canManage: canAccess(role, TARGET_SET_ROLES),
+      staff: staffList,
+      mappings,
+      summary: summary.data,
+      targets: targets.data ?? NO_TARGETS,
+      loading: staff.isLoading || summary.isLoading || targets.isLoading,
+      error: firstError(staff.error, summary.error, targets.error),
+      onRetry: () => {
+        for (const query of [staff, summary, targets]) if (query.isError) void query.refetch();
+      },
+      retrying: [staff, summary, targets].some((query) => query.isError && query.isFetching),
+    },
+    tab === 'workforce',
+  );
+
+  // The audit log and the month's targets grow: the open tab's entries are the list's rows, the
+  // tabs and the rest its header.
+  const auditList: DashboardListProps<AuditLogEntry> = {
+    data: showsAudit ? (audit.data ?? NO_ENTRIES) : NO_ENTRIES,
+    renderItem: renderAuditEntry,
+    keyExtractor: auditKey,
+    empty:
+      tab !== 'audit' ? null : audit.isLoading ? (
+        <LoadingState testID="profile.audit.loading" />
+      ) : audit.error ? (
+        <ErrorState
+          message={errorMessage(audit.error, '')}
+          onRetry={() => void audit.refetch()}
+          retrying={audit.isRefetching}
+          testID="profile.audit.error"
+        />
+      ) : (
+        <EmptyState label="No audit logs found." testID="profile.audit.empty" />
+      ),
+  };
+  const workforceList: DashboardListProps<MonthlyTarget> = {
+    data: workforce.rows,
+    renderItem: workforce.renderItem,
+    keyExtractor: targetKey,
+    empty: workforce.empty,
+  };
+  const header = (
+    <>
       <View className="mb-4 flex-row flex-wrap" testID="profile.tabs">
         {tabs.map((entry) => (
           <Pressable
@@ -200,21 +222,7 @@ export function DashboardProfile() {
         </View>
       ) : null}
 
-      {tab === 'workforce' ? (
-        <WorkforcePanel
-          canManage={canAccess(role, TARGET_SET_ROLES)}
-          staff={staffList}
-          mappings={mappings}
-          summary={summary.data}
-          targets={targets.data ?? []}
-          loading={staff.isLoading || summary.isLoading || targets.isLoading}
-          error={firstError(staff.error, summary.error, targets.error)}
-          onRetry={() => {
-            for (const query of [staff, summary, targets]) if (query.isError) void query.refetch();
-          }}
-          retrying={[staff, summary, targets].some((query) => query.isError && query.isFetching)}
-        />
-      ) : null}
+      {tab === 'workforce' ? workforce.header : null}
 
       {tab === 'roles' ? (
         <RoleMappings
@@ -228,6 +236,21 @@ export function DashboardProfile() {
           saving={saveFlight.busy}
         />
       ) : null}
+    </>
+  );
+
+  // One scaffold for either list, so the screen keeps its list (and scroll) as the tab changes.
+  const scaffold = <T,>(list: DashboardListProps<T>) => (
+    <DashboardScaffold
+      title="Profile & Admin"
+      subtitle="Profile, workforce, audit logs, and dashboard role access."
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      list={list}
+    >
+      {header}
     </DashboardScaffold>
   );
+
+  return tab === 'workforce' ? scaffold(workforceList) : scaffold(auditList);
 }

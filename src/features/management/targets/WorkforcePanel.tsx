@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
@@ -75,33 +76,76 @@ export function SummaryTiles({ summary }: { summary: MonthlyTargetSummary }) {
   );
 }
 
-export function WorkforcePanel({
-  canManage,
-  staff,
-  mappings,
-  summary,
-  targets,
-  loading,
-  error,
-  onRetry,
-  retrying,
-}: WorkforcePanelProps) {
+/** The panel as the profile's scaffold draws it: what stands above the target cards, the cards, and what stands in their place. */
+export type WorkforceList = {
+  header: ReactNode;
+  rows: readonly MonthlyTarget[];
+  renderItem: (info: ListRenderItemInfo<MonthlyTarget>) => ReactElement;
+  empty: ReactElement | null;
+};
+
+const NO_TARGETS: MonthlyTarget[] = [];
+
+/**
+ * The workforce tab: the month's target cards are the rows of the profile's windowed list, the
+ * summary, month and dialogs above them. `shown` is whether the tab is open; the month and the
+ * open dialogs start afresh each time it opens.
+ */
+export function useWorkforceList(
+  { canManage, staff, mappings, summary, targets, loading, error, onRetry, retrying }: WorkforcePanelProps,
+  shown: boolean,
+): WorkforceList {
   const queryClient = useQueryClient();
   const [month, setMonth] = useState(currentUtcMonth);
   const [creating, setCreating] = useState(false);
   const [editTarget, setEditTarget] = useState<MonthlyTarget | undefined>();
+  if (!shown && (month !== currentUtcMonth() || creating || editTarget !== undefined)) {
+    setMonth(currentUtcMonth());
+    setCreating(false);
+    setEditTarget(undefined);
+  }
   const flows = useTargetActionFlows();
   const editFlight = useSingleFlight();
 
-  if (loading) return <LoadingState testID="workforce.loading" />;
-  if (error)
-    return <ErrorState message={error} onRetry={onRetry} retrying={retrying} testID="workforce.error" />;
-
   // An emptied month, or one still being typed, shows every month's targets.
   const chosenMonth = monthFilterValue(month);
-  const monthTargets =
-    chosenMonth === '' ? targets : targets.filter((target) => target.month === chosenMonth);
+  const monthTargets = useMemo(
+    () => (chosenMonth === '' ? targets : targets.filter((target) => target.month === chosenMonth)),
+    [chosenMonth, targets],
+  );
   const totals = monthTotals(monthTargets);
+
+  const { openProgress, confirmDelete, deleting } = flows;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<MonthlyTarget>) => (
+      <TargetCard
+        target={item}
+        actions={
+          canManage
+            ? { onProgress: openProgress, onEdit: setEditTarget, onDelete: confirmDelete, deleting }
+            : undefined
+        }
+      />
+    ),
+    [canManage, openProgress, confirmDelete, deleting],
+  );
+
+  if (loading) {
+    return {
+      header: null,
+      rows: NO_TARGETS,
+      renderItem,
+      empty: <LoadingState testID="workforce.loading" />,
+    };
+  }
+  if (error) {
+    return {
+      header: null,
+      rows: NO_TARGETS,
+      renderItem,
+      empty: <ErrorState message={error} onRetry={onRetry} retrying={retrying} testID="workforce.error" />,
+    };
+  }
 
   const submitEdit = (values: MonthlyTargetUpdate) => {
     const target = editTarget;
@@ -116,7 +160,7 @@ export function WorkforcePanel({
     });
   };
 
-  return (
+  const header = (
     <View testID="workforce.panel">
       <SectionCard>
         <View className="flex-row items-center">
@@ -175,23 +219,6 @@ export function WorkforcePanel({
           />
         ) : null}
       </DashboardModal>
-      {monthTargets.length === 0 ? <EmptyState label="No targets found." testID="workforce.empty" /> : null}
-      {monthTargets.map((target) => (
-        <TargetCard
-          key={target.id}
-          target={target}
-          actions={
-            canManage
-              ? {
-                  onProgress: flows.openProgress,
-                  onEdit: setEditTarget,
-                  onDelete: flows.confirmDelete,
-                  deleting: flows.deleting,
-                }
-              : undefined
-          }
-        />
-      ))}
       <TargetProgressModal
         target={flows.progressTarget}
         visible={flows.progressTarget !== undefined}
@@ -208,4 +235,12 @@ export function WorkforcePanel({
       />
     </View>
   );
+
+  return {
+    header,
+    rows: monthTargets,
+    renderItem,
+    empty:
+      monthTargets.length === 0 ? <EmptyState label="No targets found." testID="workforce.empty" /> : null,
+  };
 }
