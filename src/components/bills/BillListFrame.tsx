@@ -106,9 +106,16 @@ export function BillListFrame({
           label="Net Due"
           valueGhs={totals.netDue}
           usdGhsRate={usdRate}
+          read={bills}
           testID={`${testID}.netDue`}
         />
-        <MoneyPair label="Paid" valueGhs={totals.paid} usdGhsRate={usdRate} testID={`${testID}.paid`} />
+        <MoneyPair
+          label="Paid"
+          valueGhs={totals.paid}
+          usdGhsRate={usdRate}
+          read={bills}
+          testID={`${testID}.paid`}
+        />
       </View>
 
       <MonthPickerField

@@ -7,6 +7,7 @@ import { CustomerBills } from '@/features/customer/CustomerBills';
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
 
@@ -181,12 +182,27 @@ describe('the bills tab', () => {
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the USD form of 0 without a rate, and a credit of 0 when the credit fails', async () => {
+  it('shows the USD form of 0 without a rate, and no credit sum when the credit fails', async () => {
     rateReply = { body: {} };
     creditReply = { status: 500, body: { message: 'down' } };
     await renderBills();
     await waitFor(() => expect(textOf('customerBills.netDue.usd')).toHaveTextContent('$0.00'));
-    expect(textOf('customerBills.credit.ghs')).toHaveTextContent('GH₵0.00');
+    await waitFor(() => expect(textOf('customerBills.credit.ghs')).toHaveTextContent('Not available'));
+    expect(screen.queryByTestId('customerBills.credit.usd')).toBeNull();
+    creditReply = { body: { balanceGHS: 500 } };
+    fireEvent.press(screen.getByTestId('customerBills.credit.ghs.retry'));
+    await waitFor(() => expect(textOf('customerBills.credit.ghs')).toHaveTextContent('GH₵500.00'));
+  });
+
+  it.each<[string, () => Reply, string]>([
+    ['waits', () => heldReply({ body: BILLS }).reply, '…'],
+    ['failed', () => ({ status: 500, body: { message: 'Finance is down' } }), 'Not available'],
+  ])('draws no totals while the bill list %s', async (_name, reply, mark) => {
+    billsReply = reply();
+    renderScreen(<CustomerBills />);
+    await waitFor(() => expect(textOf('customerBills.netDue.ghs')).toHaveTextContent(mark));
+    expect(textOf('customerBills.paid.ghs')).toHaveTextContent(mark);
+    expect(screen.queryByTestId('customerBills.netDue.usd')).toBeNull();
   });
 
   it.each<[string, Reply]>([
