@@ -14,6 +14,7 @@ import { TonePill } from '@/components/TonePill';
 import {
   buildPaymentForm,
   firstPaymentProblem,
+  PAYMENT_AMOUNT,
   paymentAmountOf,
   typedPaymentProblem,
   type AvailableCredit,
@@ -342,7 +343,7 @@ export function BillPaymentForm({
             label="Amount (GHS)"
             placeholder="0.00"
             keyboardType="numeric"
-            onChangeText={(text) => setValue('amountUsd', ghsInputToUsd(text, usdRate))}
+            onChangeText={(text) => setValue('amountUsd', ghsInputToUsd(text, usdRate, PAYMENT_AMOUNT))}
             testID={`${testID}.amountGhs`}
           />
           <FormInput
@@ -355,7 +356,7 @@ export function BillPaymentForm({
             placeholder="0.00"
             keyboardType="numeric"
             onChangeText={(text) =>
-              setValue('amountGhs', usdInputToGhs(text, usdRate), {
+              setValue('amountGhs', usdInputToGhs(text, usdRate, PAYMENT_AMOUNT), {
                 shouldValidate: errors.amountGhs !== undefined,
               })
             }

@@ -215,8 +215,28 @@ describe('the payment screen', () => {
     expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('8');
     type('amountUsd', '2.5');
     expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('31.25');
+    // Both fields take the grouped digits the payment field takes.
     type('amountGhs', '1,200');
+    expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('96');
+    type('amountUsd', '1,000');
+    expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('12500');
+    type('amountGhs', '12,5');
     expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('');
+  });
+
+  it("refuses a fraction of a cent with the field's message and sends nothing", async () => {
+    await renderPayment();
+    type('amountGhs', '0.001');
+    expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('');
+    pickReceipt();
+    await waitFor(() =>
+      expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'),
+    );
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    const message = 'Enter at most two decimals (whole cents), such as 12.50.';
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Invalid amount', message));
+    expect(screen.getByTestId('billPayment.amountGhs.error')).toHaveTextContent(message);
+    expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(0);
   });
 
   it('refuses "-5" with a clear message before anything is sent, even beside a larger credit', async () => {
