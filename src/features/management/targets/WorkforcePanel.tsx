@@ -14,7 +14,7 @@ import { LoadingState } from '@/components/dashboard/LoadingState';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { SectionCard } from '@/components/dashboard/SectionCard';
 import { MonthPickerField } from '@/components/MonthPickerField';
-import { monthFilterValue } from '@/lib/dateValues';
+import { monthFilterValue, monthTextProblem } from '@/lib/dateValues';
 import { Text } from '@/components/ui/Text';
 import { showAlert } from '@/lib/alert';
 import { toSafeNumber } from '@/lib/numbers';
@@ -97,10 +97,15 @@ export function WorkforcePanel({
   if (error)
     return <ErrorState message={error} onRetry={onRetry} retrying={retrying} testID="workforce.error" />;
 
-  // An emptied month, or one still being typed, shows every month's targets.
+  // An emptied month shows every month's targets; a text that is no month (its field says why)
+  // shows none, as every month's would read as that month's.
   const chosenMonth = monthFilterValue(month);
-  const monthTargets =
-    chosenMonth === '' ? targets : targets.filter((target) => target.month === chosenMonth);
+  const monthRefused = monthTextProblem(month) !== null;
+  const monthTargets = monthRefused
+    ? []
+    : chosenMonth === ''
+      ? targets
+      : targets.filter((target) => target.month === chosenMonth);
   const totals = monthTotals(monthTargets);
 
   const submitEdit = (values: MonthlyTargetUpdate) => {
@@ -142,18 +147,20 @@ export function WorkforcePanel({
           onChange={setMonth}
           testID="workforce.month"
         />
-        <View className="mt-3 flex-row justify-between">
-          <MiniStat
-            label="Month Target CBM"
-            value={`${formatFigure(totals.assigned)} CBM`}
-            testID="workforce.monthTarget"
-          />
-          <MiniStat
-            label="Month Achieved CBM"
-            value={`${formatFigure(totals.achieved)} CBM`}
-            testID="workforce.monthAchieved"
-          />
-        </View>
+        {monthRefused ? null : (
+          <View className="mt-3 flex-row justify-between">
+            <MiniStat
+              label="Month Target CBM"
+              value={`${formatFigure(totals.assigned)} CBM`}
+              testID="workforce.monthTarget"
+            />
+            <MiniStat
+              label="Month Achieved CBM"
+              value={`${formatFigure(totals.achieved)} CBM`}
+              testID="workforce.monthAchieved"
+            />
+          </View>
+        )}
       </SectionCard>
       <DashboardModal
         visible={creating}
@@ -175,7 +182,11 @@ export function WorkforcePanel({
           />
         ) : null}
       </DashboardModal>
-      {monthTargets.length === 0 ? <EmptyState label="No targets found." testID="workforce.empty" /> : null}
+      {monthRefused ? (
+        <EmptyState label="Choose a month to see its targets." testID="workforce.noMonth" />
+      ) : monthTargets.length === 0 ? (
+        <EmptyState label="No targets found." testID="workforce.empty" />
+      ) : null}
       {monthTargets.map((target) => (
         <TargetCard
           key={target.id}
