@@ -21,7 +21,13 @@ describe('a figure that may not be known', () => {
   it.each<[string, FigureRead<number>, string, string, number | undefined]>([
     ['pending', pending, 'loading', FIGURE_LOADING_TEXT, undefined],
     ['failed', failed, 'unavailable', FIGURE_UNAVAILABLE_TEXT, undefined],
-    ['failed after an earlier success', failedAfterSuccess, 'unavailable', FIGURE_UNAVAILABLE_TEXT, undefined],
+    [
+      'failed after an earlier success',
+      failedAfterSuccess,
+      'unavailable',
+      FIGURE_UNAVAILABLE_TEXT,
+      undefined,
+    ],
     ['read as zero', zero, 'known', 'GH₵0.00', 0],
     ['read as a value', value, 'known', 'GH₵900.00', 900],
   ])('%s', (_name, read, kind, text, known) => {

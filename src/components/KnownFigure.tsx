@@ -11,9 +11,7 @@ import { hasTextColour, Text } from '@/components/ui/Text';
 export type FigureRead<T> = { data: T | undefined; isPending: boolean; isError: boolean };
 
 export type Figure =
-  | { kind: 'loading'; text: string }
-  | { kind: 'unavailable'; text: string }
-  | { kind: 'known'; text: string };
+  { kind: 'loading'; text: string } | { kind: 'unavailable'; text: string } | { kind: 'known'; text: string };
 
 /** Drawn in place of a figure whose read has not answered yet. */
 export const FIGURE_LOADING_TEXT = '…';
@@ -37,6 +35,15 @@ export function knownFigure<T>(read: FigureRead<T>, format: (data: T) => string)
 export function knownValue<T>(read: FigureRead<T>): T | undefined {
   if (read.isError || read.isPending) return undefined;
   return read.data;
+}
+
+/**
+ * The read of figures counted from the rows a list shows: after a failed reload that keeps the
+ * rows on screen (with the list's own failure notice) the counts still describe those rows; they
+ * are not available only when there are no rows to count.
+ */
+export function shownRowsRead<T>(read: FigureRead<T>): FigureRead<T> {
+  return { data: read.data, isPending: read.isPending, isError: read.isError && read.data === undefined };
 }
 
 /**

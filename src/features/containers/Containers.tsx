@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/api/client';
 import { useContainers, useDeleteContainer, useSetContainerPinned } from '@/api/hooks/containers';
 import type { Container } from '@/api/operations/containers';
+import { shownRowsRead } from '@/components/KnownFigure';
 import {
   AddRecordButton,
   FilterChips,
@@ -225,6 +226,7 @@ export function Containers() {
   const header = (
     <ListSearchHeader
       testID="containers"
+      countersRead={shownRowsRead(list)}
       counters={[
         { key: 'total', label: 'Total', value: counters.total },
         { key: 'loading', label: 'Loading', value: counters.loading },
