@@ -184,6 +184,11 @@ test('the customer bills month: a typed month narrows the totals, and emptied sh
   await typeInto(month, '2026-13');
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('customerBills.month.error')).toHaveText('Enter a month as YYYY-MM');
+  // No month is no filter to guess at: neither every month's bills nor their totals stand under it.
+  await expect(page.getByTestId('customerBills.noMonth')).toBeVisible();
+  await expect(page.getByTestId('customerBills.item.b1')).toHaveCount(0);
+  await expect(page.getByTestId('customerBills.item.b6')).toHaveCount(0);
+  await expect(netDue).not.toContainText('GH₵');
 
   await typeInto(month, '');
   await page.keyboard.press('Tab');

@@ -29,6 +29,8 @@ export function MoneyPair({ label, valueGhs, usdGhsRate, testID, className = '',
           className="mt-1 text-base font-bold"
           testID={testID ? `${testID}.ghs` : undefined}
         />
+        {/* The USD line's place is kept, so the tile does not change height when the figure comes. */}
+        <Text className="text-xs text-gray-500"> </Text>
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import { clearTokens, setTokens } from '@/api/tokens';
 import { CustomerBills } from '@/features/customer/CustomerBills';
@@ -10,6 +11,13 @@ import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
+
+// Set by the tests that type a month, as on the web build; back to the phone after each.
+let onTheWeb: { restore: () => void } | undefined;
+afterEach(() => {
+  onTheWeb?.restore();
+  onTheWeb = undefined;
+});
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -168,6 +176,21 @@ describe('the bills tab', () => {
     expect(screen.getByTestId('customerBills.empty')).toHaveTextContent(/No bills found\./);
     fireEvent.press(screen.getByTestId('customerBills.month.clear'));
     expect(item('b3')).toBeTruthy();
+  });
+
+  it('shows no totals and no bills under a typed month that is no month', async () => {
+    // Typed months are the web build's; the phone picks them from a grid.
+    onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    await renderBills();
+    const input = screen.getByTestId('customerBills.month.input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '2026-13');
+    fireEvent(input, 'blur');
+    expect(await screen.findByText('Enter a month as YYYY-MM')).toBeTruthy();
+    expect(screen.getByTestId('customerBills.noMonth')).toBeTruthy();
+    expect(screen.queryByTestId('customerBills.item.b3')).toBeNull();
+    expect(textOf('customerBills.netDue.ghs')).toHaveTextContent('…');
+    expect(textOf('customerBills.paid.ghs')).toHaveTextContent('…');
   });
 
   it('opens the payment screen for open bills only', async () => {

@@ -11,6 +11,13 @@ import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 
+// Set by the tests that type a month, as on the web build; back to the phone after each.
+let onTheWeb: { restore: () => void } | undefined;
+afterEach(() => {
+  onTheWeb?.restore();
+  onTheWeb = undefined;
+});
+
 // Edges: navigation and the system alert.
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -217,7 +224,8 @@ describe('Profile & Admin', () => {
     });
 
     it('shows no targets and no month figures under a month that is no month', async () => {
-      jest.replaceProperty(Platform, 'OS', 'web');
+      // Typed months are the web build's; the phone picks them from a grid.
+      onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
       replies['/monthly-targets'] = {
         body: [{ id: 'mt2', staffName: 'Li Wei', month, assignedCbmTarget: 3, achievedCbm: 1 }],
       };

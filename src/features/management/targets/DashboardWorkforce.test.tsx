@@ -13,6 +13,13 @@ import type { RecordingServer, Reply } from '../../../../test/recordingServer';
 import { renderScreen } from '../../../../test/renderScreen';
 import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../../test/unansweredWrite';
 
+// Set by the tests that type a month, as on the web build; back to the phone after each.
+let onTheWeb: { restore: () => void } | undefined;
+afterEach(() => {
+  onTheWeb?.restore();
+  onTheWeb = undefined;
+});
+
 // Edges: navigation and the system alert.
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn() }),
@@ -369,7 +376,8 @@ describe('Workforce screen', () => {
 
 describe('Workforce figures', () => {
   it('shows nothing computed from all months under a month that is no month', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    // Typed months are the web build's; the phone picks them from a grid.
+    onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
     renderWorkforce('COO');
     await screen.findByTestId('targets.card.mt1');
     const input = screen.getByTestId('workforceScreen.month.input');
