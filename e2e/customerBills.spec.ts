@@ -101,6 +101,48 @@ test('a customer downloads a bill PDF, pays part of the bill with a receipt and 
   await expect(page.getByTestId('billPayment.receipt.label')).toHaveText('Tap to attach payment receipt');
 });
 
+test('with the credit read failed, Bills and Pay Bill show no credit sum and a credit payment waits for Retry', async ({
+  page,
+}) => {
+  // The credit cannot be read until the route is lifted; a 400 is not tried again by the cache.
+  const creditPath = '**/api/v2/finance/my-credit-balance';
+  await page.route(creditPath, (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Credit is resting"}' }),
+  );
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/finance/my-payment-requests')) {
+      posts.push(request.url());
+    }
+  });
+
+  await page.getByTestId('customerTabs.tab.bills').click();
+  await expect(page.getByTestId('customerBills.item.b1')).toBeVisible();
+  await expect(page.getByTestId('customerBills.credit.ghs')).toHaveText('Not available');
+  await expect(page.getByTestId('customerBills.credit.usd')).toHaveCount(0);
+  await expect(page.getByTestId('customerBills.credit.ghs.retry')).toBeVisible();
+
+  await page.getByTestId('customerBills.item.b1').click();
+  await expect(page.getByTestId('billPayment.reference')).toHaveText('INV-2026-0001');
+  await expect(page.getByTestId('billPayment.credit.ghs')).toHaveText('Not available');
+  await typeInto(page.getByTestId('billPayment.creditGhs'), '100');
+  expect(await dialogAfter(() => page.getByTestId('billPayment.submit').click())).toBe(
+    'Credit not available\n\nThe available credit could not be loaded. Tap Retry beside it, then submit again.',
+  );
+  expect(posts).toEqual([]);
+
+  await page.unroute(creditPath);
+  await page.getByTestId('billPayment.credit.ghs.retry').click();
+  await expect(page.getByTestId('billPayment.credit.ghs')).toContainText('500.00');
+  // Now known, the credit is checked against its real figure.
+  await typeInto(page.getByTestId('billPayment.creditGhs'), '600');
+  expect(await dialogAfter(() => page.getByTestId('billPayment.submit').click())).toBe(
+    'Credit too high\n\nAvailable credit is GH₵500.00.',
+  );
+  expect(posts).toEqual([]);
+  dropExpectedErrors(errors, (line) => line.includes('400'));
+});
+
 test('a customer sees delivered photos of one shipment and requests photos of another', async ({ page }) => {
   await page.getByTestId('customerHome.shipment.s1').click();
   await expect(page.getByTestId('customerShipment.title')).toHaveText('VLM100001');

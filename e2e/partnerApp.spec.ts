@@ -41,6 +41,30 @@ test('a partner on old terms meets the gate, reads and accepts, and is not asked
   await expect(page.getByTestId('partnerTerms')).toHaveCount(0);
 });
 
+test("the partner home's Customer Bills card says its sum is not available when the bills read fails", async ({
+  page,
+}) => {
+  const billsPath = '**/api/v2/finance/partner/customer-bills';
+  await page.route(billsPath, (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Bills are resting"}' }),
+  );
+  await signInAs(page, 'partner', 'p1');
+  await page.goto('/');
+  await acceptPartnerTerms(page);
+  await expect(page.getByTestId('partnerHome.shipments.count')).toHaveText('7');
+  // Not "GH₵0.00 · 0 outstanding": the partner's customers owe money that could not be read.
+  await expect(page.getByTestId('partnerHome.bills.total')).toHaveText('Not available');
+  await expect(page.getByTestId('partnerHome.bills.line')).toHaveCount(0);
+
+  await page.unroute(billsPath);
+  await page.getByTestId('partnerHome.bills.total.retry').click();
+  await expect(page.getByTestId('partnerHome.bills.line')).toHaveText('$181.97 · 3 outstanding');
+  await expect(page.getByTestId('partnerHome.bills.total')).toContainText('GH₵');
+  // The Retry loads the card again in place; the home is still the screen shown.
+  await expect(page.getByTestId('partnerHome.header.title')).toHaveText('Golden Gate Logistics');
+  dropExpectedErrors(errors, (line) => line.includes('400'));
+});
+
 test('a partner assigns two of its customers to a shipment waiting for one', async ({ page }) => {
   const dialogs = acceptDialogs(page);
   await signInAs(page, 'partner', 'p1');

@@ -184,6 +184,11 @@ test('the customer bills month: a typed month narrows the totals, and emptied sh
   await typeInto(month, '2026-13');
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('customerBills.month.error')).toHaveText('Enter a month as YYYY-MM');
+  // No month is no filter to guess at: neither every month's bills nor their totals stand under it.
+  await expect(page.getByTestId('customerBills.noMonth')).toBeVisible();
+  await expect(page.getByTestId('customerBills.item.b1')).toHaveCount(0);
+  await expect(page.getByTestId('customerBills.item.b6')).toHaveCount(0);
+  await expect(netDue).not.toContainText('GH₵');
 
   await typeInto(month, '');
   await page.keyboard.press('Tab');
@@ -194,7 +199,9 @@ test('the customer bills month: a typed month narrows the totals, and emptied sh
   await expect(paid).toHaveText(allPaid ?? '');
 });
 
-test('Pay Bill with "12,5" is refused and sends nothing', async ({ page }) => {
+test('Pay Bill refuses "12,5" and "0.001" and sends nothing, and grouped thousands mirror both ways', async ({
+  page,
+}) => {
   const posts = writesTo(page, /^\/api\/v2\/finance\/my-payment-requests$/);
   await openCustomerHomeAs(page, 'c1');
   await page.getByTestId('customerTabs.tab.bills').click();
@@ -210,6 +217,22 @@ test('Pay Bill with "12,5" is refused and sends nothing', async ({ page }) => {
   await expect(page.getByTestId('billPayment.amountGhs.error')).toHaveText(message);
   await expect(page.getByTestId('billPayment.amountGhs')).toHaveValue('12,5');
   expect(posts).toEqual([]);
+
+  // A fraction of a cent is no sum anyone can pay: refused with its own reason, never stored.
+  await typeInto(page.getByTestId('billPayment.amountGhs'), '0.001');
+  await expect(page.getByTestId('billPayment.amountUsd')).toHaveValue('');
+  await page.getByTestId('billPayment.submit').click();
+  const cents = 'Enter at most two decimals (whole cents), such as 12.50.';
+  await expect.poll(() => told).toContain(`Invalid amount\n\n${cents}`);
+  await expect(page.getByTestId('billPayment.amountGhs.error')).toHaveText(cents);
+  expect(posts).toEqual([]);
+
+  // Grouped thousands mirror both ways, as the payment field takes them.
+  await typeInto(page.getByTestId('billPayment.amountGhs'), '1,200');
+  await expect(page.getByTestId('billPayment.amountUsd')).not.toHaveValue('');
+  await typeInto(page.getByTestId('billPayment.amountUsd'), '1,000');
+  await expect(page.getByTestId('billPayment.amountGhs')).not.toHaveValue('');
+  await expect(page.getByTestId('billPayment.amountGhs')).not.toHaveValue('1,200');
 });
 
 test('a daily report: a startup time of 25:99 holds the report back, and a half-typed day brings no expenses', async ({

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
+import { KnownFigure, knownFigure, type FigureRead } from '@/components/KnownFigure';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -10,8 +11,19 @@ import { uiColors } from '@/components/ui/uiColors';
 
 export type CounterItem = { key: string; label: string; value: number | string };
 
-/** The row of figure boxes over a list; each box is `<testID>.<key>` with its number at `.value`. */
-export function CountersRow({ items, testID }: { items: readonly CounterItem[]; testID: string }) {
+/**
+ * The row of figure boxes over a list; each box is `<testID>.<key>` with its number at `.value`.
+ * `read` is the list's query: until it has answered, the boxes show its mark, never a 0.
+ */
+export function CountersRow({
+  items,
+  testID,
+  read,
+}: {
+  items: readonly CounterItem[];
+  testID: string;
+  read?: FigureRead<unknown>;
+}) {
   return (
     <View className="mb-4 flex-row" style={{ gap: 8 }} testID={testID}>
       {items.map((item) => (
@@ -20,9 +32,13 @@ export function CountersRow({ items, testID }: { items: readonly CounterItem[]; 
           className="flex-1 items-center rounded-2xl bg-white p-3"
           testID={`${testID}.${item.key}`}
         >
-          <Text className="text-xl font-bold" testID={`${testID}.${item.key}.value`}>
-            {String(item.value)}
-          </Text>
+          <KnownFigure
+            figure={
+              read ? knownFigure(read, () => String(item.value)) : { kind: 'known', text: String(item.value) }
+            }
+            className="text-xl font-bold"
+            testID={`${testID}.${item.key}.value`}
+          />
           <Text className="mt-1 text-xs text-gray-500">{item.label}</Text>
         </View>
       ))}
@@ -93,18 +109,21 @@ export function ListSearchHeader({
   testID,
   counters,
   countersTestID = `${testID}.counters`,
+  countersRead,
   search,
   children,
 }: {
   testID: string;
   counters: readonly CounterItem[];
   countersTestID?: string;
+  /** The query the counters are counted from. */
+  countersRead?: FigureRead<unknown>;
   search: Omit<SearchFieldProps, 'testID'>;
   children?: ReactNode;
 }) {
   return (
     <View>
-      <CountersRow items={counters} testID={countersTestID} />
+      <CountersRow items={counters} testID={countersTestID} read={countersRead} />
       <SearchField {...search} testID={`${testID}.search`} />
       {children}
     </View>

@@ -8,6 +8,7 @@ import {
   usdInputToGhs,
   usdToGhs,
 } from '@/lib/money';
+import { AMOUNT_LIMITS } from '@/lib/typedAmount';
 
 // Every case is [what, call, expected]: the rules are a table, so the cases are one too.
 const cases: [string, () => unknown, unknown][] = [
@@ -76,11 +77,33 @@ const cases: [string, () => unknown, unknown][] = [
   ['ghsInputToUsd of a grouped number is no number', () => ghsInputToUsd('1,200', 12), ''],
   ['ghsInputToUsd of digits with trailing letters is no number', () => ghsInputToUsd('12abc', 12), ''],
   ['usdInputToGhs of 10 at 12.5', () => usdInputToGhs('10', 12.5), '125'],
-  ['usdInputToGhs rounds to cents', () => usdInputToGhs('1.111', 3), '3.33'],
+  ['usdInputToGhs rounds to cents', () => usdInputToGhs('1.11', 3), '3.33'],
+  ['usdInputToGhs of a fraction of a cent is no number', () => usdInputToGhs('0.001', 12), ''],
+  ['ghsInputToUsd of a fraction of a cent is no number', () => ghsInputToUsd('0.001', 12), ''],
   ['usdInputToGhs of blanks', () => usdInputToGhs(' ', 12), ''],
   ['usdInputToGhs of letters at 12', () => usdInputToGhs('x', 12), ''],
   ['usdInputToGhs without a rate', () => usdInputToGhs('5', null), '0'],
 ];
+
+// A pair whose fields take grouped digits (a payment) reads them on both sides alike; a pair whose
+// fields refuse them leaves both twins blank.
+const GROUPED_PAIR = AMOUNT_LIMITS.money;
+const PLAIN_PAIR = { ...AMOUNT_LIMITS.money, thousands: false };
+
+describe('the paired GHS/USD fields take the same texts on both sides', () => {
+  it.each<[string, typeof GROUPED_PAIR, string, string]>([
+    ['1,200', GROUPED_PAIR, '96', '15000'],
+    ['1,000', GROUPED_PAIR, '80', '12500'],
+    ['12,500.50', GROUPED_PAIR, '1000.04', '156256.25'],
+    ['1,200', PLAIN_PAIR, '', ''],
+    ['12,5', GROUPED_PAIR, '', ''],
+    ['0.001', GROUPED_PAIR, '', ''],
+    ['100', PLAIN_PAIR, '8', '1250'],
+  ])('%j under %j', (text, field, usdFromGhs, ghsFromUsd) => {
+    expect(ghsInputToUsd(text, 12.5, field)).toBe(usdFromGhs);
+    expect(usdInputToGhs(text, 12.5, field)).toBe(ghsFromUsd);
+  });
+});
 
 describe('money', () => {
   it.each(cases)('%s', (_what, call, expected) => {

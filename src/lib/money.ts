@@ -80,23 +80,33 @@ export function formatCurrencyInputValue(value: number | null | undefined): stri
   return String(rounded === 0 ? 0 : rounded);
 }
 
-// A mirror reads its text as a plain decimal: a grouped "1,200" leaves the twin blank, so a
-// comma never turns into another number on the way across.
+// A mirror reads its text by its field's rule, so both sides of a pair take the same texts: where
+// the field takes "1,200" its twin mirrors it, where the field refuses it the twin stays blank,
+// and a comma never turns into another number on the way across. Finance fields take plain
+// decimals, the default here.
 const MIRRORED_AMOUNT: TypedAmountOptions = { ...AMOUNT_LIMITS.money, thousands: false };
 
-/** An amount field's text as a number; NaN when the typed-amount rule does not take it. */
-function readAmountInput(text: string): number {
-  return typedAmountValue(text, MIRRORED_AMOUNT) ?? Number.NaN;
+/** An amount field's text as a number; NaN when the field's rule does not take it. */
+function readAmountInput(text: string, field: TypedAmountOptions): number {
+  return typedAmountValue(text, field) ?? Number.NaN;
 }
 
-/** What the USD field shows after the GHS field was edited. */
-export function ghsInputToUsd(text: string | null | undefined, rate: Rate): string {
+/** What the USD field shows after the GHS field was edited; `field` is the pair's typed-amount rule. */
+export function ghsInputToUsd(
+  text: string | null | undefined,
+  rate: Rate,
+  field: TypedAmountOptions = MIRRORED_AMOUNT,
+): string {
   if (!text || text.trim() === '') return '';
-  return formatCurrencyInputValue(ghsToUsd(readAmountInput(text), rate));
+  return formatCurrencyInputValue(ghsToUsd(readAmountInput(text, field), rate));
 }
 
-/** What the GHS field shows after the USD field was edited. */
-export function usdInputToGhs(text: string | null | undefined, rate: Rate): string {
+/** What the GHS field shows after the USD field was edited; `field` is the pair's typed-amount rule. */
+export function usdInputToGhs(
+  text: string | null | undefined,
+  rate: Rate,
+  field: TypedAmountOptions = MIRRORED_AMOUNT,
+): string {
   if (!text || text.trim() === '') return '';
-  return formatCurrencyInputValue(usdToGhs(readAmountInput(text), rate));
+  return formatCurrencyInputValue(usdToGhs(readAmountInput(text, field), rate));
 }

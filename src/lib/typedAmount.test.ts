@@ -5,6 +5,7 @@ import {
   typedAmountProblemMessage,
   type TypedAmount,
   type TypedAmountOptions,
+  type TypedAmountProblem,
 } from '@/lib/typedAmount';
 
 const MONEY = AMOUNT_LIMITS.money;
@@ -13,7 +14,7 @@ const COUNT = AMOUNT_LIMITS.count;
 const BALANCE: TypedAmountOptions = { ...NO_GROUPS, negative: true };
 
 const amount = (value: number): TypedAmount => ({ kind: 'amount', value });
-const refused = (problem: 'sign' | 'format' | 'notWhole' | 'tooLarge'): TypedAmount => ({
+const refused = (problem: TypedAmountProblem): TypedAmount => ({
   kind: 'refused',
   problem,
 });
@@ -64,6 +65,17 @@ describe('the typed-amount rule', () => {
     ['3.0', COUNT, amount(3)],
     ['1,000', COUNT, amount(1000)],
     ['1000001', COUNT, refused('tooLarge')],
+    // money to the cent: a fraction of a cent is no sum anyone pays; trailing zeros mean nothing
+    ['0.001', MONEY, refused('tooManyDecimals')],
+    ['0.001', NO_GROUPS, refused('tooManyDecimals')],
+    ['12.345', MONEY, refused('tooManyDecimals')],
+    ['1,200.505', MONEY, refused('tooManyDecimals')],
+    ['12.50', MONEY, amount(12.5)],
+    ['12.500', MONEY, amount(12.5)],
+    ['0.01', MONEY, amount(0.01)],
+    ['-0.001', BALANCE, refused('tooManyDecimals')],
+    ['0.001', AMOUNT_LIMITS.cbm, amount(0.001)],
+    ['0.0005', AMOUNT_LIMITS.exchangeRate, amount(0.0005)],
     // a figure that can fall below zero takes a minus, and nothing else of the kind
     ['-20.5', BALANCE, amount(-20.5)],
     ['\u221220', BALANCE, amount(-20)],
@@ -85,6 +97,9 @@ describe('the typed-amount rule', () => {
     );
     expect(typedAmountMessage('tooLarge', MONEY)).toBe('Enter a number no larger than 100,000,000.');
     expect(typedAmountProblemMessage('-5', MONEY)).toBe('Enter a number of 0 or more, without a sign.');
+    expect(typedAmountProblemMessage('0.001', MONEY)).toBe(
+      'Enter at most two decimals (whole cents), such as 12.50.',
+    );
     expect(typedAmountProblemMessage('', MONEY)).toBeNull();
     expect(typedAmountProblemMessage('12', MONEY)).toBeNull();
   });

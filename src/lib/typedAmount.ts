@@ -7,20 +7,23 @@
 //   another number;
 // - no sign, no exponent, no letters: "-5", "+5", "1e3", "0x10" and "Infinity" are refused
 //   (only a field whose figure can fall below zero takes a minus);
-// - at most the field's upper bound, and a whole number where the field counts things.
+// - at most the field's upper bound, and a whole number where the field counts things;
+// - money at most to the cent: "0.001" is no sum anyone can pay ("12.50" and "12.500" are taken).
 
 export type TypedAmountOptions = {
   /** The largest number the field takes. */
   max: number;
   /** Counts (packages, credits) take whole numbers only. */
   whole?: boolean;
+  /** The most decimals that mean something (money: two, the cents); trailing zeros do not count. */
+  decimals?: number;
   /** Whether digits grouped by commas ("1,200") are read; where not, every comma is refused. */
   thousands?: boolean;
   /** Figures that can fall below zero (a balance) take a leading minus; a plus is refused still. */
   negative?: boolean;
 };
 
-export type TypedAmountProblem = 'sign' | 'format' | 'notWhole' | 'tooLarge';
+export type TypedAmountProblem = 'sign' | 'format' | 'notWhole' | 'tooManyDecimals' | 'tooLarge';
 
 export type TypedAmount =
   { kind: 'empty' } | { kind: 'amount'; value: number } | { kind: 'refused'; problem: TypedAmountProblem };
@@ -31,8 +34,8 @@ export type TypedAmount =
  * or an exponent would take a figure.
  */
 export const AMOUNT_LIMITS = {
-  /** GHS, USD and CNY amounts and prices. */
-  money: { max: 100_000_000 },
+  /** GHS, USD and CNY amounts and prices, to the cent. */
+  money: { max: 100_000_000, decimals: 2 },
   /** Cedis for one US dollar or one yuan. */
   exchangeRate: { max: 10_000 },
   /** Cubic metres: shipments, capacities, targets. */
@@ -46,6 +49,12 @@ export const AMOUNT_LIMITS = {
 const PLAIN = /^(\d+(\.\d*)?|\.\d+)$/;
 const GROUPED = /^\d{1,3}(,\d{3})+(\.\d*)?$/;
 const SIGNED = /^[-+\u2212]/;
+
+/** The decimals written after the point, trailing zeros left out. */
+function decimalsOf(digits: string): number {
+  const point = digits.indexOf('.');
+  return point === -1 ? 0 : digits.slice(point + 1).replace(/0+$/, '').length;
+}
 
 export function readTypedAmount(text: string | null | undefined, options: TypedAmountOptions): TypedAmount {
   const trimmed = (text ?? '').trim();
@@ -62,6 +71,9 @@ export function readTypedAmount(text: string | null | undefined, options: TypedA
   else return { kind: 'refused', problem: 'format' };
   const value = Number(digits);
   if (options.whole && !Number.isInteger(value)) return { kind: 'refused', problem: 'notWhole' };
+  if (options.decimals !== undefined && decimalsOf(digits) > options.decimals) {
+    return { kind: 'refused', problem: 'tooManyDecimals' };
+  }
   if (value > options.max) return { kind: 'refused', problem: 'tooLarge' };
   return { kind: 'amount', value };
 }
@@ -87,6 +99,10 @@ export function typedAmountMessage(problem: TypedAmountProblem, options: TypedAm
       return 'Enter a number of 0 or more, without a sign.';
     case 'notWhole':
       return 'Enter a whole number.';
+    case 'tooManyDecimals':
+      return options.decimals === 2
+        ? 'Enter at most two decimals (whole cents), such as 12.50.'
+        : `Enter at most ${options.decimals ?? 0} decimals.`;
     case 'tooLarge':
       return `Enter a number no larger than ${options.max.toLocaleString('en-US')}.`;
     default:

@@ -16,10 +16,11 @@ import {
 } from '@/components/bills/customerBillRules';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { monthFilterValue } from '@/lib/dateValues';
+import { monthFilterValue, monthTextProblem } from '@/lib/dateValues';
 import { useKeyedSingleFlight } from '@/lib/useSingleFlight';
 
 const NO_BILLS: CustomerBill[] = [];
+const WAITING_FOR_MONTH = { data: undefined, isPending: true, isError: false };
 
 /** What the frame reads of the bills query. */
 export type BillListQuery = {
@@ -76,8 +77,12 @@ export function BillListFrame({
   const downloads = useKeyedSingleFlight();
 
   const rows = bills.data ?? NO_BILLS;
-  // A month still being typed, or one that is no month, narrows nothing; its field says why.
+  // A text that is no month (a month still being typed included) shows no totals and no bills,
+  // its field saying why: every month's, shown with it, would read as that month's.
   const chosenMonth = monthFilterValue(month);
+  const monthRefused = monthTextProblem(month) !== null;
+  // The totals keep their place (the month field sits under them) and wait for a month.
+  const totalsRead = monthRefused ? WAITING_FOR_MONTH : bills;
   const totals = billTotals(rows, chosenMonth);
   const shown = filterBills(rows, chosenMonth, status);
 
@@ -106,9 +111,16 @@ export function BillListFrame({
           label="Net Due"
           valueGhs={totals.netDue}
           usdGhsRate={usdRate}
+          read={totalsRead}
           testID={`${testID}.netDue`}
         />
-        <MoneyPair label="Paid" valueGhs={totals.paid} usdGhsRate={usdRate} testID={`${testID}.paid`} />
+        <MoneyPair
+          label="Paid"
+          valueGhs={totals.paid}
+          usdGhsRate={usdRate}
+          read={totalsRead}
+          testID={`${testID}.paid`}
+        />
       </View>
 
       <MonthPickerField
@@ -153,7 +165,11 @@ export function BillListFrame({
         })}
       </View>
 
-      {bills.isPending ? (
+      {monthRefused ? (
+        <View className="items-center rounded-2xl bg-white p-6" testID={`${testID}.noMonth`}>
+          <Text className="text-sm text-gray-600">Choose a month to see its bills.</Text>
+        </View>
+      ) : bills.isPending ? (
         <ActivityIndicator size="large" color={uiColors.primaryBlue} testID={`${testID}.loading`} />
       ) : bills.isError ? (
         <RetryBox

@@ -14,11 +14,14 @@ import { TonePill } from '@/components/TonePill';
 import {
   buildPaymentForm,
   firstPaymentProblem,
+  PAYMENT_AMOUNT,
   paymentAmountOf,
   typedPaymentProblem,
+  type AvailableCredit,
   type PaymentField,
   type PaymentProblemTexts,
 } from '@/components/bills/billPaymentRules';
+import { KnownFigure, knownFigure, knownValue, type FigureRead } from '@/components/KnownFigure';
 import { billDate, billKind, paymentStatusStyle, requestTotal } from '@/components/bills/customerBillRules';
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
@@ -42,7 +45,10 @@ type PaymentValues = {
 
 const EMPTY_VALUES: PaymentValues = { amountGhs: '', amountUsd: '', creditGhs: '', receipt: null };
 
-type Limits = { availableCredit: number; balance: number };
+type Limits = { availableCredit: AvailableCredit; balance: number };
+
+/** What the form reads of the credit: its value once read, and how to read it again. */
+export type CreditQuery = FigureRead<number> & { isFetching: boolean; refetch: () => Promise<unknown> };
 
 /** The texts in which the customer's and the partner's payment screens differ. */
 export type BillPaymentTexts = {
@@ -76,7 +82,8 @@ export type BillPaymentFormProps = {
   billCard: ReactNode;
   /** What is still open, as the screen works it out. */
   balance: number;
-  availableCredit: number;
+  /** The credit that may be spent on this bill. */
+  credit: CreditQuery;
   usdRate: number | null;
   history: readonly BillPaymentRequest[];
   requests: PaymentRequestsQuery;
@@ -210,7 +217,7 @@ export function BillPaymentForm({
   bill,
   billCard,
   balance,
-  availableCredit,
+  credit,
   usdRate,
   history,
   requests,
@@ -228,7 +235,11 @@ export function BillPaymentForm({
   const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(FIELD_ORDER);
 
   // The form takes each render's resolver, so the checks use the limits as the data reload.
-  const limits: Limits = { availableCredit, balance };
+  const availableCredit = knownValue(credit);
+  const limits: Limits = {
+    availableCredit: availableCredit ?? (credit.isError ? 'unavailable' : 'loading'),
+    balance,
+  };
   const resolver: Resolver<PaymentValues> = zodResolver(paymentSchema(limits, texts.problems));
 
   const {
@@ -309,12 +320,19 @@ export function BillPaymentForm({
       <PaymentSection title="Payment amount" testID={`${testID}.amounts`}>
         <View className="mb-3 rounded-xl bg-blue-50 p-3" testID={`${testID}.credit`}>
           <Text className="text-xs font-semibold text-blue-700">Available Credit</Text>
-          <Text className="mt-1 text-lg font-bold text-blue-900" testID={`${testID}.credit.ghs`}>
-            {formatGhs(availableCredit)}
-          </Text>
-          <Text className="text-xs text-blue-700" testID={`${testID}.credit.usd`}>
-            {formatUsd(ghsToUsd(availableCredit, usdRate))}
-          </Text>
+          <KnownFigure
+            figure={knownFigure(credit, formatGhs)}
+            className="mt-1 text-lg font-bold text-blue-900"
+            markClassName="text-blue-400"
+            onRetry={() => void credit.refetch()}
+            retrying={credit.isFetching}
+            testID={`${testID}.credit.ghs`}
+          />
+          {availableCredit !== undefined ? (
+            <Text className="text-xs text-blue-700" testID={`${testID}.credit.usd`}>
+              {formatUsd(ghsToUsd(availableCredit, usdRate))}
+            </Text>
+          ) : null}
         </View>
         <View className="flex-row gap-3" ref={anchorFor('amountGhs')}>
           <FormInput
@@ -325,7 +343,7 @@ export function BillPaymentForm({
             label="Amount (GHS)"
             placeholder="0.00"
             keyboardType="numeric"
-            onChangeText={(text) => setValue('amountUsd', ghsInputToUsd(text, usdRate))}
+            onChangeText={(text) => setValue('amountUsd', ghsInputToUsd(text, usdRate, PAYMENT_AMOUNT))}
             testID={`${testID}.amountGhs`}
           />
           <FormInput
@@ -338,7 +356,7 @@ export function BillPaymentForm({
             placeholder="0.00"
             keyboardType="numeric"
             onChangeText={(text) =>
-              setValue('amountGhs', usdInputToGhs(text, usdRate), {
+              setValue('amountGhs', usdInputToGhs(text, usdRate, PAYMENT_AMOUNT), {
                 shouldValidate: errors.amountGhs !== undefined,
               })
             }

@@ -71,6 +71,30 @@ describe('firstPaymentProblem', () => {
       ['receipt', 'Receipt required', 'Please attach your payment receipt.'],
     ],
     ['a payment with its receipt', { payment: 20, hasReceipt: true }, null],
+    // A credit that could not be read is not 0: no "too high" against it, and no payment from it.
+    [
+      'credit spent while the credit is unreadable',
+      { credit: 10, availableCredit: 'unavailable' },
+      [
+        'creditGhs',
+        'Credit not available',
+        'The available credit could not be loaded. Tap Retry beside it, then submit again.',
+      ],
+    ],
+    [
+      'credit spent while the credit loads',
+      { credit: 10, availableCredit: 'loading' },
+      [
+        'creditGhs',
+        'Credit still loading',
+        'The available credit is still loading. Submit again once it shows.',
+      ],
+    ],
+    [
+      'a plain payment while the credit is unreadable',
+      { payment: 20, hasReceipt: true, availableCredit: 'unavailable' },
+      null,
+    ],
     // A negative payment would otherwise slip through beside a larger credit.
     [
       'a negative payment beside a larger credit',

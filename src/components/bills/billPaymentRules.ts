@@ -38,10 +38,13 @@ export function typedPaymentProblem(texts: { amountGhs: string; creditGhs: strin
   return null;
 }
 
+/** The credit that may be spent; a credit whose read is pending or failed is not known, not 0. */
+export type AvailableCredit = number | 'loading' | 'unavailable';
+
 export type PaymentEntry = {
   payment: number;
   credit: number;
-  availableCredit: number;
+  availableCredit: AvailableCredit;
   balance: number;
   hasReceipt: boolean;
 };
@@ -79,7 +82,23 @@ export function firstPaymentProblem(
   if (payment + credit <= 0) {
     return { field: 'amountGhs', title: 'Amount required', message: 'Enter a payment or credit amount.' };
   }
-  if (credit > availableCredit) {
+  // Checked against 0, a credit that could not be read would be called too high; the payment
+  // waits for the figure instead.
+  if (credit > 0 && availableCredit === 'loading') {
+    return {
+      field: 'creditGhs',
+      title: 'Credit still loading',
+      message: 'The available credit is still loading. Submit again once it shows.',
+    };
+  }
+  if (credit > 0 && availableCredit === 'unavailable') {
+    return {
+      field: 'creditGhs',
+      title: 'Credit not available',
+      message: 'The available credit could not be loaded. Tap Retry beside it, then submit again.',
+    };
+  }
+  if (typeof availableCredit === 'number' && credit > availableCredit) {
     return {
       field: 'creditGhs',
       title: 'Credit too high',

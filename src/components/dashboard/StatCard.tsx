@@ -2,12 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import type { Figure } from '@/components/KnownFigure';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 
 export type StatCardProps = {
   label?: string;
   value?: string | number;
+  /** A figure read from a query: drawn in place of `value`, with its loading or not-available mark. */
+  figure?: Figure;
   icon?: ComponentProps<typeof Ionicons>['name'];
   testID?: string;
 };
@@ -43,9 +46,10 @@ export function figureFontSize(lines: readonly string[], width: number): number 
 }
 
 /** A figure tile; two fit side by side in a wrapping row. */
-export function StatCard({ label, value, icon, testID }: StatCardProps) {
+export function StatCard({ label, value, figure, icon, testID }: StatCardProps) {
   const [width, setWidth] = useState(0);
-  const lines = figureLines(value);
+  const lines = figureLines(figure ? figure.text : value);
+  const mark = figure !== undefined && figure.kind !== 'known';
   const fontSize = figureFontSize(lines, width);
   return (
     <View className="mb-3 w-[48%] rounded-2xl bg-white p-4" testID={testID}>
@@ -62,7 +66,8 @@ export function StatCard({ label, value, icon, testID }: StatCardProps) {
           <Text
             // The lines of one figure are fixed by its text; their place is their identity.
             key={index}
-            className="font-bold"
+            className={mark ? 'font-bold text-gray-400' : 'font-bold'}
+            accessibilityLabel={mark && figure.kind === 'loading' ? 'Loading' : undefined}
             style={{ fontSize, lineHeight: Math.round(fontSize * 1.3) }}
             numberOfLines={1}
             adjustsFontSizeToFit

@@ -27,6 +27,7 @@ import {
   useServiceRequestIndicatorSets,
   type ServiceRequestIndicatorSets,
 } from '@/components/ServiceRequestIndicators';
+import { shownRowsRead } from '@/components/KnownFigure';
 import {
   AddRecordButton,
   CardActionButton,
@@ -328,6 +329,7 @@ export function Customers() {
   const header = (
     <ListSearchHeader
       testID={TEST_ID}
+      countersRead={shownRowsRead(list)}
       counters={[
         { key: 'total', label: 'Total', value: counters.total },
         { key: 'active', label: 'Active', value: counters.active },

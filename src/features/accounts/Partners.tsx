@@ -15,6 +15,7 @@ import {
 } from '@/api/hooks/partners';
 import { getPartnerAccountState, type Partner } from '@/api/operations/partners';
 import { grantPartnerSmsCredits } from '@/api/operations/sms';
+import { shownRowsRead } from '@/components/KnownFigure';
 import {
   CardActionButton,
   ListEmptyText,
@@ -365,6 +366,7 @@ export function Partners() {
   const header = (
     <ListSearchHeader
       testID={TEST_ID}
+      countersRead={shownRowsRead(list)}
       counters={[
         { key: 'total', label: 'Total', value: figures.total },
         { key: 'active', label: 'Active', value: figures.active },

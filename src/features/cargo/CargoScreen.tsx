@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/api/client';
 import { useCargo, useDeleteCargo } from '@/api/hooks/cargo';
 import type { Cargo } from '@/api/operations/cargo';
+import { shownRowsRead } from '@/components/KnownFigure';
 import {
   AddRecordButton,
   InfoRow,
@@ -167,6 +168,7 @@ export function CargoScreen() {
   const header = (
     <ListSearchHeader
       testID="cargo"
+      countersRead={shownRowsRead(list)}
       counters={[
         { key: 'total', label: 'Total', value: counters.total },
         { key: 'withCustomer', label: 'With customer', value: counters.withCustomer },

@@ -9,6 +9,7 @@ import { errorMessage } from '@/api/client';
 import { fetchNextPageOnce } from '@/api/hooks/endlessList';
 import { useContainers, useDeleteContainer, useSetContainerPinned } from '@/api/hooks/containers';
 import type { Container } from '@/api/operations/containers';
+import { shownRowsRead } from '@/components/KnownFigure';
 import {
   AddRecordButton,
   FilterChips,
@@ -226,6 +227,7 @@ export function Containers() {
   const header = (
     <ListSearchHeader
       testID="containers"
+      countersRead={shownRowsRead(list)}
       counters={[
         { key: 'total', label: 'Total', value: counters.total },
         { key: 'loading', label: 'Loading', value: counters.loading },

@@ -58,6 +58,7 @@ const REQUESTS = [
 let server: RecordingServer;
 let billsReply: Reply;
 let createReply: Reply;
+let creditReply: Reply;
 
 beforeAll(async () => {
   server = await startApiServer();
@@ -72,9 +73,10 @@ beforeEach(async () => {
   await setTokens('access-1', 'refresh-1', 'customer');
   billsReply = { body: BILLS };
   createReply = { body: { id: 'r9', status: 'pending' } };
+  creditReply = { body: { balanceGHS: 80 } };
   server.setResponder((request) => {
     if (request.path === `${API_PREFIX}/finance/my-bills`) return billsReply;
-    if (request.path === `${API_PREFIX}/finance/my-credit-balance`) return { body: { balanceGHS: 80 } };
+    if (request.path === `${API_PREFIX}/finance/my-credit-balance`) return creditReply;
     if (request.path === `${API_PREFIX}/finance/exchange-rates/current`) return { body: { rate: 12.5 } };
     if (request.path === `${API_PREFIX}/finance/my-payment-requests`) {
       return request.method === 'POST' ? createReply : { body: REQUESTS };
@@ -154,14 +156,87 @@ describe('the payment screen', () => {
     expect(await screen.findByTestId('billPayment.amounts')).toBeTruthy();
   });
 
+  it.each<[string, () => Reply, string, string, string]>([
+    [
+      'still loading',
+      () => heldReply({ body: { balanceGHS: 80 } }).reply,
+      '…',
+      'Credit still loading',
+      'The available credit is still loading. Submit again once it shows.',
+    ],
+    [
+      'failed',
+      () => ({ status: 503, body: { message: 'Try later' } }),
+      'Not available',
+      'Credit not available',
+      'The available credit could not be loaded. Tap Retry beside it, then submit again.',
+    ],
+  ])(
+    'with the credit %s, shows no sum and holds a credit payment back',
+    async (_state, reply, mark, title, message) => {
+      creditReply = reply();
+      renderPayment();
+      await screen.findByTestId('billPayment.amounts');
+      await waitFor(() => expect(screen.getByTestId('billPayment.credit.ghs')).toHaveTextContent(mark));
+      expect(screen.queryByTestId('billPayment.credit.usd')).toBeNull();
+      type('creditGhs', '20');
+      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith(title, message));
+      expect(screen.getByTestId('billPayment.creditGhs.error')).toHaveTextContent(message);
+      expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(0);
+    },
+  );
+
+  it('sends a credit payment once the failed credit was read again', async () => {
+    creditReply = { status: 503, body: { message: 'Try later' } };
+    renderPayment();
+    await waitFor(() =>
+      expect(screen.getByTestId('billPayment.credit.ghs')).toHaveTextContent('Not available'),
+    );
+    creditReply = { body: { balanceGHS: 80 } };
+    fireEvent.press(screen.getByTestId('billPayment.credit.ghs.retry'));
+    await waitFor(() => expect(screen.getByTestId('billPayment.credit.ghs')).toHaveTextContent('GH₵80.00'));
+    type('creditGhs', '90');
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Credit too high', 'Available credit is GH₵80.00.'),
+    );
+    type('creditGhs', '20');
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await waitFor(() => expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(1));
+    expect(multipartFields(sent('POST', '/finance/my-payment-requests')[0]!)).toMatchObject({
+      creditAmountGHS: '20',
+    });
+  });
+
   it('mirrors GHS and USD at the rate and never sends the USD field', async () => {
     await renderPayment();
     type('amountGhs', '100');
     expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('8');
     type('amountUsd', '2.5');
     expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('31.25');
+    // Both fields take the grouped digits the payment field takes.
     type('amountGhs', '1,200');
+    expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('96');
+    type('amountUsd', '1,000');
+    expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('12500');
+    type('amountGhs', '12,5');
     expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('');
+  });
+
+  it("refuses a fraction of a cent with the field's message and sends nothing", async () => {
+    await renderPayment();
+    type('amountGhs', '0.001');
+    expect(screen.getByTestId('billPayment.amountUsd').props.value).toBe('');
+    pickReceipt();
+    await waitFor(() =>
+      expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'),
+    );
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    const message = 'Enter at most two decimals (whole cents), such as 12.50.';
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Invalid amount', message));
+    expect(screen.getByTestId('billPayment.amountGhs.error')).toHaveTextContent(message);
+    expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(0);
   });
 
   it('refuses "-5" with a clear message before anything is sent, even beside a larger credit', async () => {

@@ -87,7 +87,7 @@ function CustomerPaymentForm({
       bill={bill}
       billCard={<BillCard bill={bill} balance={balance} usdRate={usdRate} />}
       balance={balance}
-      availableCredit={credit.data ?? 0}
+      credit={credit}
       usdRate={usdRate}
       history={paymentHistory(requests.data ?? NO_REQUESTS, bill)}
       requests={requests}

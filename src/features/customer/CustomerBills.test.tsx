@@ -1,14 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import { clearTokens, setTokens } from '@/api/tokens';
 import { CustomerBills } from '@/features/customer/CustomerBills';
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
+
+// Set by the tests that type a month, as on the web build; back to the phone after each.
+let onTheWeb: { restore: () => void } | undefined;
+afterEach(() => {
+  onTheWeb?.restore();
+  onTheWeb = undefined;
+});
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -169,6 +178,21 @@ describe('the bills tab', () => {
     expect(item('b3')).toBeTruthy();
   });
 
+  it('shows no totals and no bills under a typed month that is no month', async () => {
+    // Typed months are the web build's; the phone picks them from a grid.
+    onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    await renderBills();
+    const input = screen.getByTestId('customerBills.month.input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '2026-13');
+    fireEvent(input, 'blur');
+    expect(await screen.findByText('Enter a month as YYYY-MM')).toBeTruthy();
+    expect(screen.getByTestId('customerBills.noMonth')).toBeTruthy();
+    expect(screen.queryByTestId('customerBills.item.b3')).toBeNull();
+    expect(textOf('customerBills.netDue.ghs')).toHaveTextContent('…');
+    expect(textOf('customerBills.paid.ghs')).toHaveTextContent('…');
+  });
+
   it('opens the payment screen for open bills only', async () => {
     await renderBills();
     fireEvent.press(item('b3'));
@@ -181,12 +205,27 @@ describe('the bills tab', () => {
     expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the USD form of 0 without a rate, and a credit of 0 when the credit fails', async () => {
+  it('shows the USD form of 0 without a rate, and no credit sum when the credit fails', async () => {
     rateReply = { body: {} };
     creditReply = { status: 500, body: { message: 'down' } };
     await renderBills();
     await waitFor(() => expect(textOf('customerBills.netDue.usd')).toHaveTextContent('$0.00'));
-    expect(textOf('customerBills.credit.ghs')).toHaveTextContent('GH₵0.00');
+    await waitFor(() => expect(textOf('customerBills.credit.ghs')).toHaveTextContent('Not available'));
+    expect(screen.queryByTestId('customerBills.credit.usd')).toBeNull();
+    creditReply = { body: { balanceGHS: 500 } };
+    fireEvent.press(screen.getByTestId('customerBills.credit.ghs.retry'));
+    await waitFor(() => expect(textOf('customerBills.credit.ghs')).toHaveTextContent('GH₵500.00'));
+  });
+
+  it.each<[string, () => Reply, string]>([
+    ['waits', () => heldReply({ body: BILLS }).reply, '…'],
+    ['failed', () => ({ status: 500, body: { message: 'Finance is down' } }), 'Not available'],
+  ])('draws no totals while the bill list %s', async (_name, reply, mark) => {
+    billsReply = reply();
+    renderScreen(<CustomerBills />);
+    await waitFor(() => expect(textOf('customerBills.netDue.ghs')).toHaveTextContent(mark));
+    expect(textOf('customerBills.paid.ghs')).toHaveTextContent(mark);
+    expect(screen.queryByTestId('customerBills.netDue.usd')).toBeNull();
   });
 
   it.each<[string, Reply]>([

@@ -9,6 +9,7 @@ import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getMyFinanceBillPdfUrl, type CustomerBill } from '@/api/operations/bills';
 import { BillCardFrame, RateTiles } from '@/components/bills/BillCardParts';
 import { BillListFrame } from '@/components/bills/BillListFrame';
+import { KnownFigure, knownFigure } from '@/components/KnownFigure';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import {
@@ -42,8 +43,7 @@ export function CustomerBills() {
   const rate = useUsdGhsRate();
 
   const usdRate = rate.data ?? null;
-  // A failed credit load counts as no credit: nothing can be spent from it.
-  const available = credit.data ?? 0;
+  const available = knownFigure(credit, (balance) => formatGhs(balance));
 
   const openPayment = (bill: CustomerBill) => {
     if (!canOpenPayment(bill)) return;
@@ -75,12 +75,18 @@ export function CustomerBills() {
         aboveChips={
           <View className="mb-4 rounded-2xl bg-white p-4" testID="customerBills.credit">
             <Text className="text-sm text-gray-500">Available credit</Text>
-            <Text className="mt-1 text-3xl font-bold" testID="customerBills.credit.ghs">
-              {formatGhs(available)}
-            </Text>
-            <Text className="text-sm text-gray-500" testID="customerBills.credit.usd">
-              {formatUsd(ghsToUsd(available, usdRate))}
-            </Text>
+            <KnownFigure
+              figure={available}
+              className="mt-1 text-3xl font-bold"
+              onRetry={() => void credit.refetch()}
+              retrying={credit.isFetching}
+              testID="customerBills.credit.ghs"
+            />
+            {credit.data !== undefined && available.kind === 'known' ? (
+              <Text className="text-sm text-gray-500" testID="customerBills.credit.usd">
+                {formatUsd(ghsToUsd(credit.data, usdRate))}
+              </Text>
+            ) : null}
           </View>
         }
         renderCard={(bill, { downloading, onDownload }) => (

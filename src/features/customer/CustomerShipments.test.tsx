@@ -155,11 +155,15 @@ describe('the customer home', () => {
     await settle();
     expect(pagesAsked()).toEqual(['1', '2']);
     expect(screen.getByTestId('customerHome.shipment.s10')).toBeTruthy();
-    expect(screen.getByTestId('customerHome.delivered.value')).toHaveTextContent('4');
+    // Counted from the first page alone, the counters would give a part as the whole.
+    expect(screen.getByTestId('customerHome.delivered.value')).toHaveTextContent('Not available');
 
     failPage2 = false;
     fireEvent.press(screen.getByTestId('customerHome.pageError.retry'));
     await waitFor(() => expect(screen.getByTestId('customerHome.shipment.s23')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByTestId('customerHome.delivered.value')).toHaveTextContent(/^\d+$/),
+    );
     expect(pagesAsked()).toEqual(['1', '2', '2', '3']);
     expect(screen.queryByTestId('customerHome.pageError')).toBeNull();
   });

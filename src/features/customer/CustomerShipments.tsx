@@ -10,6 +10,7 @@ import { errorMessage } from '@/api/client';
 import { useShipments } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
 import { getShipmentProgressPercentage, getShipmentStatusColor } from '@/api/progress';
+import { KnownFigure, knownFigure, type Figure } from '@/components/KnownFigure';
 import { LatestBroadcastCard } from '@/components/LatestBroadcastCard';
 import { ServicePromoCarousel } from '@/components/ServicePromoCarousel';
 import { Text } from '@/components/ui/Text';
@@ -63,6 +64,14 @@ export function CustomerShipments() {
   const { shipments, unusable } = useMemo(() => loadedShipments(pages), [pages]);
   const counters = useMemo(() => homeCounters(shipments), [shipments]);
   const firstLoadFailed = query.isError && !query.data;
+  // The counters count every page: until the last has come they would count a part as the whole.
+  const countersRead = {
+    data: pages,
+    isPending: query.isPending || hasNextPage,
+    isError: firstLoadFailed || unusable || isFetchNextPageError,
+  };
+  const counterFigure = (pick: (sums: typeof counters) => number) =>
+    knownFigure(countersRead, () => String(pick(counters)));
 
   const onRefresh = async () => {
     setPulling(true);
@@ -111,8 +120,16 @@ export function CustomerShipments() {
         ListHeaderComponent={
           <View>
             <View className="mb-4 flex-row" style={{ gap: 12 }}>
-              <CounterBox label="Active" value={counters.active} testID="customerHome.active" />
-              <CounterBox label="Delivered" value={counters.delivered} testID="customerHome.delivered" />
+              <CounterBox
+                label="Active"
+                value={counterFigure((sums) => sums.active)}
+                testID="customerHome.active"
+              />
+              <CounterBox
+                label="Delivered"
+                value={counterFigure((sums) => sums.delivered)}
+                testID="customerHome.delivered"
+              />
             </View>
 
             <ServicePromoCarousel />
@@ -175,13 +192,11 @@ export function CustomerShipments() {
   );
 }
 
-function CounterBox({ label, value, testID }: { label: string; value: number; testID: string }) {
+function CounterBox({ label, value, testID }: { label: string; value: Figure; testID: string }) {
   return (
     <View className="flex-1 rounded-2xl bg-white p-4" testID={testID}>
       <Text className="text-sm text-gray-500">{label}</Text>
-      <Text className="mt-1 text-2xl font-bold" testID={`${testID}.value`}>
-        {String(value)}
-      </Text>
+      <KnownFigure figure={value} className="mt-1 text-2xl font-bold" testID={`${testID}.value`} />
     </View>
   );
 }

@@ -275,11 +275,13 @@ describe('Documents', () => {
     listReply = { status: 500, body: { message: 'Database unavailable' } };
     renderScreen(<Documents />);
     expect(await screen.findByTestId('documents.error')).toHaveTextContent(/Database unavailable/);
-    expect(text('documents.figures.total.value')).toBe('0');
-    expect(text('documents.figures.storage.value')).toBe('0.0MB');
+    // A library that could not be read is not an empty one.
+    expect(text('documents.figures.total.value')).toBe('Not available');
+    expect(text('documents.figures.storage.value')).toBe('Not available');
     listReply = { body: [d3] };
     fireEvent.press(screen.getByTestId('documents.error.retry'));
     await screen.findByTestId(card('d3'));
+    expect(text('documents.figures.total.value')).toBe('1');
   });
 
   it('counts a body that is not a list as a failed load, not as an empty library', async () => {

@@ -7,6 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/api/client';
 import { useDeleteDocument, useDocuments } from '@/api/hooks/documents';
 import type { Document } from '@/api/operations/documents';
+import {
+  KnownFigure,
+  knownFigure,
+  shownRowsRead,
+  type Figure as KnownFigureValue,
+} from '@/components/KnownFigure';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
@@ -47,12 +53,10 @@ import { AppHeader } from '@/user/AppHeader';
 const NO_DOCUMENTS: Document[] = [];
 const keyOf = (doc: Document) => doc._id;
 
-function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+function Figure({ label, value, testID }: { label: string; value: KnownFigureValue; testID: string }) {
   return (
     <View className="flex-1 items-center rounded-2xl bg-white p-3" testID={testID}>
-      <Text className="text-xl font-bold" testID={`${testID}.value`}>
-        {value}
-      </Text>
+      <KnownFigure figure={value} className="text-xl font-bold" testID={`${testID}.value`} />
       <Text className="mt-1 text-xs text-gray-500">{label}</Text>
     </View>
   );
@@ -315,12 +319,17 @@ export function Documents() {
     [isDownloading, isDeleting, onView, onEdit, onDownload, onDelete],
   );
 
+  const figure = (text: string) => knownFigure(shownRowsRead(list), () => text);
   const header = (
     <View>
       <View className="mb-4 flex-row" style={{ gap: 8 }} testID="documents.figures">
-        <Figure label="Total docs" value={String(figures.total)} testID="documents.figures.total" />
-        <Figure label="Invoices" value={String(figures.invoices)} testID="documents.figures.invoices" />
-        <Figure label="Storage" value={figures.storage} testID="documents.figures.storage" />
+        <Figure label="Total docs" value={figure(String(figures.total))} testID="documents.figures.total" />
+        <Figure
+          label="Invoices"
+          value={figure(String(figures.invoices))}
+          testID="documents.figures.invoices"
+        />
+        <Figure label="Storage" value={figure(figures.storage)} testID="documents.figures.storage" />
       </View>
       <Pressable
         testID="documents.upload"

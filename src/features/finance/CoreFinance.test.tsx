@@ -109,6 +109,30 @@ function confirmLastDialog(text: string) {
   act(() => buttons.find((button) => button.text === text)!.onPress?.());
 }
 
+describe('the console summary', () => {
+  it.each<[string, () => Reply, string]>([
+    ['waits', () => ({ body: {}, until: new Promise(() => undefined) }), '…'],
+    ['failed', () => ({ status: 503, body: { message: 'Finance is down' } }), 'Not available'],
+  ])('draws no totals while its read %s', async (_name, reply, mark) => {
+    const held = reply();
+    server.setResponder((request) =>
+      request.path === `${API_PREFIX}/finance/summary` ? held : respond(request),
+    );
+    renderConsole('Accounts');
+    await waitFor(() =>
+      expect(screen.getByTestId('finance.summary.outstanding.value')).toHaveTextContent(mark),
+    );
+    expect(screen.getByTestId('finance.summary.debtors.value')).toHaveTextContent(mark);
+    if (mark === 'Not available') {
+      server.setResponder(respond);
+      fireEvent.press(screen.getByTestId('finance.summary.retry'));
+      await waitFor(() =>
+        expect(screen.getByTestId('finance.summary.outstanding')).toHaveTextContent(/100\.00 \/ \$10\.00/),
+      );
+    }
+  });
+});
+
 describe('CoreFinance', () => {
   it('loads the open tab\'s lists for all months without a month parameter, and an "Accounts" user gets ten tabs and no deletes', async () => {
     mockParams = { tab: 'consolidationRates', billId: 'b9' };

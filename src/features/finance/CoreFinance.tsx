@@ -493,7 +493,6 @@ function FinanceConsole() {
       <FinanceListStatus {...list} />
     ) : null;
 
-  const totals = summary.data;
   return (
     <DashboardScaffold
       title="Finance"
@@ -505,7 +504,7 @@ function FinanceConsole() {
       list={{ data: rows, renderItem: renderRow, keyExtractor: rowKey, getItemType: rowType, empty }}
     >
       <ManagementFinanceToggle active="finance" />
-      {totals ? <FinanceSummaryCards totals={totals} rate={rate} /> : null}
+      <FinanceSummaryCards summary={summary} rate={rate} />
       <FinancePeriodCard month={month} setMonth={setMonth} />
       <FinanceTabStrip tabs={visibleFinanceTabs(consolidationAllowed)} tab={tab} openTab={openTab} />
       {hasCreateCard(tab) ? <CreateFinanceCard tab={tab} onPress={() => setOpenForm({ tab })} /> : null}

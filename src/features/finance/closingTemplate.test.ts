@@ -148,7 +148,7 @@ describe('the closing totals', () => {
 
 describe('the saved closing', () => {
   const lines = linesWith({
-    'customer:cust00abc123': { amountUsd: '100.005', paidUsd: '0' },
+    'customer:cust00abc123': { amountUsd: '100.01', paidUsd: '0' },
     'partner:part00999fff': { paidUsd: '10' },
   });
 
@@ -196,10 +196,11 @@ describe('the saved closing', () => {
     const body = closingBody(values, lines, 15.5);
     expect(body).toMatchObject({
       containerId: 'k1',
-      totalChargesExpected: 1550.08,
-      totalCollected: 1550.08,
+      // 100.01 dollars at 15.5 is 1550.155 cedis, a half cent that rounds up.
+      totalChargesExpected: 1550.16,
+      totalCollected: 1550.16,
       operationalCost: 3100,
-      netPosition: -1549.92,
+      netPosition: -1549.84,
       closingDate: '2026-03-01',
     });
     expect(body).not.toHaveProperty('ratePerCbmGHS');
@@ -208,7 +209,7 @@ describe('the saved closing', () => {
       expect.objectContaining({
         customerId: 'cust00abc123',
         ratePerCbmGHS: 0,
-        amountGHS: 1550.08,
+        amountGHS: 1550.16,
         amountUSD: 100.01,
       }),
       expect.objectContaining({

@@ -86,6 +86,7 @@ describe('the request form', () => {
     expect(localDateString(new Date(2026, 0, 9))).toBe('2026-01-09');
   });
 
+  const NO_COMMAS = 'Enter digits with a point for decimals, such as 1200.50 (no commas).';
   it.each([
     [
       'no category, before anything else',
@@ -99,10 +100,14 @@ describe('the request form', () => {
     ],
     ['an amount of 0', { amount: '0' }, 'Expense amount must be greater than zero'],
     ['a negative amount', { amount: '-5' }, 'Expense amount must be greater than zero'],
-    ['an amount that is a word', { amount: 'ten' }, 'Expense amount must be greater than zero'],
     ['an empty amount', { amount: '' }, 'Expense amount must be greater than zero'],
-    ['an amount in exponent notation', { amount: '1e3' }, 'Expense amount must be greater than zero'],
-    ['an amount with a decimal comma', { amount: '12,5' }, 'Expense amount must be greater than zero'],
+    // Each refusal names its own reason, as the bill form's amounts do.
+    ['an amount that is a word', { amount: 'ten' }, NO_COMMAS],
+    ['an amount in exponent notation', { amount: '1e3' }, NO_COMMAS],
+    ['an amount with a decimal comma', { amount: '12,5' }, NO_COMMAS],
+    ['an amount grouped by a comma', { amount: '1,200' }, NO_COMMAS],
+    ['a grouped amount with decimals', { amount: '1,200.50' }, NO_COMMAS],
+    ['a fraction of a cent', { amount: '0.001' }, 'Enter at most two decimals (whole cents), such as 12.50.'],
     ['an amount of a trillion', { amount: '1000000000000' }, 'Enter a number no larger than 100,000,000.'],
     ['a date without zero padding', { expenseDate: '2026-2-1' }, 'A valid expense date is required'],
     ['a day that does not exist', { expenseDate: '2026-02-30' }, 'A valid expense date is required'],

@@ -185,9 +185,10 @@ export const expenseFormSchema = z.object({
   category: z.string().min(1, 'Expense category is required'),
   description: requiredText('Expense description is required'),
   amount: z.string().superRefine((text, context) => {
-    // Only a figure past the bound has words of its own; every other refusal is the form's.
+    // Each refusal says what is wrong with the text: a comma or a word is told how to write the
+    // figure, not that it is not above zero. Only a sign is the form's own "greater than zero".
     const required = EXPENSE_AMOUNT_REQUIRED;
-    const refused = typedAmountProblemMessage(text, EXPENSE_AMOUNT, { sign: required, format: required });
+    const refused = typedAmountProblemMessage(text, EXPENSE_AMOUNT, { sign: required });
     const message = refused ?? (amountOf(text) > 0 ? null : required);
     if (message) context.addIssue({ code: 'custom', message });
   }),

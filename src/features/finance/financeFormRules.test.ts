@@ -81,13 +81,13 @@ describe('the bill form', () => {
     customer: ama,
     containerId: 'k1',
     cbm: '1.85',
-    rateGhs: '600.004',
+    rateGhs: '600.00',
     rateUsd: '38.71',
-    amountGhs: '1110.005',
+    amountGhs: '1110.01',
     paidGhs: '',
   };
 
-  it('sends money rounded to cents, 0 for an empty paid amount, and leaves empty fields out', () => {
+  it('sends money to the cent, 0 for an empty paid amount, and leaves empty fields out', () => {
     expect(billBody(values, 15.5)).toEqual({
       customerId: 'c1',
       customerName: 'Ama Serwaa',
@@ -227,7 +227,7 @@ describe('the service-charge, legacy-charge and prepayment bodies', () => {
     ...chargeStartValues('serviceCharge', undefined, '2026-03-01'),
     customer: ama,
     serviceType: 'Storage ',
-    amountGhs: '150.005',
+    amountGhs: '150.01',
     notes: 'Two weeks',
   };
 
@@ -356,7 +356,7 @@ describe('container charge lines', () => {
     const lines = [
       editLine(c1!, { rateGhs: '600', rateUsd: '38.71', paidGhs: '5000' }),
       editLine(c2!, { cbm: '', rateGhs: '700' }),
-      editLine(p1!, { paidGhs: '10.005' }),
+      editLine(p1!, { paidGhs: '10.01' }),
     ];
     const body = containerChargesBody({
       containerId: 'k1',
@@ -418,7 +418,8 @@ describe('air-cargo bills', () => {
 
   it('bills weight × the effective rate per billable line, with the notes and no container', () => {
     const [c1, c2] = buildCargoLines(details) as [CargoLine, CargoLine];
-    const lines = [c1, { ...c2, weight: '3', rateGhs: '30.333', rateUsd: '2' }];
+    // 3.3 kg at 30.33 is 100.089: the bill is rounded to the cent.
+    const lines = [c1, { ...c2, weight: '3.3', rateGhs: '30.33', rateUsd: '2' }];
     const steps = planCargoBills('ac1', lines, inputs, new Map());
     expect(steps.map((step) => step.body)).toEqual([
       {
@@ -432,7 +433,7 @@ describe('air-cargo bills', () => {
         dueDate: '2026-03-15',
         notes: 'Air cargo bill for AC-881',
       },
-      expect.objectContaining({ customerId: 'c2', amountGHS: 91, ratePerKgGHS: 30.33, ratePerKgUSD: 2 }),
+      expect.objectContaining({ customerId: 'c2', amountGHS: 100.09, ratePerKgGHS: 30.33, ratePerKgUSD: 2 }),
     ]);
     // Without a standard rate, a line with its own rate only is still billed; one with none is not.
     expect(planCargoBills('ac1', lines, { ...inputs, standardGhs: '' }, new Map())).toHaveLength(1);

@@ -128,6 +128,8 @@ describe('the management home after a failed load', () => {
     recentReply = recent.reply;
     renderRoutes(routes, { initialUrl: '/(management)', Session: SuperAdmin });
     expect(await screen.findByTestId('management.home.error.message')).toHaveTextContent('Reports are down');
+    // The failed figures are no figures: not a 0 that would read as "no reports".
+    expect(screen.getByTestId('management.home.total.value')).toHaveTextContent('Not available');
     summaryReply = { body: { totalReports: 7, pendingReview: 2, approved: 4, queried: 1 } };
     recentReply = { body: [] };
     // Retry waits only for what failed, not for what is still loading.

@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { useDailyReportSummary, useRecentDailyReports } from '@/api/hooks/reports';
 import { useManagementHomeTargets } from '@/api/hooks/targets';
+import { knownFigure, knownValue } from '@/components/KnownFigure';
 import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
 import { EmptyState } from '@/components/dashboard/EmptyState';
 import { ErrorState } from '@/components/dashboard/ErrorState';
@@ -90,7 +91,10 @@ export function DashboardHome() {
   const refreshing =
     (seesReports && (summary.isRefetching || recent.isRefetching)) || (seesTargets && targets.isRefetching);
 
-  const figures = summary.data;
+  const reportFigure = (pick: (data: NonNullable<typeof summary.data>) => unknown) =>
+    knownFigure(summary, (data) => String(pick(data) ?? 0));
+  const targetFigure = (pick: (target: (typeof mine)[number]) => unknown) =>
+    knownFigure(targets, () => `${sumCbm(mine.map(pick))} CBM`).text;
   const reload = () => {
     if (seesReports) {
       void summary.refetch();
@@ -126,30 +130,30 @@ export function DashboardHome() {
           retrying={failed.some((query) => query.isFetching)}
         />
       ) : null}
-      {seesReports && figures ? (
+      {seesReports ? (
         <View className="flex-row flex-wrap justify-between" testID="management.home.figures">
           <StatCard
             testID="management.home.total"
             label="Total Reports"
-            value={figures.totalReports}
+            figure={reportFigure((data) => data.totalReports)}
             icon="documents-outline"
           />
           <StatCard
             testID="management.home.pending"
             label="Pending Review"
-            value={figures.pendingReview}
+            figure={reportFigure((data) => data.pendingReview)}
             icon="time-outline"
           />
           <StatCard
             testID="management.home.approved"
             label="Approved"
-            value={figures.approved}
+            figure={reportFigure((data) => data.approved)}
             icon="checkmark-done-outline"
           />
           <StatCard
             testID="management.home.queried"
             label="Queried"
-            value={figures.queried}
+            figure={reportFigure((data) => data.queried)}
             icon="alert-circle-outline"
           />
         </View>
@@ -160,12 +164,12 @@ export function DashboardHome() {
           <View className="flex-row gap-3">
             <Box
               label="Total Target CBM"
-              value={`${sumCbm(mine.map((target) => target.assignedCbmTarget))} CBM`}
+              value={targetFigure((target) => target.assignedCbmTarget)}
               testID="management.home.targets.assigned"
             />
             <Box
               label="Total Achieved CBM"
-              value={`${sumCbm(mine.map((target) => target.achievedCbm))} CBM`}
+              value={targetFigure((target) => target.achievedCbm)}
               testID="management.home.targets.achieved"
             />
           </View>
@@ -182,7 +186,9 @@ export function DashboardHome() {
               ))}
             </View>
           ) : null}
-          {mine.length === 0 ? <EmptyState label="No assigned monthly target for this month." /> : null}
+          {mine.length === 0 && knownValue(targets) !== undefined ? (
+            <EmptyState label="No assigned monthly target for this month." />
+          ) : null}
         </SectionCard>
       ) : null}
       {seesReports ? (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
 import { DashboardProfile } from '@/features/management/DashboardProfile';
@@ -9,6 +10,13 @@ import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+
+// Set by the tests that type a month, as on the web build; back to the phone after each.
+let onTheWeb: { restore: () => void } | undefined;
+afterEach(() => {
+  onTheWeb?.restore();
+  onTheWeb = undefined;
+});
 
 // Edges: navigation and the system alert.
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -231,6 +239,25 @@ describe('Profile & Admin', () => {
       expect(screen.getByTestId('workforce.monthAchieved.value')).toHaveTextContent('1.5 CBM');
       expect(screen.getByTestId('targets.card.mt2.percent')).toHaveTextContent('CBM 67%');
       expect(screen.getByTestId('targets.card.mt2.totals')).toHaveTextContent('0 CBM of 3 CBM · 66.5%');
+      expect(screen.queryByText('No targets found.')).toBeNull();
+    });
+
+    it('shows no targets and no month figures under a month that is no month', async () => {
+      // Typed months are the web build's; the phone picks them from a grid.
+      onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
+      replies['/monthly-targets'] = {
+        body: [{ id: 'mt2', staffName: 'Li Wei', month, assignedCbmTarget: 3, achievedCbm: 1 }],
+      };
+      renderProfile(asRole('COO'));
+      fireEvent.press(screen.getByTestId('profile.tab.workforce'));
+      expect(await screen.findByTestId('targets.card.mt2')).toBeTruthy();
+      const input = screen.getByTestId('workforce.month.input');
+      fireEvent(input, 'focus');
+      fireEvent.changeText(input, '2026-13');
+      fireEvent(input, 'blur');
+      expect(await screen.findByTestId('workforce.noMonth')).toBeTruthy();
+      expect(screen.queryByTestId('targets.card.mt2')).toBeNull();
+      expect(screen.queryByTestId('workforce.monthTarget')).toBeNull();
       expect(screen.queryByText('No targets found.')).toBeNull();
     });
 

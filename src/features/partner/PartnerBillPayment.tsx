@@ -10,7 +10,7 @@ import {
   usePartnerCustomerFinanceBills,
 } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
-import type { BillPaymentRequest, CreditBalance, CustomerBill } from '@/api/operations/bills';
+import type { BillPaymentRequest, CustomerBill } from '@/api/operations/bills';
 import { PaymentTotals } from '@/components/bills/BillCardParts';
 import {
   BillPaymentForm,
@@ -30,7 +30,6 @@ import { PartnerTopBar } from '@/features/partner/PartnerTopBar';
 
 const TEST_ID = 'partnerBillPayment';
 const NO_REQUESTS: BillPaymentRequest[] = [];
-const NO_CREDITS: CreditBalance[] = [];
 
 const PARTNER_TEXTS: BillPaymentTexts = {
   problems: PARTNER_PAYMENT_PROBLEMS,
@@ -99,8 +98,13 @@ function PartnerPaymentForm({
         </PaymentSection>
       }
       balance={balance}
-      // A failed credit load counts as no credit, so no credit can be spent.
-      availableCredit={customerCreditOf(credits.data ?? NO_CREDITS, bill.customerId)}
+      credit={{
+        data: credits.data === undefined ? undefined : customerCreditOf(credits.data, bill.customerId),
+        isPending: credits.isPending,
+        isError: credits.isError,
+        isFetching: credits.isFetching,
+        refetch: credits.refetch,
+      }}
       usdRate={usdRate}
       history={partnerPaymentHistory(requests.data ?? NO_REQUESTS, bill)}
       requests={requests}

@@ -9,7 +9,7 @@ import { PartnerCustomerBills } from '@/features/partner/PartnerCustomerBills';
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
-import { heldReply } from '../../../test/replyTable';
+import { heldReply, requestsTo } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
 
@@ -349,19 +349,40 @@ describe('the partner bill payment', () => {
     expect(sent('POST', '/finance/partner/payment-requests')).toHaveLength(0);
   });
 
-  it.each<[string, Reply]>([
-    ['has no credit row', { body: [{ customerId: 'c3', balanceGHS: 80 }] }],
-    ['credits failed to load', { status: 503, body: { message: 'down' } }],
-    ['credits came back as no list', { body: { rows: CREDITS } }],
-  ])('refuses any credit when the customer %s', async (_name, reply) => {
+  it.each<[string, Reply, string, [string, string]]>([
+    [
+      'has no credit row',
+      { body: [{ customerId: 'c3', balanceGHS: 80 }] },
+      'GH₵0.00',
+      ['Credit too high', 'Available credit is GH₵0.00.'],
+    ],
+    // A credit that could not be read is not a credit of 0: the payment waits for it.
+    [
+      'credits failed to load',
+      { status: 503, body: { message: 'down' } },
+      'Not available',
+      [
+        'Credit not available',
+        'The available credit could not be loaded. Tap Retry beside it, then submit again.',
+      ],
+    ],
+    [
+      'credits came back as no list',
+      { body: { rows: CREDITS } },
+      'Not available',
+      [
+        'Credit not available',
+        'The available credit could not be loaded. Tap Retry beside it, then submit again.',
+      ],
+    ],
+  ])('refuses any credit when the customer %s', async (_name, reply, shown, [title, message]) => {
     creditsReply = reply;
     await renderPayment('cc-b');
-    expect(screen.getByTestId('partnerBillPayment.credit.ghs')).toHaveTextContent('GH₵0.00');
+    await waitFor(() => expect(screen.getByTestId('partnerBillPayment.credit.ghs')).toHaveTextContent(shown));
     type('creditGhs', '5');
     submit();
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('Credit too high', 'Available credit is GH₵0.00.'),
-    );
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(title, message));
+    expect(requestsTo(server, 'POST', '/finance/partner/payment-requests')).toHaveLength(0);
   });
 
   it('sends once however often it is tapped, then reloads the requests and the credits and clears', async () => {

@@ -7,6 +7,7 @@ import { ActivityIndicator, RefreshControl, View } from 'react-native';
 import { errorMessage } from '@/api/client';
 import { useContainers } from '@/api/hooks/containers';
 import type { ContainerDetails } from '@/api/operations/containers';
+import { KnownFigure, knownFigure, shownRowsRead } from '@/components/KnownFigure';
 import { RetryButton } from '@/components/RetryBox';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
@@ -72,13 +73,14 @@ export function PartnersContainerScreen() {
   const header = (
     <View>
       <View className="mb-4 items-center rounded-2xl bg-white p-5" testID={`${TEST_ID}.total`}>
-        <Text
+        <KnownFigure
+          figure={knownFigure(shownRowsRead(query), () => String(total))}
           className="text-3xl font-bold"
-          style={{ color: uiColors.primaryBlue }}
+          style={
+            shownRowsRead(query).isError || query.isPending ? undefined : { color: uiColors.primaryBlue }
+          }
           testID={`${TEST_ID}.total.value`}
-        >
-          {String(total)}
-        </Text>
+        />
         <Text className="mt-1 text-sm text-gray-500">Total containers</Text>
       </View>
       <Input

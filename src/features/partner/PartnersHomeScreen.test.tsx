@@ -20,6 +20,8 @@ const HOME = {
 
 let server: RecordingServer;
 let homeReply: Reply;
+let billsReply: Reply;
+const BILLS_PATH = '/api/v2/finance/partner/customer-bills';
 
 beforeAll(async () => {
   server = await startApiServer();
@@ -28,7 +30,13 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   homeReply = { body: HOME };
-  server.setResponder((request) => (request.path === '/api/v2/partners/home' ? homeReply : { body: [] }));
+  billsReply = { body: [] };
+  server.setResponder((request) => {
+    if (request.path === '/api/v2/partners/home') return homeReply;
+    if (request.path === BILLS_PATH) return billsReply;
+    // The latest broadcast, the slides and the exchange rate: none of them set.
+    return { body: [] };
+  });
 });
 
 function renderHome() {
@@ -57,9 +65,44 @@ describe('the partner home figures', () => {
 
     homeReply = { body: HOME };
     fireEvent.press(screen.getByTestId('partnerHome.counts.error.retry'));
-    // While the new reading runs the tiles may stand at 0, as on the first load.
     await waitFor(() => expect(screen.getByTestId('partnerHome.shipments')).toHaveTextContent(/12/));
     expect(screen.getByTestId('partnerHome.customers')).toHaveTextContent(/4/);
     expect(screen.queryByTestId('partnerHome.counts.error')).toBeNull();
+  });
+});
+
+describe('the Customer Bills card', () => {
+  const OPEN_BILL = { id: 'b1', title: 'Sea freight', balanceGhs: 900, amountGhs: 900, paidGhs: 0 };
+
+  it('is never drawn as a zero sum while its read waits or after it failed', async () => {
+    let release!: () => void;
+    billsReply = { body: [OPEN_BILL], until: new Promise<void>((resolve) => (release = resolve)) };
+    renderHome();
+    await waitFor(() => expect(server.requests.some((request) => request.path === BILLS_PATH)).toBe(true));
+    expect(screen.getByTestId('partnerHome.bills.total')).toHaveTextContent('…');
+    expect(screen.queryByTestId('partnerHome.bills.line')).toBeNull();
+    expect(screen.getByTestId('partnerHome.shipments.count')).toHaveTextContent(/^(…|12)$/);
+    release();
+    await waitFor(() => expect(screen.getByTestId('partnerHome.bills.total')).toHaveTextContent('GH₵900.00'));
+    expect(screen.getByTestId('partnerHome.bills.line')).toHaveTextContent('$0.00 · 1 outstanding');
+  });
+
+  it('says a failed read is not available and loads it again on Retry', async () => {
+    billsReply = { status: 503, body: { message: 'Try later' } };
+    renderHome();
+    expect(await screen.findByText('Not available')).toBeTruthy();
+    expect(screen.getByTestId('partnerHome.bills.total')).not.toHaveTextContent(/GH₵/);
+    expect(screen.queryByTestId('partnerHome.bills.line')).toBeNull();
+
+    billsReply = { body: [OPEN_BILL, { ...OPEN_BILL, id: 'b2', balanceGhs: 0 }] };
+    fireEvent.press(screen.getByTestId('partnerHome.bills.total.retry'));
+    await waitFor(() => expect(screen.getByTestId('partnerHome.bills.total')).toHaveTextContent('GH₵900.00'));
+    expect(screen.getByTestId('partnerHome.bills.line')).toHaveTextContent('$0.00 · 1 outstanding');
+  });
+
+  it('draws zero only when the read succeeded with nothing open', async () => {
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('partnerHome.bills.total')).toHaveTextContent('GH₵0.00'));
+    expect(screen.getByTestId('partnerHome.bills.line')).toHaveTextContent('$0.00 · 0 outstanding');
   });
 });

@@ -8,6 +8,7 @@ import { usePartnerCustomerFinanceBills } from '@/api/hooks/finance';
 import { usePartnerHomeStats } from '@/api/hooks/partners';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getShipmentProgressPercentage, getShipmentStatusColor } from '@/api/progress';
+import { KnownFigure, knownFigure, type Figure } from '@/components/KnownFigure';
 import { LatestBroadcastCard } from '@/components/LatestBroadcastCard';
 import { RetryBox } from '@/components/RetryBox';
 import { ServicePromoCarousel } from '@/components/ServicePromoCarousel';
@@ -44,9 +45,15 @@ export function PartnersHomeScreen() {
     if (home.data !== undefined) logInfo('[partners/home] reply received');
   }, [home.data]);
 
-  const counts = homeCounts(home.data);
+  const count = (pick: (counts: ReturnType<typeof homeCounts>) => number) =>
+    knownFigure(home, (data) => String(pick(homeCounts(data))));
   const recent = recentShipments(home.data);
-  const open = outstandingBills(bills.data);
+  const billsTotal = knownFigure(bills, (data) => formatGhs(outstandingBills(data).totalGhs));
+  const billsLine = knownFigure(bills, (data) => {
+    const open = outstandingBills(data);
+    const usd = knownFigure(rate, (usdRate) => formatUsd(ghsToUsd(open.totalGhs, usdRate))).text;
+    return `${usd} · ${open.outstanding} outstanding`;
+  });
 
   const onRefresh = async () => {
     setPulling(true);
@@ -85,19 +92,19 @@ export function PartnersHomeScreen() {
           <View className="mb-4 flex-row flex-wrap justify-between" style={{ rowGap: 12 }}>
             <StatCard
               icon="cube"
-              count={counts.shipments}
+              count={count((counts) => counts.shipments)}
               label="Total shipments"
               testID="partnerHome.shipments"
             />
             <StatCard
               icon="people"
-              count={counts.customers}
+              count={count((counts) => counts.customers)}
               label="Total customers"
               testID="partnerHome.customers"
             />
             <StatCard
               icon="boat"
-              count={counts.containers}
+              count={count((counts) => counts.containers)}
               label="Containers"
               testID="partnerHome.containers"
             />
@@ -134,12 +141,19 @@ export function PartnersHomeScreen() {
               <Text className="text-xs font-semibold uppercase tracking-widest text-gray-300">
                 Customer Bills
               </Text>
-              <Text className="mt-1 text-3xl font-bold text-white" testID="partnerHome.bills.total">
-                {formatGhs(open.totalGhs)}
-              </Text>
-              <Text className="mt-1 text-sm text-gray-300" testID="partnerHome.bills.line">
-                {`${formatUsd(ghsToUsd(open.totalGhs, rate.data))} · ${open.outstanding} outstanding`}
-              </Text>
+              <KnownFigure
+                figure={billsTotal}
+                className="mt-1 text-3xl font-bold text-white"
+                markClassName="text-gray-300"
+                onRetry={() => void bills.refetch()}
+                retrying={bills.isFetching}
+                testID="partnerHome.bills.total"
+              />
+              {billsLine.kind === 'known' ? (
+                <Text className="mt-1 text-sm text-gray-300" testID="partnerHome.bills.line">
+                  {billsLine.text}
+                </Text>
+              ) : null}
             </View>
             <View className="h-12 w-12 items-center justify-center rounded-full bg-white/10">
               <Text className="text-xl font-bold text-white">₵</Text>
@@ -199,16 +213,19 @@ function StatCard({
   testID,
 }: {
   icon: IoniconName;
-  count: number;
+  count: Figure;
   label: string;
   testID: string;
 }) {
   return (
     <View className="rounded-2xl bg-white p-4" style={{ width: '48%' }} testID={testID}>
       <Ionicons name={icon} size={32} color={NAVY} />
-      <Text className="mt-2 text-3xl font-bold" style={{ color: NAVY }} testID={`${testID}.count`}>
-        {String(count)}
-      </Text>
+      <KnownFigure
+        figure={count}
+        className="mt-2 text-3xl font-bold"
+        style={count.kind === 'known' ? { color: NAVY } : undefined}
+        testID={`${testID}.count`}
+      />
       <Text className="text-xs text-gray-500">{label}</Text>
     </View>
   );

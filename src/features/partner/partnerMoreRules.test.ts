@@ -178,7 +178,8 @@ describe("the partner's profile", () => {
     [9, '9', 'red'],
     [10, '10', 'blue'],
     [undefined, '0', 'red'],
-    ['many', '0', 'red'],
+    // A figure that cannot be read is not a balance of 0.
+    ['many', 'Not available', 'red'],
   ])('shows smsLeft %j as %j in %s', (smsLeft, value, tone) => {
     const sms = profileFigures(partner({ smsLeft })).find((figure) => figure.label === 'SMS Left');
     expect(sms).toMatchObject({ value, tone });
@@ -188,6 +189,7 @@ describe("the partner's profile", () => {
     const user = partner({ containerCount: 4 });
     expect(profileFigures(user).map((figure) => figure.value)).toEqual(['0', '4', '0', '0']);
     expect(roleLine(user)).toBe('Partner • Organization');
+    expect(profileFigures(partner({ shipmentCount: 'lots' }))[0]?.value).toBe('Not available');
   });
 
   const stored: CompanyInfo = {

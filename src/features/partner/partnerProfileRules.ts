@@ -1,4 +1,5 @@
 import type { PartnerProfileUpdate } from '@/api/operations/partners';
+import { FIGURE_UNAVAILABLE_TEXT } from '@/components/KnownFigure';
 import type { SessionUser } from '@/user/sessionUser';
 
 export type CompanyInfo = {
@@ -46,8 +47,12 @@ export function companyInfoBody(next: CompanyInfo, before: CompanyInfo): Partner
 
 export type ProfileFigure = { label: string; value: string; tone: 'blue' | 'red'; testKey: string };
 
-const countText = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0 ? String(value) : '0';
+// An absent count is none; a count the reply holds but that is no number cannot be read, and is
+// not shown as 0.
+const countText = (value: unknown) => {
+  if (value === undefined || value === null) return '0';
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : FIGURE_UNAVAILABLE_TEXT;
+};
 
 export function profileFigures(user: SessionUser | null | undefined): ProfileFigure[] {
   const record = (user ?? {}) as Record<string, unknown>;
@@ -59,7 +64,7 @@ export function profileFigures(user: SessionUser | null | undefined): ProfileFig
     { label: 'Customers', value: countText(record.customerCount), tone: 'blue', testKey: 'customers' },
     {
       label: 'SMS Left',
-      value: smsKnown ? String(sms) : '0',
+      value: smsKnown ? String(sms) : FIGURE_UNAVAILABLE_TEXT,
       tone: !smsKnown || sms < 10 ? 'red' : 'blue',
       testKey: 'smsLeft',
     },

@@ -28,7 +28,9 @@ describe('merchant payment preview and body', () => {
     ['', 1.85, 0],
     ['100', 1.85, 185],
     [' 100 ', 1.85, 185],
-    ['0.5025', 2, 1.01],
+    // A fraction of a cent is refused like any other text the rule does not take.
+    ['0.5025', 2, 0],
+    ['0.51', 1.85, 0.94],
     ['100', 0, 0],
     ['100', undefined, 0],
   ])('amount %j at rate %j previews %j', (text, rate, expected) => {

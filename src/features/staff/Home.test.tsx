@@ -119,20 +119,28 @@ describe('the staff home', () => {
     expect(await screen.findByText('VLM-1001')).toBeTruthy();
   });
 
-  it.each<[string, Reply, string]>([
+  // A figure is 0 only when a reply said so; while the read waits, or after it failed, it is no number.
+  it.each<[string, Reply, string, string]>([
     [
       'an empty list',
       { body: { totals: {}, recentActivity: { recentShipments: [] } } },
       'No recent activity',
+      '0',
     ],
-    ['a reply without the list', { body: {} }, 'No recent activity'],
-    ['a failed load', { status: 500, body: { message: 'Stats are down' } }, 'Failed to load dashboard stats'],
-  ])('says so for %s, with every figure at 0', async (_label, reply, text) => {
+    ['a reply without the list', { body: {} }, 'No recent activity', '0'],
+    [
+      'a failed load',
+      { status: 500, body: { message: 'Stats are down' } },
+      'Failed to load dashboard stats',
+      'Not available',
+    ],
+  ])('says so for %s, drawing a figure only from a reply', async (_label, reply, text, figure) => {
     statsReply = reply;
     renderHome(staff({}));
     expect(screen.getByTestId('home.activity.empty')).toHaveTextContent('Loading activity...');
+    expect(screen.getByTestId('home.figure.shipments.value')).toHaveTextContent('…');
     await waitFor(() => expect(screen.getByTestId('home.activity.empty')).toHaveTextContent(text));
-    expect(screen.getByTestId('home.figure.shipments')).toHaveTextContent(/(^|\D)0Total Shipments$/);
+    expect(screen.getByTestId('home.figure.shipments.value')).toHaveTextContent(figure);
   });
 
   it.each<[string, () => Promise<void>]>([

@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useDashboardStats } from '@/api/hooks/staff';
 import type { DashboardRecentShipment } from '@/api/operations/staff';
+import { knownFigure } from '@/components/KnownFigure';
 import { RetryButton } from '@/components/RetryBox';
 import { StatCard } from '@/components/dashboard/StatCard';
 import { Text } from '@/components/ui/Text';
@@ -151,7 +152,7 @@ export function Home() {
             <StatCard
               key={figure.key}
               label={figure.label}
-              value={totals[figure.key]}
+              figure={knownFigure(stats, () => String(totals[figure.key]))}
               icon={figure.icon}
               testID={`home.figure.${figure.key}`}
             />

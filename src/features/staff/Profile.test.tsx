@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -85,13 +85,13 @@ describe('the staff profile', () => {
     expect(screen.queryByTestId('profile.email')).toBeNull();
   });
 
-  it('shows 0 without a message when the figures fail to load', async () => {
+  it('says the figures are not available, not 0, when they fail to load', async () => {
     server.setResponder(() => ({ status: 500, body: { message: 'down' } }));
     renderProfile(fakeAuth({ user: staff({}) }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(screen.getByTestId('profile.figure.shipments')).toHaveTextContent('0Shipments');
+    expect(screen.getByTestId('profile.figure.shipments.value')).toHaveTextContent('…');
+    await waitFor(() =>
+      expect(screen.getByTestId('profile.figure.shipments.value')).toHaveTextContent('Not available'),
+    );
     expect(screen.queryByText('down')).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Switch, View } from 'react-native';
 
 import { OTA_VERSION } from '@/api/ota';
 import { useDashboardStats } from '@/api/hooks/staff';
+import { KnownFigure, knownFigure, type Figure as KnownFigureValue } from '@/components/KnownFigure';
 import { LegalLinksRow } from '@/components/LegalLinksRow';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
@@ -21,10 +22,10 @@ const SERVICE_REQUESTS = '/service-requests' as Href;
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
-function Figure({ label, value, testID }: { label: string; value: number; testID: string }) {
+function Figure({ label, value, testID }: { label: string; value: KnownFigureValue; testID: string }) {
   return (
     <View className="flex-1 items-center" testID={testID}>
-      <Text className="text-xl font-bold">{value}</Text>
+      <KnownFigure figure={value} className="text-xl font-bold" testID={`${testID}.value`} />
       <Text className="mt-0.5 text-xs text-gray-500">{label}</Text>
     </View>
   );
@@ -108,9 +109,21 @@ export function Profile() {
             </Text>
           ) : null}
           <View className="mt-4 flex-row self-stretch border-t border-gray-100 pt-4">
-            <Figure label="Shipments" value={totals.shipments} testID="profile.figure.shipments" />
-            <Figure label="Containers" value={totals.containers} testID="profile.figure.containers" />
-            <Figure label="Customers" value={totals.customers} testID="profile.figure.customers" />
+            <Figure
+              label="Shipments"
+              value={knownFigure(stats, () => String(totals.shipments))}
+              testID="profile.figure.shipments"
+            />
+            <Figure
+              label="Containers"
+              value={knownFigure(stats, () => String(totals.containers))}
+              testID="profile.figure.containers"
+            />
+            <Figure
+              label="Customers"
+              value={knownFigure(stats, () => String(totals.customers))}
+              testID="profile.figure.customers"
+            />
           </View>
         </View>
 

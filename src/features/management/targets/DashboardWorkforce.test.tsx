@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
@@ -11,6 +12,13 @@ import { fakeAuth, FakeAuthProvider } from '../../../../test/fakeAuth';
 import type { RecordingServer, Reply } from '../../../../test/recordingServer';
 import { renderScreen } from '../../../../test/renderScreen';
 import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../../test/unansweredWrite';
+
+// Set by the tests that type a month, as on the web build; back to the phone after each.
+let onTheWeb: { restore: () => void } | undefined;
+afterEach(() => {
+  onTheWeb?.restore();
+  onTheWeb = undefined;
+});
 
 // Edges: navigation and the system alert.
 jest.mock('expo-router', () => ({
@@ -363,5 +371,36 @@ describe('Workforce screen', () => {
     await waitFor(() => expect(screen.queryByTestId('targets.card.mt1')).toBeNull());
     expect(sent('DELETE')).toHaveLength(1);
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+});
+
+describe('Workforce figures', () => {
+  it('shows nothing computed from all months under a month that is no month', async () => {
+    // Typed months are the web build's; the phone picks them from a grid.
+    onTheWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    renderWorkforce('COO');
+    await screen.findByTestId('targets.card.mt1');
+    const input = screen.getByTestId('workforceScreen.month.input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '2026-13');
+    fireEvent(input, 'blur');
+    expect(await screen.findByText('Enter a month as YYYY-MM')).toBeTruthy();
+    expect(screen.getByTestId('workforceScreen.targets.noMonth')).toBeTruthy();
+    expect(screen.queryByTestId('targets.card.mt1')).toBeNull();
+    expect(screen.queryByText('Month Target CBM')).toBeNull();
+    // Only the current month was ever asked for: no list of every month stands in for "2026-13".
+    expect(targetLoads().map((request) => request.query)).toEqual([[['month', month]]]);
+  });
+
+  it.each<[string, () => Reply, string]>([
+    ['waits', () => ({ body: {}, until: new Promise(() => undefined) }), '…'],
+    ['failed', () => ({ status: 500, body: { message: 'down' } }), 'Not available'],
+  ])('draws no counts while the summary %s', async (_name, reply, mark) => {
+    replies['/monthly-targets/summary'] = reply();
+    replies[`/monthly-targets?month=${month}`] = reply();
+    renderWorkforce('COO');
+    await waitFor(() => expect(screen.getAllByText(mark).length).toBeGreaterThanOrEqual(4));
+    expect(screen.queryByText('0 CBM')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
   });
 });

@@ -13,8 +13,10 @@ import { LoadingState } from '@/components/dashboard/LoadingState';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { SectionCard } from '@/components/dashboard/SectionCard';
 import { StatCard } from '@/components/dashboard/StatCard';
+import { knownFigure } from '@/components/KnownFigure';
+import { RetryButton } from '@/components/RetryBox';
 import { MonthPickerField } from '@/components/MonthPickerField';
-import { monthFilterValue } from '@/lib/dateValues';
+import { monthFilterValue, monthTextProblem } from '@/lib/dateValues';
 import { Text } from '@/components/ui/Text';
 import { toSafeNumber } from '@/lib/numbers';
 import { TARGET_SET_ROLES, TARGET_VIEW_ROLES, canAccess, currentDashboardRole } from '@/user/dashboardRoles';
@@ -39,16 +41,21 @@ export function DashboardWorkforce() {
   const flows = useTargetActionFlows();
 
   const summary = useMonthlyTargetSummary();
-  // An emptied month, or one still being typed, asks for every month's targets.
+  // An emptied month asks for every month's targets. A text that is no month (its field says
+  // why) asks for nothing: figures of all months under it would read as that month's.
   const chosenMonth = monthFilterValue(month);
-  const targets = useMonthlyTargets(chosenMonth === '' ? undefined : chosenMonth);
+  const monthRefused = monthTextProblem(month) !== null;
+  const targets = useMonthlyTargets(chosenMonth === '' ? undefined : chosenMonth, { enabled: !monthRefused });
   const staff = useDashboardStaffUsers();
   // Without the right to set targets the cached mapping is still read, just never fetched here.
   const mapping = useDashboardRoleMappings({ enabled: canManage });
 
   const staffList = staff.data ?? [];
   const mappings = mapping.data?.mappings ?? {};
-  const totals = monthTotals(targets.data ?? []);
+  const totals = (pick: (sums: ReturnType<typeof monthTotals>) => number) =>
+    knownFigure(targets, (data) => `${formatFigure(pick(monthTotals(data)))} CBM`).text;
+  const summaryFigure = (pick: (data: NonNullable<typeof summary.data>) => unknown) =>
+    knownFigure(summary, (data) => String(toSafeNumber(pick(data))));
   const refreshing = summary.isRefetching || targets.isRefetching || staff.isRefetching;
 
   return (
@@ -72,17 +79,30 @@ export function DashboardWorkforce() {
         ) : undefined
       }
     >
-      {summary.data ? (
-        <View className="flex-row flex-wrap justify-between" testID="workforceScreen.summary">
-          <StatCard label="Targets" value={toSafeNumber(summary.data.totalTargets)} icon="flag" />
-          <StatCard label="Completed" value={toSafeNumber(summary.data.completed)} icon="checkmark-circle" />
-          <StatCard label="Behind Pace" value={toSafeNumber(summary.data.behindPace)} icon="trending-down" />
-          <StatCard
-            label="CBM"
-            value={`${formatFigure(toSafeNumber(summary.data.totalAchievedCbm))} CBM`}
-            icon="cube"
-          />
-        </View>
+      <View className="flex-row flex-wrap justify-between" testID="workforceScreen.summary">
+        <StatCard label="Targets" figure={summaryFigure((data) => data.totalTargets)} icon="flag" />
+        <StatCard
+          label="Completed"
+          figure={summaryFigure((data) => data.completed)}
+          icon="checkmark-circle"
+        />
+        <StatCard
+          label="Behind Pace"
+          figure={summaryFigure((data) => data.behindPace)}
+          icon="trending-down"
+        />
+        <StatCard
+          label="CBM"
+          figure={knownFigure(summary, (data) => `${formatFigure(toSafeNumber(data.totalAchievedCbm))} CBM`)}
+          icon="cube"
+        />
+      </View>
+      {summary.isError ? (
+        <RetryButton
+          onRetry={() => void summary.refetch()}
+          retrying={summary.isFetching}
+          testID="workforceScreen.summary.retry"
+        />
       ) : null}
       <SectionCard>
         <MonthPickerField
@@ -92,10 +112,12 @@ export function DashboardWorkforce() {
           onChange={setMonth}
           testID="workforceScreen.month"
         />
-        <View className="mt-3 flex-row justify-between">
-          <MiniStat label="Month Target CBM" value={`${formatFigure(totals.assigned)} CBM`} />
-          <MiniStat label="Month Achieved CBM" value={`${formatFigure(totals.achieved)} CBM`} />
-        </View>
+        {monthRefused ? null : (
+          <View className="mt-3 flex-row justify-between">
+            <MiniStat label="Month Target CBM" value={totals(({ assigned }) => assigned)} />
+            <MiniStat label="Month Achieved CBM" value={totals(({ achieved }) => achieved)} />
+          </View>
+        )}
       </SectionCard>
       {creating ? (
         <SectionCard testID="workforceScreen.create">
@@ -114,7 +136,9 @@ export function DashboardWorkforce() {
       ) : null}
       <SectionCard testID="workforceScreen.targets">
         <Text className="mb-3 text-lg font-bold">Targets</Text>
-        {targets.isLoading ? (
+        {monthRefused ? (
+          <EmptyState label="Choose a month to see its targets." testID="workforceScreen.targets.noMonth" />
+        ) : targets.isLoading ? (
           <LoadingState testID="workforceScreen.targets.loading" />
         ) : targets.error ? (
           <ErrorState

@@ -15,7 +15,7 @@ import { LoadingState } from '@/components/dashboard/LoadingState';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { SectionCard } from '@/components/dashboard/SectionCard';
 import { MonthPickerField } from '@/components/MonthPickerField';
-import { monthFilterValue } from '@/lib/dateValues';
+import { monthFilterValue, monthTextProblem } from '@/lib/dateValues';
 import { Text } from '@/components/ui/Text';
 import { showAlert } from '@/lib/alert';
 import { toSafeNumber } from '@/lib/numbers';
@@ -107,11 +107,18 @@ export function useWorkforceList(
   const flows = useTargetActionFlows();
   const editFlight = useSingleFlight();
 
-  // An emptied month, or one still being typed, shows every month's targets.
+  // An emptied month shows every month's targets; a text that is no month (its field says why)
+  // shows none, as every month's would read as that month's.
   const chosenMonth = monthFilterValue(month);
+  const monthRefused = monthTextProblem(month) !== null;
   const monthTargets = useMemo(
-    () => (chosenMonth === '' ? targets : targets.filter((target) => target.month === chosenMonth)),
-    [chosenMonth, targets],
+    () =>
+      monthRefused
+        ? NO_TARGETS
+        : chosenMonth === ''
+          ? targets
+          : targets.filter((target) => target.month === chosenMonth),
+    [monthRefused, chosenMonth, targets],
   );
   const totals = monthTotals(monthTargets);
 
@@ -186,18 +193,20 @@ export function useWorkforceList(
           onChange={setMonth}
           testID="workforce.month"
         />
-        <View className="mt-3 flex-row justify-between">
-          <MiniStat
-            label="Month Target CBM"
-            value={`${formatFigure(totals.assigned)} CBM`}
-            testID="workforce.monthTarget"
-          />
-          <MiniStat
-            label="Month Achieved CBM"
-            value={`${formatFigure(totals.achieved)} CBM`}
-            testID="workforce.monthAchieved"
-          />
-        </View>
+        {monthRefused ? null : (
+          <View className="mt-3 flex-row justify-between">
+            <MiniStat
+              label="Month Target CBM"
+              value={`${formatFigure(totals.assigned)} CBM`}
+              testID="workforce.monthTarget"
+            />
+            <MiniStat
+              label="Month Achieved CBM"
+              value={`${formatFigure(totals.achieved)} CBM`}
+              testID="workforce.monthAchieved"
+            />
+          </View>
+        )}
       </SectionCard>
       <DashboardModal
         visible={creating}
@@ -240,7 +249,10 @@ export function useWorkforceList(
     header,
     rows: monthTargets,
     renderItem,
-    empty:
-      monthTargets.length === 0 ? <EmptyState label="No targets found." testID="workforce.empty" /> : null,
+    empty: monthRefused ? (
+      <EmptyState label="Choose a month to see its targets." testID="workforce.noMonth" />
+    ) : monthTargets.length === 0 ? (
+      <EmptyState label="No targets found." testID="workforce.empty" />
+    ) : null,
   };
 }

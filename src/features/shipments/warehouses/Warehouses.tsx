@@ -7,6 +7,7 @@ import { Pressable, View } from 'react-native';
 import { errorMessage } from '@/api/client';
 import { useWarehouses } from '@/api/hooks/warehouses';
 import type { Warehouse } from '@/api/operations/warehouses';
+import { shownRowsRead } from '@/components/KnownFigure';
 import {
   CountersRow,
   ListEmptyText,
@@ -61,7 +62,7 @@ export function Warehouses() {
   const failedWithoutList = warehouses.isError && warehouses.data === undefined;
   const firstLoad = warehouses.isPending && !warehouses.isError;
 
-  const { refetch, error, isError } = warehouses;
+  const { refetch, error, isError, isPending, data } = warehouses;
 
   // The handlers and list parts keep their identity across renders, so opening or closing the
   // form does not re-render every card.
@@ -78,6 +79,7 @@ export function Warehouses() {
         {failedWithoutList ? null : (
           <CountersRow
             testID="warehouses.figures"
+            read={shownRowsRead({ data, isPending, isError })}
             items={[
               { key: 'total', label: 'Total', value: formatCount(figures.total) },
               { key: 'active', label: 'Active', value: formatCount(figures.active) },
@@ -113,7 +115,7 @@ export function Warehouses() {
         ) : null}
       </View>
     ),
-    [failedWithoutList, figures, openCreate, search, isError, error, refetch],
+    [failedWithoutList, figures, openCreate, search, isError, isPending, data, error, refetch],
   );
 
   const empty = useMemo(
