@@ -8,6 +8,7 @@ import type { ReferralStaff } from '@/api/operations/staff';
 import type { SelectOption } from '@/components/CustomSelect';
 import { toEntityId } from '@/lib/entityIds';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
+import { requiredText } from '@/lib/requiredText';
 
 /** What the form holds: one text per field it writes, empty while nothing is entered or chosen. */
 export type CustomerFormValues = {
@@ -160,7 +161,7 @@ const emailShape = z.email();
  */
 export function customerFormSchema(partnerOrganization?: Organization) {
   return z.object({
-    name: z.string().refine((value) => value.trim().length > 0, FORM_MESSAGES.name),
+    name: requiredText(FORM_MESSAGES.name),
     organization: z
       .string()
       .refine((value) => ORGANIZATIONS.has(value || (partnerOrganization ?? '')), FORM_MESSAGES.organization),

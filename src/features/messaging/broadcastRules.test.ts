@@ -100,6 +100,8 @@ describe('send checks, in order', () => {
     ['  ', '  ', 'Missing title'],
     ['', 'Hello', 'Missing title'],
     ['Notice', ' \n ', 'Missing message'],
+    ['\u200B\u200C\u200D', 'Hello', 'Missing title'],
+    ['Notice', '\uFEFF\u2060\u200B', 'Missing message'],
     ['Notice', 'Hello', undefined],
   ])('title %p and message %p: %p', (title, message, expected) => {
     expect(fields(title, message)).toBe(expected);

@@ -4,6 +4,7 @@ import type { BroadcastRequest, BroadcastTarget } from '@/api/operations/broadca
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
 import { ORDANA_WELCOME_MESSAGE, TOVRIN_WELCOME_MESSAGE } from '@/config';
+import { requiredText } from '@/lib/requiredText';
 
 /** The targets in the order the composer lists them. */
 export const BROADCAST_TARGETS: readonly { target: BroadcastTarget; label: string }[] = [
@@ -77,8 +78,8 @@ export function welcomeTemplateFor(organization: unknown): WelcomeTemplate {
 
 /** The typed fields; an entry of spaces only counts as empty. The title is checked first. */
 export const broadcastFormSchema = z.object({
-  title: z.string().trim().min(1, 'Please enter a title for this broadcast.'),
-  message: z.string().trim().min(1, 'Please enter a message to send.'),
+  title: requiredText('Please enter a title for this broadcast.'),
+  message: requiredText('Please enter a message to send.'),
 });
 export type BroadcastFormValues = z.input<typeof broadcastFormSchema>;
 
