@@ -73,7 +73,7 @@ export function isBlankText(value: unknown): boolean {
 }
 
 export function text(value: unknown, field: string): string {
-  if (isBlankText(value)) throw badRequest(`${field} is required`);
+  if (typeof value !== 'string' || isBlankText(value)) throw badRequest(`${field} is required`);
   return value;
 }
 
