@@ -144,12 +144,14 @@ export function useSetContainerPinned() {
   return useCacheStepMutation(
     ({ id, isPinned }: { id: string; isPinned: boolean }) => setContainerPinned(id, isPinned),
     (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
+    (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
   );
 }
 
 export function useDeleteContainer() {
   return useCacheStepMutation(
     (id: string) => deleteContainer(id),
+    (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
     (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
   );
 }

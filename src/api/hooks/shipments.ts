@@ -138,6 +138,7 @@ export function useDeleteShipment() {
   return useCacheStepMutation(
     (id: string) => deleteShipment(id),
     (queryClient) => invalidate(queryClient, shipmentKeys.all, partnerShipmentKeys.all),
+    (queryClient) => invalidate(queryClient, shipmentKeys.all, partnerShipmentKeys.all),
   );
 }
 

@@ -115,5 +115,6 @@ export function useDeleteUser() {
   return useCacheStepMutation(
     (id: string) => deleteUser(id),
     (queryClient) => invalidate(queryClient, staffKeys.users),
+    (queryClient) => invalidate(queryClient, staffKeys.users),
   );
 }

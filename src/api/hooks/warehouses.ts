@@ -83,5 +83,6 @@ export function useDeleteWarehouse() {
       invalidate(queryClient, warehouseKeys.all, warehouseKeys.shippingAddresses);
       queryClient.removeQueries({ queryKey: warehouseKeys.detail(id) });
     },
+    (queryClient) => invalidate(queryClient, warehouseKeys.all),
   );
 }
