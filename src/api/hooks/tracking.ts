@@ -23,8 +23,12 @@ type RecentShipment = NonNullable<TrackingSummary['recent']>[number];
 
 // The tracking tab and the timeline read an object; a body that is none fails the load, and the
 // recent list inside a summary loses only its unusable entries.
+// A summary with neither counts nor a recent list (`{data: null}`) is no summary.
 function readSummary(reply: TrackingSummary): TrackingSummary {
   const summary = requireUsable(usableObject<TrackingSummary>(reply));
+  if (usableObject(summary.stats) === undefined && !Array.isArray(summary.recent)) {
+    return requireUsable<TrackingSummary>(undefined);
+  }
   if (summary.recent === undefined) return summary;
   return { ...summary, recent: usableList<RecentShipment>(summary.recent) ?? [] };
 }
