@@ -33,8 +33,13 @@ function readSummary(reply: TrackingSummary): TrackingSummary {
   return { ...summary, recent: usableList<RecentShipment>(summary.recent) ?? [] };
 }
 // History steps may come without an id (the timeline keys them by position); only holes go.
+// A reply that names no kind of record and holds no history (`{data: null}`) is no history at all.
+const TRACKING_TYPES: readonly unknown[] = ['shipment', 'container', 'unknown'];
 function readTracking(reply: TrackingResult): TrackingResult {
   const result = requireUsable(usableObject<TrackingResult>(reply));
+  if (!TRACKING_TYPES.includes(result.type) && !Array.isArray(result.tracking)) {
+    return requireUsable<TrackingResult>(undefined);
+  }
   if (!Array.isArray(result.tracking)) return result;
   return { ...result, tracking: result.tracking.filter((entry) => usableObject(entry) !== undefined) };
 }
