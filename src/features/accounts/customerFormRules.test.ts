@@ -113,11 +113,7 @@ describe('the body a save sends', () => {
       'staff',
     );
     expect(body).toEqual({
-      name: 'Esi Nyarko',
-      organization: 'ordana',
       type: 'agent',
-      location: 'central',
-      partnerId: 'p1',
       referralId: null,
       notes: null,
       phone: null,

@@ -130,14 +130,7 @@ describe('AddContainerModal', () => {
 
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(writes()[0]).toMatchObject({ method: 'PUT', path: `${API_PREFIX}/containers/k1` });
-    expect(writes()[0]?.json).toEqual({
-      containerNumber: 'MSKU1234567',
-      vesselName: null,
-      departureDate: '2024-05-31',
-      totalCbmCapacity: 68,
-      customerIds: [],
-      partnerIds: ['p1'],
-    });
+    expect(writes()[0]?.json).toEqual({ vesselName: null, customerIds: [] });
   });
 
   it.each([

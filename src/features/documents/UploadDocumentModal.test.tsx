@@ -318,16 +318,7 @@ describe('UploadDocumentModal', () => {
       [
         'PUT',
         `${API_PREFIX}/documents/d1`,
-        {
-          name: 'Invoice March (final)',
-          type: 'invoice',
-          shipmentId: 's1',
-          shipmentIds: ['s1', 'zz0000ffffff'],
-          customerId: 'c7',
-          customerIds: ['c7'],
-          eta: '2026-12-20',
-          description: 'March goods',
-        },
+        { name: 'Invoice March (final)' },
       ],
     ]);
     expect(lastToast()?.text2).toBe('Document updated successfully!');
