@@ -63,6 +63,16 @@ afterEach(() => {
 });
 
 describe('AddContainerModal', () => {
+  it('takes no more text in its fields than their rules allow', async () => {
+    open();
+    expect(screen.getByTestId(id('containerNumber')).props.maxLength).toBe(60);
+    expect(screen.getByTestId(id('vesselName')).props.maxLength).toBe(200);
+    fireEvent.changeText(screen.getByTestId(id('containerNumber')), 'M'.repeat(10000));
+    fireEvent.press(screen.getByTestId(id('submit')));
+    expect(await screen.findByText('Use at most 60 characters')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
   it('refuses a missing number and a decimal comma under their fields, then saves what holds a value', async () => {
     const onClose = open();
     expect(screen.getByTestId(id('submit'))).toHaveTextContent('Save');
