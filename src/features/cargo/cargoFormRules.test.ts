@@ -126,6 +126,8 @@ describe('the air cargo bodies', () => {
   it('sends no clears for what the cargo never had, and nothing the user left as it was', () => {
     const start = form({ customerIds: ['c1'] });
     expect(editBody(start, start)).toEqual({});
-    expect(editBody(form({ customerIds: ['c1'], vesselName: 'KQ 1' }), start)).toEqual({ vesselName: 'KQ 1' });
+    expect(editBody(form({ customerIds: ['c1'], vesselName: 'KQ 1' }), start)).toEqual({
+      vesselName: 'KQ 1',
+    });
   });
 });

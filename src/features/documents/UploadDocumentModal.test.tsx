@@ -315,11 +315,7 @@ describe('UploadDocumentModal', () => {
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     await waitFor(() => expect(calls).toEqual(['close', 'success']));
     expect(writes().map((request) => [request.method, request.path, request.json])).toEqual([
-      [
-        'PUT',
-        `${API_PREFIX}/documents/d1`,
-        { name: 'Invoice March (final)' },
-      ],
+      ['PUT', `${API_PREFIX}/documents/d1`, { name: 'Invoice March (final)' }],
     ]);
     expect(lastToast()?.text2).toBe('Document updated successfully!');
   });
