@@ -70,11 +70,8 @@ test('staff create an air cargo for a partner, switch it to two customers and se
     (reply) => reply.request().method() === 'PUT' && reply.url().endsWith(`/api/v2/cargo/${id}`),
   );
   await field(page, 'submit').click();
+  // Only what the edit changed: the other fields stay as the backend holds them.
   expect((await updated).request().postDataJSON()).toEqual({
-    cargoId: 'AC-2001',
-    type: 'air_cargo',
-    weight: 42.5,
-    eta: '2026-05-20T00:00:00.000Z',
     customerId: 'c1',
     customerIds: ['c1', 'c2'],
     partnerId: null,

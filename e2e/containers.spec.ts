@@ -57,11 +57,7 @@ test('staff create a container, edit its capacity, pin it and find it first in t
     (reply) => reply.request().method() === 'PUT' && reply.url().endsWith(`/api/v2/containers/${id}`),
   );
   await page.getByTestId('containers.form.submit').click();
-  expect((await saved).request().postDataJSON()).toEqual({
-    containerNumber: 'CMAU7000001',
-    totalCbmCapacity: 12.5,
-    customerIds: ['c1'],
-  });
+  expect((await saved).request().postDataJSON()).toEqual({ totalCbmCapacity: 12.5 });
   await expect(page.getByTestId('containers.form')).toHaveCount(0);
 
   await expect(page.getByTestId(`${card}.pin`)).toHaveAttribute('aria-label', 'Pin container');

@@ -123,12 +123,7 @@ test('staff upload a PDF linked to two shipments, find it, download it and renam
   await page.getByTestId(`${FORM}.submit`).click();
   const edit = await edited;
   expect(edit.ok()).toBe(true);
-  expect(edit.request().postDataJSON()).toEqual({
-    name: `${NAME} (signed)`,
-    type: 'contract',
-    shipmentId: 's2',
-    shipmentIds: ['s2', 's5'],
-  });
+  expect(edit.request().postDataJSON()).toEqual({ name: `${NAME} (signed)` });
   await expect(page.getByText('Document updated successfully!')).toBeVisible();
   await expect(page.getByTestId(`${card}.title`)).toHaveText(`${NAME} (signed)`);
   const renamed = (await listedDocuments(page, tokens)).find((doc) => doc._id === created._id)!;

@@ -64,8 +64,16 @@ export type RouteRow = {
   handle: (ctx: RouteContext) => unknown | Promise<unknown>;
 };
 
+/** Whitespace and characters that draw nothing (zero-width, format, filler): a text of these only is blank. */
+const BLANK_TEXT = /^[\s\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+
+/** True for a value that is no text, or a text that shows nothing. */
+export function isBlankText(value: unknown): boolean {
+  return typeof value !== 'string' || BLANK_TEXT.test(value);
+}
+
 export function text(value: unknown, field: string): string {
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${field} is required`);
+  if (typeof value !== 'string' || isBlankText(value)) throw badRequest(`${field} is required`);
   return value;
 }
 

@@ -1,6 +1,6 @@
 import { customerMatchesSearchQuery } from '@/components/customerMatchesSearchQuery';
 import type { Customer } from '@/api/operations/customers';
-import { getPaginatedItems } from '@/api/paging';
+import { loadedPageItems } from '@/lib/replyShape';
 import type { Partner } from '@/api/operations/partners';
 import type { AccountEntry } from '@/components/AccountPickerSection';
 
@@ -151,20 +151,28 @@ export function customerIdsToLookUp(
   return selected.filter((id) => !cache[id]?.name && !alreadyAsked.has(id));
 }
 
-/** The records of every loaded page of a picker's paged account query. */
-export function pagedRecords<T>(pages: readonly unknown[] | undefined): T[] {
-  return (pages ?? []).flatMap((page) => getPaginatedItems(page as never) as T[]);
+/** The records of every loaded page of a picker's paged account query; holes are left out. */
+export function pagedRecords<T extends object>(pages: readonly unknown[] | undefined): T[] {
+  return loadedPageItems<T>(pages).items;
 }
 
-/** What a picker's suggestion list shows for its query: the first load, a failure, or the list. */
-export function pickerListState(isPending: boolean, isError: boolean): 'loading' | 'error' | 'ready' {
+/**
+ * What a picker's suggestion list shows for its query: the first load, a failure, or the list. A
+ * first page that holds no list of accounts (`pages`) is a failure too, never "nothing found".
+ */
+export function pickerListState(
+  isPending: boolean,
+  isError: boolean,
+  pages?: readonly unknown[],
+): 'loading' | 'error' | 'ready' {
   if (isPending) return 'loading';
-  return isError ? 'error' : 'ready';
+  return isError || loadedPageItems(pages).unusable ? 'error' : 'ready';
 }
 
 export type PagedPickerQuery = {
   isPending: boolean;
   isError: boolean;
+  data?: { pages: readonly unknown[] };
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   refetch: () => Promise<unknown>;
@@ -174,7 +182,7 @@ export type PagedPickerQuery = {
 /** A picker's list props when one paged query feeds it: its state, Retry, and the next page on demand. */
 export function pagedPickerProps(query: PagedPickerQuery) {
   return {
-    listState: pickerListState(query.isPending, query.isError),
+    listState: pickerListState(query.isPending, query.isError, query.data?.pages),
     onRetry: () => void query.refetch(),
     hasMore: query.hasNextPage,
     loadingMore: query.isFetchingNextPage,

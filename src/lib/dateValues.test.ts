@@ -8,6 +8,9 @@ import {
   formatTimeValue,
   getMonthYear,
   isDateValue,
+  readTypedDate,
+  dateTextProblem,
+  DATE_TEXT_MESSAGE,
   isMonthValue,
   isTimeValue,
   monthFilterValue,
@@ -119,6 +122,12 @@ describe('date values', () => {
     [isDateValue, '2025-3-5', false],
     [isDateValue, '2025-02-30', false],
     [isDateValue, '2025-03-0', false],
+    [isDateValue, '0000-01-01', false],
+    [isDateValue, '9999-12-31', false],
+    [isDateValue, '1899-12-31', false],
+    [isDateValue, '1900-01-01', true],
+    [isDateValue, '2100-12-31', true],
+    [isDateValue, '2101-01-01', false],
     [isTimeValue, '09:05', true],
     [isTimeValue, '23:59', true],
     [isTimeValue, '24:00', false],
@@ -126,6 +135,9 @@ describe('date values', () => {
     [isMonthValue, '2025-03', true],
     [isMonthValue, '2025-13', false],
     [isMonthValue, '2025-3', false],
+    [isMonthValue, '0000-01', false],
+    [isMonthValue, '9999-12', false],
+    [isMonthValue, '2100-12', true],
   ])('%p(%j) is %p', (check, text, expected) => {
     expect(check(text)).toBe(expected);
   });
@@ -138,10 +150,19 @@ describe('date values', () => {
     ['11/2026', ''],
     ['2026-13', ''],
     ['2026-1', ''],
+    ['Dec 9999', ''],
     ['', ''],
   ])('a month filter typed as %j narrows to %j', (typed, month) => {
     expect(monthFilterValue(typed)).toBe(month);
   });
+
+  it.each(['0000-01-01', '9999-12-31', '1899-06-15'])(
+    'a typed %j is no date and gets the message',
+    (text) => {
+      expect(readTypedDate(text)).toBeNull();
+      expect(dateTextProblem(text)).toBe(DATE_TEXT_MESSAGE);
+    },
+  );
 
   // The runner's time zone cannot be changed from inside jest, so the round trip runs in a
   // child process per zone: west of Greenwich, far east, and one whose clocks jump at midnight.

@@ -17,6 +17,18 @@ export const MONTH_SHORT_NAMES = [
   'Dec',
 ] as const;
 
+/**
+ * The years a typed or sent date may fall in. Freight records start and end within a working
+ * lifetime; a year such as 0000 or 9999 is a slip of the keyboard, and the backend and the
+ * workbook exports cannot place it, so it is no date value at all.
+ */
+export const DATE_YEAR_MIN = 1900;
+export const DATE_YEAR_MAX = 2100;
+
+function isYearInRange(year: number): boolean {
+  return year >= DATE_YEAR_MIN && year <= DATE_YEAR_MAX;
+}
+
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -65,8 +77,11 @@ export function formatDateValue(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** A complete YYYY-MM-DD value of a real day within the years a date may fall in. */
 export function isDateValue(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && parseDateValue(text) !== null;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = parseDateValue(text);
+  return date !== null && isYearInRange(date.getFullYear());
 }
 
 /**
@@ -122,8 +137,9 @@ export function formatMonthLabel(value: string | null | undefined): string | nul
   return `${MONTH_SHORT_NAMES[parsed.month - 1]} ${parsed.year}`;
 }
 
+/** A complete YYYY-MM value within the years a date may fall in. */
 export function isMonthValue(text: string): boolean {
-  return /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
+  return /^\d{4}-(0[1-9]|1[0-2])$/.test(text) && isYearInRange(Number(text.slice(0, 4)));
 }
 
 // What a typed date, time or month means. The web build takes these values as typed text; a
@@ -174,7 +190,8 @@ export function readTypedMonth(text: string): string | null {
   const index = MONTH_SHORT_NAMES.findIndex(
     (short, at) => short.toLowerCase() === word || MONTH_FULL_NAMES[at] === word,
   );
-  return index < 0 ? null : formatMonthValue(Number(named[2]), index + 1);
+  const year = Number(named[2]);
+  return index < 0 || !isYearInRange(year) ? null : formatMonthValue(year, index + 1);
 }
 
 /** The message for a date text that is neither empty nor a date, else null. */

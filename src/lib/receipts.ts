@@ -1,8 +1,9 @@
+import { isWebAddress } from '@/lib/webAddress';
+
 // Rules of the receipt viewer that need no device: what counts as an image, the name a
 // receipt is saved under, and which addresses may be opened or downloaded at all.
 
 const IMAGE_EXTENSION = /\.(jpg|jpeg|png|gif|webp|heic|heif)$/i;
-const WEB_ADDRESS = /^https?:\/\//i;
 
 function withoutQuery(url: string): string {
   const queryStart = url.indexOf('?');
@@ -66,5 +67,5 @@ export type ReceiptSource = 'web' | 'device' | 'refused';
  */
 export function receiptSource(url: string, pickedOnDevice = false): ReceiptSource {
   if (pickedOnDevice) return 'device';
-  return WEB_ADDRESS.test(url) ? 'web' : 'refused';
+  return isWebAddress(url) ? 'web' : 'refused';
 }

@@ -29,7 +29,6 @@ describe('buildEditBody', () => {
     };
     const next = { name: 'K1', vessel: '', capacity: undefined, customerIds: [], partnerIds: [], note: '' };
     expect(buildEditBody(next, before)).toEqual({
-      name: 'K1',
       vessel: null,
       capacity: null,
       customerIds: [],
@@ -40,6 +39,24 @@ describe('buildEditBody', () => {
     expect(buildEditBody({ capacity: 0, ids: ['c2'] }, { capacity: 12, ids: ['c1'] })).toEqual({
       capacity: 0,
       ids: ['c2'],
+    });
+  });
+
+  it('sends only what changed, so a field another user saved meanwhile is not written back', () => {
+    const loaded = {
+      name: 'Yaw Darko Trading',
+      email: 'yaw@example.com',
+      notes: 'Old note',
+      ids: ['c1', 'c2'],
+    };
+    const edited = { ...loaded, notes: 'Calls after 5pm', ids: ['c1', 'c2'] };
+    expect(buildEditBody(edited, loaded)).toEqual({ notes: 'Calls after 5pm' });
+    expect(buildEditBody({ ...loaded }, loaded)).toEqual({});
+  });
+
+  it('counts a reordered list as a change and an emptied field that was empty as none', () => {
+    expect(buildEditBody({ ids: ['c2', 'c1'], note: '' }, { ids: ['c1', 'c2'], note: undefined })).toEqual({
+      ids: ['c2', 'c1'],
     });
   });
 });

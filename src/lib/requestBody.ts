@@ -17,20 +17,30 @@ export function dropEmptyKeys<T extends object>(body: T): Partial<T> {
   return kept;
 }
 
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (isEmptyValue(a) && isEmptyValue(b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /**
- * The body of an edit: what holds a value, plus an explicit clear for every field the record had
- * and the form emptied (null for a value, an empty list for a list). Without the clears the
- * backend would keep what the user removed.
+ * The body of an edit: only the fields the user changed since the form was filled, each with its
+ * new value, or an explicit clear for a field the record had and the form emptied (null for a
+ * value, an empty list for a list). A field left as it was is not sent, so a save never writes
+ * back what the form loaded over a change another user saved meanwhile; the backend keeps every
+ * field an update leaves out.
  */
 export function buildEditBody<T extends object>(
   next: T,
   before: Partial<Record<keyof T, unknown>>,
 ): Partial<T> {
-  const body = dropEmptyKeys(next) as Record<string, unknown>;
+  const body: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(next)) {
     const had = (before as Record<string, unknown>)[key];
-    if (!isEmptyValue(value) || isEmptyValue(had)) continue;
-    body[key] = Array.isArray(had) ? [] : null;
+    if (sameValue(value, had)) continue;
+    if (!isEmptyValue(value)) body[key] = value;
+    else if (!isEmptyValue(had)) body[key] = Array.isArray(had) ? [] : null;
   }
   return body as Partial<T>;
 }

@@ -378,6 +378,50 @@ describe('the signed-in user', () => {
     expect(auth.user).toMatchObject({ name: 'Akosua Mensah' });
   });
 
+  it.each<[string, string, string, Reply]>([
+    ['a staff profile that is null', 'admin', '/auth/dashboard-profile', { bytes: Buffer.from('null') }],
+    ['a staff profile without an identifier', 'admin', '/auth/dashboard-profile', { body: { data: null } }],
+    [
+      'a customer profile that is a text',
+      'customer',
+      '/customers/me',
+      { body: 'Service temporarily unavailable' },
+    ],
+    [
+      'a customer profile that is malformed JSON',
+      'customer',
+      '/customers/me',
+      { bytes: Buffer.from('{"_id": "c1", ') },
+    ],
+    ['a partner profile that is a list', 'partner', '/partners/me', { body: [PARTNER] }],
+    [
+      'a partner profile without an id',
+      'partner',
+      '/partners/me',
+      { body: { partner: { name: 'Golden Gate' } } },
+    ],
+  ])(
+    'takes %s as a failed load to retry, never a user without a name',
+    async (_label, userType, path, unreadable) => {
+      const holder = userType === 'admin' ? 'staff' : userType;
+      await setTokens(`${holder}-access`, `${holder}-refresh`, userType);
+      server.setResponder((request) => (request.path.endsWith(path) ? unreadable : backend(request)));
+      renderSession();
+      await waitFor(() => expect(auth.serverUnreachable).toBe(true));
+      expect(auth.user).toBeNull();
+      expect(stored()).toMatchObject({ access_token: `${holder}-access`, user_type: userType });
+
+      server.setResponder(backend);
+      await act(async () => {
+        await auth.refetchUser();
+      });
+      await waitFor(() =>
+        expect(auth.user).toMatchObject({ name: expect.any(String), userType: expect.any(String) }),
+      );
+      expect(auth.serverUnreachable).toBe(false);
+    },
+  );
+
   it.each<[string, Reply]>([
     ['a 403', { status: 403, body: { message: 'Not allowed for this account' } }],
     ['a 404', { status: 404, body: { message: 'User not found' } }],

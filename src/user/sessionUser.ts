@@ -7,6 +7,7 @@ import { getDashboardProfile } from '@/api/operations/staff';
 import { isOutage } from '@/api/retryRule';
 import { getAccessToken, getUserType, type UserType } from '@/api/tokens';
 import { logError } from '@/lib/log';
+import { UnusableReplyError } from '@/lib/replyShape';
 
 export type CustomerSessionUser = Customer & { userType: 'customer' };
 export type PartnerSessionUser = Partner & { userType: 'partner' };
@@ -35,6 +36,19 @@ function unwrapPartner(reply: unknown): Partner {
   return reply as Partner;
 }
 
+function hasIdIn(value: unknown, keys: readonly string[]): boolean {
+  return isRecord(value) && keys.some((key) => typeof value[key] === 'string' && value[key].trim() !== '');
+}
+
+/**
+ * A profile reply that is no account record (a text, null, a list, `{data: null}`) says nothing
+ * about who is signed in: it is a failed load the user can retry, never a user without a name.
+ */
+function readableProfile<T>(reply: T, idKeys: readonly string[]): T {
+  if (!hasIdIn(reply, idKeys)) throw new UnusableReplyError();
+  return reply;
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -45,18 +59,19 @@ function failureText(error: unknown): string {
  * nobody is signed in. It rejects only when the server gave no answer (no reply, a 5xx, a read or
  * a renewal given up after its time limit): an outage says nothing about the session, so the
  * stored tokens stay, the user already shown stays, and the caller may try again.
+ * A profile reply that cannot be read rejects the same way.
  */
 export async function loadSessionUser(): Promise<SessionUser | null> {
   try {
     if (!(await getAccessToken('session user'))) return null;
     const userType = await getUserType();
     if (userType === 'customer') {
-      return { ...(await getCustomerProfile()), userType: 'customer' };
+      return { ...readableProfile(await getCustomerProfile(), ['_id']), userType: 'customer' };
     }
     if (userType === 'partner') {
-      return { ...unwrapPartner(await getPartnerProfile()), userType: 'partner' };
+      return { ...readableProfile(unwrapPartner(await getPartnerProfile()), ['_id']), userType: 'partner' };
     }
-    const profile = await getDashboardProfile();
+    const profile = readableProfile(await getDashboardProfile(), ['id', '_id', 'userId']);
     return {
       ...profile,
       role: profile.backendRole,
@@ -66,7 +81,7 @@ export async function loadSessionUser(): Promise<SessionUser | null> {
     };
   } catch (error) {
     logError('Profile fetch failed:', failureText(error));
-    if (isOutage(error)) throw error;
+    if (isOutage(error) || error instanceof UnusableReplyError) throw error;
     return null;
   }
 }

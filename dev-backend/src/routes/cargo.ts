@@ -1,4 +1,4 @@
-import { badRequest, notFound, paged, type RouteRow } from '../http';
+import { badRequest, notFound, paged, type RouteRow, isBlankText } from '../http';
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../records';
 import { findById, type Store } from '../store';
@@ -108,7 +108,7 @@ function idList(body: Record<string, unknown>, field: string): string[] {
 /** What the real backend refuses: no cargo ID, amounts of 0 or less, unknown codes, both kinds at once. */
 export function validateCargo(body: Record<string, unknown>, existing?: Doc): void {
   if (!existing || body.cargoId !== undefined) {
-    if (typeof body.cargoId !== 'string' || body.cargoId === '') throw badRequest('cargoId is required');
+    if (isBlankText(body.cargoId)) throw badRequest('cargoId is required');
   }
   if (body.type !== undefined && body.type !== null && !CARGO_TYPES.has(String(body.type))) {
     throw badRequest(`Unknown cargo type: ${String(body.type)}`);

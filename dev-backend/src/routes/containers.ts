@@ -1,4 +1,4 @@
-import { badRequest, notFound, type Principal, type RouteRow } from '../http';
+import { badRequest, notFound, type Principal, type RouteRow, isBlankText } from '../http';
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../records';
 import { findById, type Store } from '../store';
@@ -52,7 +52,7 @@ function seedShipments(store: Store, scenario: ScenarioName): void {
 /** What the real backend refuses: a save without a number, a capacity that is not 0 or more. */
 export function validateContainer(body: Record<string, unknown>, existing?: Doc): void {
   if (!existing || body.containerNumber !== undefined) {
-    if (typeof body.containerNumber !== 'string' || body.containerNumber === '') {
+    if (isBlankText(body.containerNumber)) {
       throw badRequest('containerNumber is required');
     }
   }

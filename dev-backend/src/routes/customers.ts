@@ -1,4 +1,4 @@
-import { HttpError, notFound, type RouteRow } from '../http';
+import { HttpError, notFound, type RouteRow, isBlankText } from '../http';
 import type { Doc } from '../records';
 import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
@@ -41,7 +41,7 @@ function isBlank(value: unknown): boolean {
 function validateCustomer(store: Store, body: Record<string, unknown>, existing?: Doc): void {
   const problems: string[] = [];
   const has = (field: string) => !existing || field in body;
-  if (has('name') && (typeof body.name !== 'string' || body.name.trim() === '')) {
+  if (has('name') && isBlankText(body.name)) {
     problems.push('name should not be empty');
   }
   if (has('organization') && !ORGANIZATIONS.includes(String(body.organization))) {

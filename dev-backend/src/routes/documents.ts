@@ -1,4 +1,4 @@
-import { badRequest, HttpError, notFound, type RouteContext, type RouteRow } from '../http';
+import { badRequest, HttpError, notFound, type RouteContext, type RouteRow, isBlankText } from '../http';
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../records';
 import { findById, type Store } from '../store';
@@ -172,7 +172,7 @@ function jsonIdList(value: unknown, field: string): string[] | undefined {
 
 function validateFields(body: Record<string, unknown>, creating: boolean): void {
   if (creating || body.name !== undefined) {
-    if (typeof body.name !== 'string' || body.name === '') throw badRequest('name is required');
+    if (isBlankText(body.name)) throw badRequest('name is required');
   }
   if (creating || body.type !== undefined) {
     if (typeof body.type !== 'string' || !DOCUMENT_TYPES.has(body.type)) {

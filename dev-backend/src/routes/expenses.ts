@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { HttpError, badRequest, notFound, type Principal, type RouteRow } from '../http';
+import { HttpError, badRequest, notFound, type Principal, type RouteRow, isBlankText } from '../http';
 import { largeExpenses } from '../largeScenario';
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../records';
@@ -240,7 +240,7 @@ export function expenseRoutes({ store }: BackendContext): RouteRow[] {
         const paymentMethod = field(body.paymentMethod);
         const notes = field(body.notes).trim();
         if (!CATEGORIES.includes(category)) problems.push('category must be one of the expense categories');
-        if (description === '') problems.push('description should not be empty');
+        if (isBlankText(description)) problems.push('description should not be empty');
         if (!Number.isFinite(amount) || amount <= 0) problems.push('amount must be greater than zero');
         if (!CURRENCIES.includes(currency)) problems.push('currency must be GHS or USD');
         if (!DATE_TEXT.test(expenseDate)) problems.push('expenseDate must be YYYY-MM-DD');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { HttpError, badRequest, intQuery, notFound, type RouteRow } from '../http';
+import { HttpError, badRequest, intQuery, notFound, type RouteRow, isBlankText } from '../http';
 import type { ScenarioName } from '../seed';
 import type { Doc } from '../records';
 import { findById, type Store } from '../store';
@@ -169,7 +169,7 @@ export function partnerAdminRoutes({ store }: BackendContext): RouteRow[] {
       handle: ({ body }) => {
         const problems: string[] = [];
         const name = typeof body.name === 'string' ? body.name.trim() : '';
-        if (name === '') problems.push('name should not be empty');
+        if (isBlankText(name)) problems.push('name should not be empty');
         if (typeof body.phoneNumber !== 'string' || !E164.test(body.phoneNumber)) {
           problems.push('phoneNumber must be a phone number in E.164 form');
         }

@@ -1,4 +1,4 @@
-import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow } from '../http';
+import { HttpError, badRequest, notFound, paged, type Principal, type RouteRow, isBlankText } from '../http';
 import type { Doc } from '../records';
 import { findById, type Store } from '../store';
 import type { BackendContext } from './context';
@@ -205,7 +205,7 @@ export function partnerAccountRoutes({ store }: BackendContext): RouteRow[] {
       handle: ({ principal, body }) => {
         const partner = findById(store.data.partners, principal!.id);
         if (!partner) throw notFound('Partner');
-        if ('name' in body && (typeof body.name !== 'string' || body.name.trim() === '')) {
+        if ('name' in body && isBlankText(body.name)) {
           throw badRequest('name must not be empty');
         }
         // A key left out keeps the stored value; null or an empty text clears it.

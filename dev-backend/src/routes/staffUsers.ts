@@ -1,4 +1,4 @@
-import { HttpError, notFound, type RouteRow } from '../http';
+import { HttpError, notFound, type RouteRow, isBlankText } from '../http';
 import type { Doc } from '../records';
 import { findById } from '../store';
 import type { BackendContext } from './context';
@@ -32,8 +32,7 @@ export function staffUserRoutes({ store }: BackendContext): RouteRow[] {
       access: 'staff-admin',
       handle: ({ body, principal }) => {
         const problems: string[] = [];
-        if (typeof body.name !== 'string' || body.name.trim() === '')
-          problems.push('name should not be empty');
+        if (isBlankText(body.name)) problems.push('name should not be empty');
         if (typeof body.email !== 'string' || !EMAIL.test(body.email))
           problems.push('email must be an email');
         if (typeof body.password !== 'string' || body.password.length < MIN_PASSWORD) {

@@ -514,3 +514,58 @@ describe('when the cache step runs', () => {
     }
   });
 });
+
+describe('a row action whose record another user removed', () => {
+  // The lists that show the row, which a "not found" reloads so that the row goes.
+  const goneRows: [string, () => { mutateAsync: (variables: never) => Promise<unknown> }, unknown, Seed[]][] =
+    [
+      ['useDeleteCustomer', useDeleteCustomer, 'u1', ['customers', 'partnerCustomers']],
+      ['useBlockCustomer', useBlockCustomer, { id: 'u1' }, ['customers', 'partnerCustomers']],
+      ['useUnblockCustomer', useUnblockCustomer, 'u1', ['customers', 'partnerCustomers']],
+      ['useDeletePartner', useDeletePartner, 'p1', ['partners', 'partnersInfinite']],
+      ['useBlockPartner', useBlockPartner, { id: 'p1' }, ['partners', 'partnersInfinite']],
+      ['useUnblockPartner', useUnblockPartner, 'p1', ['partners', 'partnersInfinite']],
+      ['useDeleteUser', useDeleteUser, 'u2', ['users']],
+      ['useDeleteDocument', useDeleteDocument, 'd1', ['documents']],
+      ['useDeleteContainer', useDeleteContainer, 'c1', ['containers', 'allContainers']],
+      [
+        'useSetContainerPinned',
+        useSetContainerPinned,
+        { id: 'c1', isPinned: true },
+        ['containers', 'allContainers'],
+      ],
+      ['useDeleteShipment', useDeleteShipment, 's1', ['shipments', 'bulkShipments', 'partnerShipments']],
+      ['useDeleteWarehouse', useDeleteWarehouse, 'w1', ['warehouses']],
+    ];
+
+  it.each(goneRows)(
+    '%s reloads the lists that show it after "not found"',
+    async (_name, use, variables, lists) => {
+      const { queryClient, wrapper } = createHookHarness();
+      seedCache(queryClient);
+      server.replies.push({ status: 404, body: { message: 'Not found' } });
+      const { result } = renderHook(use, { wrapper });
+
+      await act(() => expect(result.current.mutateAsync(variables as never)).rejects.toThrow('Not found'));
+
+      const stale = new Set<Seed>(lists);
+      for (const [name, key] of Object.entries(seeds) as [Seed, QueryKey][]) {
+        expect({ name, stale: queryClient.getQueryState(key)?.isInvalidated }).toEqual({
+          name,
+          stale: stale.has(name),
+        });
+      }
+    },
+  );
+
+  it('reloads nothing after any other failure', async () => {
+    const { queryClient, wrapper } = createHookHarness();
+    seedCache(queryClient);
+    server.replies.push({ status: 500, body: { message: 'Database unavailable' } });
+    const { result } = renderHook(useDeleteCustomer, { wrapper });
+
+    await act(() => expect(result.current.mutateAsync('u1')).rejects.toThrow('Database unavailable'));
+
+    for (const key of Object.values(seeds)) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(false);
+  });
+});

@@ -81,5 +81,6 @@ export function useDeleteCargo() {
   return useCacheStepMutation(
     (id: string) => deleteCargo(id),
     (queryClient) => invalidate(queryClient, cargoKeys.all),
+    (queryClient) => invalidate(queryClient, cargoKeys.all),
   );
 }

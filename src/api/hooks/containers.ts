@@ -12,9 +12,9 @@ import {
   updateContainer,
   type Container,
 } from '@/api/operations/containers';
-import { getPaginatedItems, type PageObject } from '@/api/paging';
+import type { PageObject } from '@/api/paging';
 import { logError, logInfo } from '@/lib/log';
-import { requireUsable, usableList, usablePage } from '@/lib/replyShape';
+import { pageRecords, requireUsable, usableList, usablePage } from '@/lib/replyShape';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
 import type { EndlessListOptions, QueryHookOptions } from '@/api/hooks/hookOptions';
@@ -77,7 +77,8 @@ async function fetchAllContainers(): Promise<Container[]> {
   try {
     const reply = await getContainers(1, ALL_CONTAINERS_LIMIT, true);
     logInfo('[useAllContainers] Reply received:', describeReply(reply));
-    const containers = getPaginatedItems(reply);
+    // A body that holds no list of containers fails the load; the pickers never offer "none" for it.
+    const containers = requireUsable(pageRecords<Container>(reply));
     logInfo('[useAllContainers] Containers found:', containers.length, 'returned:', containers.length);
     return containers;
   } catch (error) {
@@ -144,12 +145,14 @@ export function useSetContainerPinned() {
   return useCacheStepMutation(
     ({ id, isPinned }: { id: string; isPinned: boolean }) => setContainerPinned(id, isPinned),
     (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
+    (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
   );
 }
 
 export function useDeleteContainer() {
   return useCacheStepMutation(
     (id: string) => deleteContainer(id),
+    (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
     (queryClient) => invalidate(queryClient, containerKeys.all, containerKeys.allContainers),
   );
 }

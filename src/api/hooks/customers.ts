@@ -105,16 +105,25 @@ export function useUpdateCustomer() {
 }
 
 export function useDeleteCustomer() {
-  return useCacheStepMutation((id: string) => deleteCustomer(id), invalidateCustomerLists);
+  return useCacheStepMutation(
+    (id: string) => deleteCustomer(id),
+    invalidateCustomerLists,
+    invalidateCustomerLists,
+  );
 }
 
 export function useBlockCustomer() {
   return useCacheStepMutation(
     ({ id, reason }: { id: string; reason?: string }) => blockCustomer(id, reason),
     invalidateCustomerLists,
+    invalidateCustomerLists,
   );
 }
 
 export function useUnblockCustomer() {
-  return useCacheStepMutation((id: string) => unblockCustomer(id), invalidateCustomerLists);
+  return useCacheStepMutation(
+    (id: string) => unblockCustomer(id),
+    invalidateCustomerLists,
+    invalidateCustomerLists,
+  );
 }

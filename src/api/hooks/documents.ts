@@ -23,5 +23,6 @@ export function useDeleteDocument() {
   return useCacheStepMutation(
     (id: string) => deleteDocument(id),
     (queryClient) => invalidate(queryClient, documentKeys.all),
+    (queryClient) => invalidate(queryClient, documentKeys.all),
   );
 }

@@ -5,11 +5,12 @@ import {
   getDorvexOrder,
   getDorvexOrders,
   type DorvexOrder,
+  type DorvexOrderItem,
 } from '@/api/operations/orders';
 import { getShipments, type Shipment } from '@/api/operations/shipments';
 import type { PagedResult } from '@/api/paging';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
-import { requireUsable, usablePage, usableRecord } from '@/lib/replyShape';
+import { requireUsable, usableObject, usablePage, usableRecord, withTextFields } from '@/lib/replyShape';
 
 // The list is read as one page: staff look through recent orders, not the whole shop history.
 const ORDER_PAGE_SIZE = 100;
@@ -31,8 +32,37 @@ export const dorvexOrderKeys = {
 };
 
 // Every reader of these entries gets records it can draw; a body that is not one fails the load.
-const readOrders = (reply: PagedResult<DorvexOrder>) => requireUsable(usablePage(reply));
-const readOrder = (reply: DorvexOrder) => requireUsable(usableRecord<DorvexOrder>(reply));
+// An order's texts as text (a number or null there is read as text or nothing), its buyer as an
+// object and its items as objects only, since the shop's sync may leave holes in them.
+function withOrderTexts(order: DorvexOrder): DorvexOrder {
+  const texts = withTextFields(order, [
+    'reference',
+    'paymentStatus',
+    'state',
+    'currency',
+    'deliveryMethod',
+    'shippingMethod',
+    'dorvexCreatedAt',
+    'syncError',
+    'syncedAt',
+  ]);
+  const buyer = usableObject<DorvexOrder['buyer']>(order.buyer);
+  const items = Array.isArray(order.items) ? order.items : [];
+  return {
+    ...texts,
+    buyer: buyer ? withTextFields(buyer, ['name', 'email', 'phone']) : {},
+    items: items
+      .filter((item): item is DorvexOrderItem => usableObject(item) !== undefined)
+      .map((item) => withTextFields(item, ['productId', 'name', 'imageUrl'])),
+  };
+}
+
+function readOrders(reply: PagedResult<DorvexOrder>): PagedResult<DorvexOrder> {
+  const page = requireUsable(usablePage<PagedResult<DorvexOrder>>(reply));
+  if (Array.isArray(page)) return page.map(withOrderTexts);
+  return { ...page, data: (page.data ?? []).map(withOrderTexts) };
+}
+const readOrder = (reply: DorvexOrder) => withOrderTexts(requireUsable(usableRecord<DorvexOrder>(reply)));
 const readShipmentChoices = (reply: PagedResult<Shipment>) => requireUsable(usablePage(reply));
 
 /** Page 1 of the synced orders for a committed search ("" for none). */

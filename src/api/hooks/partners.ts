@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import {
   acceptPartnerTerms,
@@ -61,25 +61,23 @@ export function useCreatePartner() {
   );
 }
 
+const refreshPartnerLists = (queryClient: QueryClient) =>
+  invalidate(queryClient, partnerKeys.all, partnerKeys.infinite);
+
 export function useDeletePartner() {
-  return useCacheStepMutation(
-    (id: string) => deletePartner(id),
-    (queryClient) => invalidate(queryClient, partnerKeys.all, partnerKeys.infinite),
-  );
+  return useCacheStepMutation((id: string) => deletePartner(id), refreshPartnerLists, refreshPartnerLists);
 }
 
 export function useBlockPartner() {
   return useCacheStepMutation(
     ({ id, reason }: { id: string; reason?: string }) => blockPartner(id, reason),
-    (queryClient) => invalidate(queryClient, partnerKeys.all, partnerKeys.infinite),
+    refreshPartnerLists,
+    refreshPartnerLists,
   );
 }
 
 export function useUnblockPartner() {
-  return useCacheStepMutation(
-    (id: string) => unblockPartner(id),
-    (queryClient) => invalidate(queryClient, partnerKeys.all, partnerKeys.infinite),
-  );
+  return useCacheStepMutation((id: string) => unblockPartner(id), refreshPartnerLists, refreshPartnerLists);
 }
 
 export function useUpdatePartnerProfile() {

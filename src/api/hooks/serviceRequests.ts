@@ -39,6 +39,8 @@ import {
   submitRefundClaim,
   type Consolidation,
   type ConsolidationInfo,
+  type ConsolidationRate,
+  type EligiblePackage,
   type ManagedAccount,
   type ManagementRequest,
   type ManagementRequestInfo,
@@ -51,7 +53,7 @@ import {
 } from '@/api/operations/serviceRequests';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 import type { UploadProgressCallback } from '@/api/uploadProgress';
-import { requireUsable, usableList, usableObject } from '@/lib/replyShape';
+import { requireUsable, usableList, usableObject, withTextFields } from '@/lib/replyShape';
 
 const managementRequests = ['management-requests'] as const;
 const staffPackagePhotoRequests = ['staff-package-photo-requests'] as const;
@@ -142,11 +144,31 @@ export function useMyMerchantPayments(options?: QueryHookOptions<MerchantPayment
   });
 }
 
+/** The packages keep only records with an id, their texts as text; the rates only objects. */
+function readConsolidationInfo(reply: ConsolidationInfo): ConsolidationInfo {
+  const info = readInfo(reply);
+  const packages = usableList<EligiblePackage>(info.shipments) ?? [];
+  const rates = Array.isArray(info.rates) ? info.rates : [];
+  return {
+    ...info,
+    shipments: packages.map((item) =>
+      withTextFields(item, [
+        'trackingNumber',
+        'description',
+        'status',
+        'warehouseId',
+        'consolidationGroupKey',
+      ]),
+    ),
+    rates: rates.filter((rate): rate is ConsolidationRate => usableObject(rate) !== undefined),
+  };
+}
+
 export function useConsolidationInfo(options?: QueryHookOptions<ConsolidationInfo>) {
   return useQuery({
     queryKey: serviceRequestKeys.consolidationInfo,
     queryFn: getConsolidationInfo,
-    select: readInfo<ConsolidationInfo>,
+    select: readConsolidationInfo,
     ...options,
   });
 }

@@ -19,7 +19,7 @@ import { getNextPageFromMeta } from '@/api/hooks/endlessList';
 import type { EndlessListOptions } from '@/api/hooks/hookOptions';
 import { partnerKeys } from '@/api/hooks/partners';
 import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
-import { requireUsable, usablePage, usableRecord } from '@/lib/replyShape';
+import { requireUsable, usablePage, usableRecord, withTextFields } from '@/lib/replyShape';
 
 const SHIPMENT_PAGE_SIZE = 10;
 
@@ -47,10 +47,28 @@ type ShipmentPage = Awaited<ReturnType<typeof getShipments>>;
 type PartnerShipmentPage = Awaited<ReturnType<typeof getPartnerShipments>>;
 
 // Every reader of these entries gets records it can draw; a body that is not one fails the load.
-function readShipmentPages(pages: InfiniteData<ShipmentPage, number>): InfiniteData<ShipmentPage, number> {
-  return { ...pages, pages: pages.pages.map((page) => requireUsable(usablePage<ShipmentPage>(page))) };
+// The fields the screens shorten, split or format as text; a number or null there must not reach them.
+const SHIPMENT_TEXT_FIELDS = [
+  'trackingNumber',
+  'status',
+  'description',
+  'organization',
+  'createdAt',
+  'receivedAt',
+  'deliveredAt',
+] as const;
+const withShipmentTexts = (shipment: Shipment) => withTextFields(shipment, [...SHIPMENT_TEXT_FIELDS]);
+
+function readShipmentPage(page: ShipmentPage): ShipmentPage {
+  const usable = requireUsable(usablePage<ShipmentPage>(page));
+  if (Array.isArray(usable)) return usable.map(withShipmentTexts);
+  return { ...usable, data: (usable.data ?? []).map(withShipmentTexts) };
 }
-const readShipment = (reply: Shipment) => requireUsable(usableRecord<Shipment>(reply));
+
+function readShipmentPages(pages: InfiniteData<ShipmentPage, number>): InfiniteData<ShipmentPage, number> {
+  return { ...pages, pages: pages.pages.map(readShipmentPage) };
+}
+const readShipment = (reply: Shipment) => withShipmentTexts(requireUsable(usableRecord<Shipment>(reply)));
 
 export function useShipments(
   search?: string,
@@ -137,6 +155,7 @@ export function useAssignCustomerToShipment() {
 export function useDeleteShipment() {
   return useCacheStepMutation(
     (id: string) => deleteShipment(id),
+    (queryClient) => invalidate(queryClient, shipmentKeys.all, partnerShipmentKeys.all),
     (queryClient) => invalidate(queryClient, shipmentKeys.all, partnerShipmentKeys.all),
   );
 }

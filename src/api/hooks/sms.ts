@@ -5,9 +5,12 @@ import {
   getPartnerSmsTopupRequests,
   getSMSTemplates,
   updateSMSTemplate,
+  type SMSTemplate,
+  type SmsTopupRequest,
 } from '@/api/operations/sms';
 import type { UploadProgressCallback } from '@/api/uploadProgress';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
+import { requireUsable, usableList } from '@/lib/replyShape';
 
 export const smsKeys = {
   templates: ['sms-templates'] as const,
@@ -15,10 +18,14 @@ export const smsKeys = {
   partnerTopups: ['partner-sms-topup-requests'] as const,
 };
 
+// Only records with an id can be previewed and saved; a reply that is no list fails the load.
+const readTemplates = (reply: SMSTemplate[]) => requireUsable(usableList<SMSTemplate>(reply));
+
 export function useSMSTemplates() {
   return useQuery({
     queryKey: smsKeys.templates,
     queryFn: () => getSMSTemplates(),
+    select: readTemplates,
   });
 }
 
@@ -30,10 +37,13 @@ export function useUpdateSMSTemplate() {
   );
 }
 
+const readTopups = (reply: SmsTopupRequest[]) => requireUsable(usableList<SmsTopupRequest>(reply));
+
 export function usePartnerSmsTopupRequests() {
   return useQuery({
     queryKey: smsKeys.partnerTopups,
     queryFn: () => getPartnerSmsTopupRequests(),
+    select: readTopups,
   });
 }
 

@@ -10,11 +10,13 @@ import {
   getDashboardStats,
   getUsers,
   type AuditLogEntry,
+  type DashboardRecentShipment,
   type DashboardRoleMapping,
+  type DashboardStats,
   type StaffUser,
 } from '@/api/operations/staff';
 import { dashboardStaffQueryKey } from '@/api/hooks/chat';
-import { requireUsable, usableList, usableObject } from '@/lib/replyShape';
+import { requireUsable, usableList, usableObject, withTextFields } from '@/lib/replyShape';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 
@@ -97,10 +99,27 @@ export function useCustomerReferralStaff(
   });
 }
 
+/**
+ * The figures live under `totals` and the latest shipments under `recentActivity`; a reply with
+ * neither (`{data: null}`, a text, a list) fails the load instead of showing zeros and no activity.
+ * The latest shipments keep only records, their texts as text.
+ */
+function readDashboardStats(reply: DashboardStats): DashboardStats {
+  const stats = usableObject<DashboardStats>(reply);
+  const totals = stats && usableObject<NonNullable<DashboardStats['totals']>>(stats.totals);
+  const activity = stats && usableObject<NonNullable<DashboardStats['recentActivity']>>(stats.recentActivity);
+  if (!stats || (!totals && !activity)) return requireUsable<DashboardStats>(undefined);
+  const recentShipments = (usableList<DashboardRecentShipment>(activity?.recentShipments) ?? []).map(
+    (shipment) => withTextFields(shipment, ['trackingNumber', 'status', 'createdAt']),
+  );
+  return { ...stats, totals: totals ?? {}, recentActivity: { ...activity, recentShipments } };
+}
+
 export function useDashboardStats() {
   return useQuery({
     queryKey: staffKeys.dashboardStats,
     queryFn: () => getDashboardStats(),
+    select: readDashboardStats,
   });
 }
 
@@ -114,6 +133,7 @@ export function useCreateUser() {
 export function useDeleteUser() {
   return useCacheStepMutation(
     (id: string) => deleteUser(id),
+    (queryClient) => invalidate(queryClient, staffKeys.users),
     (queryClient) => invalidate(queryClient, staffKeys.users),
   );
 }

@@ -23,14 +23,23 @@ type RecentShipment = NonNullable<TrackingSummary['recent']>[number];
 
 // The tracking tab and the timeline read an object; a body that is none fails the load, and the
 // recent list inside a summary loses only its unusable entries.
+// A summary with neither counts nor a recent list (`{data: null}`) is no summary.
 function readSummary(reply: TrackingSummary): TrackingSummary {
   const summary = requireUsable(usableObject<TrackingSummary>(reply));
+  if (usableObject(summary.stats) === undefined && !Array.isArray(summary.recent)) {
+    return requireUsable<TrackingSummary>(undefined);
+  }
   if (summary.recent === undefined) return summary;
   return { ...summary, recent: usableList<RecentShipment>(summary.recent) ?? [] };
 }
 // History steps may come without an id (the timeline keys them by position); only holes go.
+// A reply that names no kind of record and holds no history (`{data: null}`) is no history at all.
+const TRACKING_TYPES: readonly unknown[] = ['shipment', 'container', 'unknown'];
 function readTracking(reply: TrackingResult): TrackingResult {
   const result = requireUsable(usableObject<TrackingResult>(reply));
+  if (!TRACKING_TYPES.includes(result.type) && !Array.isArray(result.tracking)) {
+    return requireUsable<TrackingResult>(undefined);
+  }
   if (!Array.isArray(result.tracking)) return result;
   return { ...result, tracking: result.tracking.filter((entry) => usableObject(entry) !== undefined) };
 }

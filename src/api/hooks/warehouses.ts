@@ -13,7 +13,7 @@ import {
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 import type { Shipment } from '@/api/operations/shipments';
-import { requireUsable, usableList, usableRecord } from '@/lib/replyShape';
+import { requireUsable, usableList, usableRecord, withTextFields } from '@/lib/replyShape';
 
 const warehouseDetails = ['warehouse'] as const;
 
@@ -28,11 +28,21 @@ export const warehouseKeys = {
 type WarehouseList = Awaited<ReturnType<typeof getWarehouses>>;
 
 // Every reader of these entries gets records it can draw; a body that is not one fails the load.
-const readWarehouses = (reply: WarehouseList) => requireUsable(usableList<Warehouse>(reply));
+// The texts the screens capitalise or format; a number or null there is read as text or nothing.
+const withWarehouseTexts = <T extends Warehouse>(warehouse: T): T =>
+  withTextFields(warehouse, ['name', 'location', 'address', 'contactPerson', 'phone', 'shippingMethod']);
+const withShipmentTexts = (shipment: Shipment) =>
+  withTextFields(shipment, ['trackingNumber', 'status', 'description', 'createdAt']);
+
+const readWarehouses = (reply: WarehouseList) =>
+  requireUsable(usableList<Warehouse>(reply)).map(withWarehouseTexts);
 function readWarehouseDetails(reply: WarehouseDetails): WarehouseDetails {
-  const warehouse = requireUsable(usableRecord<WarehouseDetails>(reply));
+  const warehouse = withWarehouseTexts(requireUsable(usableRecord<WarehouseDetails>(reply)));
   if (warehouse.shipments === undefined) return warehouse;
-  return { ...warehouse, shipments: usableList<Shipment>(warehouse.shipments) ?? [] };
+  return {
+    ...warehouse,
+    shipments: (usableList<Shipment>(warehouse.shipments) ?? []).map(withShipmentTexts),
+  };
 }
 
 export function useWarehouses(options?: QueryHookOptions<WarehouseList>) {
@@ -83,5 +93,6 @@ export function useDeleteWarehouse() {
       invalidate(queryClient, warehouseKeys.all, warehouseKeys.shippingAddresses);
       queryClient.removeQueries({ queryKey: warehouseKeys.detail(id) });
     },
+    (queryClient) => invalidate(queryClient, warehouseKeys.all),
   );
 }

@@ -11,6 +11,8 @@ export type FieldProps = {
   placeholder?: string;
   multiline?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** The most characters the field takes. */
+  maxLength?: number;
   /** When given, the field gets a red border and the text stands under it. */
   error?: string;
   testID?: string;
@@ -24,6 +26,7 @@ export function Field({
   placeholder,
   multiline = false,
   keyboardType,
+  maxLength,
   error,
   testID,
 }: FieldProps) {
@@ -38,6 +41,7 @@ export function Field({
         placeholder={placeholder}
         placeholderTextColor={uiColors.lightGrey}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
         onFocus={focus.onFocus}

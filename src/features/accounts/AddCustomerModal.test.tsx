@@ -262,11 +262,6 @@ describe('AddCustomerModal in staff mode', () => {
     expect(writes()).toHaveLength(1);
     expect(writes()[0]).toMatchObject({ method: 'PUT', path: `${API_PREFIX}/customers/c1` });
     expect(writes()[0]?.json).toEqual({
-      name: 'Ama Serwaa',
-      organization: 'ordana',
-      type: 'client',
-      location: 'greater_accra',
-      phone: '+233241234567',
       referralId: null,
       notes: null,
     });

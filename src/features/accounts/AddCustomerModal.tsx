@@ -46,6 +46,7 @@ import { logError, logInfo } from '@/lib/log';
 import { usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from '@/user/useAuth';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 export type AddCustomerModalProps = {
   visible: boolean;
@@ -256,6 +257,7 @@ function CustomerForm({
             label="Customer Name *"
             placeholder="Enter full name"
             value={input.value}
+            maxLength={TEXT_LIMITS.name}
             onChangeText={input.onChange}
             onBlur={input.onBlur}
             error={errors.name?.message}
@@ -375,6 +377,7 @@ function CustomerForm({
             label="Payment Terms"
             placeholder="e.g. Prepaid"
             value={input.value}
+            maxLength={TEXT_LIMITS.line}
             onChangeText={input.onChange}
             onBlur={input.onBlur}
             testID={field('paymentTerms')}
@@ -393,6 +396,7 @@ function CustomerForm({
             numberOfLines={2}
             textAlignVertical="top"
             value={input.value}
+            maxLength={TEXT_LIMITS.line}
             onChangeText={input.onChange}
             onBlur={input.onBlur}
             testID={field('address')}
@@ -412,6 +416,7 @@ function CustomerForm({
             textAlignVertical="top"
             style={{ minHeight: 88 }}
             value={input.value}
+            maxLength={TEXT_LIMITS.note}
             onChangeText={input.onChange}
             onBlur={input.onBlur}
             testID={field('notes')}

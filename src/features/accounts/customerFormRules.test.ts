@@ -32,6 +32,7 @@ describe('the device-side checks', () => {
   it.each<[string, Partial<CustomerFormValues>, Record<string, string>]>([
     ['a complete form', {}, {}],
     ['a name of blanks only', { name: '   ' }, { name: FORM_MESSAGES.name }],
+    ['a name of zero-width characters only', { name: '\u200B\u200C\u200D' }, { name: FORM_MESSAGES.name }],
     [
       'no class chosen (both halves fail, in one pass)',
       { organization: '', type: '' },
@@ -112,11 +113,7 @@ describe('the body a save sends', () => {
       'staff',
     );
     expect(body).toEqual({
-      name: 'Esi Nyarko',
-      organization: 'ordana',
       type: 'agent',
-      location: 'central',
-      partnerId: 'p1',
       referralId: null,
       notes: null,
       phone: null,

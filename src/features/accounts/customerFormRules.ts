@@ -8,6 +8,8 @@ import type { ReferralStaff } from '@/api/operations/staff';
 import type { SelectOption } from '@/components/CustomSelect';
 import { toEntityId } from '@/lib/entityIds';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
+import { requiredText } from '@/lib/requiredText';
+import { boundedText, TEXT_LIMITS, tooLongMessage } from '@/lib/textLimits';
 
 /** What the form holds: one text per field it writes, empty while nothing is entered or chosen. */
 export type CustomerFormValues = {
@@ -160,7 +162,7 @@ const emailShape = z.email();
  */
 export function customerFormSchema(partnerOrganization?: Organization) {
   return z.object({
-    name: z.string().refine((value) => value.trim().length > 0, FORM_MESSAGES.name),
+    name: requiredText(FORM_MESSAGES.name).max(TEXT_LIMITS.name, tooLongMessage(TEXT_LIMITS.name)),
     organization: z
       .string()
       .refine((value) => ORGANIZATIONS.has(value || (partnerOrganization ?? '')), FORM_MESSAGES.organization),
@@ -177,10 +179,10 @@ export function customerFormSchema(partnerOrganization?: Organization) {
         (value) => value === '' || validateAndFormatPhoneNumber(value) !== undefined,
         FORM_MESSAGES.phone,
       ),
-    address: z.string(),
+    address: boundedText(TEXT_LIMITS.line),
     location: z.string().refine((value) => LOCATIONS.has(value), FORM_MESSAGES.location),
-    paymentTerms: z.string(),
-    notes: z.string(),
+    paymentTerms: boundedText(TEXT_LIMITS.line),
+    notes: boundedText(TEXT_LIMITS.note),
     partnerId: z.string(),
     referralId: z.string(),
   });

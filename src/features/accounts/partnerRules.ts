@@ -5,6 +5,7 @@ import { getPartnerAccountState, type NewPartner, type Partner } from '@/api/ope
 import { validateAndFormatPhoneNumber } from '@/api/phone';
 import { knownOrganization } from '@/features/accounts/customerFormRules';
 import { requiredText } from '@/lib/requiredText';
+import { TEXT_LIMITS, tooLongMessage } from '@/lib/textLimits';
 import { typedAmountValue, type TypedAmountOptions } from '@/lib/typedAmount';
 
 /** What a partner without a recorded balance is shown to have: the backend's starting allowance. */
@@ -98,7 +99,7 @@ export const PARTNER_FORM_MESSAGES = {
 } as const;
 
 export const partnerFormSchema = z.object({
-  name: requiredText(PARTNER_FORM_MESSAGES.name),
+  name: requiredText(PARTNER_FORM_MESSAGES.name).max(TEXT_LIMITS.name, tooLongMessage(TEXT_LIMITS.name)),
   email: z
     .string()
     .refine((value) => value === '' || looksLikeEmail(value.trim()), PARTNER_FORM_MESSAGES.email),

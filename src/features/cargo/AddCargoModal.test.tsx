@@ -185,11 +185,6 @@ describe('AddCargoModal', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(writes()[0]).toMatchObject({ method: 'PUT', path: `${API_PREFIX}/cargo/ac2` });
     expect(writes()[0]?.json).toEqual({
-      cargoId: 'AC-902',
-      type: 'air_cargo',
-      eta: '2026-03-09T00:00:00.000Z',
-      customerId: 'c7',
-      customerIds: ['c7', 'c1'],
       partnerId: null,
       partnerIds: [],
     });
@@ -244,7 +239,7 @@ describe('AddCargoModal', () => {
     choose('status', 'arrived');
     fireEvent.press(text('submit'));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(writes()[0]?.json).toEqual({ cargoId: 'AC-3', type: 'air_cargo', status: 'arrived' });
+    expect(writes()[0]?.json).toEqual({ type: 'air_cargo', status: 'arrived' });
   });
 
   it('closes by the icon or Cancel without sending anything', () => {

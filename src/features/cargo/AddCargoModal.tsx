@@ -33,6 +33,7 @@ import type { CargoInitialData } from '@/features/cargo/cargoRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 export type AddCargoModalProps = {
   visible: boolean;
@@ -142,6 +143,7 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         <FormInput
           control={control}
           name="cargoId"
+          maxLength={TEXT_LIMITS.code}
           className="mb-4"
           label="Cargo ID *"
           placeholder="Enter cargo ID"
@@ -194,6 +196,7 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         <FormInput
           control={control}
           name="origin"
+          maxLength={TEXT_LIMITS.line}
           className="mr-2 flex-1"
           label="Origin"
           placeholder="e.g. Shanghai, China"
@@ -203,6 +206,7 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
         <FormInput
           control={control}
           name="destination"
+          maxLength={TEXT_LIMITS.line}
           className="ml-2 flex-1"
           label="Destination"
           placeholder="e.g. Tema, Ghana"
@@ -213,6 +217,7 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
       <FormInput
         control={control}
         name="vesselName"
+        maxLength={TEXT_LIMITS.line}
         className="mb-4"
         label="Flight name"
         placeholder="Vessel name"

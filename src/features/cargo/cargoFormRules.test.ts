@@ -115,9 +115,6 @@ describe('the air cargo bodies', () => {
     const start = form({ partnerIds: ['p1'], vesselName: 'KQ 887', quantity: '3' });
     const now = form({ customerIds: ['c1', 'c2'], vesselName: 'KQ 887', quantity: '' });
     expect(editBody(now, start)).toEqual({
-      cargoId: 'AC-1',
-      type: 'air_cargo',
-      vesselName: 'KQ 887',
       quantity: null,
       customerId: 'c1',
       customerIds: ['c1', 'c2'],
@@ -126,13 +123,11 @@ describe('the air cargo bodies', () => {
     });
   });
 
-  it('sends no clears for what the cargo never had', () => {
+  it('sends no clears for what the cargo never had, and nothing the user left as it was', () => {
     const start = form({ customerIds: ['c1'] });
-    expect(editBody(start, start)).toEqual({
-      cargoId: 'AC-1',
-      type: 'air_cargo',
-      customerId: 'c1',
-      customerIds: ['c1'],
+    expect(editBody(start, start)).toEqual({});
+    expect(editBody(form({ customerIds: ['c1'], vesselName: 'KQ 1' }), start)).toEqual({
+      vesselName: 'KQ 1',
     });
   });
 });

@@ -15,6 +15,7 @@ import {
 import { utcCalendarDate, utcMidnightTimestamp } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
 import { requiredText } from '@/lib/requiredText';
+import { boundedText, TEXT_LIMITS, tooLongMessage } from '@/lib/textLimits';
 
 /**
  * What the form holds: texts as typed, the type and status codes ('' while none is chosen; a
@@ -98,14 +99,14 @@ function positiveAmount(label: string, options: TypedAmountOptions) {
 
 export const cargoFormSchema = z
   .object({
-    cargoId: requiredText(CARGO_ID_REQUIRED),
+    cargoId: requiredText(CARGO_ID_REQUIRED).max(TEXT_LIMITS.code, tooLongMessage(TEXT_LIMITS.code)),
     type: z.string().refine((code) => CARGO_TYPES.has(code), CARGO_TYPE_REQUIRED),
     quantity: positiveAmount('Quantity', QUANTITY),
     weight: positiveAmount('Weight', WEIGHT),
     status: z.string().refine((code) => code === '' || CARGO_STATUSES.has(code), STATUS_NOT_LISTED),
-    origin: z.string(),
-    destination: z.string(),
-    vesselName: z.string(),
+    origin: boundedText(TEXT_LIMITS.line),
+    destination: boundedText(TEXT_LIMITS.line),
+    vesselName: boundedText(TEXT_LIMITS.line),
     eta: optionalDateText(),
     customerIds: z.array(z.string()),
     partnerIds: z.array(z.string()),

@@ -63,6 +63,16 @@ afterEach(() => {
 });
 
 describe('AddContainerModal', () => {
+  it('takes no more text in its fields than their rules allow', async () => {
+    open();
+    expect(screen.getByTestId(id('containerNumber')).props.maxLength).toBe(60);
+    expect(screen.getByTestId(id('vesselName')).props.maxLength).toBe(200);
+    fireEvent.changeText(screen.getByTestId(id('containerNumber')), 'M'.repeat(10000));
+    fireEvent.press(screen.getByTestId(id('submit')));
+    expect(await screen.findByText('Use at most 60 characters')).toBeTruthy();
+    expect(writes()).toEqual([]);
+  });
+
   it('refuses a missing number and a decimal comma under their fields, then saves what holds a value', async () => {
     const onClose = open();
     expect(screen.getByTestId(id('submit'))).toHaveTextContent('Save');
@@ -130,14 +140,7 @@ describe('AddContainerModal', () => {
 
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(writes()[0]).toMatchObject({ method: 'PUT', path: `${API_PREFIX}/containers/k1` });
-    expect(writes()[0]?.json).toEqual({
-      containerNumber: 'MSKU1234567',
-      vesselName: null,
-      departureDate: '2024-05-31',
-      totalCbmCapacity: 68,
-      customerIds: [],
-      partnerIds: ['p1'],
-    });
+    expect(writes()[0]?.json).toEqual({ vesselName: null, customerIds: [] });
   });
 
   it.each([

@@ -30,6 +30,7 @@ import type { ContainerInitialData } from '@/features/containers/containerListRu
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 export type AddContainerModalProps = {
   visible: boolean;
@@ -160,6 +161,7 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
       <FormInput
         control={control}
         name="containerNumber"
+        maxLength={TEXT_LIMITS.code}
         className="mb-4"
         label="Container Number *"
         placeholder="Enter container number"
@@ -181,6 +183,7 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
         <FormInput
           control={control}
           name="vesselName"
+          maxLength={TEXT_LIMITS.line}
           className="ml-2 flex-1"
           label="Vessel Name"
           placeholder="Vessel name"
@@ -205,6 +208,7 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
         <FormInput
           control={control}
           name="currentLocation"
+          maxLength={TEXT_LIMITS.line}
           className="ml-2 flex-1"
           label="Location"
           placeholder="Location"

@@ -129,11 +129,9 @@ describe('the container form', () => {
     });
     const edited = { ...start, vesselName: '', totalCbmCapacity: '', customerIds: [], sizeType: '' };
     expect(updatePayload(edited, start)).toEqual({
-      containerNumber: 'MSKU1',
       vesselName: null,
       totalCbmCapacity: null,
       customerIds: [],
-      partnerIds: ['p1'],
     });
   });
 });

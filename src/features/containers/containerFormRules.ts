@@ -15,6 +15,7 @@ import {
 import { utcCalendarDate } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
 import { requiredText } from '@/lib/requiredText';
+import { boundedText, TEXT_LIMITS, tooLongMessage } from '@/lib/textLimits';
 
 /** What the form holds: texts as typed, the status ('' while none is chosen), ids in pick order. */
 export type ContainerFormValues = {
@@ -80,11 +81,14 @@ export const CAPACITY_NOT_A_NUMBER = 'Total CBM capacity must be a number (use a
 export const CAPACITY_NEGATIVE = 'Total CBM capacity cannot be negative';
 
 export const containerFormSchema = z.object({
-  containerNumber: requiredText('Container number is required'),
+  containerNumber: requiredText('Container number is required').max(
+    TEXT_LIMITS.code,
+    tooLongMessage(TEXT_LIMITS.code),
+  ),
   sizeType: z.string(),
-  vesselName: z.string(),
+  vesselName: boundedText(TEXT_LIMITS.line),
   status: z.union([z.literal(''), z.enum(ContainerStatus)]),
-  currentLocation: z.string(),
+  currentLocation: boundedText(TEXT_LIMITS.line),
   totalCbmCapacity: z.string().superRefine((text, context) => {
     const message = typedAmountProblemMessage(text, CAPACITY, {
       sign: CAPACITY_NEGATIVE,

@@ -315,20 +315,7 @@ describe('UploadDocumentModal', () => {
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     await waitFor(() => expect(calls).toEqual(['close', 'success']));
     expect(writes().map((request) => [request.method, request.path, request.json])).toEqual([
-      [
-        'PUT',
-        `${API_PREFIX}/documents/d1`,
-        {
-          name: 'Invoice March (final)',
-          type: 'invoice',
-          shipmentId: 's1',
-          shipmentIds: ['s1', 'zz0000ffffff'],
-          customerId: 'c7',
-          customerIds: ['c7'],
-          eta: '2026-12-20',
-          description: 'March goods',
-        },
-      ],
+      ['PUT', `${API_PREFIX}/documents/d1`, { name: 'Invoice March (final)' }],
     ]);
     expect(lastToast()?.text2).toBe('Document updated successfully!');
   });

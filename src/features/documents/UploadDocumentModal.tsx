@@ -47,6 +47,7 @@ import { pickDocuments } from '@/lib/documentPicker';
 import { logError } from '@/lib/log';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 export type UploadDocumentModalProps = {
   visible: boolean;
@@ -329,6 +330,7 @@ function DocumentForm({
         <FormInput
           control={control}
           name="name"
+          maxLength={TEXT_LIMITS.name}
           containerRef={anchorFor('name')}
           className="mb-4"
           label="Document name"
@@ -471,6 +473,7 @@ function DocumentForm({
         <FormInput
           control={control}
           name="description"
+          maxLength={TEXT_LIMITS.note}
           containerRef={anchorFor('description')}
           className="mb-4"
           label="Description"

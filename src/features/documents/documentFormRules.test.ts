@@ -164,12 +164,8 @@ describe('save bodies', () => {
       updateDocumentBody({ ...start, name: 'Invoice (final)', shipmentIds: [], description: '' }, start),
     ).toEqual({
       name: 'Invoice (final)',
-      type: 'invoice',
       shipmentId: null,
       shipmentIds: [],
-      customerId: 'c1',
-      customerIds: ['c1'],
-      eta: '2026-12-20',
       description: null,
     });
   });

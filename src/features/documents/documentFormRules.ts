@@ -8,6 +8,7 @@ import { normalizeIdArray } from '@/lib/entityIds';
 import { utcCalendarDate } from '@/lib/recordDates';
 import { buildEditBody, dropEmptyKeys } from '@/lib/requestBody';
 import { requiredText } from '@/lib/requiredText';
+import { boundedText, TEXT_LIMITS, tooLongMessage } from '@/lib/textLimits';
 
 export type UploadMethod = 'url' | 'file_upload';
 
@@ -74,7 +75,7 @@ const DOCUMENT_TYPES: ReadonlySet<string> = new Set(DOCUMENT_TYPE_OPTIONS.map((o
 export function documentFormSchema(editing: boolean) {
   return z
     .object({
-      name: requiredText('Document name is required'),
+      name: requiredText('Document name is required').max(TEXT_LIMITS.name, tooLongMessage(TEXT_LIMITS.name)),
       type: z.string().refine((type) => DOCUMENT_TYPES.has(type), 'Document type is required'),
       shipmentIds: z.array(z.string()),
       customerIds: z.array(z.string()),
@@ -84,7 +85,7 @@ export function documentFormSchema(editing: boolean) {
       address: z.string(),
       file: z.custom<PickedFile | null>(),
       eta: optionalDateText(),
-      description: z.string(),
+      description: boundedText(TEXT_LIMITS.note),
     })
     .superRefine((values, context) => {
       if (!editing && values.method === 'file_upload' && !values.file) {

@@ -271,6 +271,22 @@ describe('CoreFinance', () => {
     ).toBe(false);
   });
 
+  it('reloads the bills after a delete answered "not found", so a bill another user removed goes', async () => {
+    let billsShown = true;
+    server.setResponder((request) => {
+      if (request.method === 'DELETE') return { status: 404, body: { message: 'Bill not found' } };
+      if (request.path === `${API_PREFIX}/finance/bills`) return page(billsShown ? bills : []);
+      return respond(request);
+    });
+    renderConsole('Super Admin');
+    await screen.findByTestId('finance.billing.list.item.b/1');
+    billsShown = false;
+    fireEvent.press(screen.getByTestId('finance.billing.list.item.b/1.delete'));
+    confirmLastDialog('Delete');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Unable to delete', 'Bill not found', undefined));
+    await waitFor(() => expect(screen.queryByTestId('finance.billing.list.item.b/1')).toBeNull());
+  });
+
   it('shares a bill PDF downloaded with the bearer token under a safe name, renewing an expired token once', async () => {
     renderConsole('Accounts');
     await screen.findByTestId('finance.billing.list.item.b/1');

@@ -35,6 +35,7 @@ import { showAlert } from '@/lib/alert';
 import { appendFileToForm, pickDocuments } from '@/lib/documentPicker';
 import { formatGhs, isUsableRate, usdToGhs } from '@/lib/money';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { TEXT_LIMITS } from '@/lib/textLimits';
 
 const TEST_ID = 'expenses.form';
 
@@ -170,6 +171,7 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
             <Field
               label="Description"
               value={field.value}
+              maxLength={TEXT_LIMITS.note}
               onChangeText={field.onChange}
               placeholder="What was the expense for?"
               testID={`${TEST_ID}.description`}
@@ -258,6 +260,7 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
           <Field
             label="Notes"
             value={field.value}
+            maxLength={TEXT_LIMITS.note}
             onChangeText={field.onChange}
             placeholder="Optional note"
             multiline

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useAllContainers } from '@/api/hooks/containers';
 import type { Container } from '@/api/operations/containers';
 import { CustomSelect, type SelectOption } from '@/components/CustomSelect';
+import { RetryButton } from '@/components/RetryBox';
 import { containerOptions } from '@/components/selectOptions';
 import { Text } from '@/components/ui/Text';
 
@@ -13,6 +14,8 @@ export type FinanceContainerChoices = {
   containers: Container[];
   loading: boolean;
   failed: boolean;
+  retrying: boolean;
+  retry: () => void;
 };
 
 /** The first 100 containers as select options, pinned ones first. */
@@ -20,11 +23,18 @@ export function useFinanceContainerChoices(): FinanceContainerChoices {
   const query = useAllContainers();
   const containers = query.data ?? [];
   const loading = query.isPending;
-  const options =
-    containers.length > 0
-      ? containerOptions(containers)
-      : [{ label: loading ? 'Loading containers...' : 'No containers found', value: '' }];
-  return { options, containers, loading, failed: query.isError };
+  let empty = 'No containers found';
+  if (loading) empty = 'Loading containers...';
+  else if (query.isError) empty = 'Containers not loaded';
+  const options = containers.length > 0 ? containerOptions(containers) : [{ label: empty, value: '' }];
+  return {
+    options,
+    containers,
+    loading,
+    failed: query.isError,
+    retrying: query.isFetching,
+    retry: () => void query.refetch(),
+  };
 }
 
 export type FinanceContainerSelectProps = {
@@ -54,9 +64,12 @@ export function FinanceContainerSelect({
         disabled={choices.loading || choices.failed}
       />
       {choices.failed ? (
-        <Text className="mt-1 text-xs text-red-600" testID={`${testID}.failed`}>
-          {CONTAINERS_LOAD_FAILED}
-        </Text>
+        <>
+          <Text className="mt-1 text-xs text-red-600" testID={`${testID}.failed`}>
+            {CONTAINERS_LOAD_FAILED}
+          </Text>
+          <RetryButton onRetry={choices.retry} retrying={choices.retrying} testID={`${testID}.retry`} />
+        </>
       ) : null}
     </View>
   );

@@ -5,6 +5,7 @@ import { Alert, Platform } from 'react-native';
 
 import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { clearTokens, setTokens } from '@/api/tokens';
+import { CONTAINERS_LOAD_FAILED } from '@/features/finance/FinanceContainerSelect';
 import { FinanceCreateForm, type FinanceCreateFormProps } from '@/features/finance/FinanceCreateForm';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
@@ -241,6 +242,31 @@ describe('the bill form', () => {
     expect(writes('/finance/bills/b1')[0]!.json).toMatchObject({ amountGHS: 900, paidAmountGHS: 100 });
     expect(screen.getByTestId(`${form}.paid.ghs`).props.value).toBe('100');
     expect(screen.getByTestId(`${form}.save`)).toBeEnabled();
+  });
+});
+
+describe("the bill form's containers", () => {
+  const form = 'finance.form.bill';
+
+  it.each<[string, Reply]>([
+    ['a page whose data is null', { body: { data: null } }],
+    ['a bare text', { body: 'Service temporarily unavailable' }],
+    ['a failing backend', { status: 503, body: { message: 'Try later' } }],
+  ])('takes %s as a failed load with Retry, not as "No containers found"', async (_label, reply) => {
+    let answer: Reply | undefined = reply;
+    server.setResponder((request) =>
+      request.path === `${API_PREFIX}/containers` && answer ? answer : respond(request),
+    );
+    renderForm({ tab: 'billing' });
+    const retry = await screen.findByTestId(`${form}.container.retry`);
+    expect(screen.getByTestId(`${form}.container.failed`)).toHaveTextContent(CONTAINERS_LOAD_FAILED);
+    expect(screen.queryByText('No containers found')).toBeNull();
+
+    answer = undefined;
+    fireEvent.press(retry);
+    await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());
+    await choose(`${form}.container`, 'k1');
+    expect(screen.queryByTestId(`${form}.container.failed`)).toBeNull();
   });
 });
 

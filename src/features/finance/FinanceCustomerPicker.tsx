@@ -4,7 +4,7 @@ import { useInfiniteCustomers } from '@/api/hooks/customers';
 import type { Customer } from '@/api/operations/customers';
 import { getPaginatedItems } from '@/api/paging';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
-import { customerSuggestions } from '@/components/accountPickerRules';
+import { customerSuggestions, pickerListState } from '@/components/accountPickerRules';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { customerPickerStatus, type ContainerCustomerSource } from '@/features/finance/customerPickerRules';
 import type { FormCustomer } from '@/features/finance/financeFormRules';
@@ -83,6 +83,12 @@ export function FinanceCustomerPicker({
       })
     : null;
 
+  // A failed or unreadable server search is a failure with Retry, never "No customers found".
+  const searchFailed =
+    serverSearch &&
+    !query.isFetching &&
+    pickerListState(query.isPending, query.isError, query.data?.pages) === 'error';
+
   const withContainer = container !== null;
   return (
     <AccountPickerSection
@@ -99,13 +105,13 @@ export function FinanceCustomerPicker({
       search={search}
       onSearchChange={onSearch}
       suggestions={boxShown ? results.map(entryOf) : []}
-      status={results.length === 0 ? status : null}
+      status={results.length === 0 && !searchFailed ? status : null}
       chips={chosen ? [entryOf(chosen)] : []}
       changeLabel="Change"
       showOrganization
-      listState="ready"
-      onRetry={() => undefined}
-      errorText=""
+      listState={searchFailed ? 'error' : 'ready'}
+      onRetry={() => void query.refetch()}
+      errorText="Customers could not be loaded."
       hasMore={!withContainer && serverSearch && query.hasNextPage}
       loadingMore={query.isFetchingNextPage}
       onLoadMore={() => void query.fetchNextPage()}

@@ -9,6 +9,7 @@ import { formatDateValue } from '@/lib/dateValues';
 import type { PickedFile } from '@/lib/documentPicker';
 import { formatGhs, formatUsd } from '@/lib/money';
 import { requiredText } from '@/lib/requiredText';
+import { boundedText, TEXT_LIMITS, tooLongMessage } from '@/lib/textLimits';
 import {
   AMOUNT_LIMITS,
   typedAmountProblemMessage,
@@ -183,7 +184,10 @@ function amountOf(text: string): number {
 /** The request form's fields; the schema's order is the order in which failures are reported. */
 export const expenseFormSchema = z.object({
   category: z.string().min(1, 'Expense category is required'),
-  description: requiredText('Expense description is required'),
+  description: requiredText('Expense description is required').max(
+    TEXT_LIMITS.note,
+    tooLongMessage(TEXT_LIMITS.note),
+  ),
   amount: z.string().superRefine((text, context) => {
     // Each refusal says what is wrong with the text: a comma or a word is told how to write the
     // figure, not that it is not above zero. Only a sign is the form's own "greater than zero".
@@ -196,7 +200,7 @@ export const expenseFormSchema = z.object({
   // A day that does not exist (2026-02-30) is no more valid than one written another way.
   expenseDate: requiredDateText(EXPENSE_DATE_REQUIRED, EXPENSE_DATE_REQUIRED),
   paymentMethod: z.string(),
-  notes: z.string(),
+  notes: boundedText(TEXT_LIMITS.note),
   receipt: z.custom<PickedFile | null>(),
 });
 

@@ -8,6 +8,7 @@ import {
   useDeleteContainerClosing,
   useDeletePrepayment,
 } from '@/api/hooks/finance';
+import { isNotFoundError } from '@/api/hooks/cacheStepMutation';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';
@@ -51,6 +52,8 @@ export function useFinanceDeletes(onDeleted: () => Promise<unknown>) {
             } catch (failure) {
               logError('[finance] delete failed', failureFacts(failure));
               showAlert(wording.failureTitle, errorMessage(failure, wording.failureFallback));
+              // Another user deleted it meanwhile: reload so the row goes.
+              if (isNotFoundError(failure)) await onDeleted();
               return;
             }
             await onDeleted();

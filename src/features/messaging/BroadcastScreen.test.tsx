@@ -164,6 +164,19 @@ describe('BroadcastScreen', () => {
     expect(await screen.findByTestId('broadcast.group.partners.list.rows')).toBeTruthy();
   });
 
+  it('bounds the title and the message to what an SMS broadcast can carry, and sends no longer one', async () => {
+    renderComposer();
+    await ready();
+    expect(screen.getByTestId('broadcast.title').props.maxLength).toBe(200);
+    expect(screen.getByTestId('broadcast.message').props.maxLength).toBe(1600);
+
+    type('broadcast.title', 'Holiday');
+    type('broadcast.message', 'm'.repeat(10000));
+    fireEvent.press(screen.getByTestId('broadcast.send'));
+    await waitFor(() => expect(lastAlert()).toEqual(['Message too long', 'Use at most 1,600 characters']));
+    expect(server.requests.filter((request) => request.method === 'POST')).toEqual([]);
+  });
+
   it('checks the title, then the message, then what to deliver, before sending anything', async () => {
     renderComposer();
     await ready();

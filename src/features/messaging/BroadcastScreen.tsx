@@ -32,6 +32,8 @@ import {
   broadcastFormSchema,
   buildBroadcastRequest,
   deliveryProblem,
+  BROADCAST_MESSAGE_LIMIT,
+  BROADCAST_TITLE_LIMIT,
   fieldProblem,
   getRecipientDescription,
   groupRows,
@@ -246,6 +248,7 @@ export function BroadcastScreen() {
                   onChangeText={field.onChange}
                   onBlur={field.onBlur}
                   placeholder="e.g. System Maintenance"
+                  maxLength={BROADCAST_TITLE_LIMIT}
                   error={fieldState.error?.message}
                   testID="broadcast.title"
                 />
@@ -383,6 +386,7 @@ export function BroadcastScreen() {
                   multiline
                   textAlignVertical="top"
                   style={{ minHeight: 140 }}
+                  maxLength={BROADCAST_MESSAGE_LIMIT}
                   error={fieldState.error?.message}
                   testID="broadcast.message"
                 />

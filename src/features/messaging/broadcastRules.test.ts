@@ -100,7 +100,12 @@ describe('send checks, in order', () => {
     ['  ', '  ', 'Missing title'],
     ['', 'Hello', 'Missing title'],
     ['Notice', ' \n ', 'Missing message'],
+    ['\u200B\u200C\u200D', 'Hello', 'Missing title'],
+    ['Notice', '\uFEFF\u2060\u200B', 'Missing message'],
     ['Notice', 'Hello', undefined],
+    ['T'.repeat(201), 'Hello', 'Title too long'],
+    ['Notice', 'm'.repeat(1601), 'Message too long'],
+    ['T'.repeat(200), 'm'.repeat(1600), undefined],
   ])('title %p and message %p: %p', (title, message, expected) => {
     expect(fields(title, message)).toBe(expected);
   });

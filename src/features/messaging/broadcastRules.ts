@@ -4,6 +4,8 @@ import type { BroadcastRequest, BroadcastTarget } from '@/api/operations/broadca
 import type { Customer } from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
 import { ORDANA_WELCOME_MESSAGE, TOVRIN_WELCOME_MESSAGE } from '@/config';
+import { requiredText } from '@/lib/requiredText';
+import { TEXT_LIMITS, tooLongMessage } from '@/lib/textLimits';
 
 /** The targets in the order the composer lists them. */
 export const BROADCAST_TARGETS: readonly { target: BroadcastTarget; label: string }[] = [
@@ -76,9 +78,19 @@ export function welcomeTemplateFor(organization: unknown): WelcomeTemplate {
 }
 
 /** The typed fields; an entry of spaces only counts as empty. The title is checked first. */
+export const BROADCAST_TITLE_LIMIT = TEXT_LIMITS.line;
+// The message may go out by SMS, so it keeps to what one SMS of joined parts can carry.
+export const BROADCAST_MESSAGE_LIMIT = TEXT_LIMITS.smsMessage;
+
 export const broadcastFormSchema = z.object({
-  title: z.string().trim().min(1, 'Please enter a title for this broadcast.'),
-  message: z.string().trim().min(1, 'Please enter a message to send.'),
+  title: requiredText('Please enter a title for this broadcast.').max(
+    BROADCAST_TITLE_LIMIT,
+    tooLongMessage(BROADCAST_TITLE_LIMIT),
+  ),
+  message: requiredText('Please enter a message to send.').max(
+    BROADCAST_MESSAGE_LIMIT,
+    tooLongMessage(BROADCAST_MESSAGE_LIMIT),
+  ),
 });
 export type BroadcastFormValues = z.input<typeof broadcastFormSchema>;
 
@@ -86,8 +98,18 @@ export type Problem = { title: string; message: string };
 
 /** The alert of a failed field check: the title's before the message's. */
 export function fieldProblem(errors: { title?: unknown; message?: unknown }): Problem | undefined {
-  if (errors.title) return { title: 'Missing title', message: 'Please enter a title for this broadcast.' };
-  if (errors.message) return { title: 'Missing message', message: 'Please enter a message to send.' };
+  const tooLong = (error: unknown, limit: number) =>
+    (error as { message?: unknown } | undefined)?.message === tooLongMessage(limit);
+  if (errors.title) {
+    return tooLong(errors.title, BROADCAST_TITLE_LIMIT)
+      ? { title: 'Title too long', message: tooLongMessage(BROADCAST_TITLE_LIMIT) }
+      : { title: 'Missing title', message: 'Please enter a title for this broadcast.' };
+  }
+  if (errors.message) {
+    return tooLong(errors.message, BROADCAST_MESSAGE_LIMIT)
+      ? { title: 'Message too long', message: tooLongMessage(BROADCAST_MESSAGE_LIMIT) }
+      : { title: 'Missing message', message: 'Please enter a message to send.' };
+  }
   return undefined;
 }
 

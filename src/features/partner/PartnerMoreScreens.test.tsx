@@ -223,6 +223,22 @@ describe("the partner's customers with odd records", () => {
 });
 
 describe('the SMS top-up', () => {
+  it.each<[string, Reply]>([
+    ['a reply whose data is null', { body: { data: null } }],
+    ['a bare text', { body: 'Service temporarily unavailable' }],
+    ['a failing backend', { status: 503, body: { message: 'Try later' } }],
+  ])('shows %s as a failed history with Retry, never "No requests yet"', async (_label, reply) => {
+    let answer = reply;
+    responder = (request) => (request.path === '/api/v2/sms-credits/topup-requests' ? answer : undefined);
+    renderAt(<PartnerSmsTopUp />);
+    const retry = await screen.findByTestId('smsTopUp.recent.error.retry');
+    expect(screen.queryByText('No requests yet')).toBeNull();
+    answer = { body: [null, { _id: 'r1', smsCredits: 50, amountPaid: 35, status: 'approved' }] };
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('smsTopUp.recent.0')).toHaveTextContent('50 SMS - GHS 35Approved');
+    expect(screen.queryByTestId('smsTopUp.recent.1')).toBeNull();
+  });
+
   it('refuses to send without a receipt', async () => {
     responder = (request) =>
       request.path === '/api/v2/sms-credits/topup-requests' ? { body: [] } : undefined;

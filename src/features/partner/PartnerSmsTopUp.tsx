@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/api/client';
 import { useCreateSmsTopupRequest, usePartnerSmsTopupRequests } from '@/api/hooks/sms';
+import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { ORDANA_MOMO_NUMBER, ORDANA_PAYMENT_REFERENCE } from '@/config';
@@ -202,7 +203,14 @@ export function PartnerSmsTopUp() {
           <View className="mb-4" />
         )}
         <Card title="Recent requests" testID={`${TEST_ID}.recent`}>
-          {requests.isFetching && recent.length === 0 ? (
+          {requests.isError && recent.length === 0 ? (
+            <RetryBox
+              message={errorMessage(requests.error, 'Your requests could not be loaded.')}
+              onRetry={() => void requests.refetch()}
+              retrying={requests.isFetching}
+              testID={`${TEST_ID}.recent.error`}
+            />
+          ) : requests.isFetching && recent.length === 0 ? (
             <Text className="text-sm text-gray-500" testID={`${TEST_ID}.recent.loading`}>
               Loading...
             </Text>

@@ -240,4 +240,16 @@ describe('AddShipmentModal', () => {
     expect(screen.queryByTestId('shipments.form.images.picked.2')).toBeNull();
     expect(screen.getByTestId('shipments.form.images.pick')).toBeDisabled();
   });
+
+  it.each<[string, string, Reply]>([
+    ['customers', '/customers', { body: { data: null } }],
+    ['partners', '/partners', { body: 'Service temporarily unavailable' }],
+  ])('shows a %s page that holds no list as a failed load with Retry', async (picker, path, reply) => {
+    overrides[`GET ${path}`] = reply;
+    renderForm();
+    const retry = await screen.findByTestId(`shipments.form.${picker}.retry`);
+    delete overrides[`GET ${path}`];
+    fireEvent.press(retry);
+    await waitFor(() => expect(screen.queryByTestId(`shipments.form.${picker}.error`)).toBeNull());
+  });
 });

@@ -154,8 +154,16 @@ export function useShipmentAccountPickers({
     setPartnerSearch('');
   };
 
-  const customerListState = pickerListState(customersQuery.isPending, customersQuery.isError);
-  const partnerListState = pickerListState(partnersQuery.isPending, partnersQuery.isError);
+  const customerListState = pickerListState(
+    customersQuery.isPending,
+    customersQuery.isError,
+    customersQuery.data?.pages,
+  );
+  const partnerListState = pickerListState(
+    partnersQuery.isPending,
+    partnersQuery.isError,
+    partnersQuery.data?.pages,
+  );
 
   return {
     customers: {

@@ -108,6 +108,19 @@ describe('ShipmentTimeline', () => {
       'timeline.error',
       'Failed to load tracking info',
     ],
+    [
+      'a reply whose data is null',
+      { body: { data: null } },
+      'timeline.error',
+      'Failed to load tracking info',
+    ],
+    [
+      'a bare text',
+      { body: 'Service temporarily unavailable' },
+      'timeline.error',
+      'Failed to load tracking info',
+    ],
+    ['a null body', { bytes: Buffer.from('null') }, 'timeline.error', 'Failed to load tracking info'],
   ])('shows %s as a notice', async (_name, reply, testID, text) => {
     server.replies.push(reply);
     renderTimeline('VLM100004');

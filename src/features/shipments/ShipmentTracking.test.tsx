@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { setTokens } from '@/api/tokens';
 import { ShipmentTracking, TRACKING_NOT_FOUND_MESSAGE } from '@/features/shipments/ShipmentTracking';
+import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
@@ -188,10 +189,24 @@ describe('the summary', () => {
     expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/shipment-details', params: { id: 's4' } });
   });
 
-  it('counts 0 and says there are no recent shipments when the summary fails', async () => {
-    server.setResponder(() => ({ status: 500, body: { message: 'down' } }));
+  it.each<[string, Reply, string]>([
+    ['fails', { status: 500, body: { message: 'down' } }, 'down'],
+    ['is a page whose data is null', { body: { data: null } }, UNUSABLE_REPLY_MESSAGE],
+    ['is a bare text', { body: 'Service temporarily unavailable' }, UNUSABLE_REPLY_MESSAGE],
+  ])('counts nothing when the summary %s, and loads it again on Retry', async (_label, reply, message) => {
+    let answer = reply;
+    server.setResponder((request) =>
+      request.path === '/api/v2/shipments/tracking-summary' ? answer : undefined,
+    );
     renderTab();
-    expect(await screen.findByTestId('tracking.recent.empty')).toHaveTextContent('No recent shipments');
-    expect(screen.getAllByText('0 shipments')).toHaveLength(4);
+    expect(await screen.findByTestId('tracking.summary.error.message')).toHaveTextContent(message);
+    expect(screen.queryByText('0 shipments')).toBeNull();
+    expect(screen.getByTestId('tracking.recent.error')).toBeTruthy();
+    expect(screen.queryByTestId('tracking.recent.empty')).toBeNull();
+
+    answer = { body: SUMMARY };
+    fireEvent.press(screen.getByTestId('tracking.summary.error.retry'));
+    expect(await screen.findByText('7 shipments')).toBeTruthy();
+    expect(screen.queryByTestId('tracking.summary.error')).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-nat
 
 import { errorMessage } from '@/api/client';
 import { useTrackingLookup, useTrackingSummary } from '@/api/hooks/tracking';
+import { RetryBox } from '@/components/RetryBox';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
@@ -133,6 +134,14 @@ export function ShipmentTracking() {
           <View className="mb-6 items-center py-6" testID="tracking.quick.loading">
             <ActivityIndicator size="large" color={uiColors.primaryBlue} />
           </View>
+        ) : summary.isError ? (
+          // A failed or unreadable summary counts nothing: no zeros, a way to ask again.
+          <RetryBox
+            message={errorMessage(summary.error, 'The shipment counts could not be loaded.')}
+            onRetry={() => void summary.refetch()}
+            retrying={summary.isFetching}
+            testID="tracking.summary.error"
+          />
         ) : (
           <QuickAccessCards stats={summary.data?.stats} onPress={() => router.push(SHIPMENT_LIST)} />
         )}
@@ -147,6 +156,10 @@ export function ShipmentTracking() {
             <View className="items-center py-4" testID="tracking.recent.loading">
               <ActivityIndicator size="small" color={uiColors.primaryBlue} />
             </View>
+          ) : summary.isError && recent.length === 0 ? (
+            <Text className="py-4 text-center text-sm text-gray-500" testID="tracking.recent.error">
+              Recent shipments could not be loaded
+            </Text>
           ) : recent.length === 0 ? (
             <Text className="py-4 text-center text-sm text-gray-500" testID="tracking.recent.empty">
               No recent shipments

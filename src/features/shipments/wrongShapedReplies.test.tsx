@@ -123,11 +123,14 @@ describe('a list reply that is not a list of records', () => {
       expect(isShown('shipments.form.submit')).toBe(true);
     });
 
-    it('counts nothing on the tracking tab, as a failed summary does', async () => {
+    it('counts nothing on the tracking tab and offers Retry, as a failed summary does', async () => {
       replies['/shipments/tracking-summary'] = unusable;
       renderScreen(<ShipmentTracking />);
-      expect(await screen.findByTestId('tracking.recent.empty')).toHaveTextContent('No recent shipments');
-      expect(screen.getAllByText('0 shipments')).toHaveLength(4);
+      expect(await screen.findByTestId('tracking.summary.error.message')).toHaveTextContent(
+        UNUSABLE_REPLY_MESSAGE,
+      );
+      expect(screen.queryByText('0 shipments')).toBeNull();
+      expect(isShown('tracking.recent.empty')).toBe(false);
     });
   });
 });

@@ -127,7 +127,7 @@ describe('the staff home', () => {
       'No recent activity',
       '0',
     ],
-    ['a reply without the list', { body: {} }, 'No recent activity', '0'],
+    ['a reply without the list', { body: { totals: { shipments: 0 } } }, 'No recent activity', '0'],
     [
       'a failed load',
       { status: 500, body: { message: 'Stats are down' } },
@@ -141,6 +141,43 @@ describe('the staff home', () => {
     expect(screen.getByTestId('home.figure.shipments.value')).toHaveTextContent('…');
     await waitFor(() => expect(screen.getByTestId('home.activity.empty')).toHaveTextContent(text));
     expect(screen.getByTestId('home.figure.shipments.value')).toHaveTextContent(figure);
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty object', { body: {} }],
+    ['a reply whose data is null', { body: { data: null } }],
+    ['a bare text', { body: 'Service temporarily unavailable' }],
+    ['malformed JSON', { bytes: Buffer.from('{"totals": {"shipments": 1') }],
+    ['a list', { body: [STATS] }],
+  ])('shows %s as a failed load with Retry, not as no activity', async (_label, reply) => {
+    statsReply = reply;
+    renderHome(staff({}));
+    await waitFor(() =>
+      expect(screen.getByTestId('home.activity.empty')).toHaveTextContent('Failed to load dashboard stats'),
+    );
+    statsReply = { body: STATS };
+    fireEvent.press(screen.getByTestId('home.activity.retry'));
+    expect(await screen.findByText('VLM-1001')).toBeTruthy();
+  });
+
+  it('keeps the readable shipments of a recent list with holes and wrong-typed fields', async () => {
+    statsReply = {
+      body: {
+        totals: STATS.totals,
+        recentActivity: {
+          recentShipments: [
+            null,
+            7,
+            { trackingNumber: 'no id' },
+            { _id: 's9', trackingNumber: 9001, status: 3 },
+          ],
+        },
+      },
+    };
+    renderHome(staff({}));
+    expect(await screen.findByTestId('home.activity.item.s9')).toHaveTextContent(/9001/);
+    expect(screen.getByTestId('home.activity.item.s9.status')).toHaveTextContent('3');
+    expect(screen.getAllByTestId(/^home\.activity\.item\.[^.]+$/)).toHaveLength(1);
   });
 
   it.each<[string, () => Promise<void>]>([

@@ -5,9 +5,11 @@ import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { Text } from '@/components/ui/Text';
 import { ReadOnlyInfo } from '@/features/management/reports/DailyReportForm';
 import { END_OF_DAY, routingLabel } from '@/features/management/reports/dailyReportRules';
+import { showAlert } from '@/lib/alert';
 import { formatFileSize } from '@/lib/fileSize';
 import { formatGhs } from '@/lib/money';
 import { toSafeNumber } from '@/lib/numbers';
+import { isWebAddress } from '@/lib/webAddress';
 
 function GrayBlock({ label, value, testID }: { label: string; value?: string; testID?: string }) {
   return (
@@ -41,6 +43,20 @@ export function CommentHistory({ comments }: { comments?: DailyReportComment[] |
         </View>
       ))}
     </View>
+  );
+}
+
+/** Hands the attachment to the system only when it is a web address; anything else is refused. */
+function openAttachment(url: string): void {
+  if (!isWebAddress(url)) {
+    showAlert(
+      'Cannot open attachment',
+      'This attachment does not have a web address, so it cannot be opened.',
+    );
+    return;
+  }
+  Linking.openURL(url).catch(() =>
+    showAlert('Cannot open attachment', 'No app on this device could open the attachment.'),
   );
 }
 
@@ -82,7 +98,7 @@ export function ReportReadOnlyDetails({ report, exporting, onExport }: ReportRea
             testID="reports.details.attachment.open"
             label="Open Attachment"
             icon="open-outline"
-            onPress={() => void Linking.openURL(report.excelFileUrl!)}
+            onPress={() => openAttachment(report.excelFileUrl!)}
           />
         </View>
       ) : null}
