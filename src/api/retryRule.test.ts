@@ -1,4 +1,4 @@
-import { ApiRequestError, RequestTimedOutError } from '@/api/client';
+import { ApiRequestError, NoConnectionError, RequestTimedOutError } from '@/api/client';
 import { QUERY_RETRY_LIMIT, isTransientFailure, retryTransientFailures } from '@/api/retryRule';
 
 describe('which query failures are tried again', () => {
@@ -19,6 +19,7 @@ describe('which query failures are tried again', () => {
       new RequestTimedOutError(false),
       false,
     ],
+    ['refused with no network (read again when it returns)', new NoConnectionError(), false],
     ['a plain error (an unreadable reply, a bug)', new Error('Cannot read properties of null'), false],
     ['something thrown that is no error', 'nope', false],
   ])('%s: %p', (_label, error, expected) => {
