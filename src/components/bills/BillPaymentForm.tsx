@@ -23,6 +23,7 @@ import { billDate, billKind, paymentStatusStyle, requestTotal } from '@/componen
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
@@ -43,6 +44,18 @@ type PaymentValues = {
 const EMPTY_VALUES: PaymentValues = { amountGhs: '', amountUsd: '', creditGhs: '', receipt: null };
 
 type Limits = { availableCredit: number; balance: number };
+
+/** A payment as sent, to know it again in the bill's history. */
+type SentPayment = { payment: number; credit: number };
+
+function sameAmount(value: unknown, sent: number): boolean {
+  const amount = Number(value ?? 0);
+  return Number.isFinite(amount) && Math.abs(amount - sent) < 0.005;
+}
+
+function isSentPayment(request: BillPaymentRequest, sent: SentPayment): boolean {
+  return sameAmount(request.amountPaid, sent.payment) && sameAmount(request.creditAmountGHS, sent.credit);
+}
 
 /** The texts in which the customer's and the partner's payment screens differ. */
 export type BillPaymentTexts = {
@@ -84,6 +97,8 @@ export type BillPaymentFormProps = {
   showReviewDetails: boolean;
   texts: BillPaymentTexts;
   send: (upload: PaymentUpload) => Promise<unknown>;
+  /** Reads the bill's payment history again, for a payment whose answer never came. */
+  reloadHistory: () => Promise<readonly BillPaymentRequest[]>;
   /** Run after an accepted submission, before the form is emptied. */
   afterSubmit: () => Promise<unknown>;
   onRefresh: () => Promise<unknown>;
@@ -217,6 +232,7 @@ export function BillPaymentForm({
   showReviewDetails,
   texts,
   send,
+  reloadHistory,
   afterSubmit,
   onRefresh,
   bottomInset,
@@ -240,6 +256,14 @@ export function BillPaymentForm({
     formState: { errors },
   } = useForm<PaymentValues>({ resolver, defaultValues: EMPTY_VALUES });
   const receipt = useWatch({ control, name: 'receipt' });
+  const once = useCreateOnce<SentPayment>({
+    noun: 'payment',
+    findLanded: async (sent) => (await reloadHistory()).filter((request) => isSentPayment(request, sent)),
+    onLanded: async () => {
+      await afterSubmit();
+      reset(EMPTY_VALUES);
+    },
+  });
 
   const refresh = async () => {
     setPulling(true);
@@ -265,17 +289,22 @@ export function BillPaymentForm({
 
   const submit = (values: PaymentValues) =>
     run(async () => {
+      const sent: SentPayment = {
+        payment: paymentAmountOf(values.amountGhs),
+        credit: paymentAmountOf(values.creditGhs),
+      };
       const form = buildPaymentForm(
         bill,
-        paymentAmountOf(values.amountGhs),
-        paymentAmountOf(values.creditGhs),
+        sent.payment,
+        sent.credit,
         values.receipt,
         Date.now(),
         texts.receiptFileNamePrefix,
       );
       setProgress(null);
       try {
-        await send({ form, onProgress: setProgress });
+        const outcome = await once.create(sent, () => send({ form, onProgress: setProgress }));
+        if (outcome.status !== 'sent') return;
       } catch (failure) {
         showAlert('Unable to submit', errorMessage(failure, 'Try again later.'));
         return;
