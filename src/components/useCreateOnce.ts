@@ -4,8 +4,8 @@ import { RequestTimedOutError, errorMessage } from '@/api/client';
 import { showAlert } from '@/lib/alert';
 import { useStableCallback } from '@/lib/useStableCallback';
 
-/** What the check reads of a record it found: when the backend made it. */
-export type LandedRecord = { createdAt?: unknown };
+/** A record the check found; of it, only when the backend made it (`createdAt`) is read. */
+export type LandedRecord = object;
 
 export type CreateOnceOptions<Sent> = {
   /** The record's name in the notice: "payment" gives "This payment was recorded at 10:02." */
@@ -33,7 +33,7 @@ export type CreateOutcome<T> =
 const CLOCK_TOLERANCE_MS = 15 * 60_000;
 
 function createdAtOf(record: LandedRecord): number | null {
-  const value = record.createdAt;
+  const value = (record as { createdAt?: unknown }).createdAt;
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   const time = new Date(value).getTime();
   return Number.isFinite(time) ? time : null;
@@ -53,6 +53,29 @@ export function landedSince(records: readonly LandedRecord[], sentAt: number): L
     }
   }
   return best;
+}
+
+/** The same text as sent, whatever the backend did to its spaces and letter case; nothing sent matches anything. */
+export function sameText(found: unknown, sent: string | null | undefined): boolean {
+  const wanted = (sent ?? '').trim().toLowerCase();
+  if (wanted === '') return true;
+  return typeof found === 'string' && found.trim().toLowerCase() === wanted;
+}
+
+/** The same phone number as sent, however the backend writes it ("+233 24…", "024…"). */
+export function samePhone(found: unknown, sent: string | null | undefined): boolean {
+  const wanted = (sent ?? '').replace(/\D/g, '');
+  if (wanted === '') return true;
+  const digits = typeof found === 'string' ? found.replace(/\D/g, '') : '';
+  if (digits === '') return false;
+  // The last nine digits are the subscriber's number with or without the country's prefix.
+  return digits.slice(-9) === wanted.slice(-9);
+}
+
+/** The same amount of money as sent, to the pesewa. */
+export function sameAmount(found: unknown, sent: number): boolean {
+  const amount = Number(found ?? 0);
+  return Number.isFinite(amount) && Math.abs(amount - sent) < 0.005;
 }
 
 function clockTime(time: number): string {

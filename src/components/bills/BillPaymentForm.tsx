@@ -23,7 +23,7 @@ import { billDate, billKind, paymentStatusStyle, requestTotal } from '@/componen
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { useCreateOnce } from '@/components/useCreateOnce';
+import { sameAmount, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
@@ -47,11 +47,6 @@ type Limits = { availableCredit: number; balance: number };
 
 /** A payment as sent, to know it again in the bill's history. */
 type SentPayment = { payment: number; credit: number };
-
-function sameAmount(value: unknown, sent: number): boolean {
-  const amount = Number(value ?? 0);
-  return Number.isFinite(amount) && Math.abs(amount - sent) < 0.005;
-}
 
 function isSentPayment(request: BillPaymentRequest, sent: SentPayment): boolean {
   return sameAmount(request.amountPaid, sent.payment) && sameAmount(request.creditAmountGHS, sent.credit);
