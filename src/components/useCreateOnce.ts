@@ -78,6 +78,19 @@ export function sameAmount(found: unknown, sent: number): boolean {
   return Number.isFinite(amount) && Math.abs(amount - sent) < 0.005;
 }
 
+/**
+ * Every field sent (name and text, as the form sent them) holds the same in the record: a number
+ * as the same amount, a text as the same text. A field sent empty says nothing.
+ */
+export function sameParts(record: object, parts: readonly (readonly [string, string])[]): boolean {
+  const fields = record as Record<string, unknown>;
+  return parts.every(([name, text]) => {
+    if (text.trim() === '') return true;
+    const found = fields[name];
+    return typeof found === 'number' ? sameAmount(found, Number(text)) : sameText(found, text);
+  });
+}
+
 function clockTime(time: number): string {
   const date = new Date(time);
   const pad = (part: number) => String(part).padStart(2, '0');
