@@ -10,3 +10,12 @@ export function backendMessageOr(error: unknown, fallback: string): string {
   if (error instanceof RequestTimedOutError || error instanceof NoConnectionError) return error.message;
   return (error instanceof ApiRequestError ? messageFromBody(error.body) : undefined) ?? fallback;
 }
+
+/**
+ * The screen's fixed sentence, unless the request got no answer in time or could not go out for
+ * want of a network: the user must hear that it may still have gone through, or that there is none.
+ */
+export function unansweredMessageOr(error: unknown, fallback: string): string {
+  if (error instanceof RequestTimedOutError || error instanceof NoConnectionError) return error.message;
+  return fallback;
+}

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 
-import { ApiRequestError, NoConnectionError, RequestTimedOutError, errorMessage } from '@/api/client';
+import { unansweredMessageOr } from '@/api/backendMessage';
+import { ApiRequestError, errorMessage } from '@/api/client';
 import { useCreateContainer, useUpdateContainer } from '@/api/hooks/containers';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
 import { getContainers, type Container, type ContainerFields } from '@/api/operations/containers';
@@ -156,12 +157,7 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
           });
           showAlert('Error', errorMessage(error, 'Failed to update container'));
         } else {
-          showAlert(
-            'Error',
-            error instanceof RequestTimedOutError || error instanceof NoConnectionError
-              ? error.message
-              : 'Failed to create container',
-          );
+          showAlert('Error', unansweredMessageOr(error, 'Failed to create container'));
         }
         return;
       }
