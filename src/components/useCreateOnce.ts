@@ -91,6 +91,15 @@ export function sameParts(record: object, parts: readonly (readonly [string, str
   });
 }
 
+/** The texts and numbers of a body as sent, to compare with `sameParts`; lists and records are left out. */
+export function partsOf(body: object): [string, string][] {
+  return Object.entries(body).flatMap(([name, value]): [string, string][] =>
+    typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+      ? [[name, String(value)]]
+      : [],
+  );
+}
+
 function clockTime(time: number): string {
   const date = new Date(time);
   const pad = (part: number) => String(part).padStart(2, '0');
