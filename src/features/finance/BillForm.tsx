@@ -11,15 +11,19 @@ import {
   updateBill,
   updateBillWithAttachments,
   type BillAttachment,
+  getPaginatedFinanceBills,
   type FinanceBill,
 } from '@/api/operations/finance';
+import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { DatePickerField } from '@/components/DatePickerField';
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { sameAmount, sameText } from '@/components/useCreateOnce';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
+import { requireUsable, usablePage } from '@/lib/replyShape';
 import { isTakenAmount } from '@/lib/typedAmount';
 import {
   formatGhs,
@@ -86,6 +90,20 @@ function FileThumb({ mimeType, uri }: { mimeType?: string; uri: string }) {
 }
 
 /** One bill for one customer, priced per CBM of a container, with receipt files. */
+/** The same calendar day, whether the backend writes the date alone or with a time. */
+function sameDay(found: unknown, sent: unknown): boolean {
+  return typeof sent !== 'string' || (typeof found === 'string' && found.slice(0, 10) === sent.slice(0, 10));
+}
+
+/** What a new bill sends, to know it again; none when the values cannot make a bill (the save says why). */
+function sentBill(values: BillFormValues, rate: Rate): { value: Record<string, unknown> } | undefined {
+  try {
+    return { value: billBody(values, rate) };
+  } catch {
+    return undefined;
+  }
+}
+
 export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
   const editing = bill !== undefined;
   const startValues = useMemo(() => billStartValues(bill, todayUtc()), [bill]);
@@ -97,7 +115,21 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
   const [search, setSearch] = useState('');
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [preview, setPreview] = useState<BillAttachmentPreview | null>(null);
-  const { saving, save } = useFinanceSave(onDone);
+  const { saving, save } = useFinanceSave<Record<string, unknown>>(onDone, {
+    noun: 'bill',
+    // A bill of the same customer, amount and dates.
+    findLanded: async (sent) => {
+      const customerId = typeof sent.customerId === 'string' ? sent.customerId : undefined;
+      const page = await getPaginatedFinanceBills({ page: 1, limit: 50, customerId });
+      return getPaginatedItems(requireUsable(usablePage<PagedResult<FinanceBill>>(page, 'id'))).filter(
+        (found) =>
+          sameText(found.customerId, customerId) &&
+          sameAmount(found.amountGHS, Number(sent.amountGHS ?? 0)) &&
+          sameDay(found.issueDate, sent.issueDate) &&
+          sameDay(found.dueDate, sent.dueDate),
+      );
+    },
+  });
   const { anchorFor, scrollToFirstError } = useFinanceFormScroll(BILL_FIELD_ORDER, scrollRef);
 
   const choices = useFinanceContainerChoices();
@@ -205,14 +237,17 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
 
   const submit = handleSubmit(
     (valid) =>
-      save(async () => {
-        const body = billBody(valid, rate);
-        if (files.length === 0) {
-          return editing ? updateBill(bill.id, body) : createBill(body);
-        }
-        const form = createBillFormData(body, files);
-        return editing ? updateBillWithAttachments(bill.id, form) : createBillWithAttachments(form);
-      }),
+      save(
+        async () => {
+          const body = billBody(valid, rate);
+          if (files.length === 0) {
+            return editing ? updateBill(bill.id, body) : createBill(body);
+          }
+          const form = createBillFormData(body, files);
+          return editing ? updateBillWithAttachments(bill.id, form) : createBillWithAttachments(form);
+        },
+        editing ? undefined : sentBill(valid, rate),
+      ),
     (errors) => scrollToFirstError(errors),
   );
 
