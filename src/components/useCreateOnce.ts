@@ -72,6 +72,12 @@ export function samePhone(found: unknown, sent: string | null | undefined): bool
   return digits.slice(-9) === wanted.slice(-9);
 }
 
+/** The same calendar day as sent (YYYY-MM-DD), whether the backend writes the date alone or with a time. */
+export function sameDay(found: unknown, sent: unknown): boolean {
+  if (typeof sent !== 'string' || sent === '') return true;
+  return typeof found === 'string' && found.slice(0, 10) === sent.slice(0, 10);
+}
+
 /** The same amount of money as sent, to the pesewa. */
 export function sameAmount(found: unknown, sent: number): boolean {
   const amount = Number(found ?? 0);

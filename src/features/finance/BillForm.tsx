@@ -20,7 +20,7 @@ import { DatePickerField } from '@/components/DatePickerField';
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { sameAmount, sameText } from '@/components/useCreateOnce';
+import { sameAmount, sameDay, sameText } from '@/components/useCreateOnce';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
 import { requireUsable, usablePage } from '@/lib/replyShape';
@@ -90,11 +90,6 @@ function FileThumb({ mimeType, uri }: { mimeType?: string; uri: string }) {
 }
 
 /** One bill for one customer, priced per CBM of a container, with receipt files. */
-/** The same calendar day, whether the backend writes the date alone or with a time. */
-function sameDay(found: unknown, sent: unknown): boolean {
-  return typeof sent !== 'string' || (typeof found === 'string' && found.slice(0, 10) === sent.slice(0, 10));
-}
-
 /** What a new bill sends, to know it again; none when the values cannot make a bill (the save says why). */
 function sentBill(values: BillFormValues, rate: Rate): { value: Record<string, unknown> } | undefined {
   try {
