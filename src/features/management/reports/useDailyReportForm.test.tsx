@@ -59,7 +59,12 @@ describe('a daily report whose send got no answer', () => {
     });
     await waitFor(() => expect(posts()).toHaveLength(1));
     await outlastWriteLimit();
-    await expect(first).resolves.toBe(false);
+    // The hook's busy mark drops as the send settles.
+    let firstSent: boolean | undefined;
+    await act(async () => {
+      firstSent = await first;
+    });
+    expect(firstSent).toBe(false);
     expect(showAlert).toHaveBeenCalledWith('Report not submitted', WRITE_TIMED_OUT_MESSAGE);
 
     sendReply = { body: { id: 'r10' } };
@@ -102,7 +107,11 @@ describe('a daily report whose send got no answer', () => {
       }[];
       act(() => actions.find((action) => action.text === 'Close')!.onPress());
     }
-    await expect(second).resolves.toBe(true);
+    let secondSent: boolean | undefined;
+    await act(async () => {
+      secondSent = await second;
+    });
+    expect(secondSent).toBe(true);
     expect(posts()).toHaveLength(expectedPosts);
   });
 });
