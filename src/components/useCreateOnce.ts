@@ -17,7 +17,16 @@ export type CreateOnceOptions<Sent> = {
   findLanded: (sent: Sent) => Promise<readonly LandedRecord[]>;
   /** What the form does once the user takes the record that landed as theirs: close, or empty itself. */
   onLanded: () => unknown;
+  /**
+   * Whether a failure left the create's outcome unknown; by default, an HTTP write given up for
+   * want of an answer. A create over another road (the chat socket) names its own.
+   */
+  isUnanswered?: (failure: unknown) => boolean;
 };
+
+function isUnansweredWrite(failure: unknown): boolean {
+  return failure instanceof RequestTimedOutError && failure.outcomeUnknown;
+}
 
 export type CreateOutcome<T> =
   | { status: 'sent'; value: T }
@@ -140,6 +149,7 @@ export function useCreateOnce<Sent>(options: CreateOnceOptions<Sent>) {
   const unanswered = useRef<{ sent: Sent; at: number } | null>(null);
   const findLanded = useStableCallback(options.findLanded);
   const onLanded = useStableCallback(options.onLanded);
+  const isUnanswered = useStableCallback(options.isUnanswered ?? isUnansweredWrite);
   const { noun } = options;
 
   const create = useCallback(
@@ -170,13 +180,11 @@ export function useCreateOnce<Sent>(options: CreateOnceOptions<Sent>) {
       try {
         return { status: 'sent', value: await send() };
       } catch (failure) {
-        if (failure instanceof RequestTimedOutError && failure.outcomeUnknown) {
-          unanswered.current = { sent, at };
-        }
+        if (isUnanswered(failure)) unanswered.current = { sent, at };
         throw failure;
       }
     },
-    [findLanded, onLanded, noun],
+    [findLanded, onLanded, isUnanswered, noun],
   );
 
   return { create };
