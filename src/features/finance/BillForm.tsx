@@ -11,19 +11,15 @@ import {
   updateBill,
   updateBillWithAttachments,
   type BillAttachment,
-  getPaginatedFinanceBills,
   type FinanceBill,
 } from '@/api/operations/finance';
-import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { DatePickerField } from '@/components/DatePickerField';
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { sameAmount, sameDay, sameText } from '@/components/useCreateOnce';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
-import { requireUsable, usablePage } from '@/lib/replyShape';
 import { isTakenAmount } from '@/lib/typedAmount';
 import {
   formatGhs,
@@ -68,6 +64,7 @@ import {
 } from '@/features/finance/financeFormRules';
 import { MoneyPairFields } from '@/features/finance/MoneyPairFields';
 import { useFinanceFormScroll } from '@/features/finance/useFinanceFormScroll';
+import { LANDED_BILL_CHECK, sentBody } from '@/features/finance/landedBills';
 import { useFinanceSave } from '@/features/finance/useFinanceSave';
 
 const TEST_ID = 'finance.form.bill';
@@ -90,15 +87,6 @@ function FileThumb({ mimeType, uri }: { mimeType?: string; uri: string }) {
 }
 
 /** One bill for one customer, priced per CBM of a container, with receipt files. */
-/** What a new bill sends, to know it again; none when the values cannot make a bill (the save says why). */
-function sentBill(values: BillFormValues, rate: Rate): { value: Record<string, unknown> } | undefined {
-  try {
-    return { value: billBody(values, rate) };
-  } catch {
-    return undefined;
-  }
-}
-
 export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
   const editing = bill !== undefined;
   const startValues = useMemo(() => billStartValues(bill, todayUtc()), [bill]);
@@ -110,21 +98,7 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
   const [search, setSearch] = useState('');
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [preview, setPreview] = useState<BillAttachmentPreview | null>(null);
-  const { saving, save } = useFinanceSave<Record<string, unknown>>(onDone, {
-    noun: 'bill',
-    // A bill of the same customer, amount and dates.
-    findLanded: async (sent) => {
-      const customerId = typeof sent.customerId === 'string' ? sent.customerId : undefined;
-      const page = await getPaginatedFinanceBills({ page: 1, limit: 50, customerId });
-      return getPaginatedItems(requireUsable(usablePage<PagedResult<FinanceBill>>(page, 'id'))).filter(
-        (found) =>
-          sameText(found.customerId, customerId) &&
-          sameAmount(found.amountGHS, Number(sent.amountGHS ?? 0)) &&
-          sameDay(found.issueDate, sent.issueDate) &&
-          sameDay(found.dueDate, sent.dueDate),
-      );
-    },
-  });
+  const { saving, save } = useFinanceSave(onDone, LANDED_BILL_CHECK);
   const { anchorFor, scrollToFirstError } = useFinanceFormScroll(BILL_FIELD_ORDER, scrollRef);
 
   const choices = useFinanceContainerChoices();
@@ -241,7 +215,7 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
           const form = createBillFormData(body, files);
           return editing ? updateBillWithAttachments(bill.id, form) : createBillWithAttachments(form);
         },
-        editing ? undefined : sentBill(valid, rate),
+        editing ? undefined : sentBody(() => billBody(valid, rate)),
       ),
     (errors) => scrollToFirstError(errors),
   );
