@@ -22,7 +22,14 @@ export type CreateOnceOptions<Sent> = {
    * want of an answer. A create over another road (the chat socket) names its own.
    */
   isUnanswered?: (failure: unknown) => boolean;
+  /**
+   * Whether the next create is for the same thing as the earlier one (one claim per shipment);
+   * when it is not, the earlier one is not looked for. Every create counts as the same by default.
+   */
+  sameTarget?: (earlier: Sent, next: Sent) => boolean;
 };
+
+const ALWAYS_SAME = () => true;
 
 function isUnansweredWrite(failure: unknown): boolean {
   return failure instanceof RequestTimedOutError && failure.outcomeUnknown;
@@ -150,12 +157,13 @@ export function useCreateOnce<Sent>(options: CreateOnceOptions<Sent>) {
   const findLanded = useStableCallback(options.findLanded);
   const onLanded = useStableCallback(options.onLanded);
   const isUnanswered = useStableCallback(options.isUnanswered ?? isUnansweredWrite);
+  const sameTarget = useStableCallback(options.sameTarget ?? ALWAYS_SAME);
   const { noun } = options;
 
   const create = useCallback(
     async <T>(sent: Sent, send: () => Promise<T>): Promise<CreateOutcome<T>> => {
       const earlier = unanswered.current;
-      if (earlier) {
+      if (earlier && sameTarget(earlier.sent, sent)) {
         let landed: LandedRecord | null;
         try {
           landed = landedSince(await findLanded(earlier.sent), earlier.at);
@@ -184,7 +192,7 @@ export function useCreateOnce<Sent>(options: CreateOnceOptions<Sent>) {
         throw failure;
       }
     },
-    [findLanded, onLanded, isUnanswered, noun],
+    [findLanded, onLanded, isUnanswered, sameTarget, noun],
   );
 
   return { create };

@@ -156,6 +156,8 @@ export function UnclaimedShipmentsScreen() {
         (row) => row._id === shipmentId && row.hasPendingClaim === true,
       ),
     onLanded: () => undefined,
+    // Only a claim for the same shipment is looked for: another shipment's claim is its own.
+    sameTarget: (earlier, next) => earlier === next,
   });
 
   const submit = (values: ClaimValues) => {
