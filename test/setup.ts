@@ -51,6 +51,7 @@ jest.mock('expo-file-system/legacy', () => require('./mocks/fileSystem'));
 jest.mock('expo-sharing', () => require('./mocks/sharing'));
 jest.mock('expo-web-browser', () => require('./mocks/webBrowser'));
 jest.mock('expo-clipboard', () => require('./mocks/clipboard'));
+jest.mock('expo-network', () => require('./mocks/network'));
 
 // Icons load their font after mounting and then re-render, outside of act(); in tests the
 // font counts as loaded from the start.

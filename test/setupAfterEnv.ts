@@ -10,6 +10,11 @@ configure({ asyncUtilTimeout: 8000 });
 
 installCompactElementPrinting();
 
+// A test that takes the fake device offline leaves the next one connected.
+afterEach(() => {
+  jest.requireMock<typeof import('./mocks/network')>('expo-network').setNetworkConnected(true);
+});
+
 // React Native loads each component on first use. In a fresh checkout that first use also
 // transforms it, and doing so inside a screen's first test (on a busy machine, with every worker
 // transforming the same files at once) ran past the test's time limit. Loaded here, it happens

@@ -110,6 +110,17 @@ onTokensChanged((change) => {
   if (change !== 'renewed') endSession();
 });
 
+/**
+ * A chat request whose acknowledgement never came within its time limit: the backend may have
+ * done it all the same (a message sent may be stored).
+ */
+export class ChatNoAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChatNoAnswerError';
+  }
+}
+
 /** Sends one request and gives the `data` of its acknowledgement. */
 export async function emitWithAck<T>(event: string, payload?: object): Promise<T> {
   const connection = await getChatSocket();
@@ -125,7 +136,8 @@ export async function emitWithAck<T>(event: string, payload?: object): Promise<T
     waiting.add(fail);
 
     const onAck = (error: Error | null, reply?: unknown) => {
-      if (error) return fail(error);
+      // The library answers with an error only when the acknowledgement's time ran out.
+      if (error) return fail(new ChatNoAnswerError(error.message));
       if (reply === null || typeof reply !== 'object') return fail(new Error(CHAT_NO_RESPONSE_MESSAGE));
       const { ok, data, error: refusal } = reply as AckReply;
       if (ok === true) return settle(() => resolve(data as T));

@@ -13,6 +13,7 @@ import {
 
 import { API_BASE_URL } from '@/config';
 import { logInfo } from '@/lib/log';
+import { isOnline } from '@/lib/network';
 import { checkForOtaUpdate } from '@/api/ota';
 import {
   clearTokens,
@@ -162,6 +163,27 @@ export class RequestTimedOutError extends ApiRequestError {
   }
 }
 
+export const NO_CONNECTION_MESSAGE = 'No connection. Check your network and try again.';
+
+/** A request refused before it left, because the device has no network: nothing of it was sent. */
+export class NoConnectionError extends ApiRequestError {
+  constructor() {
+    super(NO_CONNECTION_MESSAGE);
+    this.name = 'NoConnectionError';
+  }
+}
+
+/**
+ * Refuses a request at once while the device has no network. Sent all the same, it would wait
+ * out its whole time limit (a write's minute) for an answer that cannot come.
+ */
+export const whenConnected =
+  (send: AxiosAdapter): AxiosAdapter =>
+  async (config) => {
+    if (!isOnline()) throw new NoConnectionError();
+    return send(config);
+  };
+
 type UnansweredWriteHandler = () => void;
 let unansweredWriteHandler: UnansweredWriteHandler | null = null;
 
@@ -280,7 +302,9 @@ export const withTimeLimit =
     }
   };
 
-const timeLimitedAdapter = withTimeLimit((config) => getAdapter([...BUILT_IN_ADAPTERS], config)(config));
+const timeLimitedAdapter = whenConnected(
+  withTimeLimit((config) => getAdapter([...BUILT_IN_ADAPTERS], config)(config)),
+);
 
 const baseConfig = {
   baseURL: API_BASE_URL,
@@ -393,6 +417,11 @@ function sharedRefresh(): Promise<string> {
       // next request tries again.
       if (refreshError instanceof RequestTimedOutError) {
         logInfo('[auth] refresh token timed out');
+        throw refreshError;
+      }
+      // Nor does one that could not go out for want of a network.
+      if (refreshError instanceof NoConnectionError) {
+        logInfo('[auth] refresh token not sent: no connection');
         throw refreshError;
       }
       const failure = ApiRequestError.from(refreshError);

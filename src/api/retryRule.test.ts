@@ -1,4 +1,4 @@
-import { ApiRequestError, RequestTimedOutError } from '@/api/client';
+import { ApiRequestError, NoConnectionError, RequestTimedOutError } from '@/api/client';
 import { QUERY_RETRY_LIMIT, isOutage, isTransientFailure, retryTransientFailures } from '@/api/retryRule';
 
 describe('which query failures are tried again', () => {
@@ -22,6 +22,7 @@ describe('which query failures are tried again', () => {
       true,
     ],
     ['a write that ran out of time', new RequestTimedOutError(true), false, true],
+    ['refused with no network (read again when it returns)', new NoConnectionError(), false, true],
     ['a plain error (an unreadable reply, a bug)', new Error('Cannot read properties of null'), false, false],
     ['something thrown that is no error', 'nope', false, false],
   ])('%s: retried %p, outage %p', (_label, error, retried, outage) => {

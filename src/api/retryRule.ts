@@ -1,4 +1,4 @@
-import { ApiRequestError, RequestTimedOutError } from '@/api/client';
+import { ApiRequestError, NoConnectionError, RequestTimedOutError } from '@/api/client';
 
 /** How many times the app-wide cache tries a failed query again before it shows the failure. */
 export const QUERY_RETRY_LIMIT = 3;
@@ -17,10 +17,11 @@ export function isOutage(error: unknown): boolean {
 /**
  * An outage that another try may mend. A request that ran out of time has already kept the user
  * waiting its whole limit: the screen shows the failure with its Retry at once rather than
- * waiting through the limit again.
+ * waiting through the limit again. Nor is a request refused for want of a network tried again at
+ * once: the cache reads again when the connection returns.
  */
 export function isTransientFailure(error: unknown): boolean {
-  return isOutage(error) && !(error instanceof RequestTimedOutError);
+  return isOutage(error) && !(error instanceof RequestTimedOutError || error instanceof NoConnectionError);
 }
 
 /** The root cache's retry rule for queries: transient failures only, up to the limit. */

@@ -5,6 +5,11 @@ import { Stack } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import { registerUnansweredWriteHandler } from '@/api/client';
+import {
+  CONNECTION_MUTATION_DEFAULTS,
+  CONNECTION_QUERY_DEFAULTS,
+  followDeviceConnection,
+} from '@/api/networkModes';
 import { retryTransientFailures } from '@/api/retryRule';
 import { withErrorBoundary } from '@/components/AppErrorBoundary';
 import { UIProvider } from '@/components/ui/UIProvider';
@@ -19,10 +24,17 @@ import { guardedScreenLayout } from '@/user/ScreenGuard';
 // keep the library's defaults. A query is tried again only when another try may help (no reply,
 // or the server failing): a 4xx is the backend's answer and shows at once, not after seconds of
 // "Loading...". The few queries that need something else (the signed-in user, the exchange
-// rate) say so where they are declared.
+// rate) say so where they are declared. Reads and writes alike are made when asked, even with
+// no network: the library would otherwise hold them and send a write later, behind the user's
+// back; the HTTP client refuses them at once instead, and the reads on screen are made again
+// when the connection returns.
 const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: retryTransientFailures } },
+  defaultOptions: {
+    queries: { retry: retryTransientFailures, ...CONNECTION_QUERY_DEFAULTS },
+    mutations: CONNECTION_MUTATION_DEFAULTS,
+  },
 });
+followDeviceConnection();
 
 // A write given up for want of an answer may have landed all the same: what is on screen is read
 // again, so the user sees whether it did before sending it a second time.

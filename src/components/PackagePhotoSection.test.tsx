@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import type { PackagePhotoRequest } from '@/api/operations/serviceRequests';
 import { setTokens } from '@/api/tokens';
 import { PackagePhotoSection } from '@/components/PackagePhotoSection';
@@ -15,6 +16,7 @@ import { API_PREFIX, startApiServer } from '../../test/apiServer';
 import type { RecordingServer, Reply } from '../../test/recordingServer';
 import { heldReply } from '../../test/replyTable';
 import { renderScreen } from '../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../test/unansweredWrite';
 
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/config', () => ({
@@ -40,6 +42,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -189,6 +192,43 @@ describe('PackagePhotoSection', () => {
     await waitFor(() => expect(screen.getByTestId('packagePhotos.submit')).not.toBeDisabled());
     expect(posts()).toHaveLength(0);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('finds a request whose answer never came before asking for another receipt, and does not send it twice', async () => {
+    startFakeClock();
+    submitReply = NO_ANSWER;
+    await renderSection();
+    getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/r.png', name: 'r.png', mimeType: 'image/png' }],
+    });
+    fireEvent.changeText(screen.getByTestId('packagePhotos.amount'), '3');
+    fireEvent.press(screen.getByTestId('packagePhotos.submit'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Unable to submit', WRITE_TIMED_OUT_MESSAGE));
+
+    // Read by the check, then by the reload after it; another amount's request is not the one sent.
+    const landed = {
+      body: [{ _id: 'new', status: 'pending', amountGHS: 3, createdAt: new Date().toISOString() }],
+    };
+    listReplies = [landed];
+    fireEvent.press(screen.getByTestId('packagePhotos.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This photo request was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
+      text: string;
+      onPress: () => void;
+    }[];
+    actions.find((action) => action.text === 'Close')!.onPress();
+    expect(await screen.findByTestId('packagePhotos.status')).toHaveTextContent('Status: Pending');
+    expect(getDocumentAsync).toHaveBeenCalledTimes(1);
+    expect(posts()).toHaveLength(1);
   });
 
   it("keeps the amount after the backend's refusal and shows its message", async () => {

@@ -28,6 +28,7 @@ import {
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { sameAmount, useCreateOnce } from '@/components/useCreateOnce';
 import { ORDANA_PAYMENT_REFERENCE } from '@/config';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments } from '@/lib/documentPicker';
@@ -62,27 +63,46 @@ export function PackagePhotoSection({ shipmentId }: { shipmentId: string }) {
   const photos = photosToShow(latest);
   const formHidden = isPhotoFormHidden(latest);
 
+  const reloadRequests = () =>
+    queryClient.invalidateQueries({ queryKey: serviceRequestKeys.packagePhotoRequests(shipmentId) });
+
+  const once = useCreateOnce<number>({
+    noun: 'photo request',
+    // A request of this shipment for the same amount, still waiting for review.
+    findLanded: async (amount) =>
+      ((await query.refetch({ throwOnError: true })).data ?? []).filter(
+        (request) => request.status === 'pending' && sameAmount(request.amountGHS, amount),
+      ),
+    onLanded: reloadRequests,
+  });
+
   const send = (values: PhotoFormValues) =>
     run(async () => {
       const amount = readPhotoAmount(values.amount);
       if (amount === null) return;
-      let picked;
+      let outcome;
       try {
-        picked = await pickDocuments({ type: RECEIPT_TYPES });
-      } catch {
-        logError('[package-photos] Receipt picker error');
-        showAlert('Error', 'Unable to attach receipt right now.');
-        return;
-      }
-      const receipt = picked?.[0];
-      if (!receipt) return;
-      try {
-        await submit.mutateAsync(buildPhotoRequestForm(shipmentId, amount, receipt));
+        // An earlier request that may have landed is looked for before a receipt is asked for.
+        outcome = await once.create(amount, async () => {
+          let picked;
+          try {
+            picked = await pickDocuments({ type: RECEIPT_TYPES });
+          } catch {
+            logError('[package-photos] Receipt picker error');
+            showAlert('Error', 'Unable to attach receipt right now.');
+            return false;
+          }
+          const receipt = picked?.[0];
+          if (!receipt) return false;
+          await submit.mutateAsync(buildPhotoRequestForm(shipmentId, amount, receipt));
+          return true;
+        });
       } catch (failure) {
         showAlert('Unable to submit', errorMessage(failure, 'Please try again.'));
         return;
       }
-      await queryClient.invalidateQueries({ queryKey: serviceRequestKeys.packagePhotoRequests(shipmentId) });
+      if (outcome.status !== 'sent' || !outcome.value) return;
+      await reloadRequests();
       showAlert('Request submitted', 'Your receipt is ready for review.');
     });
 

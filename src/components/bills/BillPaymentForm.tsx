@@ -26,6 +26,7 @@ import { billDate, billKind, paymentStatusStyle, requestTotal } from '@/componen
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { sameAmount, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
@@ -49,6 +50,13 @@ type Limits = { availableCredit: AvailableCredit; balance: number };
 
 /** What the form reads of the credit: its value once read, and how to read it again. */
 export type CreditQuery = FigureRead<number> & { isFetching: boolean; refetch: () => Promise<unknown> };
+
+/** A payment as sent, to know it again in the bill's history. */
+type SentPayment = { payment: number; credit: number };
+
+function isSentPayment(request: BillPaymentRequest, sent: SentPayment): boolean {
+  return sameAmount(request.amountPaid, sent.payment) && sameAmount(request.creditAmountGHS, sent.credit);
+}
 
 /** The texts in which the customer's and the partner's payment screens differ. */
 export type BillPaymentTexts = {
@@ -91,6 +99,8 @@ export type BillPaymentFormProps = {
   showReviewDetails: boolean;
   texts: BillPaymentTexts;
   send: (upload: PaymentUpload) => Promise<unknown>;
+  /** Reads the bill's payment history again, for a payment whose answer never came. */
+  reloadHistory: () => Promise<readonly BillPaymentRequest[]>;
   /** Run after an accepted submission, before the form is emptied. */
   afterSubmit: () => Promise<unknown>;
   onRefresh: () => Promise<unknown>;
@@ -224,6 +234,7 @@ export function BillPaymentForm({
   showReviewDetails,
   texts,
   send,
+  reloadHistory,
   afterSubmit,
   onRefresh,
   bottomInset,
@@ -251,6 +262,14 @@ export function BillPaymentForm({
     formState: { errors },
   } = useForm<PaymentValues>({ resolver, defaultValues: EMPTY_VALUES });
   const receipt = useWatch({ control, name: 'receipt' });
+  const once = useCreateOnce<SentPayment>({
+    noun: 'payment',
+    findLanded: async (sent) => (await reloadHistory()).filter((request) => isSentPayment(request, sent)),
+    onLanded: async () => {
+      await afterSubmit();
+      reset(EMPTY_VALUES);
+    },
+  });
 
   const refresh = async () => {
     setPulling(true);
@@ -276,17 +295,22 @@ export function BillPaymentForm({
 
   const submit = (values: PaymentValues) =>
     run(async () => {
+      const sent: SentPayment = {
+        payment: paymentAmountOf(values.amountGhs),
+        credit: paymentAmountOf(values.creditGhs),
+      };
       const form = buildPaymentForm(
         bill,
-        paymentAmountOf(values.amountGhs),
-        paymentAmountOf(values.creditGhs),
+        sent.payment,
+        sent.credit,
         values.receipt,
         Date.now(),
         texts.receiptFileNamePrefix,
       );
       setProgress(null);
       try {
-        await send({ form, onProgress: setProgress });
+        const outcome = await once.create(sent, () => send({ form, onProgress: setProgress }));
+        if (outcome.status !== 'sent') return;
       } catch (failure) {
         showAlert('Unable to submit', errorMessage(failure, 'Try again later.'));
         return;

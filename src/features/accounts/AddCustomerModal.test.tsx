@@ -29,6 +29,7 @@ const STAFF_USER = { userType: 'admin', _id: 'u1', role: 'admin', organization: 
 
 let server: RecordingServer;
 let saveReply: Reply;
+let customersReply: Reply;
 
 function respond(request: RecordedRequest): Reply {
   const path = request.path.slice(API_PREFIX.length);
@@ -39,6 +40,9 @@ function respond(request: RecordedRequest): Reply {
     };
   }
   if (request.method === 'GET' && path === '/partners') return { body: PARTNERS };
+  if (request.method === 'GET' && (path === '/customers' || path === '/partners/me/customers')) {
+    return customersReply;
+  }
   return saveReply;
 }
 
@@ -84,6 +88,7 @@ beforeEach(() => {
   server.reset();
   server.setResponder(respond);
   saveReply = { body: { _id: 'c9' } };
+  customersReply = { body: { data: [], meta: { page: 1, totalPages: 1 } } };
   jest.mocked(showToast).mockClear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -308,4 +313,66 @@ describe('AddCustomerModal in partner mode', () => {
     );
     expect(writes()).toEqual([]);
   });
+});
+
+describe('a new customer whose save got no answer', () => {
+  const PARTNER = { userType: 'partner', _id: 'p2', organization: 'TOVRIN' } as unknown as SessionUser;
+
+  it.each<[string, Partial<AddCustomerModalProps>, SessionUser, string, () => void]>([
+    ['staff', {}, STAFF_USER, '/customers', fillRequired],
+    [
+      'a partner',
+      { hidePartnerField: true },
+      PARTNER,
+      '/partners/me/customers',
+      () => {
+        fireEvent.changeText(screen.getByTestId(id('name')), '  Esi Nyarko ');
+        choose('type', 'agent');
+        choose('location', 'central');
+      },
+    ],
+  ])(
+    'is found among the customers %s lists on the next press, and the sheet closes instead of saving a second',
+    async (_who, props, user, listPath, fill) => {
+      startFakeClock();
+      const onClose = open(props, user);
+      fill();
+      fireEvent.changeText(screen.getByTestId(id('phone')), '024 123 4567');
+      saveReply = NO_ANSWER;
+      fireEvent.press(screen.getByTestId(id('submit')));
+      await waitFor(() => expect(writes()).toHaveLength(1));
+      await outlastWriteLimit();
+      await waitFor(() =>
+        expect(Alert.alert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE, undefined),
+      );
+
+      // Another customer of the same name but another phone is not the one sent.
+      customersReply = {
+        body: {
+          data: [
+            { _id: 'c7', name: 'Esi Nyarko', phone: '+233201112222', createdAt: new Date().toISOString() },
+            { _id: 'c9', name: 'esi nyarko', phone: '+233241234567', createdAt: new Date().toISOString() },
+          ],
+        },
+      };
+      saveReply = { body: { _id: 'c10' } };
+      fireEvent.press(screen.getByTestId(id('submit')));
+      await waitFor(() =>
+        expect(Alert.alert).toHaveBeenCalledWith(
+          'Already recorded',
+          expect.stringMatching(/^This customer was recorded at \d\d:\d\d\./),
+          expect.any(Array),
+        ),
+      );
+      const lookup = server.requests.filter((request) => request.path === API_PREFIX + listPath).at(-1);
+      expect(Object.fromEntries(lookup?.query ?? [])).toMatchObject({ search: 'Esi Nyarko' });
+      const actions = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] as {
+        text: string;
+        onPress: () => void;
+      }[];
+      actions.find((action) => action.text === 'Close')!.onPress();
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(writes()).toHaveLength(1);
+    },
+  );
 });

@@ -8,7 +8,14 @@ import type { Organization } from '@/api/enums';
 import { useCreateCustomer, useUpdateCustomer } from '@/api/hooks/customers';
 import { usePartners } from '@/api/hooks/partners';
 import { useCustomerReferralStaff } from '@/api/hooks/staff';
+import {
+  getCustomers,
+  getPartnerCustomers,
+  type Customer,
+  type CustomerFields,
+} from '@/api/operations/customers';
 import type { Partner } from '@/api/operations/partners';
+import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import type { ReferralStaff } from '@/api/operations/staff';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
@@ -17,6 +24,7 @@ import { FormFooter } from '@/components/ui/FormFooter';
 import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
+import { samePhone, sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import {
   CUSTOMER_CLASS_OPTIONS,
@@ -43,7 +51,7 @@ import {
 } from '@/features/accounts/customerFormRules';
 import { showAlert } from '@/lib/alert';
 import { logError, logInfo } from '@/lib/log';
-import { usableList } from '@/lib/replyShape';
+import { requireUsable, usableList, usablePage } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from '@/user/useAuth';
 import { TEXT_LIMITS } from '@/lib/textLimits';
@@ -202,6 +210,22 @@ function CustomerForm({
     if (unseen !== undefined) showAlert('Error', unseen);
   };
 
+  const once = useCreateOnce<CustomerFields>({
+    noun: 'customer',
+    // The same name, phone and e-mail among the customers this user lists.
+    findLanded: async (sent) => {
+      const list = staffMode ? getCustomers : getPartnerCustomers;
+      const page = requireUsable(usablePage<PagedResult<Customer>>(await list(1, 20, sent.name ?? '')));
+      return getPaginatedItems(page).filter(
+        (customer) =>
+          sameText(customer.name, sent.name) &&
+          samePhone(customer.phone, sent.phone) &&
+          sameText(customer.email, sent.email),
+      );
+    },
+    onLanded: onClose,
+  });
+
   const save = (values: CustomerFormValues) =>
     run(async () => {
       try {
@@ -210,7 +234,9 @@ function CustomerForm({
           logInfo(`${TAG} updating customer`, { id: customerId, fields: Object.keys(data) });
           await updateCustomer.mutateAsync({ id: customerId, data });
         } else {
-          await createCustomer.mutateAsync(createCustomerBody(values, mode, partnerOrganization));
+          const body = createCustomerBody(values, mode, partnerOrganization);
+          const outcome = await once.create(body, () => createCustomer.mutateAsync(body));
+          if (outcome.status !== 'sent') return;
         }
       } catch (error) {
         const failure = ApiRequestError.from(error);

@@ -4,8 +4,10 @@ import { useState } from 'react';
 import { Controller, useForm, type FieldErrors } from 'react-hook-form';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { unansweredMessageOr } from '@/api/backendMessage';
 import { ApiRequestError } from '@/api/client';
 import { useCreateUser } from '@/api/hooks/staff';
+import { getUsers, type StaffUser } from '@/api/operations/staff';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { FieldError } from '@/components/ui/FieldError';
@@ -13,6 +15,7 @@ import { FormInput } from '@/components/ui/FormInput';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import {
   EMPTY_STAFF_FORM,
@@ -24,6 +27,7 @@ import {
 } from '@/features/accounts/staffRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
+import { requireUsable, usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 const TEST_ID = 'staffForm';
@@ -79,14 +83,28 @@ function StaffForm({ onClose, anchorFor, scrollToFirstError }: StaffFormProps) {
     onClose();
   };
 
+  // Only the e-mail is kept to look for the account: never the password.
+  const once = useCreateOnce<string>({
+    noun: 'staff user',
+    findLanded: async (email) =>
+      requireUsable(usableList<StaffUser>(await getUsers())).filter((user) => sameText(user.email, email)),
+    onLanded: close,
+  });
+
   const save = (values: StaffFormValues) =>
     run(async () => {
       try {
-        await createUser.mutateAsync(newStaffBody(values));
+        const body = newStaffBody(values);
+        const outcome = await once.create(body.email, () => createUser.mutateAsync(body));
+        if (outcome.status !== 'sent') return;
       } catch (error) {
         // The status only: the body holds the password.
         logError('[staffs] create failed', { status: ApiRequestError.from(error).status ?? null });
-        showAlert('Error', 'Failed to create staff user. Please check your inputs and try again.');
+        // A create given up for want of an answer, or refused for want of a network, says so.
+        showAlert(
+          'Error',
+          unansweredMessageOr(error, 'Failed to create staff user. Please check your inputs and try again.'),
+        );
         return;
       }
       showToast({

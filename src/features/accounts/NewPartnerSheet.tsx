@@ -6,9 +6,12 @@ import { Pressable, View } from 'react-native';
 import { backendMessageOr } from '@/api/backendMessage';
 import { ApiRequestError } from '@/api/client';
 import { useCreatePartner } from '@/api/hooks/partners';
+import { getPartners, type NewPartner, type Partner } from '@/api/operations/partners';
+import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { Input, type InputProps } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
+import { samePhone, sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import {
   EMPTY_PARTNER_FORM,
@@ -19,6 +22,7 @@ import {
 } from '@/features/accounts/partnerRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
+import { requireUsable, usablePage } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { useAuth } from '@/user/useAuth';
 
@@ -60,18 +64,39 @@ export function NewPartnerSheet({ visible, onClose }: NewPartnerSheetProps) {
     if (!creating) onClose();
   };
 
+  const finish = () => {
+    reset(EMPTY_PARTNER_FORM);
+    onClose();
+  };
+
+  const once = useCreateOnce<NewPartner>({
+    noun: 'partner',
+    // The same name, phone and e-mail among the partners.
+    findLanded: async (sent) =>
+      getPaginatedItems(
+        requireUsable(usablePage<PagedResult<Partner>>(await getPartners(1, 20, sent.name))),
+      ).filter(
+        (partner) =>
+          sameText(partner.name, sent.name) &&
+          samePhone(partner.phoneNumber ?? partner.phone, sent.phoneNumber) &&
+          sameText(partner.email, sent.email),
+      ),
+    onLanded: finish,
+  });
+
   const save = (values: PartnerFormValues) =>
     run(async () => {
       try {
-        await createPartner.mutateAsync(newPartnerBody(values, user?.organization));
+        const body = newPartnerBody(values, user?.organization);
+        const outcome = await once.create(body, () => createPartner.mutateAsync(body));
+        if (outcome.status !== 'sent') return;
       } catch (error) {
         const failure = ApiRequestError.from(error);
         logError('[partners] create failed', { status: failure.status ?? null, message: failure.message });
         showAlert('Error', backendMessageOr(error, 'Failed to create partner'));
         return;
       }
-      reset(EMPTY_PARTNER_FORM);
-      onClose();
+      finish();
     });
 
   const submit = () =>

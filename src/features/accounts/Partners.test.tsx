@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { ApiRequestError } from '@/api/client';
+import { ApiRequestError, NO_CONNECTION_MESSAGE, WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { Partners } from '@/features/accounts/Partners';
 import type { AuthContextValue } from '@/user/AuthContext';
 import type { SessionUser } from '@/user/sessionUser';
@@ -10,6 +10,8 @@ import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
+import { setNetworkConnected } from '../../../test/mocks/network';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
@@ -80,7 +82,10 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Partners', () => {
   it('draws the figures, the cards and their marks, and searches on the device without moving the figures', async () => {
@@ -206,6 +211,53 @@ describe('Partners', () => {
       expect(alert).not.toHaveBeenCalled();
       fireEvent.press(screen.getByTestId('partners.new'));
       expect(screen.getByTestId('partners.create.name')).toHaveProp('value', '');
+    });
+
+    it('says at once that there is no connection and keeps the sheet filled', async () => {
+      renderPartners();
+      await screen.findByTestId(item('p1'));
+      fireEvent.press(screen.getByTestId('partners.new'));
+      fireEvent.changeText(screen.getByTestId('partners.create.name'), 'Slow Network Ltd');
+      fireEvent.changeText(screen.getByTestId('partners.create.phone'), '024 555 0101');
+      setNetworkConnected(false);
+      fireEvent.press(screen.getByTestId('partners.create.submit'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', NO_CONNECTION_MESSAGE, undefined));
+      expect(screen.getByTestId('partners.create.name')).toHaveProp('value', 'Slow Network Ltd');
+      expect(writes()).toEqual([]);
+    });
+
+    it('finds a partner whose create got no answer on the next press, and closes instead of creating a second', async () => {
+      renderPartners();
+      await screen.findByTestId(item('p1'));
+      startFakeClock();
+      fireEvent.press(screen.getByTestId('partners.new'));
+      fireEvent.changeText(screen.getByTestId('partners.create.name'), 'Slow Network Ltd');
+      fireEvent.changeText(screen.getByTestId('partners.create.phone'), '024 555 0101');
+      writeReply = NO_ANSWER;
+      fireEvent.press(screen.getByTestId('partners.create.submit'));
+      await waitFor(() => expect(writes()).toHaveLength(1));
+      await outlastWriteLimit();
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE, undefined));
+
+      const landed = {
+        _id: 'p9',
+        name: 'Slow Network Ltd',
+        phoneNumber: '+233245550101',
+        createdAt: new Date().toISOString(),
+      };
+      partnersReply = () => ({ body: { data: [harbour, landed], page: 1, totalPages: 1 } });
+      writeReply = { body: { _id: 'p10' } };
+      fireEvent.press(screen.getByTestId('partners.create.submit'));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'Already recorded',
+          expect.stringMatching(/^This partner was recorded at \d\d:\d\d\./),
+          expect.any(Array),
+        ),
+      );
+      pressAlertButton('Close');
+      await waitFor(() => expect(screen.queryByTestId('partners.create.name')).toBeNull());
+      expect(writes()).toHaveLength(1);
     });
 
     it('reports a refused create and keeps the sheet open with its values', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { NO_CONNECTION_MESSAGE, WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { showToast } from '@/components/ui/showToast';
 import { Staffs } from '@/features/accounts/Staffs';
 import { staffFormSchema, staffInitials } from '@/features/accounts/staffRules';
@@ -8,6 +9,8 @@ import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
+import { setNetworkConnected } from '../../../test/mocks/network';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
@@ -74,7 +77,10 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('staff rules', () => {
   it.each<[unknown, string]>([
@@ -250,5 +256,53 @@ describe('Staffs', () => {
       expect(screen.getByTestId('staffForm.role.text')).toHaveTextContent('Select role');
       fill({ email: 'x' });
     }
+  });
+
+  it('says at once that there is no connection, keeping the input', async () => {
+    renderScreen(<Staffs />);
+    await screen.findByTestId(item('u1'));
+    fireEvent.press(screen.getByTestId('staffs.add'));
+    fill({ name: 'Esi', email: 'esi@velmora.test', password: '12345678' });
+    chooseRole('admin');
+    setNetworkConnected(false);
+    fireEvent.press(screen.getByTestId('staffForm.submit'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', NO_CONNECTION_MESSAGE, undefined));
+    expect(screen.getByTestId('staffForm.email')).toHaveProp('value', 'esi@velmora.test');
+    expect(writes()).toEqual([]);
+  });
+
+  it('finds an account whose create got no answer by its e-mail, and closes instead of creating it twice', async () => {
+    renderScreen(<Staffs />);
+    await screen.findByTestId(item('u1'));
+    startFakeClock();
+    fireEvent.press(screen.getByTestId('staffs.add'));
+    fill({ name: 'Esi', email: 'esi@velmora.test', password: '12345678' });
+    chooseRole('admin');
+    writeReply = NO_ANSWER;
+    fireEvent.press(screen.getByTestId('staffForm.submit'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE, undefined));
+
+    const esi = {
+      _id: 'u9',
+      name: 'Esi',
+      email: 'Esi@velmora.test',
+      role: 'admin',
+      createdAt: new Date().toISOString(),
+    };
+    usersReply = () => ({ body: [akosua, li, guest, esi] });
+    writeReply = { body: {} };
+    fireEvent.press(screen.getByTestId('staffForm.submit'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This staff user was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    pressAlertButton('Close');
+    await waitFor(() => expect(screen.queryByTestId('staffForm.email')).toBeNull());
+    expect(writes()).toHaveLength(1);
   });
 });

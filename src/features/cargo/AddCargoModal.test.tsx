@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { CargoType } from '@/api/enums';
 import { showToast } from '@/components/ui/showToast';
 import { AddCargoModal } from '@/features/cargo/AddCargoModal';
@@ -8,6 +9,7 @@ import type { CargoInitialData } from '@/features/cargo/cargoRules';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
 
@@ -25,6 +27,7 @@ const lookups: Record<string, Reply> = {
 
 let server: RecordingServer;
 let saveReply: Reply;
+let cargoReply: Reply;
 
 function respond(request: RecordedRequest): Reply {
   if (request.method === 'GET' && request.path === `${API_PREFIX}/customers`) {
@@ -33,6 +36,7 @@ function respond(request: RecordedRequest): Reply {
   if (request.method === 'GET' && request.path === `${API_PREFIX}/partners`) {
     return { body: { data: partners, page: 1, totalPages: 1 } };
   }
+  if (request.method === 'GET' && request.path === `${API_PREFIX}/cargo`) return cargoReply;
   if (request.method === 'GET' && request.path.startsWith(`${API_PREFIX}/customers/`)) {
     const id = request.path.slice(`${API_PREFIX}/customers/`.length);
     return lookups[id] ?? { status: 404, body: { message: 'Customer not found' } };
@@ -65,6 +69,7 @@ beforeEach(() => {
   server.reset();
   server.setResponder(respond);
   saveReply = { body: { _id: 'ac9' } };
+  cargoReply = { body: { data: [], page: 1, totalPages: 1 } };
   jest.mocked(showToast).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -222,6 +227,38 @@ describe('AddCargoModal', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(text('cargoId')).toHaveProp('value', 'AC-881');
     expect(text('submit')).not.toBeDisabled();
+  });
+
+  it('finds a cargo whose create got no answer by what was sent, and closes instead of creating it twice', async () => {
+    startFakeClock();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    saveReply = NO_ANSWER;
+    const onClose = open();
+    fireEvent.changeText(text('cargoId'), 'AC-882');
+    fireEvent.press(text('submit'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE, undefined));
+
+    const sent = writes()[0]!.json as Record<string, unknown>;
+    cargoReply = {
+      body: { data: [{ ...sent, _id: 'ac9', createdAt: new Date().toISOString() }], page: 1, totalPages: 1 },
+    };
+    saveReply = { body: { _id: 'ac10' } };
+    fireEvent.press(text('submit'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This cargo was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const lookup = server.requests.filter((request) => request.path === `${API_PREFIX}/cargo`).at(-1);
+    expect(Object.fromEntries(lookup?.query ?? [])).toMatchObject({ search: 'AC-882', paginated: 'true' });
+    const actions = alert.mock.calls.at(-1)?.[2] as { text: string; onPress: () => void }[];
+    act(() => actions.find((action) => action.text === 'Close')!.onPress());
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toHaveLength(1);
   });
 
   it('refuses a type or status it does not offer until a listed one is chosen', async () => {

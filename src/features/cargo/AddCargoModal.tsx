@@ -5,6 +5,8 @@ import { View } from 'react-native';
 
 import { ApiRequestError, errorMessage } from '@/api/client';
 import { useCreateCargo, useUpdateCargo } from '@/api/hooks/cargo';
+import { getPaginatedCargo, type Cargo, type CargoFields } from '@/api/operations/cargo';
+import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import { CargoType } from '@/api/enums';
 import { accountAssignmentSections } from '@/components/accountAssignment';
 import { AccountPickerSection } from '@/components/AccountPickerSection';
@@ -20,6 +22,7 @@ import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { useCustomerPickerSearch, usePartnerPickerSearch } from '@/components/useAccountPickerSearch';
 import { useCustomerNameLookup } from '@/components/useCustomerNameLookup';
+import { partsOf, sameParts, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import {
   cargoFormSchema,
@@ -32,6 +35,7 @@ import {
 import type { CargoInitialData } from '@/features/cargo/cargoRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
+import { requireUsable, usablePage } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
@@ -99,13 +103,28 @@ function CargoSheet({ onClose, cargoId, initialData }: Omit<AddCargoModalProps, 
     narrowByTyped: true,
   });
 
+  const once = useCreateOnce<CargoFields>({
+    noun: 'cargo',
+    // A consignment holding every number and text that was sent.
+    findLanded: async (sent) => {
+      const reply = await getPaginatedCargo({ page: 1, limit: 20, search: sent.cargoId });
+      const parts = partsOf(sent);
+      return getPaginatedItems(requireUsable(usablePage<PagedResult<Cargo>>(reply))).filter((cargo) =>
+        sameParts(cargo, parts),
+      );
+    },
+    onLanded: onClose,
+  });
+
   const save = (values: CargoFormValues) =>
     run(async () => {
       try {
         if (cargoId) {
           await updateCargo.mutateAsync({ id: cargoId, data: editBody(values, startValues) });
         } else {
-          await createCargo.mutateAsync(createBody(values));
+          const body = createBody(values);
+          const outcome = await once.create(body, () => createCargo.mutateAsync(body));
+          if (outcome.status !== 'sent') return;
         }
       } catch (error) {
         const failure = ApiRequestError.from(error);

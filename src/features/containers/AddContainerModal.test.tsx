@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
+import { NO_CONNECTION_MESSAGE, WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { showToast } from '@/components/ui/showToast';
 import { AddContainerModal } from '@/features/containers/AddContainerModal';
 import type { ContainerInitialData } from '@/features/containers/containerListRules';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
+import { setNetworkConnected } from '../../../test/mocks/network';
 import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
@@ -21,12 +22,14 @@ const partners = [{ _id: 'p1', name: 'Kofi Imports', email: 'kofi@example.com' }
 let server: RecordingServer;
 let saveReply: Reply;
 let customerPage: object[];
+let containersReply: Reply;
 
 function respond(request: RecordedRequest): Reply {
   const query = Object.fromEntries(request.query);
   if (request.method === 'GET' && request.path === `${API_PREFIX}/customers`) {
     return { body: { data: customerPage, page: 1, totalPages: 1, total: customerPage.length } };
   }
+  if (request.method === 'GET' && request.path === `${API_PREFIX}/containers`) return containersReply;
   if (request.method === 'GET' && request.path === `${API_PREFIX}/partners`) {
     return query.paginate === 'true'
       ? { body: { data: partners, page: 1, totalPages: 1 } }
@@ -53,6 +56,7 @@ beforeEach(() => {
   server.setResponder(respond);
   saveReply = { body: { _id: 'k9' } };
   customerPage = customers;
+  containersReply = { body: { data: [], page: 1, totalPages: 1, total: 0 } };
   jest.mocked(showToast).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -127,6 +131,7 @@ describe('AddContainerModal', () => {
     expect(screen.getByTestId(id('partners.chip.p1.detail'))).toHaveTextContent('kofi@example.com');
 
     customerPage = customers;
+    containersReply = { body: { data: [], page: 1, totalPages: 1, total: 0 } };
     fireEvent.changeText(screen.getByTestId(id('customers.search')), 'kojo');
     act(() => jest.advanceTimersByTime(500));
     await waitFor(() =>
@@ -179,5 +184,53 @@ describe('AddContainerModal', () => {
     fireEvent.press(screen.getByTestId(id('submit')));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(writes()).toHaveLength(2);
+  });
+
+  it('says at once that there is no connection, keeping the form, and sends nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const onClose = open();
+    fireEvent.changeText(screen.getByTestId(id('containerNumber')), 'MSKU2');
+    setNetworkConnected(false);
+    fireEvent.press(screen.getByTestId(id('submit')));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', NO_CONNECTION_MESSAGE, undefined));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId(id('containerNumber'))).toHaveProp('value', 'MSKU2');
+    expect(writes()).toEqual([]);
+  });
+
+  it('finds a creation that got no answer by its number on the next press, and closes instead of creating it twice', async () => {
+    startFakeClock();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    saveReply = NO_ANSWER;
+    const onClose = open();
+    fireEvent.changeText(screen.getByTestId(id('containerNumber')), 'MSKU2');
+    fireEvent.press(screen.getByTestId(id('submit')));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE, undefined));
+
+    containersReply = {
+      body: {
+        data: [
+          { _id: 'k1', containerNumber: 'MSKU20' },
+          { _id: 'k9', containerNumber: 'msku2', createdAt: new Date().toISOString() },
+        ],
+      },
+    };
+    saveReply = { body: { _id: 'k10' } };
+    fireEvent.press(screen.getByTestId(id('submit')));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This container was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const lookup = server.requests.filter((request) => request.path === `${API_PREFIX}/containers`).at(-1);
+    expect(Object.fromEntries(lookup?.query ?? [])).toMatchObject({ search: 'MSKU2' });
+    const actions = alert.mock.calls.at(-1)?.[2] as { text: string; onPress: () => void }[];
+    actions.find((action) => action.text === 'Close')!.onPress();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(writes()).toHaveLength(1);
   });
 });

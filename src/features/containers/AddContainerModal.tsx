@@ -3,9 +3,12 @@ import { useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 
-import { ApiRequestError, RequestTimedOutError, errorMessage } from '@/api/client';
+import { unansweredMessageOr } from '@/api/backendMessage';
+import { ApiRequestError, errorMessage } from '@/api/client';
 import { useCreateContainer, useUpdateContainer } from '@/api/hooks/containers';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
+import { getContainers, type Container, type ContainerFields } from '@/api/operations/containers';
+import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import { useInfinitePartners, usePartners } from '@/api/hooks/partners';
 import { accountAssignmentSections } from '@/components/accountAssignment';
 import { AccountPickerSection } from '@/components/AccountPickerSection';
@@ -19,6 +22,7 @@ import { FormInput } from '@/components/ui/FormInput';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { useCustomerPickerSearch, usePartnerPickerSearch } from '@/components/useAccountPickerSearch';
+import { sameText, useCreateOnce } from '@/components/useCreateOnce';
 import {
   containerFormSchema,
   createPayload,
@@ -29,6 +33,7 @@ import {
 import type { ContainerInitialData } from '@/features/containers/containerListRules';
 import { showAlert } from '@/lib/alert';
 import { logError } from '@/lib/log';
+import { requireUsable, usablePage } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
@@ -109,6 +114,18 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
 
   const close = onClose;
 
+  const once = useCreateOnce<ContainerFields>({
+    noun: 'container',
+    findLanded: async (sent) => {
+      const number = sent.containerNumber ?? '';
+      const page = requireUsable(
+        usablePage<PagedResult<Container>>(await getContainers(1, 10, true, number)),
+      );
+      return getPaginatedItems(page).filter((container) => sameText(container.containerNumber, number));
+    },
+    onLanded: close,
+  });
+
   const pickers = accountAssignmentSections({
     customerIds,
     partnerIds,
@@ -128,7 +145,9 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
             data: updatePayload(values, startValues),
           });
         } else {
-          await createContainer.mutateAsync(createPayload(values));
+          const body = createPayload(values);
+          const outcome = await once.create(body, () => createContainer.mutateAsync(body));
+          if (outcome.status !== 'sent') return;
         }
       } catch (error) {
         if (containerId) {
@@ -139,10 +158,7 @@ function ContainerForm({ onClose, containerId, initialData }: Omit<AddContainerM
           });
           showAlert('Error', errorMessage(error, 'Failed to update container'));
         } else {
-          showAlert(
-            'Error',
-            error instanceof RequestTimedOutError ? error.message : 'Failed to create container',
-          );
+          showAlert('Error', unansweredMessageOr(error, 'Failed to create container'));
         }
         return;
       }

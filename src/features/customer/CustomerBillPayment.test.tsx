@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import type { AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
 
-import { WRITE_TIMED_OUT_MESSAGE, apiClient } from '@/api/client';
+import { NO_CONNECTION_MESSAGE, WRITE_TIMED_OUT_MESSAGE, apiClient } from '@/api/client';
+import { followDeviceConnection } from '@/api/networkModes';
 import { setTokens } from '@/api/tokens';
 import { CustomerBillPayment } from '@/features/customer/CustomerBillPayment';
 import { showAlert } from '@/lib/alert';
@@ -10,6 +11,7 @@ import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
+import { setNetworkConnected } from '../../../test/mocks/network';
 import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -59,6 +61,7 @@ let server: RecordingServer;
 let billsReply: Reply;
 let createReply: Reply;
 let creditReply: Reply;
+let requestsReply: Reply;
 
 beforeAll(async () => {
   server = await startApiServer();
@@ -74,12 +77,13 @@ beforeEach(async () => {
   billsReply = { body: BILLS };
   createReply = { body: { id: 'r9', status: 'pending' } };
   creditReply = { body: { balanceGHS: 80 } };
+  requestsReply = { body: REQUESTS };
   server.setResponder((request) => {
     if (request.path === `${API_PREFIX}/finance/my-bills`) return billsReply;
     if (request.path === `${API_PREFIX}/finance/my-credit-balance`) return creditReply;
     if (request.path === `${API_PREFIX}/finance/exchange-rates/current`) return { body: { rate: 12.5 } };
     if (request.path === `${API_PREFIX}/finance/my-payment-requests`) {
-      return request.method === 'POST' ? createReply : { body: REQUESTS };
+      return request.method === 'POST' ? createReply : requestsReply;
     }
     return undefined;
   });
@@ -398,5 +402,155 @@ describe('the payment screen', () => {
     expect(multipartFields(post)).toMatchObject({ amountPaid: '0', creditAmountGHS: '50' });
     expect(screen.getByTestId('billPayment.creditGhs').props.value).toBe('50');
     expect(screen.getByTestId('billPayment.submit')).not.toBeDisabled();
+  });
+});
+
+/** Presses a button of the last alert shown. */
+function chooseInAlert(text: string) {
+  const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+  actions.find((action) => action.text === text)?.onPress?.();
+}
+
+const clock = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+describe('a payment on a phone network', () => {
+  it('is refused at once with no connection, keeping the input, and is not sent when the network returns', async () => {
+    // As the root layout does: the cache hears the connection, and reads again when it returns.
+    followDeviceConnection();
+    await renderPayment();
+    type('amountGhs', '10');
+    pickReceipt();
+    await waitFor(() =>
+      expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png'),
+    );
+    setNetworkConnected(false);
+    fireEvent.press(screen.getByTestId('billPayment.submit'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Unable to submit', NO_CONNECTION_MESSAGE));
+    expect(screen.getByTestId('billPayment.submit')).not.toBeDisabled();
+    expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('10');
+    expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent('momo.png');
+
+    setNetworkConnected(true);
+    await waitFor(() => expect(sent('GET', '/finance/my-payment-requests').length).toBeGreaterThan(1));
+    expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(0);
+    expect(showAlert).not.toHaveBeenCalledWith('Submitted', expect.anything(), expect.anything());
+  });
+
+  describe('whose answer never came', () => {
+    async function timeOutATen() {
+      startFakeClock();
+      createReply = NO_ANSWER;
+      await submitTenWithReceipt();
+      await waitFor(() => expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(1));
+      await outlastWriteLimit();
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Unable to submit', WRITE_TIMED_OUT_MESSAGE),
+      );
+      createReply = { body: { id: 'r9', status: 'pending' } };
+    }
+
+    function landedTen(credit = 0) {
+      const createdAt = new Date();
+      requestsReply = {
+        body: [
+          ...REQUESTS,
+          {
+            id: 'r8',
+            targetType: 'bill',
+            billId: 'b1',
+            amountPaid: 10,
+            creditAmountGHS: credit,
+            status: 'pending',
+            createdAt: createdAt.toISOString(),
+          },
+        ],
+      };
+      return createdAt;
+    }
+
+    it('is found in the history on the next press: the user is told when, and the form empties instead of sending again', async () => {
+      await timeOutATen();
+      const createdAt = landedTen();
+      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Already recorded',
+          `This payment was recorded at ${clock(createdAt)}.\nSend another one anyway?`,
+          expect.any(Array),
+        ),
+      );
+      chooseInAlert('Close');
+      await waitFor(() => expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe(''));
+      expect(screen.getByTestId('billPayment.receipt.label')).toHaveTextContent(
+        'Tap to attach payment receipt',
+      );
+      expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(1);
+    });
+
+    it('is sent again only when the user asks for another', async () => {
+      await timeOutATen();
+      landedTen();
+      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Already recorded', expect.any(String), expect.any(Array)),
+      );
+      chooseInAlert('Send another');
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Submitted', expect.any(String), expect.any(Array)),
+      );
+      expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(2);
+    });
+
+    it.each<[string, () => void]>([
+      ['another amount landed', () => void landedTen(5)],
+      [
+        'the same amount, long before',
+        () =>
+          (requestsReply = {
+            body: [
+              ...REQUESTS,
+              {
+                id: 'r7',
+                targetType: 'bill',
+                billId: 'b1',
+                amountPaid: 10,
+                status: 'pending',
+                createdAt: '2020-01-01T10:00:00Z',
+              },
+            ],
+          }),
+      ],
+    ])('is sent again on the next press when nothing matching landed (%s)', async (_name, reload) => {
+      await timeOutATen();
+      reload();
+      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Submitted', expect.any(String), expect.any(Array)),
+      );
+      expect(showAlert).not.toHaveBeenCalledWith('Already recorded', expect.anything(), expect.anything());
+      expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(2);
+    });
+
+    it('is not sent blind when the history cannot be read: the user is told, and the next press looks again', async () => {
+      await timeOutATen();
+      requestsReply = { status: 500, body: { message: 'History is down' } };
+      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Unable to check',
+          'Your earlier request may have gone through and could not be checked. History is down',
+        ),
+      );
+      expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(1);
+      expect(screen.getByTestId('billPayment.amountGhs').props.value).toBe('10');
+
+      landedTen();
+      fireEvent.press(screen.getByTestId('billPayment.submit'));
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Already recorded', expect.any(String), expect.any(Array)),
+      );
+      expect(sent('POST', '/finance/my-payment-requests')).toHaveLength(1);
+    });
   });
 });

@@ -94,6 +94,9 @@ function CustomerPaymentForm({
       showReviewDetails
       texts={CUSTOMER_TEXTS}
       send={(upload) => create.mutateAsync(upload)}
+      reloadHistory={async () =>
+        paymentHistory((await requests.refetch({ throwOnError: true })).data ?? NO_REQUESTS, bill)
+      }
       // The bill itself changes only when staff approve, so it is not reloaded here.
       afterSubmit={() =>
         invalidateInOrder(queryClient, customerBillKeys.paymentRequests, customerBillKeys.creditBalance)

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
+import { Alert } from 'react-native';
 
 import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { showToast } from '@/components/ui/showToast';
@@ -26,6 +27,7 @@ const CUSTOMERS = [{ _id: 'c1', name: 'Ama Serwaa', organization: 'ordana' }];
 
 let server: RecordingServer;
 let saveReply: Reply;
+let documentsReply: Reply;
 
 function respond(request: RecordedRequest): Reply {
   const path = request.path.slice(API_PREFIX.length);
@@ -37,6 +39,7 @@ function respond(request: RecordedRequest): Reply {
   if (request.method === 'GET' && path === '/customers') {
     return { body: { data: CUSTOMERS, page: 1, totalPages: 1, total: 1 } };
   }
+  if (request.method === 'GET' && path === '/documents') return documentsReply;
   if (request.method !== 'GET') return saveReply;
   return { status: 404, body: { message: `No route ${path}` } };
 }
@@ -83,6 +86,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  documentsReply = { body: [] };
   jest.clearAllMocks();
   server.reset();
   server.setResponder(respond);
@@ -193,6 +197,39 @@ describe('UploadDocumentModal', () => {
     fireEvent.press(screen.getByTestId(`${F}.submit`));
     await waitFor(() => expect(calls).toEqual(['close', 'success']));
     expect(writes()).toHaveLength(2);
+  });
+
+  it('finds an upload that got no answer among the documents on the next press, and closes instead of uploading it twice', async () => {
+    startFakeClock();
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    saveReply = NO_ANSWER;
+    const { calls } = renderForm();
+    await sendScanUpload();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(lastToast()).toMatchObject({ text2: WRITE_TIMED_OUT_MESSAGE }));
+
+    documentsReply = {
+      body: [
+        { _id: 'd1', name: 'Scan', type: 'contract' },
+        { _id: 'd9', name: 'Scan', type: 'other', createdAt: new Date().toISOString() },
+      ],
+    };
+    fireEvent.press(screen.getByTestId(`${F}.submit`));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This document was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const actions = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] as {
+      text: string;
+      onPress: () => void;
+    }[];
+    actions.find((action) => action.text === 'Close')!.onPress();
+    await waitFor(() => expect(calls).toEqual(['close', 'success']));
+    expect(writes()).toHaveLength(1);
   });
 
   it('takes a picked file without a name as an upload all the same', async () => {

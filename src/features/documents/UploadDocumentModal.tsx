@@ -8,7 +8,13 @@ import { errorMessage } from '@/api/client';
 import { useInfiniteCustomers } from '@/api/hooks/customers';
 import { useShipments } from '@/api/hooks/shipments';
 import type { Customer } from '@/api/operations/customers';
-import { createDocument, updateDocument, uploadDocument } from '@/api/operations/documents';
+import {
+  createDocument,
+  getDocuments,
+  updateDocument,
+  uploadDocument,
+  type Document,
+} from '@/api/operations/documents';
 import type { Shipment } from '@/api/operations/shipments';
 import { getPaginatedItems } from '@/api/paging';
 import { AccountPickerSection, type AccountEntry } from '@/components/AccountPickerSection';
@@ -29,6 +35,7 @@ import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import {
   buildUploadForm,
@@ -45,6 +52,7 @@ import {
 import { DOCUMENT_TYPE_OPTIONS, type ApiDocument } from '@/features/documents/documentRules';
 import { pickDocuments } from '@/lib/documentPicker';
 import { logError } from '@/lib/log';
+import { requireUsable, usableList } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { TEXT_LIMITS } from '@/lib/textLimits';
@@ -252,6 +260,20 @@ function DocumentForm({
     }
   };
 
+  const once = useCreateOnce<{ name: string; type: string }>({
+    noun: 'document',
+    // A document of the same name and type.
+    findLanded: async (sent) =>
+      requireUsable(usableList<Document>(await getDocuments())).filter(
+        (document) =>
+          sameText(document.name, sent.name) && sameText(document.type ?? document.documentType, sent.type),
+      ),
+    onLanded: () => {
+      onClose();
+      onSuccess?.();
+    },
+  });
+
   const save = (values: DocumentFormValues) =>
     run(async () => {
       setBanner('');
@@ -263,11 +285,17 @@ function DocumentForm({
       try {
         if (editingDocument) {
           await updateDocument(editingDocument._id, updateDocumentBody(values, startValues));
-        } else if (kind === 'upload' && values.file) {
-          setProgress(0);
-          await uploadDocument(buildUploadForm(values, values.file), setProgress);
         } else {
-          await createDocument(createDocumentBody(values));
+          const file = kind === 'upload' ? values.file : null;
+          const outcome = await once.create({ name: values.name.trim(), type: values.type }, () => {
+            if (!file) return createDocument(createDocumentBody(values));
+            setProgress(0);
+            return uploadDocument(buildUploadForm(values, file), setProgress);
+          });
+          if (outcome.status !== 'sent') {
+            setProgress(null);
+            return;
+          }
         }
       } catch (error) {
         const message = errorMessage(error, FAILED[kind]);

@@ -64,6 +64,7 @@ import {
 } from '@/features/finance/financeFormRules';
 import { MoneyPairFields } from '@/features/finance/MoneyPairFields';
 import { useFinanceFormScroll } from '@/features/finance/useFinanceFormScroll';
+import { LANDED_BILL_CHECK, sentBody } from '@/features/finance/landedBills';
 import { useFinanceSave } from '@/features/finance/useFinanceSave';
 
 const TEST_ID = 'finance.form.bill';
@@ -97,7 +98,7 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
   const [search, setSearch] = useState('');
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [preview, setPreview] = useState<BillAttachmentPreview | null>(null);
-  const { saving, save } = useFinanceSave(onDone);
+  const { saving, save } = useFinanceSave(onDone, LANDED_BILL_CHECK);
   const { anchorFor, scrollToFirstError } = useFinanceFormScroll(BILL_FIELD_ORDER, scrollRef);
 
   const choices = useFinanceContainerChoices();
@@ -205,14 +206,17 @@ export function BillForm({ bill, rate, onDone, scrollRef }: BillFormProps) {
 
   const submit = handleSubmit(
     (valid) =>
-      save(async () => {
-        const body = billBody(valid, rate);
-        if (files.length === 0) {
-          return editing ? updateBill(bill.id, body) : createBill(body);
-        }
-        const form = createBillFormData(body, files);
-        return editing ? updateBillWithAttachments(bill.id, form) : createBillWithAttachments(form);
-      }),
+      save(
+        async () => {
+          const body = billBody(valid, rate);
+          if (files.length === 0) {
+            return editing ? updateBill(bill.id, body) : createBill(body);
+          }
+          const form = createBillFormData(body, files);
+          return editing ? updateBillWithAttachments(bill.id, form) : createBillWithAttachments(form);
+        },
+        editing ? undefined : sentBody(() => billBody(valid, rate)),
+      ),
     (errors) => scrollToFirstError(errors),
   );
 

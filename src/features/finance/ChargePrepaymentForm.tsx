@@ -31,6 +31,7 @@ import { FinanceCustomerPicker } from '@/features/finance/FinanceCustomerPicker'
 import { todayUtc } from '@/features/finance/financeFormRules';
 import { MoneyPairFields } from '@/features/finance/MoneyPairFields';
 import { useFinanceFormScroll } from '@/features/finance/useFinanceFormScroll';
+import { LANDED_BILL_CHECK, sentBody } from '@/features/finance/landedBills';
 import { useFinanceSave } from '@/features/finance/useFinanceSave';
 
 export type ChargePrepaymentFormProps = {
@@ -58,7 +59,8 @@ export function ChargePrepaymentForm({ tab, record, rate, onDone, scrollRef }: C
   });
   const values = useWatch({ control }) as ChargeFormValues;
   const [search, setSearch] = useState('');
-  const { saving, save } = useFinanceSave(onDone);
+  // A new service charge is saved as a bill, and known again as one.
+  const { saving, save } = useFinanceSave(onDone, LANDED_BILL_CHECK);
   const { anchorFor, scrollToFirstError } = useFinanceFormScroll(CHARGE_FIELD_ORDER, scrollRef);
   const set = <K extends keyof ChargeFormValues>(name: K, value: ChargeFormValues[K]) =>
     setValue(name, value as never, { shouldDirty: true, shouldValidate: formState.isSubmitted });
@@ -78,18 +80,21 @@ export function ChargePrepaymentForm({ tab, record, rate, onDone, scrollRef }: C
 
   const submit = handleSubmit(
     (valid) =>
-      save(async () => {
-        switch (mode) {
-          case 'legacyCharge':
-            return updateCharge((record as Charge).id, legacyChargeBody(valid));
-          case 'serviceCharge':
-            return createBill(serviceChargeBillBody(valid));
-          case 'editPrepayment':
-            return updatePrepayment((record as Prepayment).id, prepaymentBody(valid, rate));
-          case 'newPrepayment':
-            return createPrepayment(prepaymentBody(valid, rate));
-        }
-      }),
+      save(
+        async () => {
+          switch (mode) {
+            case 'legacyCharge':
+              return updateCharge((record as Charge).id, legacyChargeBody(valid));
+            case 'serviceCharge':
+              return createBill(serviceChargeBillBody(valid));
+            case 'editPrepayment':
+              return updatePrepayment((record as Prepayment).id, prepaymentBody(valid, rate));
+            case 'newPrepayment':
+              return createPrepayment(prepaymentBody(valid, rate));
+          }
+        },
+        mode === 'serviceCharge' ? sentBody(() => serviceChargeBillBody(valid)) : undefined,
+      ),
     (errors) => scrollToFirstError(errors),
   );
 

@@ -5,6 +5,7 @@ import { Controller, useForm, useWatch, type FieldErrors } from 'react-hook-form
 import { Pressable, View } from 'react-native';
 
 import { useCreateExpenseRequest } from '@/api/hooks/expenses';
+import { getExpenseRequests, type ExpenseRequest } from '@/api/operations/finance';
 import { CustomSelect } from '@/components/CustomSelect';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { Field } from '@/components/dashboard/Field';
@@ -12,6 +13,7 @@ import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { DatePickerField } from '@/components/DatePickerField';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { sameAmount, sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import type { ReceiptPreview } from '@/features/finance/ExpenseRow';
 import {
@@ -34,6 +36,7 @@ import {
 import { showAlert } from '@/lib/alert';
 import { appendFileToForm, pickDocuments } from '@/lib/documentPicker';
 import { formatGhs, isUsableRate, usdToGhs } from '@/lib/money';
+import { requireUsable, usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { TEXT_LIMITS } from '@/lib/textLimits';
 
@@ -95,18 +98,40 @@ export function ExpenseRequestDialog({ visible, onClose, usdRate, onPreview }: E
     onClose();
   };
 
+  const finish = () => {
+    onClose();
+    reset(emptyExpenseForm());
+  };
+
+  const once = useCreateOnce<Record<string, string>>({
+    noun: 'expense request',
+    // The same category, description, amount, currency and day among the user's own requests.
+    findLanded: async (sent) =>
+      requireUsable(usableList<ExpenseRequest>(await getExpenseRequests({ mine: true }), 'id')).filter(
+        (request) =>
+          sameText(request.category, sent.category) &&
+          sameText(request.description, sent.description) &&
+          sameAmount(request.amount, Number(sent.amount)) &&
+          sameText(request.currency, sent.currency) &&
+          sameText(request.expenseDate, sent.expenseDate),
+      ),
+    onLanded: finish,
+  });
+
   const send = async (values: ExpenseFormValues) => {
     setProgress(0);
     try {
-      await create.mutateAsync({ form: buildExpenseFormData(values), onProgress: setProgress });
+      const outcome = await once.create(Object.fromEntries(expenseFormParts(values)), () =>
+        create.mutateAsync({ form: buildExpenseFormData(values), onProgress: setProgress }),
+      );
+      if (outcome.status !== 'sent') return;
     } catch (failure) {
       showAlert('Expense not submitted', expenseErrorMessage(failure));
       return;
     } finally {
       setProgress(null);
     }
-    onClose();
-    reset(emptyExpenseForm());
+    finish();
     showAlert('Submitted', 'Your expense request is pending review.');
   };
 

@@ -6,6 +6,7 @@ import type { ExpenseRequest } from '@/api/operations/finance';
 import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
 import { DashboardScaffold } from '@/components/dashboard/DashboardScaffold';
 import { useExpenseRequestsList } from '@/features/finance/ExpenseRequestsPanel';
+import { localDateString } from '@/features/finance/expenseRules';
 import { showAlert } from '@/lib/alert';
 import { UNUSABLE_REPLY_MESSAGE } from '@/lib/replyShape';
 import type { SessionUser } from '@/user/sessionUser';
@@ -285,6 +286,50 @@ describe('the requester', () => {
       expect(showAlert).toHaveBeenCalledWith('Submitted', 'Your expense request is pending review.'),
     );
     expect(sent('POST')).toHaveLength(2);
+  });
+
+  it("finds a request whose answer never came among the user's own, and does not send it twice", async () => {
+    startFakeClock();
+    writes.push(NO_ANSWER);
+    renderPanel(accounts);
+    await openForm();
+    choose('category', 'fuel');
+    fireEvent.changeText(screen.getByTestId('expenses.form.description'), 'Diesel');
+    fireEvent.changeText(screen.getByTestId('expenses.form.amount'), '80');
+    fireEvent.press(screen.getByTestId('expenses.form.submit'));
+    await waitFor(() => expect(sent('POST')).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Expense not submitted', WRITE_TIMED_OUT_MESSAGE),
+    );
+
+    const landed = expense('e9', {
+      description: 'Diesel',
+      amount: 80,
+      amountGHS: 80,
+      expenseDate: localDateString(),
+      createdAt: new Date().toISOString(),
+    });
+    // The same request for another amount is not the one sent.
+    lists.mine = { body: [expense('e8', { description: 'Diesel', amount: 40 }), landed, expense('e1')] };
+    fireEvent.press(screen.getByTestId('expenses.form.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This expense request was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
+      text: string;
+      onPress: () => void;
+    }[];
+    actions.find((action) => action.text === 'Close')!.onPress();
+    await waitFor(() => expect(screen.queryByTestId('expenses.form')).toBeNull());
+    expect(sent('POST')).toHaveLength(1);
+    // Opened again, the form starts empty.
+    await openForm();
+    expect(screen.getByTestId('expenses.form.description').props.value).toBe('');
   });
 
   it('shows the GHS equivalent of a USD amount at the current rate', async () => {

@@ -170,6 +170,51 @@ describe('the bill form', () => {
     expect(writes('/finance/bills')[1]!.json).toEqual(writes('/finance/bills')[0]!.json);
   });
 
+  it("finds a new bill that got no answer among the customer's bills, and closes instead of billing twice", async () => {
+    startFakeClock();
+    let landed: Record<string, unknown> | null = null;
+    server.setResponder((request) => {
+      const path = request.path.slice(API_PREFIX.length);
+      if (path === '/finance/bills' && request.method === 'POST') {
+        landed = { ...(request.json as object), id: 'b10', createdAt: new Date().toISOString() };
+        return NO_ANSWER;
+      }
+      if (path === '/finance/bills' && request.method === 'GET' && landed) {
+        // Another bill of the customer, for another amount, is not the one sent.
+        return { body: { data: [{ ...landed, id: 'b8', amountGHS: 1 }, landed] } };
+      }
+      return respond(request);
+    });
+    const onDone = renderForm({ tab: 'billing' });
+    await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());
+    await choose(`${form}.container`, 'k1');
+    fireEvent.press(await screen.findByTestId(`${form}.customer.suggestion.c1`));
+    fireEvent.changeText(screen.getByTestId(`${form}.rate.ghs`), '600.5');
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(writes('/finance/bills')).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Unable to save', WRITE_TIMED_OUT_MESSAGE, undefined),
+    );
+
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This bill was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const lookup = server.requests
+      .filter((request) => request.method === 'GET' && request.path === `${API_PREFIX}/finance/bills`)
+      .at(-1);
+    expect(Object.fromEntries(lookup?.query ?? [])).toMatchObject({ customerId: 'c1' });
+    const actions = alert.mock.calls.at(-1)?.[2] as { text: string; onPress: () => void }[];
+    act(() => actions.find((action) => action.text === 'Close')!.onPress());
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(writes('/finance/bills')).toHaveLength(1);
+  });
+
   it("drops the previous customer's CBM and amount when another customer without CBM is chosen", async () => {
     renderForm({ tab: 'billing' });
     await waitFor(() => expect(screen.getByTestId(`${form}.container.trigger`)).toBeEnabled());

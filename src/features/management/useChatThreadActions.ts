@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import {
+  ChatNoAnswerError,
   deleteDashboardChatMessageWs,
   editDashboardChatMessageWs,
   forwardDashboardChatMessageWs,
@@ -11,7 +12,8 @@ import {
 } from '@/api/chatSocket';
 import { dashboardChatQueryKeys, refreshDashboardChatCaches } from '@/api/hooks/chat';
 import type { DashboardChat, DashboardChatMessage } from '@/api/operations/chat';
-import type { ChatViewer } from '@/features/management/chatRules';
+import { sameText, useCreateOnce } from '@/components/useCreateOnce';
+import { chatUserId, type ChatViewer } from '@/features/management/chatRules';
 import {
   addPin,
   appendMessage,
@@ -19,6 +21,7 @@ import {
   removePin,
   replaceChat,
   settleMessage,
+  TEMPORARY_ID_PREFIX,
   temporaryMessage,
   withdrawMessage,
 } from '@/features/management/chatThreadRules';
@@ -60,24 +63,53 @@ export function useChatThreadActions(
     if (chat) update((chats) => replaceChat(chats, chat));
   };
 
+  const { create: createMessage } = useCreateOnce<{ chatId: string; text: string }>({
+    noun: 'message',
+    // The same text from this user in the same chat, as the backend now holds it.
+    findLanded: async (sent) => {
+      await queryClient.refetchQueries({ queryKey: key, exact: true }, { throwOnError: true });
+      const me = chatUserId(user);
+      return (chatInCache(sent.chatId)?.messages ?? [])
+        .filter(
+          (message) =>
+            !message.id.startsWith(TEMPORARY_ID_PREFIX) &&
+            (me === undefined || message.senderId === me) &&
+            sameText(message.text, sent.text),
+        )
+        .map((message) => ({ ...message, createdAt: message.timestamp }));
+    },
+    onLanded: () => undefined,
+    isUnanswered: (failure) => failure instanceof ChatNoAnswerError,
+  });
+
   const sendText = (chatId: string, text: string, restoreInput: (text: string) => void) =>
     compose.run(async () => {
       await stopFetching();
-      const before = chatInCache(chatId);
-      const temporary = temporaryMessage(user, text, new Date());
-      update((chats) => appendMessage(chats, chatId, temporary));
-      scrollToEnd(true);
+      let before = chatInCache(chatId);
+      let temporary: DashboardChatMessage | null = null;
       try {
-        const stored = usableRecord<DashboardChatMessage>(
-          await sendDashboardChatMessageWs(chatId, { type: 'text', text }),
-          'id',
-        );
+        const outcome = await createMessage({ chatId, text }, () => {
+          before = chatInCache(chatId);
+          const shown = temporaryMessage(user, text, new Date());
+          temporary = shown;
+          update((chats) => appendMessage(chats, chatId, shown));
+          scrollToEnd(true);
+          return sendDashboardChatMessageWs(chatId, { type: 'text', text });
+        });
+        // Not sent: the one that landed stays in the thread; one that could not be looked for keeps its text.
+        if (outcome.status !== 'sent') {
+          if (outcome.status === 'unchecked') restoreInput(text);
+          return;
+        }
+        const shown = temporary as DashboardChatMessage | null;
+        const stored = usableRecord<DashboardChatMessage>(outcome.value, 'id');
         // Without a readable reply the message was still stored; the reload shows it.
-        if (stored) update((chats) => settleMessage(chats, chatId, stored, temporary.id));
+        if (stored && shown) update((chats) => settleMessage(chats, chatId, stored, shown.id));
         await refresh();
         scrollToEnd(true);
       } catch (error) {
-        update((chats) => withdrawMessage(chats, chatId, temporary, before));
+        const shown = temporary as DashboardChatMessage | null;
+        if (shown) update((chats) => withdrawMessage(chats, chatId, shown, before));
         restoreInput(text);
         showAlert('Unable to send message', failureText(error));
       }

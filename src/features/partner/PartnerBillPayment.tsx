@@ -111,6 +111,9 @@ function PartnerPaymentForm({
       showReviewDetails={false}
       texts={PARTNER_TEXTS}
       send={(upload) => create.mutateAsync(upload)}
+      reloadHistory={async () =>
+        partnerPaymentHistory((await requests.refetch({ throwOnError: true })).data ?? NO_REQUESTS, bill)
+      }
       // The bill changes only when staff approve, so it is not reloaded here.
       afterSubmit={() =>
         invalidateInOrder(queryClient, partnerBillKeys.paymentRequests, partnerBillKeys.creditBalances)

@@ -3,6 +3,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { setTokens } from '@/api/tokens';
 import { PartnerBillPayment } from '@/features/partner/PartnerBillPayment';
 import { PartnerCustomerBills } from '@/features/partner/PartnerCustomerBills';
@@ -10,6 +11,7 @@ import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
 import { heldReply, requestsTo } from '../../../test/replyTable';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
 
@@ -122,11 +124,13 @@ let server: RecordingServer;
 let billsReply: Reply;
 let creditsReply: Reply;
 let createReply: Reply;
+let requestsReply: Reply;
 
 beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -137,12 +141,13 @@ beforeEach(async () => {
   billsReply = { body: BILLS };
   creditsReply = { body: CREDITS };
   createReply = { body: { id: 'r9', status: 'pending' } };
+  requestsReply = { body: REQUESTS };
   server.setResponder((request) => {
     if (request.path === `${API_PREFIX}/finance/partner/customer-bills`) return billsReply;
     if (request.path === `${API_PREFIX}/finance/partner/customer-credit-balances`) return creditsReply;
     if (request.path === `${API_PREFIX}/finance/exchange-rates/current`) return { body: { rate: 12.5 } };
     if (request.path === `${API_PREFIX}/finance/partner/payment-requests`) {
-      return request.method === 'POST' ? createReply : { body: REQUESTS };
+      return request.method === 'POST' ? createReply : requestsReply;
     }
     return undefined;
   });
@@ -434,6 +439,50 @@ describe('the partner bill payment', () => {
     expect(screen.getByTestId('partnerBillPayment.receipt.label')).toHaveTextContent(
       'Tap to attach payment receipt',
     );
+  });
+
+  it("finds a payment whose answer never came in the bill's history, and does not send it twice", async () => {
+    startFakeClock();
+    createReply = NO_ANSWER;
+    await renderPayment();
+    type('creditGhs', '30');
+    submit();
+    await waitFor(() => expect(sent('POST', '/finance/partner/payment-requests')).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Unable to submit', WRITE_TIMED_OUT_MESSAGE));
+    expect(screen.getByTestId('partnerBillPayment.creditGhs').props.value).toBe('30');
+
+    requestsReply = {
+      body: [
+        ...REQUESTS,
+        {
+          id: 'r8',
+          targetType: 'bill',
+          billId: 'b1',
+          customerId: 'c3',
+          amountPaid: 0,
+          creditAmountGHS: 30,
+          status: 'pending',
+          createdAt: new Date().toISOString(),
+        },
+      ],
+    };
+    createReply = { body: { id: 'r9', status: 'pending' } };
+    submit();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This payment was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
+      text: string;
+      onPress: () => void;
+    }[];
+    actions.find((action) => action.text === 'Close')!.onPress();
+    await waitFor(() => expect(screen.getByTestId('partnerBillPayment.creditGhs').props.value).toBe(''));
+    expect(sent('POST', '/finance/partner/payment-requests')).toHaveLength(1);
   });
 
   it("keeps the input after the backend's refusal and shows its message", async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactElement, ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { AssignCustomerScreen } from '@/features/partner/AssignCustomerScreen';
 import { PartnerContainerDetails } from '@/features/partner/PartnerContainerDetails';
@@ -14,6 +15,7 @@ import { startApiServer } from '../../../test/apiServer';
 import { FakeAuthProvider, fakeAuth } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { resetRouterState } from '../../../test/resetRouterState';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -34,7 +36,10 @@ beforeEach(() => {
   responder = () => undefined;
   server.setResponder((request) => responder(request));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls;
 const sent = (method: string, path: string) =>
@@ -288,5 +293,46 @@ describe('the SMS top-up', () => {
     expect(posts[0]!.rawBody).toMatch(/name="smsCredits"\r\n\r\n200\r\n/);
     expect(screen.getByTestId('smsTopUp.recent.0')).toHaveTextContent('200 SMS - GHS 95Pending');
     expect(screen.getByTestId('smsTopUp.receiptLabel')).toHaveTextContent('Tap to attach payment receipt');
+  });
+
+  it('finds a request whose answer never came among the pending ones, and does not send it twice', async () => {
+    let stored: object[] = [];
+    responder = (request) => {
+      if (request.path !== '/api/v2/sms-credits/topup-requests') return undefined;
+      return request.method === 'POST' ? NO_ANSWER : { body: stored };
+    };
+    (DocumentPicker.getDocumentAsync as jest.Mock).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/momo.png', name: 'momo.png', mimeType: 'image/png' }],
+    });
+    renderAt(<PartnerSmsTopUp />);
+    await screen.findByText('No requests yet');
+    startFakeClock();
+    fireEvent.press(screen.getByTestId('smsTopUp.package.200'));
+    fireEvent.press(screen.getByTestId('smsTopUp.pickReceipt'));
+    await waitFor(() => expect(screen.getByTestId('smsTopUp.receiptLabel')).toHaveTextContent('momo.png'));
+    fireEvent.press(screen.getByTestId('smsTopUp.submit'));
+    await waitFor(() => expect(sent('POST', '/sms-credits/topup-requests')).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(alerts()).toContainEqual(['Error', WRITE_TIMED_OUT_MESSAGE, undefined]));
+    expect(screen.getByTestId('smsTopUp.receiptLabel')).toHaveTextContent('momo.png');
+
+    stored = [
+      { _id: 't0', smsCredits: 200, status: 'approved', createdAt: new Date().toISOString() },
+      { _id: 't1', smsCredits: 200, amountPaid: 95, status: 'pending', createdAt: new Date().toISOString() },
+    ];
+    fireEvent.press(screen.getByTestId('smsTopUp.submit'));
+    await waitFor(() =>
+      expect(alerts().at(-1)?.slice(0, 2)).toEqual([
+        'Already recorded',
+        expect.stringMatching(/^This top-up request was recorded at \d\d:\d\d\./),
+      ]),
+    );
+    const actions = alerts().at(-1)?.[2] as { text: string; onPress: () => void }[];
+    act(() => actions.find((action) => action.text === 'Close')!.onPress());
+    await waitFor(() =>
+      expect(screen.getByTestId('smsTopUp.receiptLabel')).toHaveTextContent('Tap to attach payment receipt'),
+    );
+    expect(sent('POST', '/sms-credits/topup-requests')).toHaveLength(1);
   });
 });

@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/api/client';
 import { useCreateSmsTopupRequest, usePartnerSmsTopupRequests } from '@/api/hooks/sms';
 import { RetryBox } from '@/components/RetryBox';
+import type { SmsTopupRequest } from '@/api/operations/sms';
 import { Text } from '@/components/ui/Text';
+import { useCreateOnce } from '@/components/useCreateOnce';
 import { uiColors } from '@/components/ui/uiColors';
 import { ORDANA_MOMO_NUMBER, ORDANA_PAYMENT_REFERENCE } from '@/config';
 import {
@@ -20,6 +22,7 @@ import {
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
 import { logError } from '@/lib/log';
+import { requireUsable, usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 const TEST_ID = 'smsTopUp';
@@ -83,6 +86,23 @@ export function PartnerSmsTopUp() {
     await requests.refetch();
   };
 
+  const clearReceipt = () => {
+    setReceipt(null);
+    setReceiptLabel('');
+  };
+
+  const once = useCreateOnce<number>({
+    noun: 'top-up request',
+    // A request for the same package, still waiting for review.
+    findLanded: async (sentCredits) => {
+      const reply = (await requests.refetch({ throwOnError: true })).data;
+      return requireUsable(usableList<SmsTopupRequest>(reply)).filter(
+        (request) => Number(request.smsCredits) === sentCredits && request.status === 'pending',
+      );
+    },
+    onLanded: clearReceipt,
+  });
+
   const handleSubmit = () =>
     void submit.run(async () => {
       if (!receipt?.uri) {
@@ -91,9 +111,11 @@ export function PartnerSmsTopUp() {
       }
       setProgress(0);
       try {
-        await create.mutateAsync({ form: topupForm(chosen.credits, receipt), onProgress: setProgress });
-        setReceipt(null);
-        setReceiptLabel('');
+        const outcome = await once.create(chosen.credits, () =>
+          create.mutateAsync({ form: topupForm(chosen.credits, receipt), onProgress: setProgress }),
+        );
+        if (outcome.status !== 'sent') return;
+        clearReceipt();
         await loadRequests();
         showAlert('Submitted', 'Your payment request has been submitted for admin confirmation.');
       } catch (error) {

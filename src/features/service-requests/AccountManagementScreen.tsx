@@ -7,6 +7,7 @@ import { errorMessage } from '@/api/client';
 import { useMyManagementRequest, useSubmitManagementRequest } from '@/api/hooks/serviceRequests';
 import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
+import { useCreateOnce } from '@/components/useCreateOnce';
 import { Card, SubmitButton, UploadProgress } from '@/features/service-requests/RequestWidgets';
 import {
   ALERT_FALLBACK,
@@ -41,6 +42,15 @@ export function AccountManagementScreen() {
   const submit = useSubmitManagementRequest();
   const upload = useSingleFlight();
   const [progress, setProgress] = useState<number | null>(null);
+  const once = useCreateOnce<null>({
+    noun: 'request',
+    // One month is asked for at a time: a pending request is the one sent.
+    findLanded: async () => {
+      const latest = (await info.refetch({ throwOnError: true })).data?.latest;
+      return latest?.status === 'pending' ? [latest] : [];
+    },
+    onLanded: () => undefined,
+  });
 
   if (!isLoading && !isPartner) return <Redirect href={START_ROUTE} />;
 
@@ -53,15 +63,21 @@ export function AccountManagementScreen() {
   // Busy covers the picker too (no second picker), but only a file on its way reads "Uploading…".
   const sendReceipt = () =>
     upload.run(async () => {
-      const files = await pickDocuments({ type: RECEIPT_TYPES });
-      const file = files?.[0];
-      if (!file) return;
-      const form = new FormData();
-      appendFileToForm(form, 'receipt', file, 'application/octet-stream');
-      setProgress(0);
       try {
-        await submit.mutateAsync({ form, onProgress: setProgress });
-        showAlert('Receipt submitted', 'Your request is ready for review.');
+        // An earlier request that may have landed is looked for before a receipt is asked for.
+        const outcome = await once.create(null, async () => {
+          const files = await pickDocuments({ type: RECEIPT_TYPES });
+          const file = files?.[0];
+          if (!file) return false;
+          const form = new FormData();
+          appendFileToForm(form, 'receipt', file, 'application/octet-stream');
+          setProgress(0);
+          await submit.mutateAsync({ form, onProgress: setProgress });
+          return true;
+        });
+        if (outcome.status === 'sent' && outcome.value) {
+          showAlert('Receipt submitted', 'Your request is ready for review.');
+        }
       } catch (error) {
         showAlert('Unable to submit', errorMessage(error, ALERT_FALLBACK));
       } finally {

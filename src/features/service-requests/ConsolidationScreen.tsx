@@ -13,6 +13,7 @@ import {
 import type { Consolidation, ConsolidationRate, StoredFile } from '@/api/operations/serviceRequests';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
+import { sameText, useCreateOnce } from '@/components/useCreateOnce';
 import {
   Card,
   FormTextField,
@@ -39,6 +40,7 @@ import {
 } from '@/features/service-requests/serviceRequestRules';
 import { showAlert } from '@/lib/alert';
 import { appendFileToForm, pickDocuments, type PickedFile } from '@/lib/documentPicker';
+import { normalizeIdArray } from '@/lib/entityIds';
 
 const TEST_ID = 'consolidation';
 
@@ -150,10 +152,29 @@ export function ConsolidationScreen() {
     if (files?.[0]) setValue('receipt', files[0], { shouldValidate: formState.isSubmitted });
   };
 
+  const emptyForm = () => reset(EMPTY);
+  const once = useCreateOnce<FormValues>({
+    noun: 'consolidation request',
+    // A pending request for the same packages, with the same note.
+    findLanded: async (sent) => {
+      const wanted = [...sent.selection].sort().join(',');
+      return ((await requests.refetch({ throwOnError: true })).data ?? []).filter(
+        (request) =>
+          request.status === 'pending' &&
+          normalizeIdArray(request.shipmentIds).sort().join(',') === wanted &&
+          sameText(request.requesterNote, sent.note),
+      );
+    },
+    onLanded: emptyForm,
+  });
+
   const send = (values: FormValues) =>
     submission.upload(async (onProgress) => {
-      await submit.mutateAsync({ form: buildConsolidationForm(values), onProgress });
-      reset(EMPTY);
+      const outcome = await once.create(values, () =>
+        submit.mutateAsync({ form: buildConsolidationForm(values), onProgress }),
+      );
+      if (outcome.status !== 'sent') return;
+      emptyForm();
       showAlert('Request submitted', 'Ordana will review your payment.');
     }, 'Unable to submit');
 

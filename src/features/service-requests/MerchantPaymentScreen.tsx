@@ -12,6 +12,7 @@ import {
 import type { MerchantPayment, StoredFile } from '@/api/operations/serviceRequests';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
+import { sameParts, useCreateOnce } from '@/components/useCreateOnce';
 import {
   Card,
   Chip,
@@ -159,10 +160,23 @@ export function MerchantPaymentScreen() {
     if (files?.[0]) setValue(field, files[0], { shouldValidate: formState.isSubmitted });
   };
 
+  const emptyForm = () => reset({ ...EMPTY, channel: getValues('channel') });
+  const once = useCreateOnce<[string, string][]>({
+    noun: 'payment request',
+    findLanded: async (parts) =>
+      ((await requests.refetch({ throwOnError: true })).data ?? []).filter(
+        (request) => request.status === 'pending' && sameParts(request, parts),
+      ),
+    onLanded: emptyForm,
+  });
+
   const send = (values: FormValues) =>
     submission.upload(async (onProgress) => {
-      await submit.mutateAsync({ form: buildForm(values), onProgress });
-      reset({ ...EMPTY, channel: getValues('channel') });
+      const outcome = await once.create(merchantPaymentParts(values), () =>
+        submit.mutateAsync({ form: buildForm(values), onProgress }),
+      );
+      if (outcome.status !== 'sent') return;
+      emptyForm();
       showAlert('Request submitted', 'Your payment is ready for review.');
     }, 'Unable to submit');
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { RefundScreen } from '@/features/service-requests/RefundScreen';
 import { showAlert } from '@/lib/alert';
 import { startApiServer } from '../../../test/apiServer';
@@ -7,6 +8,7 @@ import { pickerAsset, pickerImages, pickNext, watchFormParts } from '../../../te
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { answerFrom, heldReply, requestsTo } from '../../../test/replyTable';
 import { renderSignedIn } from '../../../test/renderSignedIn';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 // Edges: the system document picker and the system alert.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -23,6 +25,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -130,6 +133,59 @@ describe('RefundScreen', () => {
 
     fireEvent.press(screen.getByLabelText('View c-1.png'));
     expect(await screen.findByTestId('refund.viewer.title')).toHaveTextContent('Refund request image');
+  });
+
+  it('finds a claim whose answer never came among the pending ones on the next press, and does not send it twice', async () => {
+    await renderIt();
+    startFakeClock();
+    submitted = NO_ANSWER;
+    type('refund.reference', 'TRK-77');
+    type('refund.notes', 'Lost parcel');
+    await addImages(1);
+    fireEvent.press(screen.getByTestId('refund.submit'));
+    await waitFor(() => expect(sentClaims()).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Unable to submit claim', WRITE_TIMED_OUT_MESSAGE),
+    );
+
+    const now = new Date().toISOString();
+    mine = {
+      body: [
+        {
+          _id: 'rc7',
+          status: 'pending',
+          claimFor: 'shipment',
+          reference: 'TRK-78',
+          notes: 'Lost parcel',
+          createdAt: now,
+        },
+        {
+          _id: 'rc8',
+          status: 'pending',
+          claimFor: 'shipment',
+          reference: 'TRK-77',
+          notes: 'Lost parcel',
+          createdAt: now,
+        },
+      ],
+    };
+    submitted = { body: { _id: 'rc9', status: 'pending' } };
+    fireEvent.press(screen.getByTestId('refund.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This refund request was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
+      text: string;
+      onPress: () => void;
+    }[];
+    actions.find((action) => action.text === 'Close')!.onPress();
+    await waitFor(() => expect(screen.getByTestId('refund.notes').props.value).toBe(''));
+    expect(sentClaims()).toHaveLength(1);
   });
 
   it('sends a claim once while it runs', async () => {

@@ -8,6 +8,7 @@ import { useMyRefundClaims, useSubmitRefundClaim } from '@/api/hooks/serviceRequ
 import type { RefundClaim, StoredFile } from '@/api/operations/serviceRequests';
 import { FieldError } from '@/components/ui/FieldError';
 import { Text } from '@/components/ui/Text';
+import { sameParts, useCreateOnce } from '@/components/useCreateOnce';
 import {
   Card,
   Chip,
@@ -149,10 +150,23 @@ export function RefundScreen() {
       }
     });
 
+  const emptyForm = () => reset({ ...EMPTY, claimFor: getValues('claimFor') });
+  const once = useCreateOnce<[string, string][]>({
+    noun: 'refund request',
+    findLanded: async (parts) =>
+      ((await claims.refetch({ throwOnError: true })).data ?? []).filter(
+        (claim) => claim.status === 'pending' && sameParts(claim, parts),
+      ),
+    onLanded: emptyForm,
+  });
+
   const send = (values: FormValues) =>
     submission.upload(async (onProgress) => {
-      await submit.mutateAsync({ form: buildRefundForm(values), onProgress });
-      reset({ ...EMPTY, claimFor: getValues('claimFor') });
+      const outcome = await once.create(refundParts(values), () =>
+        submit.mutateAsync({ form: buildRefundForm(values), onProgress }),
+      );
+      if (outcome.status !== 'sent') return;
+      emptyForm();
       showAlert('Refund requested', 'Your refund request is under review.');
     }, 'Unable to submit claim');
 

@@ -1,12 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { UnclaimedShipmentsScreen } from '@/features/service-requests/UnclaimedShipmentsScreen';
 import { showAlert } from '@/lib/alert';
 import { startApiServer } from '../../../test/apiServer';
 import { pickerAsset, pickerImages, pickNext, watchFormParts } from '../../../test/documentPicker';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { answerFrom, heldReply, requestsTo } from '../../../test/replyTable';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 import { renderSignedIn } from '../../../test/renderSignedIn';
 
 // Edges: the system document picker and the system alert.
@@ -24,6 +26,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 const shipment = (id: string, trackingNumber: string, extra: Record<string, unknown> = {}) => ({
   _id: id,
@@ -215,6 +218,56 @@ describe('UnclaimedShipmentsScreen', () => {
     held.release();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Claim submitted', expect.any(String)));
     expect(requestsTo(server, 'POST', claimPath('s1'))).toHaveLength(1);
+  });
+
+  it.each<[string, string, number]>([
+    ['the same shipment is found waiting for review: nothing is sent again', 's1', 1],
+    ['another shipment is claimed as its own', 's2', 2],
+  ])('after a claim that got no answer, %s', async (_name, next, claims) => {
+    renderIt();
+    await openSheetFor('s1');
+    startFakeClock();
+    claim = NO_ANSWER;
+    fireEvent.press(screen.getByTestId('unclaimed.sheet.submit'));
+    await waitFor(() => expect(requestsTo(server, 'POST', claimPath('s1'))).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Unable to claim shipment', WRITE_TIMED_OUT_MESSAGE),
+    );
+
+    // The claim landed: its shipment now shows one waiting for review.
+    list = { body: [shipment('s1', 'AB123', { hasPendingClaim: true }), shipment('s2', 'XAB12')] };
+    claim = { body: { _id: 'uc2', status: 'pending' } };
+    answerFrom(server, {
+      [`GET ${LIST}`]: () => list,
+      [`POST ${claimPath('s1')}`]: () => claim,
+      [`POST ${claimPath('s2')}`]: () => claim,
+    });
+    if (next === 's2') {
+      fireEvent.press(screen.getByTestId('unclaimed.sheet.cancel'));
+      await openSheetFor('s2');
+    }
+    fireEvent.press(screen.getByTestId('unclaimed.sheet.submit'));
+    if (next === 's1') {
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith(
+          'Already recorded',
+          'This claim was already recorded.\nSend another one anyway?',
+          expect.any(Array),
+        ),
+      );
+      const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
+        text: string;
+        onPress: () => void;
+      }[];
+      act(() => actions.find((action) => action.text === 'Close')!.onPress());
+      await waitFor(() => expect(screen.queryByTestId('unclaimed.sheet')).toBeNull());
+    } else {
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Claim submitted', expect.any(String)));
+      expect(showAlert).not.toHaveBeenCalledWith('Already recorded', expect.anything(), expect.anything());
+    }
+    const posts = server.requests.filter((request) => request.method === 'POST');
+    expect(posts).toHaveLength(claims);
   });
 
   it('leaves a sheet opened while an earlier claim went as it is when that claim comes back', async () => {

@@ -10,6 +10,7 @@ import type { UnclaimedShipment } from '@/api/operations/serviceRequests';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { RetryBox } from '@/components/RetryBox';
 import { Text } from '@/components/ui/Text';
+import { useCreateOnce } from '@/components/useCreateOnce';
 import {
   CopyButton,
   FormTextField,
@@ -147,11 +148,27 @@ export function UnclaimedShipmentsScreen() {
       if (picked) setValue('images', appendCapped(getValues('images'), picked, MAX_PROOF_IMAGES));
     });
 
+  const once = useCreateOnce<string>({
+    noun: 'claim',
+    // A claim that landed shows on its shipment as one waiting for review.
+    findLanded: async (shipmentId) =>
+      ((await list.refetch({ throwOnError: true })).data ?? []).filter(
+        (row) => row._id === shipmentId && row.hasPendingClaim === true,
+      ),
+    onLanded: () => undefined,
+    // Only a claim for the same shipment is looked for: another shipment's claim is its own.
+    sameTarget: (earlier, next) => earlier === next,
+  });
+
   const submit = (values: ClaimValues) => {
     const shipment = claiming;
     if (!shipment) return;
     void sending.upload(async (onProgress) => {
-      await claim.mutateAsync({ shipmentId: shipment._id, form: buildClaimForm(values), onProgress });
+      const outcome = await once.create(shipment._id, () =>
+        claim.mutateAsync({ shipmentId: shipment._id, form: buildClaimForm(values), onProgress }),
+      );
+      if (outcome.status === 'landed' && open.current === shipment) closeSheet();
+      if (outcome.status !== 'sent') return;
       // The sheet may have been closed while the claim went, and another opened since: that
       // one keeps what is being typed into it.
       if (open.current === shipment) closeSheet();

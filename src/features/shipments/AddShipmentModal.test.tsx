@@ -3,12 +3,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as DocumentPicker from 'expo-document-picker';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { showToast } from '@/components/ui/showToast';
 import { AddShipmentModal, type AddShipmentModalProps } from '@/features/shipments/AddShipmentModal';
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
 
 // Edges: the system picker, the camera, the toast host and the system alert.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -33,6 +35,7 @@ beforeAll(async () => {
   server = await startApiServer();
 });
 afterAll(() => server.close());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -163,6 +166,40 @@ describe('AddShipmentModal', () => {
       customerIds: [],
       cbm: null,
     });
+  });
+
+  it('finds a shipment whose create got no answer by its tracking number, and closes instead of creating it twice', async () => {
+    startFakeClock();
+    overrides['POST /shipments'] = NO_ANSWER;
+    const { onClose } = renderForm();
+    fireEvent.changeText(screen.getByTestId('shipments.form.trackingNumber'), 'VLM7');
+    chooseStatus('received_china');
+    fireEvent.press(screen.getByTestId('shipments.form.submit'));
+    await waitFor(() => expect(sent('POST', '/shipments')).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE));
+    expect(screen.getByTestId('shipments.form.generalError')).toHaveTextContent(WRITE_TIMED_OUT_MESSAGE);
+
+    overrides['GET /shipments'] = {
+      body: { data: [{ _id: 's7', trackingNumber: 'VLM7', createdAt: new Date().toISOString() }], page: 1 },
+    };
+    overrides['POST /shipments'] = { body: { shipment: { _id: 's8' } } };
+    fireEvent.press(screen.getByTestId('shipments.form.submit'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This shipment was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
+      text: string;
+      onPress: () => void;
+    }[];
+    actions.find((action) => action.text === 'Close')!.onPress();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(sent('POST', '/shipments')).toHaveLength(1);
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('keeps the form and its input after a failed create, showing the first message of the list', async () => {

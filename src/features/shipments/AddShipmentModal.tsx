@@ -12,7 +12,8 @@ import {
   useUpdateShipment,
 } from '@/api/hooks/shipments';
 import { useWarehouses } from '@/api/hooks/warehouses';
-import type { Shipment, ShipmentFields } from '@/api/operations/shipments';
+import { getShipments, type Shipment, type ShipmentFields } from '@/api/operations/shipments';
+import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { DashboardModal } from '@/components/dashboard/DashboardModal';
 import { containerOptions, warehouseOptions } from '@/components/selectOptions';
@@ -21,6 +22,7 @@ import { Input } from '@/components/ui/Input';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { BulkTrackingNumbersField } from '@/features/shipments/BulkTrackingNumbersField';
 import {
@@ -60,6 +62,7 @@ import {
 } from '@/features/shipments/shipmentSaveOutcome';
 import { useShipmentImages } from '@/features/shipments/useShipmentImages';
 import { showAlert } from '@/lib/alert';
+import { requireUsable, usablePage } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 export type AddShipmentModalProps = {
@@ -203,6 +206,17 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
     if (outcome.close) close();
   };
 
+  const once = useCreateOnce<ShipmentFields>({
+    noun: 'shipment',
+    findLanded: async (sent) => {
+      const number = sent.trackingNumber ?? '';
+      const page = requireUsable(usablePage<PagedResult<Shipment>>(await getShipments(1, 10, number)));
+      return getPaginatedItems(page).filter((shipment) => sameText(shipment.trackingNumber, number));
+    },
+    // The form closes through the save's outcome.
+    onLanded: () => undefined,
+  });
+
   const save = async (): Promise<SaveResult> => {
     let savedIds: string[];
     let count: number | undefined;
@@ -221,7 +235,10 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
         await updateShipment.mutateAsync({ id: editId, data: body });
         savedIds = [editId];
       } else {
-        const reply = await createShipment.mutateAsync(buildShipmentBody(values));
+        const body = buildShipmentBody(values);
+        const outcome = await once.create(body, () => createShipment.mutateAsync(body));
+        if (outcome.status !== 'sent') return { kind: 'notSent', close: outcome.status === 'landed' };
+        const reply = outcome.value;
         const id = recordIdOf(reply?.shipment);
         savedIds = id ? [id] : [];
       }

@@ -1,3 +1,4 @@
+import { unansweredMessageOr } from '@/api/backendMessage';
 import { ApiRequestError } from '@/api/client';
 
 export type ShipmentFormKind = 'single' | 'bulk' | 'edit';
@@ -5,7 +6,9 @@ export type ShipmentFormKind = 'single' | 'bulk' | 'edit';
 export type SaveResult =
   | { kind: 'saved'; count?: number }
   | { kind: 'imagesFailed'; error: unknown }
-  | { kind: 'saveFailed'; error: unknown };
+  | { kind: 'saveFailed'; error: unknown }
+  /** Nothing was sent: an earlier create had landed (the form closes), or could not be looked for. */
+  | { kind: 'notSent'; close: boolean };
 
 export type SaveOutcome = {
   toast?: { title: string; message: string };
@@ -63,10 +66,13 @@ export function failureReplyMessage(error: unknown): string | undefined {
   return replyMessage(bodyOf(error));
 }
 
-/** The text of a failed save: the reply's `message`, else its `error` text, else the fixed text. */
+/**
+ * The text of a failed save: the reply's `message`, else its `error` text, else the fixed text;
+ * a save with no answer in time, or none sent for want of a network, says so.
+ */
 export function saveFailureText(error: unknown, fallback: string): string {
   const body = bodyOf(error);
-  return replyMessage(body) ?? filledText(body?.error) ?? fallback;
+  return replyMessage(body) ?? filledText(body?.error) ?? unansweredMessageOr(error, fallback);
 }
 
 /** What the form shows and whether it closes, for each kind of form and each way a save ends. */
@@ -84,5 +90,7 @@ export function saveOutcome(form: ShipmentFormKind, result: SaveResult): SaveOut
       const message = saveFailureText(result.error, texts.failed);
       return { alert: { title: 'Error', message }, generalError: message, close: false };
     }
+    case 'notSent':
+      return { close: result.close };
   }
 }

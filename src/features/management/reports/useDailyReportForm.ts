@@ -5,6 +5,8 @@ import { z } from 'zod';
 
 import { useApprovedExpensesForDate } from '@/api/hooks/expenses';
 import { useCreateDailyReport } from '@/api/hooks/reports';
+import { getDailyReports, type DailyReport } from '@/api/operations/reports';
+import { sameDay, sameText, useCreateOnce } from '@/components/useCreateOnce';
 import {
   buildDailyReportFormData,
   buildDailyReportSubmission,
@@ -22,6 +24,7 @@ import {
   type EndOfDayReport,
 } from '@/features/management/reports/endOfDayReport';
 import { showAlert } from '@/lib/alert';
+import { requireUsable, usableList } from '@/lib/replyShape';
 import { optionalTimeText, requiredDateText } from '@/lib/dateSchemas';
 import { DATE_TEXT_MESSAGE, readTypedDate } from '@/lib/dateValues';
 import { appendFileToForm } from '@/lib/documentPicker';
@@ -114,6 +117,22 @@ export function useDailyReportForm(logTag: string) {
 
   const create = useCreateDailyReport();
   const flight = useSingleFlight();
+  const { create: createOnce } = useCreateOnce<Record<string, unknown>>({
+    noun: 'report',
+    // The user's own report of the same day, task and text.
+    findLanded: async (sent) => {
+      const day = typeof sent.date === 'string' ? sent.date : undefined;
+      const mine = await getDailyReports({ mine: true, dateFrom: day, dateTo: day });
+      return requireUsable(usableList<DailyReport>(mine, 'id')).filter(
+        (report) =>
+          sameDay(report.date, sent.date) &&
+          sameText(report.task, String(sent.task ?? '')) &&
+          sameText(report.body, String(sent.body ?? '')),
+      );
+    },
+    // The host closes the form as after a send.
+    onLanded: () => undefined,
+  });
   const valid = reportSchema.safeParse(values).success;
   const canSend = valid && !(endOfDay && (expensesBusy || approved.isError)) && !flight.busy;
 
@@ -122,23 +141,23 @@ export function useDailyReportForm(logTag: string) {
     const result = await flight.run(async () => {
       const current = getValues();
       const submission = buildDailyReportSubmission(current, buildEndOfDayBody);
+      const file = current.file;
       try {
-        if (current.file) {
-          const body = buildDailyReportFormData(submission, current.file, (target, file, fallback) =>
-            appendFileToForm(target, 'file', file, fallback),
+        const outcome = await createOnce(submission, () => {
+          if (!file) return create.mutateAsync({ kind: 'json', submission });
+          const body = buildDailyReportFormData(submission, file, (target, picked, fallback) =>
+            appendFileToForm(target, 'file', picked, fallback),
           );
-          await create.mutateAsync({ kind: 'multipart', form: body });
-        } else {
-          await create.mutateAsync({ kind: 'json', submission });
-        }
-        return true;
+          return create.mutateAsync({ kind: 'multipart', form: body });
+        });
+        return outcome.status !== 'unchecked';
       } catch (error) {
         showAlert('Report not submitted', failureText(error));
         return false;
       }
     });
     return result === true;
-  }, [create, flight, getValues]);
+  }, [create, createOnce, flight, getValues]);
 
   return {
     form,

@@ -197,6 +197,41 @@ describe('Workforce screen', () => {
     await waitFor(() => expect(targetLoads().length).toBeGreaterThanOrEqual(2));
   });
 
+  it("finds a target whose create got no answer in the month's list, and closes instead of setting it twice", async () => {
+    writes.push(NO_ANSWER);
+    renderWorkforce('COO');
+    await screen.findByText('sales@velmora.test · Sales Agent');
+    startFakeClock();
+    fireEvent.press(screen.getByTestId('workforceScreen.set'));
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.staff.toggle'));
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.staff.option.u2'));
+    fireEvent.changeText(screen.getByTestId('workforceScreen.create.form.cbm'), '4');
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.save'));
+    await waitFor(() => expect(sent('POST')).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(expect.any(String), WRITE_TIMED_OUT_MESSAGE));
+
+    monthList = [
+      TARGET,
+      { id: 'mt3', userId: 'u2', staffName: 'Li Wei', month, createdAt: new Date().toISOString() },
+    ];
+    fireEvent.press(screen.getByTestId('workforceScreen.create.form.save'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This target was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
+      text: string;
+      onPress: () => void;
+    }[];
+    act(() => actions.find((action) => action.text === 'Close')!.onPress());
+    await waitFor(() => expect(screen.queryByTestId('workforceScreen.create')).toBeNull());
+    expect(sent('POST')).toHaveLength(1);
+  });
+
   it('starts the form afresh after Close, with the first staff member chosen', async () => {
     renderWorkforce('COO');
     await screen.findByText('sales@velmora.test · Sales Agent');

@@ -4,15 +4,21 @@ import { Controller, useForm, useWatch } from 'react-hook-form';
 import { View } from 'react-native';
 import { z } from 'zod';
 
-import type { CreateMonthlyTargetRequest } from '@/api/operations/targets';
+import {
+  getMonthlyTargets,
+  type CreateMonthlyTargetRequest,
+  type MonthlyTarget,
+} from '@/api/operations/targets';
 import type { DashboardRoleMappings, StaffUser } from '@/api/operations/staff';
 import { errorMessage } from '@/api/client';
 import { Field } from '@/components/dashboard/Field';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { MonthPickerField } from '@/components/MonthPickerField';
 import { Text } from '@/components/ui/Text';
+import { sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { showAlert } from '@/lib/alert';
 import { isMonthValue } from '@/lib/dateValues';
+import { requireUsable, usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { StaffTargetChoices } from '../staff/StaffTargetChoices';
@@ -80,11 +86,25 @@ export function TargetCreateForm({ staff, mappings, create, onDone, texts, testI
     values.staffKey === '' ? undefined : staff.find((entry) => staffKeyFor(entry) === values.staffKey);
   const ready = chosen !== undefined && schema.safeParse(values).success && !busy;
 
+  const once = useCreateOnce<CreateMonthlyTargetRequest>({
+    noun: 'target',
+    // The same staff member's target for the same month.
+    findLanded: async (sent) =>
+      requireUsable(usableList<MonthlyTarget>(await getMonthlyTargets({ month: sent.month }), 'id')).filter(
+        (target) =>
+          sameText(target.month, sent.month) &&
+          (sent.userId ? sameText(target.userId, sent.userId) : sameText(target.staffName, sent.staffName)),
+      ),
+    onLanded: onDone,
+  });
+
   const submit = handleSubmit((form) =>
     run(async () => {
       if (!chosen) return;
       try {
-        await create(createTargetBody(chosen, mappings, form));
+        const body = createTargetBody(chosen, mappings, form);
+        const outcome = await once.create(body, () => create(body));
+        if (outcome.status !== 'sent') return;
       } catch (error) {
         showAlert(texts.failure, errorMessage(error, 'Please try again.'));
         return;
