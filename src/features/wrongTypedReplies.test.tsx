@@ -93,7 +93,11 @@ const rows: Row[] = [
   },
   {
     screen: 'the shop orders, with a null item and a numeric state',
-    replies: { 'GET /integrations/dorvex/orders': { body: page([ORDER, null]) } },
+    replies: {
+      'GET /integrations/dorvex/orders': { body: page([ORDER, null]) },
+      // The assign sheet's shipment choices load with the list.
+      'GET /shipments': { body: page([]) },
+    },
     render: () => <OrdersScreen />,
     shows: ['orders.list.item.o1', /2× Kettle/],
   },
