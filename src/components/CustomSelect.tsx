@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 
@@ -128,7 +129,7 @@ export function CustomSelect({
         )}
       </Pressable>
       {isOpen ? (
-        <Modal
+        <SheetModal
           visible
           transparent
           animationType="none"
@@ -186,7 +187,7 @@ export function CustomSelect({
               })}
             </ScrollView>
           </View>
-        </Modal>
+        </SheetModal>
       ) : null}
     </View>
   );

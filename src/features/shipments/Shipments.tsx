@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { useDeleteShipment, useShipments } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
 import { exportReportWorkbook } from '@/components/reportWorkbook';
@@ -300,9 +301,9 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
       />
 
       {scannerOpen ? (
-        <Modal visible animationType="slide" onRequestClose={closeScanner}>
+        <SheetModal visible animationType="slide" onRequestClose={closeScanner}>
           <BarcodeScanner onScan={onScan} onClose={closeScanner} />
-        </Modal>
+        </SheetModal>
       ) : null}
 
       {reportOpen ? (
