@@ -140,7 +140,9 @@ export function ContainerDetails({ id }: { id: string }) {
   const query = useContainerDetails(id || undefined);
   const record = usableRecord<ContainerRecord>(query.data);
 
-  if (!id || query.isPending) {
+  // An address typed without its id asks nothing, so there is nothing to wait for.
+  if (!id) return <Notice text="Container not found" testID={`${TEST_ID}.notFound`} />;
+  if (query.isPending) {
     return <Notice text="Loading container details..." testID={`${TEST_ID}.loading`} />;
   }
   if (query.isError || (query.data !== undefined && query.data !== null && !record)) {
