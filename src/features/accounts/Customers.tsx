@@ -38,6 +38,7 @@ import {
 } from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
 import {
   listLoadFailure,
   useConfirmedDelete,
@@ -255,6 +256,7 @@ export function Customers() {
   const all = useMemo(() => loaded ?? [], [loaded]);
   const counters = useMemo(() => customerCounters(list.data?.pages[0], all), [list.data, all]);
   const shown = useMemo(() => filterByChip(all, chip), [all, chip]);
+  const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
   const choices = useMemo(() => reportChoices(all), [all]);
   const failure = listLoadFailure(list, loaded, backendMessageOr, 'Unable to load customers.');
   const staffActions = showsStaffActions(user);
@@ -370,6 +372,8 @@ export function Customers() {
     <View className="flex-1 bg-gray-100" testID={TEST_ID}>
       <AppHeader title="Customers" />
       <FlashList
+        ref={listRef}
+        onScroll={keepPlace}
         testID={`${TEST_ID}.list`}
         data={shown}
         keyExtractor={keyOf}

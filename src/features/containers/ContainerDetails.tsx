@@ -23,6 +23,7 @@ import { ShipmentSummaryRow } from '@/components/ShipmentSummaryRow';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
 import {
   basicInformation,
   containerReportRequest,
@@ -204,6 +205,7 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
   const partners = useMemo(() => partnersShown(container), [container]);
   const rows = useMemo(() => basicInformation(container, sums.cbmAllocated), [container, sums]);
   const shown = useMemo(() => shipmentsMatching(shipments, search), [shipments, search]);
+  const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
   const reportChoices = useMemo(() => reportCustomers(shipments), [shipments]);
 
   const toggleSearch = () => {
@@ -297,6 +299,8 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
         </View>
       ) : null}
       <FlashList
+        ref={listRef}
+        onScroll={keepPlace}
         testID={`${TEST_ID}.scroll`}
         data={shown}
         keyExtractor={shipmentKey}

@@ -18,6 +18,7 @@ import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useTabBarClearance } from '@/components/useTabBarClearance';
+import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
 import { AddShipmentModal } from '@/features/shipments/AddShipmentModal';
 import { BulkShipmentMigrationModal } from '@/features/shipments/BulkShipmentMigrationModal';
 import { getErrorMessage } from '@/api/getErrorMessage';
@@ -86,6 +87,7 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
   const pages = query.data?.pages;
   const loaded = useMemo(() => loadedShipments(pages), [pages]);
   const shown = useMemo(() => loaded.filter(chipRule(chip).keeps), [loaded, chip]);
+  const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
 
   if (openShipmentId && !openedForParam) {
     const match = loaded.find((shipment) => shipment.trackingNumber === openShipmentId);
@@ -284,6 +286,8 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
     <View className="flex-1 bg-gray-100" testID="shipments.screen">
       <AppHeader title="Shipments" />
       <FlashList
+        ref={listRef}
+        onScroll={keepPlace}
         testID="shipments.list"
         data={shown}
         keyExtractor={keyOf}
