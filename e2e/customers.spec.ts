@@ -145,3 +145,29 @@ test('coming back from a customer’s details finds the list where it was, with 
   await expect(row).toBeInViewport();
   await expect(page.getByTestId('customers.search')).toHaveValue('Customer 002');
 });
+
+test('after scrolling Customers, Tab goes through the rows on screen in the order they are drawn', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await resetScenario(page, 'large');
+  await signInAs(page, 'admin', 'u1');
+  await page.goto('/');
+  await openCustomers(page);
+  const row = (id: string) => page.getByTestId(`customers.list.item.${id}`);
+  const list = page.getByTestId('customers.list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Far enough down that the list has reused its first row elements for later rows.
+  for (let step = 0; step < 10; step += 1) await page.mouse.wheel(0, 2000);
+  await swipeUntilVisible(list, row('cL0081'));
+
+  await row('cL0080').getByTestId('customers.list.item.cL0080.delete').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('customers.list.item.cL0081.access')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('customers.list.item.cL0081.view')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('customers.list.item.cL0080.delete')).toBeFocused();
+});

@@ -39,6 +39,7 @@ import {
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
+import { useTabInScreenOrder } from '@/components/useTabInScreenOrder';
 import {
   listLoadFailure,
   useConfirmedDelete,
@@ -257,6 +258,7 @@ export function Customers() {
   const counters = useMemo(() => customerCounters(list.data?.pages[0], all), [list.data, all]);
   const shown = useMemo(() => filterByChip(all, chip), [all, chip]);
   const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
+  const screenRef = useTabInScreenOrder();
   const choices = useMemo(() => reportChoices(all), [all]);
   const failure = listLoadFailure(list, loaded, backendMessageOr, 'Unable to load customers.');
   const staffActions = showsStaffActions(user);
@@ -369,7 +371,7 @@ export function Customers() {
   );
 
   return (
-    <View className="flex-1 bg-gray-100" testID={TEST_ID}>
+    <View ref={screenRef} className="flex-1 bg-gray-100" testID={TEST_ID}>
       <AppHeader title="Customers" />
       <FlashList
         ref={listRef}

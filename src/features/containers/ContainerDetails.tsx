@@ -24,6 +24,7 @@ import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
+import { useTabInScreenOrder } from '@/components/useTabInScreenOrder';
 import {
   basicInformation,
   containerReportRequest,
@@ -206,6 +207,7 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
   const rows = useMemo(() => basicInformation(container, sums.cbmAllocated), [container, sums]);
   const shown = useMemo(() => shipmentsMatching(shipments, search), [shipments, search]);
   const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
+  const screenRef = useTabInScreenOrder();
   const reportChoices = useMemo(() => reportCustomers(shipments), [shipments]);
 
   const toggleSearch = () => {
@@ -275,7 +277,7 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
   };
 
   return (
-    <View className="flex-1 bg-gray-100" testID={TEST_ID}>
+    <View ref={screenRef} className="flex-1 bg-gray-100" testID={TEST_ID}>
       <AppHeader
         title="Container details"
         action={{

@@ -19,6 +19,7 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useTabBarClearance } from '@/components/useTabBarClearance';
 import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
+import { useTabInScreenOrder } from '@/components/useTabInScreenOrder';
 import { AddShipmentModal } from '@/features/shipments/AddShipmentModal';
 import { BulkShipmentMigrationModal } from '@/features/shipments/BulkShipmentMigrationModal';
 import { getErrorMessage } from '@/api/getErrorMessage';
@@ -88,6 +89,7 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
   const loaded = useMemo(() => loadedShipments(pages), [pages]);
   const shown = useMemo(() => loaded.filter(chipRule(chip).keeps), [loaded, chip]);
   const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
+  const screenRef = useTabInScreenOrder();
 
   if (openShipmentId && !openedForParam) {
     const match = loaded.find((shipment) => shipment.trackingNumber === openShipmentId);
@@ -283,7 +285,7 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
   ) : null;
 
   return (
-    <View className="flex-1 bg-gray-100" testID="shipments.screen">
+    <View ref={screenRef} className="flex-1 bg-gray-100" testID="shipments.screen">
       <AppHeader title="Shipments" />
       <FlashList
         ref={listRef}
