@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptDialogs, resetScenario, signInAs, typeInto, watchConsole } from './support';
+import { acceptDialogs, resetScenario, signInAs, swipeUntilVisible, typeInto, watchConsole } from './support';
 
 // "/customers" is reached as staff reach it: the Customers tile of the staff home.
 async function openCustomers(page: Page): Promise<void> {
@@ -118,4 +118,56 @@ test('staff open a customer’s details with its shipments and delete the custom
     'Deleted\n\nYaw Darko Trading was deleted.',
   ]);
   expect(errors).toEqual([]);
+});
+
+test('coming back from a customer’s details finds the list where it was, with its search', async ({
+  page,
+}) => {
+  await resetScenario(page, 'large');
+  await signInAs(page, 'admin', 'u1');
+  await page.goto('/');
+  await openCustomers(page);
+  const list = page.getByTestId('customers.list');
+  const row = page.getByTestId('customers.list.item.cL0025');
+  await swipeUntilVisible(list, row);
+
+  await page.getByTestId('customers.list.item.cL0025.view').click();
+  await expect(page.getByTestId('customerDetails')).toBeVisible();
+  await page.goBack();
+  await expect(row).toBeInViewport();
+
+  // The header's arrow comes back to the same place, and a search stays as typed.
+  await typeInto(page.getByTestId('customers.search'), 'Customer 002');
+  await expect(page.getByTestId('customers.list.item.c1')).toHaveCount(0);
+  await swipeUntilVisible(list, row);
+  await page.getByTestId('customers.list.item.cL0025.view').click();
+  await page.getByTestId('customerDetails').getByTestId('appHeader.back').click();
+  await expect(row).toBeInViewport();
+  await expect(page.getByTestId('customers.search')).toHaveValue('Customer 002');
+});
+
+test('after scrolling Customers, Tab goes through the rows on screen in the order they are drawn', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await resetScenario(page, 'large');
+  await signInAs(page, 'admin', 'u1');
+  await page.goto('/');
+  await openCustomers(page);
+  const row = (id: string) => page.getByTestId(`customers.list.item.${id}`);
+  const list = page.getByTestId('customers.list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Far enough down that the list has reused its first row elements for later rows.
+  for (let step = 0; step < 10; step += 1) await page.mouse.wheel(0, 2000);
+  await swipeUntilVisible(list, row('cL0081'));
+
+  await row('cL0080').getByTestId('customers.list.item.cL0080.delete').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('customers.list.item.cL0081.access')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('customers.list.item.cL0081.view')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByTestId('customers.list.item.cL0080.delete')).toBeFocused();
 });

@@ -114,4 +114,17 @@ test.describe('on a phone-sized window', () => {
     expect(markAllCount()).toBe(1);
     expect(errors).toEqual([]);
   });
+
+  test('a customer who opens a bill from Notifications goes back to Notifications', async ({ page }) => {
+    await signInAs(page, 'customer', 'c1');
+    await page.goto('/');
+    await page.getByTestId('customerTabs.tab.notification').click();
+    await page.getByTestId('customerNotifications.item.nc2').click();
+    await expect(page.getByTestId('customerBills')).toBeVisible();
+    await expect(page).toHaveURL(/\/bills/);
+
+    await page.goBack();
+    await expect(page.getByTestId('customerNotifications.item.nc2')).toBeVisible();
+    await expect(page).toHaveURL(/\/notification$/);
+  });
 });

@@ -4,6 +4,7 @@ import {
   acceptPartnerTerms,
   dropExpectedErrors,
   openCustomerHomeAs,
+  openManagementAs,
   openPartnerApp,
   phoneJourneys,
   signInAs,
@@ -116,4 +117,60 @@ test('partner container details that fail to load keep the header, whose arrow l
   await page.getByTestId('partnerContainerDetails.error.retry').click();
   await expect(page.getByTestId('partnerContainerDetails.basic')).toBeVisible();
   dropExpectedErrors(errors, (line) => line.includes('404'));
+});
+
+// Addresses several route groups share: a reload matches one of them by the address alone, and
+// the guard takes a signed-in user to their own screen of that name.
+test.describe('reloading a shared address keeps a signed-in user in their own app', () => {
+  test('a manager reloading the Reports tab stays on the management reports', async ({ page }) => {
+    await openManagementAs(page, 'u1');
+    await page.getByTestId('management.tab.reports').click();
+    await page.getByTestId('reports.tab.review').click();
+    await expect(page.getByTestId('reports.tab.review')).toBeVisible();
+    await expect(page).toHaveURL(/\/reports/);
+
+    await page.reload();
+    await expect(page.getByTestId('reports.tab.review')).toBeVisible();
+    await expect(page.getByText('Reports & Analytics')).toHaveCount(0);
+    await expect(page.getByTestId('management.tab.reports')).toBeVisible();
+  });
+
+  test('staff reloading their Profile tab get the staff profile, not the customer one', async ({ page }) => {
+    await signInAs(page, 'admin', 'u1');
+    await page.goto('/');
+    await page.getByTestId('tabs.tab.profile').click();
+    await expect(page.getByTestId('profile')).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+
+    await page.reload();
+    await expect(page.getByTestId('profile')).toBeVisible();
+    await expect(page.getByText('Failed to load profile')).toHaveCount(0);
+    await expect(page.getByTestId('customerProfile')).toHaveCount(0);
+    // Settled: the address stays, and nothing sends the page on again.
+    await expect(page).toHaveURL(/\/profile$/);
+    // The staff tabs work on from there: Home is a tap away.
+    await page.getByTestId('tabs.tab.index').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
+
+  test('a partner reloading the Shipments tab stays in the partner app', async ({ page }) => {
+    await openPartnerApp(page);
+    await page.getByTestId('partnerTabs.tab.shipments').click();
+    await expect(page).toHaveURL(/\/shipments$/);
+    const partnerTab = page.getByTestId('partnerTabs.tab.shipments');
+
+    await page.reload();
+    await expect(partnerTab).toBeVisible();
+    await expect(page.getByTestId('customerHome')).toHaveCount(0);
+    await expect(page.getByTestId('customerTabs.tab.profile')).toHaveCount(0);
+  });
+
+  test('a customer reloading their Profile tab keeps the customer profile', async ({ page }) => {
+    await openCustomerHomeAs(page, 'c1');
+    await page.getByTestId('customerTabs.tab.profile').click();
+    await expect(page.getByTestId('customerProfile.name')).toHaveText('Ama Serwaa');
+    await page.reload();
+    await expect(page.getByTestId('customerProfile.name')).toHaveText('Ama Serwaa');
+    await expect(page).toHaveURL(/\/profile$/);
+  });
 });

@@ -1,9 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openManagementAs, phoneJourneys, signInAs } from './support';
+import { openManagementAs, openStaffMessages, phoneJourneys, signInAs, typeInto } from './support';
 
-// Sheets on the web build: the browser's back closes the open sheet and nothing else, a closing
-// sheet lets no press through, and toasts stand above every sheet.
+// Sheets on the web build: the browser's back and Escape close the top-most layer (sheet, select
+// list, action sheet) and nothing else, a reload leaves no dead step behind, a closing sheet lets
+// no press through, and toasts stand above every sheet.
 
 phoneJourneys();
 
@@ -81,6 +82,114 @@ test("the browser's back closes a sheet opened over another one first, then the 
   await page.goBack();
   await expect(page.getByTestId('sms.templates.item.t2.title')).toHaveCount(0);
   await expect(page.getByTestId('profile.menu.sms')).toBeVisible();
+});
+
+async function openContainerForm(page: Page): Promise<void> {
+  await signInAs(page, 'admin', 'u1');
+  await page.goto('/');
+  await page.getByTestId('home.shortcut.Containers').click();
+  await expect(page.getByTestId('containers')).toBeVisible();
+  await page.getByTestId('containers.add').click();
+  await expect(page.getByTestId('containers.form')).toBeVisible();
+  await typeInto(page.getByTestId('containers.form.containerNumber'), 'CMAU7000123');
+}
+
+for (const close of ["the browser's back", 'Escape'] as const) {
+  test(`${close} with a select open over a form sheet closes the list only and keeps what was typed`, async ({
+    page,
+  }) => {
+    await openContainerForm(page);
+    await page.getByTestId('containers.form.status.trigger').click();
+    await expect(page.getByTestId('containers.form.status.list')).toBeVisible();
+
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(page.getByTestId('containers.form.status.list')).toHaveCount(0);
+    await expect(page.getByTestId('containers.form')).toBeVisible();
+    await expect(page.getByTestId('containers.form.containerNumber')).toHaveValue('CMAU7000123');
+
+    // The next one closes the form, and the one after leaves the list for the home.
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(page.getByTestId('containers.form')).toHaveCount(0);
+    await expect(page.getByTestId('containers')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
+}
+
+test('a choice made in a select leaves the form sheet with one back to close it', async ({ page }) => {
+  await openContainerForm(page);
+  await page.getByTestId('containers.form.status.trigger').click();
+  await page
+    .getByTestId('containers.form.status.list')
+    .locator('[data-testid^="containers.form.status.option."]')
+    .first()
+    .click();
+  await expect(page.getByTestId('containers.form.status.list')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('containers.form')).toHaveCount(0);
+  await expect(page.getByTestId('containers')).toBeVisible();
+});
+
+test('Escape closes a management sheet', async ({ page }) => {
+  await openManagementAs(page, 'u3');
+  await page.getByTestId('management.tab.finance').click();
+  await page.getByTestId('finance.tab.expenses').click();
+  await page.getByTestId('expenses.request').click();
+  await expect(page.getByTestId('expenses.form')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('expenses.form')).toHaveCount(0);
+  await expect(page.getByTestId('expenses.header')).toBeVisible();
+});
+
+test('in a chat thread, back closes the message actions and the forward sheet and keeps the half-typed reply', async ({
+  page,
+}) => {
+  await signInAs(page, 'admin', 'u1');
+  await openStaffMessages(page);
+  await page.getByTestId('messages.list.item.chat1').click();
+  await expect(page.getByTestId('chatThread.list')).toBeVisible();
+  await typeInto(page.getByTestId('chatThread.input'), 'Half a reply');
+
+  const bubble = page.locator('[data-testid$=".bubble"]').filter({ hasText: 'MSKU1234567 is loaded' });
+  await bubble.click({ delay: 700 });
+  await expect(page.getByTestId('chatThread.actions')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('chatThread.actions')).toHaveCount(0);
+  await expect(page.getByTestId('chatThread.input')).toHaveValue('Half a reply');
+
+  await bubble.click({ delay: 700 });
+  await page.getByTestId('chatThread.actions.forward').click();
+  await expect(page.getByTestId('chatThread.forward')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('chatThread.forward')).toHaveCount(0);
+  await expect(page.getByTestId('chatThread.actions')).toHaveCount(0);
+  await expect(page.getByTestId('chatThread.list')).toBeVisible();
+  await expect(page.getByTestId('chatThread.input')).toHaveValue('Half a reply');
+});
+
+test('after a reload with a sheet open, the first back leaves the list and forward comes back to it', async ({
+  page,
+}) => {
+  await signInAs(page, 'admin', 'u1');
+  await page.goto('/');
+  await page.getByTestId('home.shortcut.Containers').click();
+  await expect(page.getByTestId('containers')).toBeVisible();
+  await page.getByTestId('containers.add').click();
+  await expect(page.getByTestId('containers.form')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('containers')).toBeVisible();
+  await expect(page.getByTestId('containers.form')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByTestId('containers')).toBeVisible();
+  await expect(page.getByTestId('containers.form')).toHaveCount(0);
+  // No dead step above the list: the next back leaves it again at once.
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
 });
 
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {

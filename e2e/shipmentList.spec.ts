@@ -85,3 +85,33 @@ test('exports the shipments workbook and says where it went', async ({ page }) =
   await page.screenshot({ path: test.info().outputPath('exported.png') });
   expect(errors).toEqual([]);
 });
+
+test('coming back from a shipment’s details finds the Shipments tab where it was', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await resetScenario(page, 'large');
+  await signInAs(page, 'admin', 'u1');
+  await page.goto('/');
+  await page.getByTestId('tabs.tab.shipments').click();
+  const rows = page.locator('[data-testid^="shipments.list.item."][data-testid$=".view"]');
+  await expect(rows.first()).toBeVisible();
+  const top = page.getByTestId((await rows.first().getAttribute('data-testid'))!);
+  const box = (await page.getByTestId('shipments.list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 6; step += 1) await page.mouse.wheel(0, 1500);
+
+  // The first row whose View button is on the screen, as a person would pick it.
+  const picked = await rows.evaluateAll((buttons) => {
+    const shown = buttons.find((button) => {
+      const rect = button.getBoundingClientRect();
+      return rect.top > 120 && rect.bottom < window.innerHeight - 120;
+    });
+    return shown?.getAttribute('data-testid') ?? null;
+  });
+  expect(picked).not.toBeNull();
+  const view = page.getByTestId(picked!);
+  await view.click();
+  await expect(page.getByTestId('shipmentDetails')).toBeVisible();
+  await page.goBack();
+  await expect(view).toBeInViewport();
+  await expect(top).not.toBeInViewport();
+});

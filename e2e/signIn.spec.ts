@@ -230,6 +230,24 @@ test('partner: phone and code to the partner home', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('partner-signed-in.png') });
 });
 
+test("the browser's back under the partner terms leaves them up, and accepting them shows the partner home", async ({
+  page,
+}) => {
+  const { dialogs } = watchPage(page);
+  await firstStartToRoleChoice(page);
+  await chooseRole(page, 'partner');
+  await expect(page.getByText('Partner login')).toBeVisible();
+  await signInByPhone(page, 'partner', PARTNER, dialogs);
+  await expect(page.getByTestId('partnerTerms.title')).toHaveText('Terms and Conditions');
+
+  await page.goBack();
+  await expect(page.getByTestId('partnerTerms.title')).toHaveText('Terms and Conditions');
+  await acceptPartnerTerms(page);
+  await expect(page.getByTestId('partnerHome.header.title')).toHaveText('Golden Gate Logistics');
+  await expect(page.getByText('Partner login')).toHaveCount(0);
+  await expectHome(page, 'partner', '/');
+});
+
 test('an expired access token is renewed unnoticed; a failed renewal signs out cleanly', async ({ page }) => {
   const { lines, dialogs } = watchPage(page);
   await firstStartToRoleChoice(page);

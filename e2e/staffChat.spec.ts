@@ -99,3 +99,26 @@ test("a chat one staff member starts appears in the other's list without reloadi
   expect(akosuaErrors).toEqual([]);
   await akosuaBrowser.close();
 });
+
+test('after a reload, the back arrows of a chat thread and of New Chat lead to the chat list', async ({
+  page,
+}) => {
+  await signInAs(page, 'admin', 'u1');
+  await openMessages(page);
+  const chatList = page.getByTestId('messages.list.item.chat1');
+
+  await chatList.click();
+  await expect(page.getByTestId('chatThread.list')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('chatThread.list')).toBeVisible();
+  await page.getByTestId('chatThread.back').click();
+  await expect(chatList).toBeVisible();
+
+  await page.getByTestId('messages.newChat').click();
+  await expect(page.getByTestId('newChat.selectAll.count')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('newChat.selectAll.count')).toBeVisible();
+  await page.getByTestId('newChat.back').click();
+  await expect(chatList).toBeVisible();
+  await expect(page.getByTestId('management.tab.messages')).toBeVisible();
+});

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { SHARED_ADDRESSES } from '@/user/sharedAddresses';
+
 // On the web build a route's address is its file path without the route groups, so routes of
 // different groups can share one address. The README names every such address with the groups
 // that share it; this keeps that list exact as routes are added.
@@ -62,5 +64,13 @@ describe('the web addresses that several route groups share', () => {
     // route table that drops them would be as worth a look as one that adds to them.
     expect(Object.keys(shared)).toEqual(expect.arrayContaining(['/', '/profile', '/shipments']));
     expect(readmeAddresses()).toEqual(shared);
+  });
+
+  it('are the ones the screen guard knows, but the start address, which sends everybody home itself', () => {
+    const { '/': _start, ...shared } = sharedAddresses();
+    const known = Object.fromEntries(
+      Object.entries(SHARED_ADDRESSES).map(([address, groups]) => [address, [...groups].sort()]),
+    );
+    expect(known).toEqual(shared);
   });
 });

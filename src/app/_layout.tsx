@@ -12,6 +12,7 @@ import {
 } from '@/api/networkModes';
 import { retryTransientFailures } from '@/api/retryRule';
 import { withErrorBoundary } from '@/components/AppErrorBoundary';
+import { settleLayerHistory } from '@/components/ui/sheetHistory';
 import { UIProvider } from '@/components/ui/UIProvider';
 import { PartnerTermsGate } from '@/features/partner/PartnerTermsGate';
 import { presentForegroundNotifications } from '@/lib/notifications';
@@ -41,6 +42,8 @@ followDeviceConnection();
 registerUnansweredWriteHandler(() => void queryClient.invalidateQueries());
 
 keepSplashScreenUp();
+// Before the router writes its own state into the page's entry.
+settleLayerHistory();
 presentForegroundNotifications();
 
 /** Every screen inside the error boundary, and behind the guard of who may open it. */

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BoundedList } from '@/components/BoundedList';
-
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 
@@ -165,7 +165,7 @@ export function CustomSelect({
         )}
       </Pressable>
       {isOpen ? (
-        <Modal
+        <SheetModal
           visible
           transparent
           animationType="none"
@@ -209,7 +209,7 @@ export function CustomSelect({
               </ScrollView>
             )}
           </View>
-        </Modal>
+        </SheetModal>
       ) : null}
     </View>
   );

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import { PickerFieldBox, type PickerFieldProps } from '@/components/PickerFieldBox';
 import { PickerTextInput, type TypedValueKind } from '@/components/PickerTextInput';
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import {
@@ -75,7 +76,7 @@ function NativeMonthPickerField({
         onPress={openSelector}
         testID={testID}
       />
-      <Modal
+      <SheetModal
         visible={open}
         transparent
         animationType="fade"
@@ -136,7 +137,7 @@ function NativeMonthPickerField({
             </View>
           </View>
         </View>
-      </Modal>
+      </SheetModal>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { uiColors } from '@/components/ui/uiColors';
 import { AuthContext } from '@/user/AuthContext';
 import { START_ROUTE } from '@/user/homeRoutes';
 import { notificationListRoute } from '@/user/notificationRouting';
+import { goBackOr } from '@/lib/goBack';
 
 export type HeaderAction = {
   icon?: ComponentProps<typeof Ionicons>['name'];
@@ -40,7 +41,7 @@ export function AppHeader({ title, showBack = true, showNotification = true, act
   const userType = useContext(AuthContext)?.user?.userType;
   // With nothing to go back to (on the web build a reload opens the screen on its own) the arrow
   // goes home rather than doing nothing.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(START_ROUTE));
+  const goBack = () => goBackOr(router, START_ROUTE);
 
   return (
     <View className="bg-white" style={{ paddingTop: insets.top }} testID="appHeader">

@@ -1,78 +1,209 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-// The browser's back is the web build's system back. A sheet is no screen of the router, so
-// while one is open the page carries a history entry of its own (same address, the sheet's key
-// in its state): back leaves that entry, which closes the sheet, and the router never sees it.
+// The browser's back is the web build's system back. A layer over a screen (a sheet, a select's
+// list, a picker, a dialog, a gate) is no screen of the router, so while one is open the page
+// carries a history entry of its own (same address, the layer's key and step in its state):
+// back leaves the top-most entry, which closes that layer only, and the router never sees it.
+// Escape closes the top-most layer the same way.
 
-const SHEET_KEY = 'velmoraSheet';
+const LAYER_KEY = 'velmoraSheet';
+const STEP_KEY = 'velmoraSheetStep';
 
-type OpenSheet = { key: string; onBack: () => void; leaving: boolean };
+type OpenLayer = { key: string; step: number; onBack: () => void; onEscape: () => void; leaving: boolean };
 
-/** The sheets whose entries are on the page's history, the latest last. */
-const openSheets: OpenSheet[] = [];
-let listening = false;
-let nextKey = 1;
+/** What the layer stack needs of the page: its history, its events, and where available its navigation. */
+export type LayerWindow = {
+  history: Pick<History, 'state' | 'pushState' | 'back' | 'forward'>;
+  location: { href: string };
+  addEventListener: Window['addEventListener'];
+  navigation?: Pick<Navigation, 'currentEntry' | 'canGoForward' | 'addEventListener'>;
+};
 
-function sheetKeyOf(state: unknown): string | undefined {
-  const value =
-    state && typeof state === 'object' ? (state as Record<string, unknown>)[SHEET_KEY] : undefined;
-  return typeof value === 'string' ? value : undefined;
+type Entry = { url: string; index: number; key: string };
+
+/** A step the stack itself takes off an entry no open layer owns any more. */
+type Bounce = { forward: boolean; routerUrl: string | null };
+
+export type LayerStack = {
+  /** Gives an open layer a history entry of its own; the returned release takes it off again. */
+  open: (onBack: () => void, onEscape: () => void) => () => void;
+  /** How many layers hold an entry (tests and checks only). */
+  size: () => number;
+};
+
+function layerOf(state: unknown): { key: string; step: number } | undefined {
+  if (!state || typeof state !== 'object') return undefined;
+  const record = state as Record<string, unknown>;
+  const key = record[LAYER_KEY];
+  const step = record[STEP_KEY];
+  return typeof key === 'string' ? { key, step: typeof step === 'number' ? step : 0 } : undefined;
 }
 
-function onPopState(event: PopStateEvent): void {
-  if (openSheets.length === 0) return;
-  // Every sheet opened after the entry the page landed on has been left. An entry that names no
-  // open sheet (the page's own, or one the router has rewritten since) is one step below the
-  // latest sheet.
-  const landed = sheetKeyOf(event.state);
-  const found = landed === undefined ? -1 : openSheets.findIndex((sheet) => sheet.key === landed);
-  const left = openSheets.splice(found === -1 ? openSheets.length - 1 : found + 1);
-  if (left.length === 0) return;
-  // This step is the sheets' own (the address is the page's, as before): the router must not act on it.
-  event.stopImmediatePropagation();
-  for (const sheet of left.reverse()) if (!sheet.leaving) sheet.onBack();
-}
+export function createLayerStack(win: LayerWindow, schedule = setTimeout): LayerStack {
+  const layers: OpenLayer[] = [];
+  // Keys carry this page's own mark: an entry left by an earlier load of the page (before a
+  // reload) never names a layer of this one.
+  const pageMark = Math.random().toString(36).slice(2, 8);
+  let nextKey = 1;
+  let lastStep = 0;
+  let bounce: Bounce | null = null;
 
-/**
- * Gives an open sheet a history entry of its own; `onBack` runs when the browser's back leaves
- * it. The returned release takes the entry off again when the sheet closes another way.
- */
-function openSheetEntry(onBack: () => void): () => void {
-  if (!listening) {
-    // Capturing, so this runs before the router's own listener and can keep it out.
-    window.addEventListener('popstate', onPopState, { capture: true });
-    listening = true;
-  }
-  const sheet: OpenSheet = { key: `sheet-${nextKey++}`, onBack, leaving: false };
-  const base = window.history.state as Record<string, unknown> | null;
-  window.history.pushState({ ...(base ?? {}), [SHEET_KEY]: sheet.key }, '');
-  openSheets.push(sheet);
-  return () => {
-    if (!openSheets.includes(sheet)) return;
-    sheet.leaving = true;
-    // A sheet often closes in the same tap that moves the router (a save that opens another
-    // tab), whose own history step follows in a moment: look at the history once it has.
-    setTimeout(() => {
-      const index = openSheets.indexOf(sheet);
-      if (index === -1) return;
-      if (sheetKeyOf(window.history.state) === sheet.key) {
-        // Still the current entry: step back over it; the step is swallowed like a user's back.
-        window.history.back();
-      } else {
-        // The router has replaced the entry or opened a screen over it: that step is its own.
-        openSheets.splice(index, 1);
-      }
-    }, 0);
+  // Where the page was before each step, where the browser says so: a step off an entry no layer
+  // owns continues the way the user went, and only a step to another address concerns the router.
+  let current: Entry | null = null;
+  let previous: Entry | null = null;
+  const entryNow = (): Entry | null => {
+    const entry = win.navigation?.currentEntry;
+    return entry ? { url: entry.url ?? '', index: entry.index, key: entry.key } : null;
   };
+  current = entryNow();
+  win.navigation?.addEventListener('currententrychange', () => {
+    previous = current;
+    current = entryNow();
+  });
+  /** The entry the page was on before the one it has just landed on. */
+  const cameFrom = (): Entry | null => {
+    const now = entryNow();
+    if (!now) return null;
+    return current && current.key !== now.key ? current : previous;
+  };
+
+  const stepOff = (next: Bounce) => {
+    bounce = next;
+    if (next.forward) win.history.forward();
+    else win.history.back();
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const landed = layerOf(event.state);
+    const owner = landed ? layers.findIndex((layer) => layer.key === landed.key) : -1;
+    const dead = landed !== undefined && owner === -1;
+
+    if (bounce) {
+      const { forward, routerUrl } = bounce;
+      bounce = null;
+      if (dead) {
+        event.stopImmediatePropagation();
+        stepOff({ forward: forward && win.navigation?.canGoForward === true, routerUrl });
+        return;
+      }
+      // Back where the router already stands, the detour was the stack's own; anywhere else the
+      // router follows.
+      if (routerUrl !== null && routerUrl === win.location.href) event.stopImmediatePropagation();
+      return;
+    }
+
+    let left: OpenLayer[];
+    if (owner !== -1) {
+      left = layers.splice(owner + 1);
+    } else if (dead) {
+      const firstAbove = layers.findIndex((layer) => layer.step > landed.step);
+      left = firstAbove === -1 ? [] : layers.splice(firstAbove);
+    } else {
+      // An entry that names no layer (the page's own, or one the router has rewritten since) is
+      // one step below the latest layer.
+      left = layers.length > 0 ? layers.splice(layers.length - 1) : [];
+    }
+
+    if (dead) {
+      // An entry kept from a layer that closed while the router moved on, or from before a
+      // reload: nothing to show there, so the step goes on in the direction the user took.
+      event.stopImmediatePropagation();
+      const from = cameFrom();
+      const index = win.navigation?.currentEntry?.index;
+      const forward = from !== null && index !== undefined && index > from.index;
+      // The router stays where it stood: on this page while layers were open over it, else on the
+      // entry the user came from (unknown without the browser's navigation record).
+      const routerUrl = left.length > 0 ? win.location.href : (from?.url ?? null);
+      stepOff({ forward: forward && win.navigation?.canGoForward === true, routerUrl });
+    } else if (left.length > 0) {
+      // This step is the layers' own (the address is the page's, as before): the router must not act on it.
+      event.stopImmediatePropagation();
+    }
+    for (const layer of left.reverse()) if (!layer.leaving) layer.onBack();
+  };
+
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    const top = [...layers].reverse().find((layer) => !layer.leaving);
+    if (!top) return;
+    // Only the top-most layer hears it; the modal under it must not close on the same key.
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    top.onEscape();
+  };
+
+  // Capturing, so these run before the router's and the modals' own listeners and can keep them out.
+  win.addEventListener('popstate', onPopState, { capture: true });
+  win.addEventListener('keyup', onKeyUp, { capture: true });
+
+  // A reload keeps the entry of a layer that was open, but not the layer: step off it at once,
+  // so the first back leaves the screen as the user expects.
+  if (layerOf(win.history.state)) stepOff({ forward: false, routerUrl: win.location.href });
+
+  const open = (onBack: () => void, onEscape: () => void) => {
+    lastStep = Math.max(Date.now(), lastStep + 1);
+    const layer: OpenLayer = {
+      key: `layer-${pageMark}-${nextKey++}`,
+      step: lastStep,
+      onBack,
+      onEscape,
+      leaving: false,
+    };
+    const base = win.history.state as Record<string, unknown> | null;
+    win.history.pushState({ ...(base ?? {}), [LAYER_KEY]: layer.key, [STEP_KEY]: layer.step }, '');
+    layers.push(layer);
+    return () => {
+      if (!layers.includes(layer)) return;
+      layer.leaving = true;
+      // A layer often closes in the same tap that moves the router (a save that opens another
+      // tab), whose own history step follows in a moment: look at the history once it has.
+      schedule(() => {
+        const index = layers.indexOf(layer);
+        if (index === -1) return;
+        if (layerOf(win.history.state)?.key === layer.key) {
+          // Still the current entry: step back over it; the step is swallowed like a user's back.
+          win.history.back();
+        } else {
+          // The router has replaced the entry or opened a screen over it: that step is its own,
+          // and the entry left behind is stepped over when the user reaches it.
+          layers.splice(index, 1);
+        }
+      }, 0);
+    };
+  };
+
+  return { open, size: () => layers.length };
 }
 
-const ON_WEB = Platform.OS === 'web' && typeof window !== 'undefined';
+let pageStack: LayerStack | null = null;
+
+function onWeb(): boolean {
+  return (
+    Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.history?.pushState === 'function'
+  );
+}
+
+/** The page's one layer stack, made at the first use on the web build. */
+function layerStack(): LayerStack {
+  pageStack ??= createLayerStack(window);
+  return pageStack;
+}
 
 /**
- * On the web build, the browser's back closes this sheet while it is `visible` (by calling
- * `onClose`, as a phone's back does) and does nothing else. A sheet that refuses to close then
- * (a save is running) takes a new entry, so the next back asks again.
+ * Takes the page off an entry a layer left before a reload. Called once as the app starts, before
+ * the router writes its own state into the current entry.
+ */
+export function settleLayerHistory(): void {
+  if (onWeb()) layerStack();
+}
+
+/**
+ * On the web build, the browser's back and Escape close this layer while it is `visible` (by
+ * calling `onClose`, as a phone's back does) and do nothing else; a layer opened over it closes
+ * first. A layer that refuses to close then (a save is running, a gate) takes a new entry, so the
+ * next back asks again.
  */
 export function useBrowserBackCloses(visible: boolean, onClose: () => void): void {
   const onCloseRef = useRef(onClose);
@@ -81,10 +212,13 @@ export function useBrowserBackCloses(visible: boolean, onClose: () => void): voi
     onCloseRef.current = onClose;
   });
   useEffect(() => {
-    if (!ON_WEB || !visible) return undefined;
-    return openSheetEntry(() => {
-      onCloseRef.current();
-      setRound((current) => current + 1);
-    });
+    if (!visible || !onWeb()) return undefined;
+    return layerStack().open(
+      () => {
+        onCloseRef.current();
+        setRound((current) => current + 1);
+      },
+      () => onCloseRef.current(),
+    );
   }, [visible, round]);
 }

@@ -28,6 +28,7 @@ import { usableList, usableRecord, UNUSABLE_REPLY_MESSAGE } from '@/lib/replySha
 import { formatStatus } from '@/lib/statusLabels';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { AppHeader } from '@/user/AppHeader';
+import { goBackOr } from '@/lib/goBack';
 
 const TAG = '[CustomerDetails]';
 const TEST_ID = 'customerDetails';
@@ -129,7 +130,7 @@ export function CustomerDetails({ id }: { id: string }) {
   const customer = usableRecord<Customer>(customerQuery.data);
   const shipments = useMemo(() => usableList<Shipment>(shipmentsQuery.data), [shipmentsQuery.data]);
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(CUSTOMERS_ROUTE));
+  const goBack = () => goBackOr(router, CUSTOMERS_ROUTE);
 
   if (customerId && customerQuery.isPending) {
     return (

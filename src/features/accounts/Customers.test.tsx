@@ -14,7 +14,11 @@ import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  // The list screens listen for their screen's focus to keep their scroll place.
+  useNavigation: () => ({ addListener: () => () => undefined }),
+  useRouter: () => mockRouter,
+}));
 
 const ama = {
   _id: 'c1',

@@ -39,6 +39,8 @@ import {
 } from '@/components/ListScreenParts';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
+import { useTabInScreenOrder } from '@/components/useTabInScreenOrder';
 import {
   listLoadFailure,
   useConfirmedDelete,
@@ -256,6 +258,8 @@ export function Customers() {
   const all = useMemo(() => loaded ?? [], [loaded]);
   const counters = useMemo(() => customerCounters(list.data?.pages[0], all), [list.data, all]);
   const shown = useMemo(() => filterByChip(all, chip), [all, chip]);
+  const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
+  const screenRef = useTabInScreenOrder();
   const choices = useMemo(() => reportChoices(all), [all]);
   const failure = listLoadFailure(list, loaded, backendMessageOr, 'Unable to load customers.');
   const staffActions = showsStaffActions(user);
@@ -369,9 +373,11 @@ export function Customers() {
   );
 
   return (
-    <View className="flex-1 bg-gray-100" testID={TEST_ID}>
+    <View ref={screenRef} className="flex-1 bg-gray-100" testID={TEST_ID}>
       <AppHeader title="Customers" />
       <FlashList
+        ref={listRef}
+        onScroll={keepPlace}
         testID={`${TEST_ID}.list`}
         data={shown}
         keyExtractor={keyOf}

@@ -9,7 +9,11 @@ import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  // The list screens listen for their screen's focus to keep their scroll place.
+  useNavigation: () => ({ addListener: () => () => undefined }),
+  useRouter: () => mockRouter,
+}));
 
 const ama = {
   _id: 'c1',
@@ -214,9 +218,11 @@ describe('ContainerDetails', () => {
     expect(writes()[0]).toMatchObject({ path: `${API_PREFIX}/shipments/m0`, json: { status: 'in_transit' } });
   });
 
-  it('waits on the loading view without an id and asks for nothing', () => {
+  it('says the container was not found without an id, under the header with its back arrow, and asks for nothing', () => {
     renderScreen(<ContainerDetails id="" />);
-    expect(screen.getByTestId(id('loading.text'))).toHaveTextContent('Loading container details...');
+    expect(screen.getByTestId(id('notFound.text'))).toHaveTextContent('Container not found');
+    expect(screen.queryByTestId(id('loading'))).toBeNull();
+    expect(screen.getByTestId('appHeader.back')).toBeTruthy();
     expect(server.requests).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ import { ShipmentSummaryRow } from '@/components/ShipmentSummaryRow';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
+import { useTabInScreenOrder } from '@/components/useTabInScreenOrder';
 import {
   basicInformation,
   containerReportRequest,
@@ -140,7 +142,9 @@ export function ContainerDetails({ id }: { id: string }) {
   const query = useContainerDetails(id || undefined);
   const record = usableRecord<ContainerRecord>(query.data);
 
-  if (!id || query.isPending) {
+  // An address typed without its id asks nothing, so there is nothing to wait for.
+  if (!id) return <Notice text="Container not found" testID={`${TEST_ID}.notFound`} />;
+  if (query.isPending) {
     return <Notice text="Loading container details..." testID={`${TEST_ID}.loading`} />;
   }
   if (query.isError || (query.data !== undefined && query.data !== null && !record)) {
@@ -202,6 +206,8 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
   const partners = useMemo(() => partnersShown(container), [container]);
   const rows = useMemo(() => basicInformation(container, sums.cbmAllocated), [container, sums]);
   const shown = useMemo(() => shipmentsMatching(shipments, search), [shipments, search]);
+  const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
+  const screenRef = useTabInScreenOrder();
   const reportChoices = useMemo(() => reportCustomers(shipments), [shipments]);
 
   const toggleSearch = () => {
@@ -271,7 +277,7 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
   };
 
   return (
-    <View className="flex-1 bg-gray-100" testID={TEST_ID}>
+    <View ref={screenRef} className="flex-1 bg-gray-100" testID={TEST_ID}>
       <AppHeader
         title="Container details"
         action={{
@@ -295,6 +301,8 @@ function ContainerContent({ id, container, refetch, refetching }: ContentProps) 
         </View>
       ) : null}
       <FlashList
+        ref={listRef}
+        onScroll={keepPlace}
         testID={`${TEST_ID}.scroll`}
         data={shown}
         keyExtractor={shipmentKey}

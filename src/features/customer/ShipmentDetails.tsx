@@ -28,12 +28,14 @@ import { showAlert } from '@/lib/alert';
 import { copyText } from '@/lib/clipboard';
 import { usableRecord } from '@/lib/replyShape';
 import { formatUsDateTime } from '@/lib/usDates';
+import { goBackOr } from '@/lib/goBack';
+import { CUSTOMER_HOME_ROUTE } from '@/user/homeRoutes';
 
 const NAVY = '#1A293B';
 const NO_LIST: never[] = [];
 
 function goBack(router: ReturnType<typeof useRouter>) {
-  if (router.canGoBack()) router.back();
+  goBackOr(router, CUSTOMER_HOME_ROUTE);
 }
 
 /** The customer's view of one shipment: its timeline, its facts and the people on it. */

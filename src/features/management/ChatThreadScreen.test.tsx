@@ -18,7 +18,7 @@ jest.mock('@/config', () => jest.requireActual('../../../test/chatOrigin').confi
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const server = startChatBackend();
@@ -69,6 +69,7 @@ function typeMessage(text: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
   isAvailableAsync.mockResolvedValue(true);
 });
 
@@ -106,6 +107,10 @@ describe('ChatThreadScreen', () => {
 
     tap('chatThread.back');
     expect(mockRouter.back).toHaveBeenCalled();
+    // Opened with nothing behind it (a reload on the web build), the arrow leads to the chat list.
+    mockRouter.canGoBack.mockReturnValue(false);
+    tap('chatThread.back');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(management)/messages');
   });
 
   it('says "Chat not found." without a composer for a chat that is not among the user\'s', async () => {

@@ -18,7 +18,13 @@ import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { percentText } from '@/features/management/chatAttachmentRules';
 import { ChatMessageRow } from '@/features/management/ChatMessageRow';
-import { chatUserId, displayChatName, initialsFor, type ChatViewer } from '@/features/management/chatRules';
+import {
+  CHAT_LIST_ROUTE,
+  chatUserId,
+  displayChatName,
+  initialsFor,
+  type ChatViewer,
+} from '@/features/management/chatRules';
 import {
   canDeleteMessage,
   canEditMessage,
@@ -40,6 +46,7 @@ import {
 } from '@/features/management/useChatThreadActions';
 import { CHAT_ROLES, canAccess, currentDashboardRole } from '@/user/dashboardRoles';
 import { useAuth } from '@/user/useAuth';
+import { goBackOr } from '@/lib/goBack';
 
 export const MESSAGE_MAX_LENGTH = 1000;
 /** Lets the list lay out a changed message count before it is scrolled. */
@@ -108,7 +115,7 @@ function ThreadHeader({
         testID="chatThread.back"
         accessibilityRole="button"
         accessibilityLabel="Back"
-        onPress={() => router.back()}
+        onPress={() => goBackOr(router, CHAT_LIST_ROUTE)}
         className="mr-2 h-10 w-10 items-center justify-center"
       >
         <Ionicons name="arrow-back" size={24} color={uiColors.primaryDark} />

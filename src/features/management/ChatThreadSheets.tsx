@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardChat, DashboardChatMessage } from '@/api/operations/chat';
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { displayChatName, initialsFor, type ChatViewer } from '@/features/management/chatRules';
@@ -22,7 +23,13 @@ type SheetProps = {
 function BottomSheet({ visible, onClose, closeOnBackdrop = false, testID, children }: SheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    <SheetModal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View className="flex-1 justify-end bg-black/40">
         {closeOnBackdrop ? (
           <Pressable
@@ -40,7 +47,7 @@ function BottomSheet({ visible, onClose, closeOnBackdrop = false, testID, childr
           {children}
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 

@@ -10,7 +10,7 @@ import { chatScreenHarness, seededStaff } from '../../../test/chatScreenHarness'
 jest.mock('@/config', () => jest.requireActual('../../../test/chatOrigin').configAtChatOrigin());
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 // The workspace's tab navigator, on the picker opened from the chat list.
 const mockNavigation = {
   getState: () => ({
@@ -46,7 +46,10 @@ async function openPicker() {
   await screen.findByTestId('newChat.staff.u2');
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRouter.canGoBack.mockReturnValue(true);
+});
 
 describe('NewChatScreen', () => {
   it.each([
@@ -163,5 +166,8 @@ describe('NewChatScreen', () => {
     expect(screen.queryByTestId('newChat.selectAll')).toBeNull();
     tap('newChat.back');
     expect(mockRouter.back).toHaveBeenCalled();
+    mockRouter.canGoBack.mockReturnValue(false);
+    tap('newChat.back');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(management)/messages');
   });
 });

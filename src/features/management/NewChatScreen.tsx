@@ -9,13 +9,20 @@ import type { DashboardChat } from '@/api/operations/chat';
 import type { StaffUser } from '@/api/operations/staff';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
-import { groupNameFor, initialsFor, staffIdFor, startChatButton } from '@/features/management/chatRules';
+import {
+  CHAT_LIST_ROUTE,
+  groupNameFor,
+  initialsFor,
+  staffIdFor,
+  startChatButton,
+} from '@/features/management/chatRules';
 import { showAlert } from '@/lib/alert';
 import { UNUSABLE_REPLY_MESSAGE, usableRecord } from '@/lib/replyShape';
 import { tabStateReplacing, type NavigatorState } from '@/lib/tabNavigation';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { CHAT_ROLES, canAccess, currentDashboardRole } from '@/user/dashboardRoles';
 import { useAuth } from '@/user/useAuth';
+import { goBackOr } from '@/lib/goBack';
 
 export const NO_SELECTION_MESSAGE = 'Select at least one staff member first.';
 /** The chat thread's screen among the management workspace's routes. */
@@ -62,7 +69,7 @@ function NewChatHeader() {
         testID="newChat.back"
         accessibilityRole="button"
         accessibilityLabel="Back"
-        onPress={() => router.back()}
+        onPress={() => goBackOr(router, CHAT_LIST_ROUTE)}
         className="mr-2 h-10 w-10 items-center justify-center"
       >
         <Ionicons name="arrow-back" size={24} color={uiColors.primaryDark} />

@@ -1,5 +1,9 @@
 import type { DashboardChat } from '@/api/operations/chat';
 import type { StaffUser } from '@/api/operations/staff';
+import type { Href } from 'expo-router';
+
+/** Where the thread and New Chat lead back to when nothing lies behind them. */
+export const CHAT_LIST_ROUTE = '/(management)/messages' as Href;
 
 export const DIRECT_MESSAGE_LABEL = 'Direct message';
 export const NO_MESSAGES_LABEL = 'No messages yet.';

@@ -29,6 +29,8 @@ import { logError } from '@/lib/log';
 import { UNUSABLE_REPLY_MESSAGE, usableRecord, loadedPageItems } from '@/lib/replyShape';
 import { useDebouncedValue } from '@/lib/useDebouncedValue';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { goBackOr } from '@/lib/goBack';
+import { PARTNER_HOME_ROUTE } from '@/user/homeRoutes';
 
 const SEARCH_SETTLE_MS = 500;
 const textOr = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -250,7 +252,7 @@ function ContainerNotice({ containerId }: { containerId: string }) {
         <Pressable
           testID="assignCustomer.goBack"
           accessibilityRole="button"
-          onPress={() => router.back()}
+          onPress={() => goBackOr(router, PARTNER_HOME_ROUTE)}
           className="mt-5 rounded-xl bg-blue-600 px-5 py-3"
         >
           <Text className="font-semibold text-white">Go back</Text>

@@ -33,6 +33,7 @@ import {
 import { usableRecord } from '@/lib/replyShape';
 import { formatStatus, statusTone, type StatusTone } from '@/lib/statusLabels';
 import { useRequireAuth } from '@/user/useRequireAuth';
+import { goBackOr } from '@/lib/goBack';
 
 const TEST_ID = 'partnerContainerDetails';
 const NAVY = '#1A293B';
@@ -54,7 +55,7 @@ const CONTAINER_LIST_ROUTE = '/(partners)/container' as Href;
 function DetailsHeader({ search }: { search?: { shown: boolean; onToggle: () => void } }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(CONTAINER_LIST_ROUTE));
+  const goBack = () => goBackOr(router, CONTAINER_LIST_ROUTE);
   return (
     <View className="bg-white" style={{ paddingTop: insets.top }}>
       <View className="flex-row items-center border-b border-gray-200 px-3 py-3">

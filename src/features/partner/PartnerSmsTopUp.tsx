@@ -24,6 +24,8 @@ import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
 import { logError } from '@/lib/log';
 import { requireUsable, usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
+import { goBackOr } from '@/lib/goBack';
+import { PARTNER_HOME_ROUTE } from '@/user/homeRoutes';
 
 const TEST_ID = 'smsTopUp';
 const NAVY = '#1A293B';
@@ -132,7 +134,7 @@ export function PartnerSmsTopUp() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            onPress={() => router.back()}
+            onPress={() => goBackOr(router, PARTNER_HOME_ROUTE)}
             className="h-10 w-10 items-center justify-center"
             testID={`${TEST_ID}.back`}
           >

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { PARTNER_TERMS_TEXT } from '@/features/partner/partnerTerms';
@@ -16,7 +17,8 @@ export type PartnerTermsModalProps = {
   onReject: () => void;
 };
 
-// The system back action must not dismiss the terms: Accept and Reject are the only ways out.
+// Neither the system back action nor the browser's back or Escape dismisses the terms: Accept and
+// Reject are the only ways out, and the screen under them stays where it is.
 const ignoreBack = () => undefined;
 
 /** The full partner terms over the whole app, with Reject and Accept at the foot. */
@@ -33,7 +35,7 @@ export function PartnerTermsModal({
   if (!visible) return null;
 
   return (
-    <Modal
+    <SheetModal
       visible
       animationType="slide"
       presentationStyle="fullScreen"
@@ -111,6 +113,6 @@ export function PartnerTermsModal({
           </View>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }

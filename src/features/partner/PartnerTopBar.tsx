@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { goBackOr } from '@/lib/goBack';
+import { PARTNER_HOME_ROUTE } from '@/user/homeRoutes';
 
 export const PARTNER_NOTIFICATIONS_ROUTE = '/(partners)/notification' as Href;
 
@@ -17,6 +19,8 @@ export type PartnerTopBarProps = {
   /** Lines under the title, each only when not empty. */
   lines?: readonly (string | null | undefined)[];
   showBack?: boolean;
+  /** Where the back arrow leads when there is no way back (a reload, a typed address). */
+  backTo?: Href;
   /** Without the bell the right-hand slot stays empty and the title sits in the middle. */
   showBell?: boolean;
   testID: string;
@@ -30,6 +34,7 @@ export function PartnerTopBar({
   title,
   lines = [],
   showBack = true,
+  backTo = PARTNER_HOME_ROUTE,
   showBell = true,
   testID,
 }: PartnerTopBarProps) {
@@ -46,7 +51,7 @@ export function PartnerTopBar({
             testID={`${testID}.back`}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            onPress={() => router.back()}
+            onPress={() => goBackOr(router, backTo)}
             style={{ width: SLOT }}
             className="h-10 items-center justify-center"
           >

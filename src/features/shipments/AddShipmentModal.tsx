@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { invalidate, recordIdOf } from '@/api/hooks/cacheStepMutation';
 import { useAllContainers } from '@/api/hooks/containers';
 import {
@@ -391,14 +392,14 @@ function ShipmentForm({ visible, onClose, mode, shipment, shipmentId, initialDat
         submitLabel={saveLabel}
       />
 
-      <Modal
+      <SheetModal
         visible={scannerOpen}
         animationType="slide"
         presentationStyle="fullScreen"
         onRequestClose={() => setScannerOpen(false)}
       >
         {scannerOpen ? <BarcodeScanner onScan={handleScan} onClose={() => setScannerOpen(false)} /> : null}
-      </Modal>
+      </SheetModal>
     </DashboardModal>
   );
 }

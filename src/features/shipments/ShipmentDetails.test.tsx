@@ -8,7 +8,7 @@ import type { RecordingServer } from '../../../test/recordingServer';
 import { heldReply } from '../../../test/replyTable';
 import { renderScreen } from '../../../test/renderScreen';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const ama = {
@@ -110,13 +110,26 @@ afterAll(async () => {
 });
 
 describe('ShipmentDetails states', () => {
-  it('stays on the loading text and asks for nothing without an id', async () => {
-    renderDetails('');
-    expect(screen.getByText('Loading shipment details...')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(requestsTo('GET', '/shipments/')).toHaveLength(0);
-    expect(server.requests.some((r) => r.path.startsWith('/api/v2/shipments'))).toBe(false);
-  });
+  it.each([
+    ['goes back', true, () => expect(mockRouter.back).toHaveBeenCalled()],
+    [
+      'leads to the shipment list with nothing behind it',
+      false,
+      () => expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/shipments'),
+    ],
+  ])(
+    'without an id says the shipment was not found, asks for nothing, and Go Back %s',
+    (_case, canGoBack, check) => {
+      mockRouter.canGoBack.mockReturnValue(canGoBack);
+      renderDetails('');
+      expect(screen.getByText('Shipment not found')).toBeTruthy();
+      expect(screen.queryByText('Loading shipment details...')).toBeNull();
+      fireEvent.press(screen.getByTestId('shipmentDetails.notFound.back'));
+      check();
+      expect(requestsTo('GET', '/shipments/')).toHaveLength(0);
+      expect(server.requests.some((r) => r.path.startsWith('/api/v2/shipments'))).toBe(false);
+    },
+  );
 
   it('shows a failed load with the backend’s message', async () => {
     server.replies.push({ status: 403, body: { message: 'Not allowed for this account' } });

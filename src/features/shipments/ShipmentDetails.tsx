@@ -31,6 +31,7 @@ import { showAlert } from '@/lib/alert';
 import { SHIPMENT_STATUS_WORD_OPTIONS } from '@/components/selectOptions';
 import { useKeyedSingleFlight, useSingleFlight } from '@/lib/useSingleFlight';
 import { AppHeader } from '@/user/AppHeader';
+import { goBackOr } from '@/lib/goBack';
 
 export type ShipmentDetailsProps = { id: string };
 
@@ -58,6 +59,9 @@ function InfoRow({ label, value, testID }: { label: string; value: string; testI
   );
 }
 
+// The list a shipment is opened from, where its way back leads when nothing lies behind it.
+const SHIPMENT_LIST_ROUTE = '/(tabs)/shipments' as Href;
+
 function Centered({ children, testID }: { children: ReactNode; testID: string }) {
   return (
     <View className="flex-1 items-center justify-center bg-gray-100 px-6" testID={testID}>
@@ -83,7 +87,7 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
   const unclaimedFlight = useSingleFlight();
   const [pulling, setPulling] = useState(false);
 
-  if (id === '' || query.isLoading) {
+  if (query.isLoading) {
     return (
       <Centered testID="shipmentDetails.loading">
         <ActivityIndicator color={uiColors.primaryBlue} />
@@ -111,11 +115,20 @@ export function ShipmentDetails({ id }: ShipmentDetailsProps) {
       </Centered>
     );
   }
-  const shipment = query.data;
+  const shipment = id === '' ? undefined : query.data;
   if (!shipment) {
+    // Also for an address typed without its id, which asks nothing and so finds nothing.
     return (
       <Centered testID="shipmentDetails.notFound">
         <Text className="text-lg font-semibold">Shipment not found</Text>
+        <Pressable
+          testID="shipmentDetails.notFound.back"
+          accessibilityRole="button"
+          onPress={() => goBackOr(router, SHIPMENT_LIST_ROUTE)}
+          className="mt-4 rounded-lg bg-blue-600 px-5 py-2.5"
+        >
+          <Text className="font-semibold text-white">Go Back</Text>
+        </Pressable>
       </Centered>
     );
   }

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { errorMessage } from '@/api/client';
 import { useTrackingLookup, useTrackingSummary } from '@/api/hooks/tracking';
 import { RetryBox } from '@/components/RetryBox';
@@ -178,14 +179,14 @@ export function ShipmentTracking() {
         </View>
       </ScrollView>
 
-      <Modal
+      <SheetModal
         visible={scannerOpen}
         animationType="slide"
         presentationStyle="fullScreen"
         onRequestClose={() => setScannerOpen(false)}
       >
         {scannerOpen ? <BarcodeScanner onScan={handleScan} onClose={() => setScannerOpen(false)} /> : null}
-      </Modal>
+      </SheetModal>
     </View>
   );
 }

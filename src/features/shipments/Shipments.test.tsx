@@ -22,7 +22,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  // The list screens listen for their screen's focus to keep their scroll place.
+  useNavigation: () => ({ addListener: () => () => undefined }),
+  useRouter: () => mockRouter,
+}));
 
 // The camera is a native module; the stand-in reads one code when its preview is pressed.
 jest.mock('@/lib/camera', () => {

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter, type Href } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
+import { SheetModal } from '@/components/ui/SheetModal';
 import { useDeleteShipment, useShipments } from '@/api/hooks/shipments';
 import type { Shipment } from '@/api/operations/shipments';
 import { exportReportWorkbook } from '@/components/reportWorkbook';
@@ -17,6 +18,8 @@ import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { useTabBarClearance } from '@/components/useTabBarClearance';
+import { useKeptScrollPlace } from '@/components/useKeptScrollPlace';
+import { useTabInScreenOrder } from '@/components/useTabInScreenOrder';
 import { AddShipmentModal } from '@/features/shipments/AddShipmentModal';
 import { BulkShipmentMigrationModal } from '@/features/shipments/BulkShipmentMigrationModal';
 import { getErrorMessage } from '@/api/getErrorMessage';
@@ -85,6 +88,8 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
   const pages = query.data?.pages;
   const loaded = useMemo(() => loadedShipments(pages), [pages]);
   const shown = useMemo(() => loaded.filter(chipRule(chip).keeps), [loaded, chip]);
+  const { listRef, keepPlace } = useKeptScrollPlace<(typeof shown)[number]>();
+  const screenRef = useTabInScreenOrder();
 
   if (openShipmentId && !openedForParam) {
     const match = loaded.find((shipment) => shipment.trackingNumber === openShipmentId);
@@ -280,9 +285,11 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
   ) : null;
 
   return (
-    <View className="flex-1 bg-gray-100" testID="shipments.screen">
+    <View ref={screenRef} className="flex-1 bg-gray-100" testID="shipments.screen">
       <AppHeader title="Shipments" />
       <FlashList
+        ref={listRef}
+        onScroll={keepPlace}
         testID="shipments.list"
         data={shown}
         keyExtractor={keyOf}
@@ -300,9 +307,9 @@ export function Shipments({ openShipmentId }: ShipmentsProps) {
       />
 
       {scannerOpen ? (
-        <Modal visible animationType="slide" onRequestClose={closeScanner}>
+        <SheetModal visible animationType="slide" onRequestClose={closeScanner}>
           <BarcodeScanner onScan={onScan} onClose={closeScanner} />
-        </Modal>
+        </SheetModal>
       ) : null}
 
       {reportOpen ? (

@@ -19,7 +19,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 180 }),
   };
 });
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  // The list screens listen for their screen's focus to keep their scroll place.
+  useNavigation: () => ({ addListener: () => () => undefined }),
+  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
+}));
 
 const PAGE_COUNT = 200;
 const PAGE_SIZE = 10;
