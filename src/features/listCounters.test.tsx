@@ -18,6 +18,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useFocusEffect: () => undefined,
   useLocalSearchParams: () => ({}),
+  useNavigation: () => ({ addListener: () => () => undefined }),
 }));
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
 

@@ -28,6 +28,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn() }),
   usePathname: () => '/',
+  useNavigation: () => ({ addListener: () => () => undefined }),
 }));
 jest.mock('@/components/BarcodeScanner', () => ({ BarcodeScanner: () => null }));
 jest.mock('@/lib/camera', () => ({
