@@ -84,9 +84,15 @@ test('a container whose dates are typed in another form is refused under each da
   await typeInto(departure, '');
   await page.getByTestId(`${form}.containerNumber`).click();
   await expect(departure).toHaveValue('2026-03-12');
-  const updated = page.waitForRequest((request) => request.method() === 'PUT');
+  const updated = page.waitForResponse((response) => response.request().method() === 'PUT');
   await page.getByTestId(`${form}.submit`).click();
-  expect((await updated).postDataJSON()).toMatchObject({ departureDate: '2026-03-12' });
+  // An edit sends only what changed: the kept date is not sent, and certainly not emptied.
+  const sent = (await updated).request().postDataJSON() as Record<string, unknown>;
+  expect(sent.departureDate ?? '2026-03-12').toBe('2026-03-12');
+  const stored = await page.request.get(`/api/v2/containers/${id}`, {
+    headers: { Authorization: `Bearer ${tokens.accessToken}` },
+  });
+  expect(String(((await stored.json()) as { departureDate?: string }).departureDate)).toMatch(/^2026-03-12/);
 });
 
 test("an expense dated 2026-2-1 is refused with the expense form's own words", async ({ page }) => {
