@@ -21,6 +21,7 @@ import { showToast } from '@/components/ui/showToast';
 import { logError } from '@/lib/log';
 import { AuthContext, type AuthContextValue } from '@/user/AuthContext';
 import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
+import { firstUserReadWithHomeReads } from '@/user/earlyHomeReads';
 import { CUSTOMER_HOME_ROUTE, PARTNER_HOME_ROUTE, SIGN_IN_ROUTE, STAFF_HOME_ROUTE } from '@/user/homeRoutes';
 import {
   addPushNotificationReceivedListener,
@@ -62,9 +63,22 @@ type SwitchTarget = {
   access: () => Promise<AuthTokens>;
 };
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  earlyHomeReads = false,
+}: {
+  children: ReactNode;
+  /**
+   * Sends the stored session's home reads beside the first user read (see earlyHomeReads). The
+   * app's root turns this on; a provider used on its own asks for the user alone.
+   */
+  earlyHomeReads?: boolean;
+}) {
   const queryClient = useQueryClient();
-  const userQuery = useQuery({ queryKey: sessionKeys.user, queryFn: loadSessionUser, retry: false });
+  const [loadFirstUser] = useState(() =>
+    earlyHomeReads ? firstUserReadWithHomeReads(queryClient) : loadSessionUser,
+  );
+  const userQuery = useQuery({ queryKey: sessionKeys.user, queryFn: loadFirstUser, retry: false });
 
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const [impersonation, setImpersonationState] = useState<ImpersonatedAccount | null>(null);
@@ -249,13 +263,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // with the other account's tokens.
         if (router.canDismiss()) router.dismissAll();
         router.replace(home);
+        // What was loaded for the staff member (a shipment list under the same key as the
+        // customer's, say) must not show in the other account's home while it loads its own.
+        purgeAllButUser(queryClient);
         await markUserStale();
         await reloadUser();
       } finally {
         switching.current = false;
       }
     },
-    [abandonPushRegistration, markUserStale, reloadUser, setImpersonation],
+    [abandonPushRegistration, markUserStale, queryClient, reloadUser, setImpersonation],
   );
 
   const accessPartner = useCallback(

@@ -369,10 +369,14 @@ export function useDeleteConsolidationRate() {
 }
 
 /** Every bill of the signed-in partner's customers, a bare list; the partner home and bills screen share it. */
+/** The open bills of the partner's customers, as the partner home and bill screens read them. */
+export function partnerCustomerBillsQuery() {
+  return { queryKey: partnerBillKeys.bills, queryFn: () => getPartnerCustomerFinanceBills() };
+}
+
 export function usePartnerCustomerFinanceBills() {
   return useQuery({
-    queryKey: partnerBillKeys.bills,
-    queryFn: () => getPartnerCustomerFinanceBills(),
+    ...partnerCustomerBillsQuery(),
     // Rows without an id are dropped; a body that is no list fails the load.
     select: (reply: unknown) => requireUsable(usableList<CustomerBill>(reply, 'id')),
   });

@@ -97,11 +97,13 @@ export function useCustomerReferralStaff(
   });
 }
 
+/** The staff home's figures; the session start asks for them beside the signed-in user. */
+export function dashboardStatsQuery() {
+  return { queryKey: staffKeys.dashboardStats, queryFn: () => getDashboardStats() };
+}
+
 export function useDashboardStats() {
-  return useQuery({
-    queryKey: staffKeys.dashboardStats,
-    queryFn: () => getDashboardStats(),
-  });
+  return useQuery(dashboardStatsQuery());
 }
 
 export function useCreateUser() {

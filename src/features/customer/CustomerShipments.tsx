@@ -115,7 +115,7 @@ export function CustomerShipments() {
               <CounterBox label="Delivered" value={counters.delivered} testID="customerHome.delivered" />
             </View>
 
-            <ServicePromoCarousel />
+            <ServicePromoCarousel showPictures={!query.isPending} />
             <LatestBroadcastCard audience="customer" />
 
             <Pressable
