@@ -85,6 +85,7 @@ console.log(
 try {
   for (const scenario of SCENARIOS) {
     const times = [];
+    const afterScript = [];
     const afterTap = [];
     const bytes = [];
     const files = [];
@@ -155,6 +156,17 @@ try {
       await page.waitForSelector(scenario.ready, { state: 'visible', timeout: 120_000 });
       await page.waitForFunction(() => window.__readyAt !== undefined);
       times.push(await page.evaluate(() => window.__readyAt));
+      // From the moment the app's JavaScript had arrived: what the screen's own round trips and
+      // drawing cost, apart from the download that dominates on a slow link.
+      afterScript.push(
+        await page.evaluate(() => {
+          const scriptsEnd = performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+            .reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
+          return window.__readyAt - scriptsEnd;
+        }),
+      );
       const loaded = [...scripts.values()];
       bytes.push(loaded.reduce((sum, size) => sum + size, 0));
       files.push(loaded.length);
@@ -164,7 +176,7 @@ try {
       ? `, ${Math.round(median(afterTap))} ms after the tap (${afterTap.map(Math.round).join(' ')})`
       : '';
     console.log(
-      `${scenario.name}: ${median(bytes)} B of JS in ${median(files)} files, usable after ${Math.round(median(times))} ms (median of ${runs}; ${times.map(Math.round).join(' ')})${tapNote}`,
+      `${scenario.name}: ${median(bytes)} B of JS in ${median(files)} files, usable after ${Math.round(median(times))} ms, ${Math.round(median(afterScript))} ms after the script arrived (median of ${runs}; ${times.map(Math.round).join(' ')})${tapNote}`,
     );
   }
 } finally {
