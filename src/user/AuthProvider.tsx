@@ -55,6 +55,21 @@ function purgeAllButUser(queryClient: QueryClient): void {
   queryClient.removeQueries({ predicate: (query) => query.queryKey[0] !== userRoot });
 }
 
+/**
+ * Empties the cache for the account a switch opens; the signed-in user stays. A screen of the
+ * account left behind may still be drawn while it goes (the exit of a stack screen): its entries
+ * are emptied in place rather than removed, so a redraw does not ask the backend for them again
+ * with the other account's tokens, and whatever it was loading is cancelled.
+ */
+function emptyForAnotherAccount(queryClient: QueryClient): void {
+  const [userRoot] = sessionKeys.user;
+  const cache = queryClient.getQueryCache();
+  for (const query of cache.findAll({ predicate: (entry) => entry.queryKey[0] !== userRoot })) {
+    if (query.getObserversCount() === 0) cache.remove(query);
+    else query.reset();
+  }
+}
+
 type SwitchTarget = {
   /** What the session's user type becomes. */
   userType: string;
@@ -265,7 +280,7 @@ export function AuthProvider({
         router.replace(home);
         // What was loaded for the staff member (a shipment list under the same key as the
         // customer's, say) must not show in the other account's home while it loads its own.
-        purgeAllButUser(queryClient);
+        emptyForAnotherAccount(queryClient);
         await markUserStale();
         await reloadUser();
       } finally {
