@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, cleanup, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { partnerKeys, usePartnerHomeStats } from '@/api/hooks/partners';
 import { ALL_SHIPMENTS, shipmentKeys, useShipments } from '@/api/hooks/shipments';
-import { staffKeys, useDashboardStats } from '@/api/hooks/staff';
+import { dashboardStatsQuery, staffKeys, useDashboardStats } from '@/api/hooks/staff';
 import { setTokens } from '@/api/tokens';
 import { loadedShipments } from '@/features/customer/customerHomeRules';
 import { ONBOARDING_COMPLETE_KEY } from '@/lib/onboardingFlag';
@@ -253,12 +253,13 @@ function PartnerHome() {
   return <Text>{home.data ? 'partner figures' : 'partner loading'}</Text>;
 }
 
-function renderApp(queryClient = freshClient()) {
+function renderApp(queryClient = freshClient(), Leaving: () => ReactElement | null = () => null) {
   function Layout() {
     return (
       <QueryClientProvider client={queryClient}>
         <AuthProvider earlyHomeReads>
           <Probe />
+          <Leaving />
           <Slot />
         </AuthProvider>
       </QueryClientProvider>
@@ -353,5 +354,38 @@ describe('the session start', () => {
     expect(customerListCalls.map((request) => request.headers.authorization)).toEqual([
       'Bearer customer-access',
     ]);
+  });
+
+  it('keeps a staff screen still drawn during a switch from asking again with the customer tokens', async () => {
+    await setTokens('staff-access', 'staff-refresh', 'admin');
+    // A staff screen that is still on the way out when the customer's home opens: it reads the
+    // staff figures and the shipment list under the key the customer home reads too.
+    const leavingTexts: string[] = [];
+    function LeavingStaffScreen() {
+      useAuth();
+      const stats = useQuery(dashboardStatsQuery());
+      const list = useShipments(undefined, { enabled: false });
+      const first = loadedShipments(list.data?.pages).shipments[0];
+      leavingTexts.push(`${String(stats.data?.totalShipments ?? '-')} ${first?.trackingNumber ?? '-'}`);
+      return null;
+    }
+    const queryClient = renderApp(freshClient(), LeavingStaffScreen);
+    expect(await screen.findByText('staff figures 12')).toBeTruthy();
+    queryClient.setQueryData(CUSTOMER_LIST_KEY, {
+      pages: [{ data: [{ _id: 'x9', trackingNumber: 'VM-STAFF-ONLY' }] }],
+      pageParams: [1],
+    });
+    customerHomeTexts = [];
+    const before = server.requests.length;
+
+    await act(async () => {
+      await auth.accessCustomer('c1');
+    });
+    expect(await screen.findByText('customer row VM-CUSTOMER-1')).toBeTruthy();
+    await settle(50);
+    const after = server.requests.slice(before).map(callOf);
+    expect(after).not.toContain('GET /dashboard/stats');
+    expect(customerHomeTexts.filter((text) => text.includes('VM-STAFF-ONLY'))).toEqual([]);
+    expect(leavingTexts.at(-1)).not.toContain('12');
   });
 });
