@@ -57,7 +57,7 @@ export default function RootLayout() {
   return (
     <UIProvider>
       <QueryClientProvider client={queryClient}>
-        <AuthProvider>
+        <AuthProvider earlyHomeReads>
           <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout} />
           <PartnerTermsGate />
         </AuthProvider>

@@ -14,8 +14,12 @@ import { SERVICE_PROMO_SLIDES, slideIndexAt, slideWidth } from '@/components/ser
 
 const SLIDE_ASPECT = 4 / 3;
 
-/** The paged service slides of the customer and partner homes, with a dot per slide under them. */
-export function ServicePromoCarousel() {
+/**
+ * The paged service slides of the customer and partner homes, with a dot per slide under them.
+ * The pictures stand below a home's first content, and on a slow link they would share it with
+ * that content's reply: a home holds them back (`showPictures` false) until its content is drawn.
+ */
+export function ServicePromoCarousel({ showPictures = true }: { showPictures?: boolean }) {
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -52,7 +56,9 @@ export function ServicePromoCarousel() {
               onPress={route ? () => router.push(route) : undefined}
               style={{ width, height }}
             >
-              <Image source={slide.picture} resizeMode="cover" style={{ width, height }} />
+              {showPictures ? (
+                <Image source={slide.picture} resizeMode="cover" style={{ width, height }} />
+              ) : null}
             </Pressable>
           );
         })}

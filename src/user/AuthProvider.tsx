@@ -23,6 +23,7 @@ import { showToast } from '@/components/ui/showToast';
 import { logError } from '@/lib/log';
 import { AuthContext, type AuthContextValue } from '@/user/AuthContext';
 import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
+import { firstUserReadWithHomeReads } from '@/user/earlyHomeReads';
 import {
   CUSTOMER_HOME_ROUTE,
   PARTNER_HOME_ROUTE,
@@ -65,6 +66,21 @@ function purgeAllButUser(queryClient: QueryClient): void {
   queryClient.removeQueries({ predicate: (query) => query.queryKey[0] !== userRoot });
 }
 
+/**
+ * Empties the cache for the account a switch opens; the signed-in user stays. A screen of the
+ * account left behind may still be drawn while it goes (the exit of a stack screen): its entries
+ * are emptied in place rather than removed, so a redraw does not ask the backend for them again
+ * with the other account's tokens, and whatever it was loading is cancelled.
+ */
+function emptyForAnotherAccount(queryClient: QueryClient): void {
+  const [userRoot] = sessionKeys.user;
+  const cache = queryClient.getQueryCache();
+  for (const query of cache.findAll({ predicate: (entry) => entry.queryKey[0] !== userRoot })) {
+    if (query.getObserversCount() === 0) cache.remove(query);
+    else query.reset();
+  }
+}
+
 type SwitchTarget = {
   /** What the session's user type becomes. */
   userType: string;
@@ -73,9 +89,22 @@ type SwitchTarget = {
   access: () => Promise<AuthTokens>;
 };
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  earlyHomeReads = false,
+}: {
+  children: ReactNode;
+  /**
+   * Sends the stored session's home reads beside the first user read (see earlyHomeReads). The
+   * app's root turns this on; a provider used on its own asks for the user alone.
+   */
+  earlyHomeReads?: boolean;
+}) {
   const queryClient = useQueryClient();
-  const userQuery = useQuery({ queryKey: sessionKeys.user, queryFn: loadSessionUser, retry: false });
+  const [loadFirstUser] = useState(() =>
+    earlyHomeReads ? firstUserReadWithHomeReads(queryClient) : loadSessionUser,
+  );
+  const userQuery = useQuery({ queryKey: sessionKeys.user, queryFn: loadFirstUser, retry: false });
 
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const [impersonation, setImpersonationState] = useState<ImpersonatedAccount | null>(null);
@@ -311,13 +340,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // with the other account's tokens.
         if (router.canDismiss()) router.dismissAll();
         router.replace(home);
+        // What was loaded for the staff member (a shipment list under the same key as the
+        // customer's, say) must not show in the other account's home while it loads its own.
+        emptyForAnotherAccount(queryClient);
         await markUserStale();
         await reloadUser();
       } finally {
         switching.current = false;
       }
     },
-    [abandonPushRegistration, markUserStale, reloadUser, setImpersonation],
+    [abandonPushRegistration, markUserStale, queryClient, reloadUser, setImpersonation],
   );
 
   const accessPartner = useCallback(

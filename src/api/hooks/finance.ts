@@ -368,11 +368,15 @@ export function useDeleteConsolidationRate() {
   return useMutation({ mutationFn: (id: string) => deleteConsolidationRate(id) });
 }
 
+/** The session start asks for the partner's customer bills beside the signed-in user. */
+export function partnerCustomerBillsQuery() {
+  return { queryKey: partnerBillKeys.bills, queryFn: () => getPartnerCustomerFinanceBills() };
+}
+
 /** Every bill of the signed-in partner's customers, a bare list; the partner home and bills screen share it. */
 export function usePartnerCustomerFinanceBills() {
   return useQuery({
-    queryKey: partnerBillKeys.bills,
-    queryFn: () => getPartnerCustomerFinanceBills(),
+    ...partnerCustomerBillsQuery(),
     // Rows without an id are dropped; a body that is no list fails the load.
     select: (reply: unknown) => requireUsable(usableList<CustomerBill>(reply, 'id')),
   });

@@ -98,12 +98,13 @@ function readPartnerHome(reply: PartnerHomeStats): PartnerHomeStats {
   return requireUsable(counted ? stats : undefined);
 }
 
+/** The partner home's figures; the session start asks for them beside the signed-in user. */
+export function partnerHomeQuery() {
+  return { queryKey: partnerKeys.home, queryFn: () => getPartnerHomeStats() };
+}
+
 export function usePartnerHomeStats() {
-  return useQuery({
-    queryKey: partnerKeys.home,
-    queryFn: () => getPartnerHomeStats(),
-    select: readPartnerHome,
-  });
+  return useQuery({ ...partnerHomeQuery(), select: readPartnerHome });
 }
 
 /**

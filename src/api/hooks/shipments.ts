@@ -70,6 +70,23 @@ function readShipmentPages(pages: InfiniteData<ShipmentPage, number>): InfiniteD
 }
 const readShipment = (reply: Shipment) => withShipmentTexts(requireUsable(usableRecord<Shipment>(reply)));
 
+/** The customer home's list: every shipment of the account, without a search or a flag. */
+export const ALL_SHIPMENTS: ShipmentListFlags = { bulkOnly: false, unclaimedOnly: false };
+
+/** One shipment list's entry and its pages; the session start asks for the customer home's first page. */
+export function shipmentListQuery(
+  search: string | undefined,
+  { bulkOnly, unclaimedOnly }: ShipmentListFlags,
+) {
+  return {
+    queryKey: shipmentKeys.list(search, { bulkOnly, unclaimedOnly }),
+    queryFn: ({ pageParam }: { pageParam: number }) =>
+      getShipments(pageParam, SHIPMENT_PAGE_SIZE, search, bulkOnly, unclaimedOnly),
+    initialPageParam: 1,
+    getNextPageParam: getNextPageFromMeta,
+  };
+}
+
 export function useShipments(
   search?: string,
   options?: EndlessListOptions<ShipmentPage>,
@@ -77,10 +94,7 @@ export function useShipments(
   unclaimedOnly = false,
 ) {
   return useInfiniteQuery({
-    queryKey: shipmentKeys.list(search, { bulkOnly, unclaimedOnly }),
-    queryFn: ({ pageParam }) => getShipments(pageParam, SHIPMENT_PAGE_SIZE, search, bulkOnly, unclaimedOnly),
-    initialPageParam: 1,
-    getNextPageParam: getNextPageFromMeta,
+    ...shipmentListQuery(search, { bulkOnly, unclaimedOnly }),
     select: readShipmentPages,
     ...options,
   });

@@ -115,12 +115,13 @@ function readDashboardStats(reply: DashboardStats): DashboardStats {
   return { ...stats, totals: totals ?? {}, recentActivity: { ...activity, recentShipments } };
 }
 
+/** The staff home's figures; the session start asks for them beside the signed-in user. */
+export function dashboardStatsQuery() {
+  return { queryKey: staffKeys.dashboardStats, queryFn: () => getDashboardStats() };
+}
+
 export function useDashboardStats() {
-  return useQuery({
-    queryKey: staffKeys.dashboardStats,
-    queryFn: () => getDashboardStats(),
-    select: readDashboardStats,
-  });
+  return useQuery({ ...dashboardStatsQuery(), select: readDashboardStats });
 }
 
 export function useCreateUser() {

@@ -20,11 +20,10 @@ export async function fetchUsdGhsRate(): Promise<number | null> {
  * The current USD rate for every screen that converts amounts. A rate changes rarely, so one
  * answer serves for an hour; screens treat a missing or failed answer as no rate.
  */
+export function usdGhsRateQuery() {
+  return { queryKey: usdGhsRateKey(), queryFn: fetchUsdGhsRate, staleTime: ONE_HOUR_MS, retry: 1 };
+}
+
 export function useUsdGhsRate() {
-  return useQuery({
-    queryKey: usdGhsRateKey(),
-    queryFn: fetchUsdGhsRate,
-    staleTime: ONE_HOUR_MS,
-    retry: 1,
-  });
+  return useQuery(usdGhsRateQuery());
 }

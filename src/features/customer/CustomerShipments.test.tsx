@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { CustomerShipments } from '@/features/customer/CustomerShipments';
@@ -9,6 +9,7 @@ import type { SessionUser } from '@/user/sessionUser';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import { startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
+import { heldReply } from '../../../test/replyTable';
 import { resetRouterState } from '../../../test/resetRouterState';
 
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
@@ -201,6 +202,20 @@ describe('the customer home', () => {
     renderHome();
     fireEvent.press(screen.getByTestId(testID));
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('asks for the slide pictures only once the first page is drawn', async () => {
+    const first = heldReply({ body: { data: shipmentsOf(2), page: 1, totalPages: 1 } });
+    shipmentReply = () => first.reply;
+    renderHome();
+    await waitFor(() => expect(pagesAsked()).toEqual(['1']));
+    // The slides hold their place, the pictures are not asked for while the first page is coming.
+    expect(screen.getByTestId('servicePromo.slide.air-cargo')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+
+    first.release();
+    expect(await screen.findByTestId('customerHome.shipment.s1')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image).length).toBeGreaterThan(0);
   });
 
   it('draws nothing between the slides and the unclaimed card while there is no broadcast', async () => {

@@ -132,7 +132,7 @@ export function CustomerShipments() {
               />
             </View>
 
-            <ServicePromoCarousel />
+            <ServicePromoCarousel showPictures={!query.isPending} />
             <LatestBroadcastCard audience="customer" />
 
             <Pressable

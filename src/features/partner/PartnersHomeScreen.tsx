@@ -111,7 +111,7 @@ export function PartnersHomeScreen() {
           </View>
         )}
 
-        <ServicePromoCarousel />
+        <ServicePromoCarousel showPictures={!home.isPending} />
 
         <Pressable
           testID="partnerHome.unclaimed"
