@@ -26,7 +26,7 @@ import { resetRouterState } from '../../test/resetRouterState';
 const STAFF_PROFILE = { id: 'u1', name: 'Akosua Mensah', backendRole: 'admin', dashboardRole: 'Admin' };
 const CUSTOMER = { _id: 'c1', name: 'Ama Serwaa' };
 const PARTNER = { _id: 'p1', name: 'Golden Gate Logistics' };
-const STATS = { totalShipments: 12, recentShipments: [] };
+const STATS = { totals: { shipments: 12 }, recentActivity: { recentShipments: [] } };
 const SHIPMENT_PAGE = {
   data: [{ _id: 's1', trackingNumber: 'VM-CUSTOMER-1' }],
   meta: { page: 1, totalPages: 1 },
@@ -237,7 +237,9 @@ function Probe() {
 
 function StaffHome() {
   const stats = useDashboardStats();
-  return <Text>{stats.data ? `staff figures ${String(stats.data.totalShipments)}` : 'staff loading'}</Text>;
+  return (
+    <Text>{stats.data ? `staff figures ${String(stats.data.totals?.shipments)}` : 'staff loading'}</Text>
+  );
 }
 /** Every text the customer home drew, in order: what showed for a moment counts too. */
 let customerHomeTexts: string[] = [];
@@ -366,7 +368,7 @@ describe('the session start', () => {
       const stats = useQuery(dashboardStatsQuery());
       const list = useShipments(undefined, { enabled: false });
       const first = loadedShipments(list.data?.pages).shipments[0];
-      leavingTexts.push(`${String(stats.data?.totalShipments ?? '-')} ${first?.trackingNumber ?? '-'}`);
+      leavingTexts.push(`${String(stats.data?.totals?.shipments ?? '-')} ${first?.trackingNumber ?? '-'}`);
       return null;
     }
     const queryClient = renderApp(freshClient(), LeavingStaffScreen);
