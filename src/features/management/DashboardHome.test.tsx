@@ -137,7 +137,10 @@ describe('the management home after a failed load', () => {
     fireEvent.press(screen.getByTestId('management.home.error.retry'));
     recent.release();
     await waitFor(() => expect(screen.queryByTestId('management.home.error')).toBeNull());
-    expect(await screen.findByTestId('management.home.total')).toHaveTextContent(/7Total Reports$/);
+    // The error goes as the retry starts; the figure follows once its reply is in.
+    await waitFor(() =>
+      expect(screen.getByTestId('management.home.total')).toHaveTextContent(/7Total Reports$/),
+    );
     const summaryLoads = server.requests.filter((request) => request.path.endsWith('/daily-reports/summary'));
     expect(summaryLoads).toHaveLength(2);
   });
