@@ -390,6 +390,49 @@ describe('the air-cargo bills form', () => {
   });
 });
 
+describe('the air-cargo bills form after bills that got no answer', () => {
+  const form = 'finance.form.cargo';
+
+  it('keeps the bill that landed as made and sends only the one that did not', async () => {
+    startFakeClock();
+    let answer = false;
+    const landed: Record<string, unknown>[] = [];
+    server.setResponder((request) => {
+      const path = request.path.slice(API_PREFIX.length);
+      const body = request.json as Record<string, unknown> | undefined;
+      if (path === '/finance/bills' && request.method === 'POST' && !answer) {
+        // Only Ama's bill was made before the answers were lost.
+        if (body?.customerId === 'c1')
+          landed.push({ ...body, id: 'b-c1', createdAt: new Date().toISOString() });
+        return NO_ANSWER;
+      }
+      if (path === '/finance/bills' && request.method === 'GET') {
+        const customerId = new Map(request.query).get('customerId');
+        return { body: { data: landed.filter((bill) => bill.customerId === customerId) } };
+      }
+      return respond(request);
+    });
+    const onDone = renderForm({ tab: 'cargo', initialCargoId: 'ac1' });
+    fireEvent.changeText(await screen.findByTestId(`${form}.rate.ghs`), '25');
+    await waitFor(() => expect(screen.getByTestId(`${form}.save`)).toBeEnabled());
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(writes('/finance/bills')).toHaveLength(2));
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Unable to save', WRITE_TIMED_OUT_MESSAGE, undefined),
+    );
+
+    answer = true;
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    const sent = writes('/finance/bills').map(
+      (request) => (request.json as { customerId: string }).customerId,
+    );
+    expect(sent.slice(2)).toEqual(['c2']);
+    expect(alert).not.toHaveBeenCalledWith('Already recorded', expect.anything(), expect.anything());
+  });
+});
+
 describe('the container closing template', () => {
   const form = 'finance.form.closing';
 
