@@ -181,6 +181,30 @@ describe('requests', () => {
   });
 });
 
+describe('with no network', () => {
+  const setConnected = (connected: boolean) =>
+    jest
+      .requireMock<typeof import('../../test/mocks/network')>('expo-network')
+      .setNetworkConnected(connected);
+
+  it('refuses every request at once and sends nothing later by itself', async () => {
+    await signIn('u1');
+    setConnected(false);
+    await expect(
+      chat.sendDashboardChatMessageWs('chat1', { type: 'text', text: 'Boxes ready' }),
+    ).rejects.toThrow('No connection. Check your network and try again.');
+    await expect(
+      chat.createDashboardChatWs({ name: 'Li Wei', type: 'one-to-one', memberIds: ['u2'] }),
+    ).rejects.toThrow('No connection. Check your network and try again.');
+    expect(server.transportsOpened).toBe(0);
+
+    setConnected(true);
+    const chats = await chat.getDashboardChatsWs();
+    const messages = chats.flatMap((held) => held.messages ?? []);
+    expect(messages.some((message) => message.text === 'Boxes ready')).toBe(false);
+  });
+});
+
 describe('the 10-second limit', () => {
   beforeEach(async () => {
     // The connection object takes its timers when it is made, so fake timers come first.

@@ -7,8 +7,10 @@ import type {
   DashboardChatType,
 } from '@/api/operations/chat';
 import type { StaffUser } from '@/api/operations/staff';
+import { NoConnectionError } from '@/api/client';
 import { getAccessToken, onTokensChanged } from '@/api/tokens';
 import { API_ORIGIN } from '@/config';
+import { isOnline } from '@/lib/network';
 import { usableRecord } from '@/lib/replyShape';
 
 // The staff chat's one realtime connection. Everything a chat screen does, and every push,
@@ -121,8 +123,13 @@ export class ChatNoAnswerError extends Error {
   }
 }
 
-/** Sends one request and gives the `data` of its acknowledgement. */
+/**
+ * Sends one request and gives the `data` of its acknowledgement. With no network it is refused at
+ * once: emitted all the same, it would wait in the connection's buffer and go out by itself once
+ * the network came back, long after the user was told it failed.
+ */
 export async function emitWithAck<T>(event: string, payload?: object): Promise<T> {
+  if (!isOnline()) throw new NoConnectionError();
   const connection = await getChatSocket();
   return new Promise<T>((resolve, reject) => {
     let settled = false;

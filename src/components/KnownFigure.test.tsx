@@ -9,6 +9,7 @@ import {
   knownValue,
   type FigureRead,
 } from '@/components/KnownFigure';
+import { MoneyPair, usdRateValue, type UsdRate } from '@/components/MoneyPair';
 import { formatGhs } from '@/lib/money';
 
 const pending: FigureRead<number> = { data: undefined, isPending: true, isError: false };
@@ -61,5 +62,33 @@ describe('a figure that may not be known', () => {
     rerender(<KnownFigure figure={knownFigure(zero, formatGhs)} onRetry={onRetry} testID="fig" />);
     expect(screen.getByTestId('fig')).toHaveTextContent('GH₵0.00');
     expect(screen.queryByTestId('fig.retry')).toBeNull();
+  });
+});
+
+describe("a money tile's dollar line", () => {
+  const rateRead = (read: Partial<FigureRead<number | null>>): FigureRead<number | null> => ({
+    data: undefined,
+    isPending: false,
+    isError: false,
+    ...read,
+  });
+
+  it.each<[string, UsdRate, string]>([
+    ['a rate still being read', rateRead({ isPending: true }), FIGURE_LOADING_TEXT],
+    ['a rate whose read failed', rateRead({ isError: true }), FIGURE_UNAVAILABLE_TEXT],
+    [
+      'a rate whose read failed after an earlier answer',
+      rateRead({ data: 15.5, isError: true }),
+      FIGURE_UNAVAILABLE_TEXT,
+    ],
+    ['a read that says no rate is set', rateRead({ data: null }), '$0.00'],
+    ['a read rate', rateRead({ data: 15.5 }), '$20.00'],
+    ['a rate as known', 15.5, '$20.00'],
+    ['no rate', null, '$0.00'],
+  ])('with %s', (_name, rate, usd) => {
+    render(<MoneyPair label="Paid" valueGhs={310} usdGhsRate={rate} testID="tile" />);
+    expect(screen.getByTestId('tile.ghs')).toHaveTextContent('GH₵310.00');
+    expect(screen.getByTestId('tile.usd')).toHaveTextContent(usd);
+    expect(usdRateValue(rate)).toBe(typeof rate === 'object' && rate !== null ? knownValue(rate) : rate);
   });
 });

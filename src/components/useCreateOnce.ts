@@ -31,7 +31,8 @@ export type CreateOnceOptions<Sent> = {
 
 const ALWAYS_SAME = () => true;
 
-function isUnansweredWrite(failure: unknown): boolean {
+/** An HTTP write given up for want of an answer: the backend may have made its record all the same. */
+export function isUnansweredWrite(failure: unknown): boolean {
   return failure instanceof RequestTimedOutError && failure.outcomeUnknown;
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { CustomerBill } from '@/api/operations/bills';
-import { MoneyPair, SummaryBox } from '@/components/MoneyPair';
+import { MoneyPair, SummaryBox, type UsdRate } from '@/components/MoneyPair';
 import { TonePill } from '@/components/TonePill';
 import {
   billCardContainer,
@@ -29,7 +29,7 @@ export function BillCardFrame({
 }: {
   bill: CustomerBill;
   testID: string;
-  usdRate: number | null;
+  usdRate: UsdRate;
   onPress: () => void;
   /** Drawn left of the title. */
   icon?: ReactNode;
@@ -123,7 +123,7 @@ export function PaymentTotals({
   bill: CustomerBill;
   /** What is still open, as the screen works it out. */
   balance: number;
-  usdRate: number | null;
+  usdRate: UsdRate;
   idPrefix: string;
 }) {
   return (

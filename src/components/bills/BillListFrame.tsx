@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from '
 
 import { errorMessage } from '@/api/client';
 import type { CustomerBill } from '@/api/operations/bills';
-import { MoneyPair } from '@/components/MoneyPair';
+import { MoneyPair, type UsdRate } from '@/components/MoneyPair';
 import { MonthPickerField } from '@/components/MonthPickerField';
 import { RetryBox } from '@/components/RetryBox';
 import { downloadBillPdf, type BillPdfRequest } from '@/components/billPdfDownload';
@@ -42,7 +42,7 @@ export type BillListFrameProps = {
   /** The screen's testID; every part's testID starts with it. */
   testID: string;
   bills: BillListQuery;
-  usdRate: number | null;
+  usdRate: UsdRate;
   /** Drawn between the month filter and the status chips (the customer's credit card). */
   aboveChips?: ReactNode;
   /** What pulling the list reloads. */

@@ -22,6 +22,7 @@ import {
   type PaymentProblemTexts,
 } from '@/components/bills/billPaymentRules';
 import { KnownFigure, knownFigure, knownValue, type FigureRead } from '@/components/KnownFigure';
+import { usdFigure, usdRateValue, type UsdRate } from '@/components/MoneyPair';
 import { billDate, billKind, paymentStatusStyle, requestTotal } from '@/components/bills/customerBillRules';
 import { FormInput } from '@/components/ui/FormInput';
 import { Text } from '@/components/ui/Text';
@@ -31,7 +32,7 @@ import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { showAlert } from '@/lib/alert';
 import { pickDocuments, type PickedFile } from '@/lib/documentPicker';
 import { logError } from '@/lib/log';
-import { formatGhs, formatUsd, ghsInputToUsd, ghsToUsd, usdInputToGhs } from '@/lib/money';
+import { formatGhs, ghsInputToUsd, usdInputToGhs } from '@/lib/money';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 const FIELD_ORDER: readonly PaymentField[] = ['amountGhs', 'creditGhs', 'receipt'];
@@ -92,7 +93,8 @@ export type BillPaymentFormProps = {
   balance: number;
   /** The credit that may be spent on this bill. */
   credit: CreditQuery;
-  usdRate: number | null;
+  /** The rate's read: its dollar lines show a mark, and typed amounts are not converted, until it answers. */
+  usdRate: UsdRate;
   history: readonly BillPaymentRequest[];
   requests: PaymentRequestsQuery;
   /** The customer's rows show the review date and the reviewer's note. */
@@ -239,6 +241,7 @@ export function BillPaymentForm({
   onRefresh,
   bottomInset,
 }: BillPaymentFormProps) {
+  const rateValue = usdRateValue(usdRate) ?? null;
   const { busy, run } = useSingleFlight();
   const picker = useSingleFlight();
   const [progress, setProgress] = useState<number | null>(null);
@@ -353,9 +356,12 @@ export function BillPaymentForm({
             testID={`${testID}.credit.ghs`}
           />
           {availableCredit !== undefined ? (
-            <Text className="text-xs text-blue-700" testID={`${testID}.credit.usd`}>
-              {formatUsd(ghsToUsd(availableCredit, usdRate))}
-            </Text>
+            <KnownFigure
+              figure={usdFigure(availableCredit, usdRate)}
+              className="text-xs text-blue-700"
+              markClassName="text-blue-400"
+              testID={`${testID}.credit.usd`}
+            />
           ) : null}
         </View>
         <View className="flex-row gap-3" ref={anchorFor('amountGhs')}>
@@ -367,7 +373,7 @@ export function BillPaymentForm({
             label="Amount (GHS)"
             placeholder="0.00"
             keyboardType="numeric"
-            onChangeText={(text) => setValue('amountUsd', ghsInputToUsd(text, usdRate, PAYMENT_AMOUNT))}
+            onChangeText={(text) => setValue('amountUsd', ghsInputToUsd(text, rateValue, PAYMENT_AMOUNT))}
             testID={`${testID}.amountGhs`}
           />
           <FormInput
@@ -380,7 +386,7 @@ export function BillPaymentForm({
             placeholder="0.00"
             keyboardType="numeric"
             onChangeText={(text) =>
-              setValue('amountGhs', usdInputToGhs(text, usdRate, PAYMENT_AMOUNT), {
+              setValue('amountGhs', usdInputToGhs(text, rateValue, PAYMENT_AMOUNT), {
                 shouldValidate: errors.amountGhs !== undefined,
               })
             }

@@ -13,6 +13,7 @@ import {
 import { customerBillKeys } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import type { BillPaymentRequest, CustomerBill } from '@/api/operations/bills';
+import { type UsdRate } from '@/components/MoneyPair';
 import { PaymentTotals, RateTiles } from '@/components/bills/BillCardParts';
 import {
   BillPaymentForm,
@@ -78,7 +79,8 @@ function CustomerPaymentForm({
   const requests = useMyBillPaymentRequests();
   const rate = useUsdGhsRate();
   const create = useCreateMyBillPaymentRequest();
-  const usdRate = rate.data ?? null;
+  // The read itself, so a dollar line whose rate is still loading or failed is not drawn as $0.00.
+  const usdRate: UsdRate = rate;
   const balance = paymentBalance(bill);
 
   return (
@@ -107,15 +109,7 @@ function CustomerPaymentForm({
   );
 }
 
-function BillCard({
-  bill,
-  balance,
-  usdRate,
-}: {
-  bill: CustomerBill;
-  balance: number;
-  usdRate: number | null;
-}) {
+function BillCard({ bill, balance, usdRate }: { bill: CustomerBill; balance: number; usdRate: UsdRate }) {
   const container = paymentCardContainer(bill);
   const kind = billKind(bill);
   return (

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMyCreditBalance, useMyFinanceBills } from '@/api/hooks/bills';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getMyFinanceBillPdfUrl, type CustomerBill } from '@/api/operations/bills';
+import { usdFigure, type UsdRate } from '@/components/MoneyPair';
 import { BillCardFrame, RateTiles } from '@/components/bills/BillCardParts';
 import { BillListFrame } from '@/components/bills/BillListFrame';
 import { KnownFigure, knownFigure } from '@/components/KnownFigure';
@@ -20,7 +21,7 @@ import {
   type BillKind,
 } from '@/components/bills/customerBillRules';
 import { tabScreenEndSpace } from '@/features/customer/customerTabs';
-import { formatGhs, formatUsd, ghsToUsd } from '@/lib/money';
+import { formatGhs } from '@/lib/money';
 import { AppHeader } from '@/user/AppHeader';
 
 /** Clears the last card of the tab bar, which lies over the bottom of the screen. */
@@ -42,7 +43,8 @@ export function CustomerBills() {
   const credit = useMyCreditBalance();
   const rate = useUsdGhsRate();
 
-  const usdRate = rate.data ?? null;
+  // The read itself, so a dollar line whose rate is still loading or failed is not drawn as $0.00.
+  const usdRate: UsdRate = rate;
   const available = knownFigure(credit, (balance) => formatGhs(balance));
 
   const openPayment = (bill: CustomerBill) => {
@@ -83,9 +85,11 @@ export function CustomerBills() {
               testID="customerBills.credit.ghs"
             />
             {credit.data !== undefined && available.kind === 'known' ? (
-              <Text className="text-sm text-gray-500" testID="customerBills.credit.usd">
-                {formatUsd(ghsToUsd(credit.data, usdRate))}
-              </Text>
+              <KnownFigure
+                figure={usdFigure(credit.data, usdRate)}
+                className="text-sm text-gray-500"
+                testID="customerBills.credit.usd"
+              />
             ) : null}
           </View>
         }
@@ -111,7 +115,7 @@ function BillCard({
   onDownload,
 }: {
   bill: CustomerBill;
-  usdRate: number | null;
+  usdRate: UsdRate;
   downloading: boolean;
   onPress: () => void;
   onDownload: () => void;

@@ -14,6 +14,7 @@ import { DatePickerField } from '@/components/DatePickerField';
 import { Input } from '@/components/ui/Input';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { isUnansweredWrite, sameText } from '@/components/useCreateOnce';
 import { AMOUNT_LIMITS, type TypedAmountOptions } from '@/lib/typedAmount';
 import { formatGhsUsd, ghsInputToUsd, isUsableRate, usdInputToGhs, type Rate } from '@/lib/money';
 import {
@@ -32,6 +33,7 @@ import {
   isCargoLineBillable,
   keepTypedCargoLines,
   planCargoBills,
+  type CargoBillStep,
   type CargoLine,
   type CargoLineField,
   type SentCargoBill,
@@ -39,6 +41,7 @@ import {
 import { todayUtc } from '@/features/finance/financeFormRules';
 import { MoneyPairFields } from '@/features/finance/MoneyPairFields';
 import { ReadonlyMoneySummary } from '@/features/finance/ReadonlyMoneySummary';
+import { findLandedBills } from '@/features/finance/landedBills';
 import { FormSaveError, useFinanceSave } from '@/features/finance/useFinanceSave';
 
 const TEST_ID = 'finance.form.cargo';
@@ -87,6 +90,8 @@ function useCargoLines(details: CargoDetailsView | undefined) {
   return { lines: state.lines, updateLine };
 }
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
 function cargoLabelOf(cargo: Cargo | undefined): string | undefined {
   return typeof cargo?.cargoId === 'string' && cargo.cargoId !== '' ? cargo.cargoId : undefined;
 }
@@ -117,7 +122,27 @@ export function AirCargoBillsForm({ initialCargoId, rate, onDone }: AirCargoBill
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   // Bills this form created, so that a retry after a partly failed save does not bill twice.
   const sent = useRef(new Map<string, SentCargoBill>());
-  const { saving, save } = useFinanceSave(onDone);
+  const { saving, save } = useFinanceSave<CargoBillStep[]>(onDone, {
+    noun: 'bill',
+    // Of the bills a save got no answer for, the ones found are kept as made, so that the next
+    // save sends only the rest; only when every one of them landed is the user asked.
+    findLanded: async (earlier) => {
+      const open = earlier.filter((step) => step.kind === 'create' && !sent.current.has(step.key));
+      const found = await Promise.all(
+        open.map(async (step) => {
+          const bills = await findLandedBills(step.body);
+          const match = bills.find((bill) => sameText(bill.notes, textOf(step.body.notes)));
+          return match ? { step, match } : null;
+        }),
+      );
+      const landed = found.filter((item) => item !== null);
+      if (landed.length === open.length) return landed.map((item) => item.match);
+      for (const { step, match } of landed) {
+        sent.current.set(step.key, { billId: textOf(match.id) ?? '', body: JSON.stringify(step.body) });
+      }
+      return [];
+    },
+  });
 
   const { rateGhs, rateUsd } = values;
   useEffect(() => {
@@ -136,41 +161,48 @@ export function AirCargoBillsForm({ initialCargoId, rate, onDone }: AirCargoBill
       : [{ label: list.loading ? 'Loading air cargo...' : 'No air cargo found', value: '' }];
 
   const submit = () =>
-    handleSubmit((valid) =>
-      save(async () => {
-        const loaded = details.data;
-        if (valid.cargoId === '' || !loaded) throw new FormSaveError(SELECT_AIR_CARGO);
-        if (!lines.some((line) => isCargoLineBillable(line, valid.rateGhs))) {
-          throw new FormSaveError(NO_BILLABLE_CARGO_LINE);
-        }
-        const inputs = {
-          cargoLabel: cargoLabelOf(loaded.cargo) ?? label,
-          standardGhs: valid.rateGhs,
-          standardUsd: valid.rateUsd,
-          issueDate: valid.issueDate,
-          dueDate: valid.dueDate,
-        };
-        const steps = planCargoBills(valid.cargoId, lines, inputs, sent.current);
-        const results = await Promise.allSettled(
-          steps.map((step) =>
-            step.kind === 'create' ? createBill(step.body) : updateBill(step.billId, step.body),
-          ),
-        );
-        results.forEach((result, index) => {
-          const step = steps[index]!;
-          if (result.status !== 'fulfilled') return;
-          const billId =
-            step.kind === 'update'
-              ? step.billId
-              : typeof result.value?.id === 'string'
-                ? result.value.id
-                : '';
-          sent.current.set(step.key, { billId, body: JSON.stringify(step.body) });
-        });
-        const failure = results.find((result) => result.status === 'rejected');
-        if (failure) throw failure.reason;
-      }),
-    )();
+    handleSubmit((valid) => {
+      const loaded = details.data;
+      const inputs = {
+        cargoLabel: cargoLabelOf(loaded?.cargo) ?? label,
+        standardGhs: valid.rateGhs,
+        standardUsd: valid.rateUsd,
+        issueDate: valid.issueDate,
+        dueDate: valid.dueDate,
+      };
+      const planned = planCargoBills(valid.cargoId, lines, inputs, sent.current);
+      return save(
+        async () => {
+          if (valid.cargoId === '' || !loaded) throw new FormSaveError(SELECT_AIR_CARGO);
+          if (!lines.some((line) => isCargoLineBillable(line, valid.rateGhs))) {
+            throw new FormSaveError(NO_BILLABLE_CARGO_LINE);
+          }
+          // Planned again: the look for bills that landed may have found some of them.
+          const steps = planCargoBills(valid.cargoId, lines, inputs, sent.current);
+          const results = await Promise.allSettled(
+            steps.map((step) =>
+              step.kind === 'create' ? createBill(step.body) : updateBill(step.billId, step.body),
+            ),
+          );
+          results.forEach((result, index) => {
+            const step = steps[index]!;
+            if (result.status !== 'fulfilled') return;
+            const billId =
+              step.kind === 'update'
+                ? step.billId
+                : typeof result.value?.id === 'string'
+                  ? result.value.id
+                  : '';
+            sent.current.set(step.key, { billId, body: JSON.stringify(step.body) });
+          });
+          const failures = results.flatMap((result) => (result.status === 'rejected' ? [result.reason] : []));
+          // A bill that got no answer may have been made: that is the failure the next save checks.
+          const failure = failures.find(isUnansweredWrite) ?? failures[0];
+          if (failure !== undefined) throw failure;
+        },
+        { value: planned },
+      );
+    })();
 
   const chosen = values.cargoId !== '';
   return (

@@ -32,6 +32,7 @@ import { todayUtc } from '@/features/finance/financeFormRules';
 import { MoneyPairFields } from '@/features/finance/MoneyPairFields';
 import { useFinanceFormScroll } from '@/features/finance/useFinanceFormScroll';
 import { LANDED_BILL_CHECK, sentBody } from '@/features/finance/landedBills';
+import { LANDED_PREPAYMENT_CHECK } from '@/features/finance/landedFinanceRecords';
 import { useFinanceSave } from '@/features/finance/useFinanceSave';
 
 export type ChargePrepaymentFormProps = {
@@ -60,7 +61,10 @@ export function ChargePrepaymentForm({ tab, record, rate, onDone, scrollRef }: C
   const values = useWatch({ control }) as ChargeFormValues;
   const [search, setSearch] = useState('');
   // A new service charge is saved as a bill, and known again as one.
-  const { saving, save } = useFinanceSave(onDone, LANDED_BILL_CHECK);
+  const { saving, save } = useFinanceSave(
+    onDone,
+    tab === 'prepayments' ? LANDED_PREPAYMENT_CHECK : LANDED_BILL_CHECK,
+  );
   const { anchorFor, scrollToFirstError } = useFinanceFormScroll(CHARGE_FIELD_ORDER, scrollRef);
   const set = <K extends keyof ChargeFormValues>(name: K, value: ChargeFormValues[K]) =>
     setValue(name, value as never, { shouldDirty: true, shouldValidate: formState.isSubmitted });
@@ -93,7 +97,11 @@ export function ChargePrepaymentForm({ tab, record, rate, onDone, scrollRef }: C
               return createPrepayment(prepaymentBody(valid, rate));
           }
         },
-        mode === 'serviceCharge' ? sentBody(() => serviceChargeBillBody(valid)) : undefined,
+        mode === 'serviceCharge'
+          ? sentBody(() => serviceChargeBillBody(valid))
+          : mode === 'newPrepayment'
+            ? sentBody(() => prepaymentBody(valid, rate))
+            : undefined,
       ),
     (errors) => scrollToFirstError(errors),
   );

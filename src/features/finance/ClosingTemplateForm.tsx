@@ -50,6 +50,8 @@ import { todayUtc } from '@/features/finance/financeFormRules';
 import { ReadonlyMoneySummary } from '@/features/finance/ReadonlyMoneySummary';
 import { formatSheetMoney } from '@/features/finance/sheetCells';
 import { useChargeLines } from '@/features/finance/useChargeLines';
+import { sentBody } from '@/features/finance/landedBills';
+import { LANDED_CLOSING_CHECK } from '@/features/finance/landedFinanceRecords';
 import { useFinanceSave } from '@/features/finance/useFinanceSave';
 
 const TEST_ID = 'finance.form.closing';
@@ -135,7 +137,7 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
   const values = useWatch({ control }) as ClosingValues;
   const choices = useFinanceContainerChoices();
   const { details, lines, updateLine, collapseAll } = useChargeLines(values.containerId, record, rate);
-  const { saving, save } = useFinanceSave(onDone);
+  const { saving, save } = useFinanceSave(onDone, LANDED_CLOSING_CHECK);
   const exporting = useSingleFlight();
 
   // The number text follows the chosen container whenever the list knows it.
@@ -150,10 +152,13 @@ export function ClosingTemplateForm({ record, rate, onDone }: ClosingTemplateFor
   const rateUsable = isUsableRate(rate);
 
   const submit = handleSubmit((valid) =>
-    save(() => {
-      const body = closingBody(valid, lines, rate);
-      return record ? updateContainerClosing(record.id, body) : createContainerClosing(body);
-    }),
+    save(
+      () => {
+        const body = closingBody(valid, lines, rate);
+        return record ? updateContainerClosing(record.id, body) : createContainerClosing(body);
+      },
+      record ? undefined : sentBody(() => closingBody(valid, lines, rate)),
+    ),
   );
 
   const exportSheet = () =>

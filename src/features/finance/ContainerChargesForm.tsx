@@ -37,6 +37,8 @@ import { numberText, todayUtc } from '@/features/finance/financeFormRules';
 import { MoneyPairFields } from '@/features/finance/MoneyPairFields';
 import { ReadonlyMoneySummary } from '@/features/finance/ReadonlyMoneySummary';
 import { useChargeLines } from '@/features/finance/useChargeLines';
+import { sentBody } from '@/features/finance/landedBills';
+import { LANDED_CLOSING_CHECK } from '@/features/finance/landedFinanceRecords';
 import { FormSaveError, useFinanceSave } from '@/features/finance/useFinanceSave';
 
 const TEST_ID = 'finance.form.containerCharges';
@@ -170,24 +172,29 @@ export function ContainerChargesForm({ savable = true, record, rate, onDone }: C
     record,
     rate,
   );
-  const { saving, save } = useFinanceSave(onDone);
+  const { saving, save } = useFinanceSave(onDone, LANDED_CLOSING_CHECK);
 
   const priced = lines.map((line) => priceChargeLine(line, values.rateGhs));
   const totals = chargeTotals(priced);
   const hasBillable = priced.some((line) => line.billable);
 
-  const submit = handleSubmit((valid) =>
-    save(async () => {
-      if (!savable) throw new FormSaveError(CREATION_NOT_AVAILABLE);
-      const body = containerChargesBody({
+  const submit = handleSubmit((valid) => {
+    const build = () =>
+      containerChargesBody({
         containerId: valid.containerId,
         standardGhs: valid.rateGhs,
         lines,
         closingDate: valid.date,
       });
-      return record ? updateContainerClosing(record.id, body) : createContainerClosing(body);
-    }),
-  );
+    return save(
+      async () => {
+        if (!savable) throw new FormSaveError(CREATION_NOT_AVAILABLE);
+        const body = build();
+        return record ? updateContainerClosing(record.id, body) : createContainerClosing(body);
+      },
+      record || !savable ? undefined : sentBody(build),
+    );
+  });
 
   const chosen = values.containerId !== '';
   return (

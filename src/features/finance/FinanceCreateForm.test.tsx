@@ -390,6 +390,49 @@ describe('the air-cargo bills form', () => {
   });
 });
 
+describe('the air-cargo bills form after bills that got no answer', () => {
+  const form = 'finance.form.cargo';
+
+  it('keeps the bill that landed as made and sends only the one that did not', async () => {
+    startFakeClock();
+    let answer = false;
+    const landed: Record<string, unknown>[] = [];
+    server.setResponder((request) => {
+      const path = request.path.slice(API_PREFIX.length);
+      const body = request.json as Record<string, unknown> | undefined;
+      if (path === '/finance/bills' && request.method === 'POST' && !answer) {
+        // Only Ama's bill was made before the answers were lost.
+        if (body?.customerId === 'c1')
+          landed.push({ ...body, id: 'b-c1', createdAt: new Date().toISOString() });
+        return NO_ANSWER;
+      }
+      if (path === '/finance/bills' && request.method === 'GET') {
+        const customerId = new Map(request.query).get('customerId');
+        return { body: { data: landed.filter((bill) => bill.customerId === customerId) } };
+      }
+      return respond(request);
+    });
+    const onDone = renderForm({ tab: 'cargo', initialCargoId: 'ac1' });
+    fireEvent.changeText(await screen.findByTestId(`${form}.rate.ghs`), '25');
+    await waitFor(() => expect(screen.getByTestId(`${form}.save`)).toBeEnabled());
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(writes('/finance/bills')).toHaveLength(2));
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Unable to save', WRITE_TIMED_OUT_MESSAGE, undefined),
+    );
+
+    answer = true;
+    fireEvent.press(screen.getByTestId(`${form}.save`));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    const sent = writes('/finance/bills').map(
+      (request) => (request.json as { customerId: string }).customerId,
+    );
+    expect(sent.slice(2)).toEqual(['c2']);
+    expect(alert).not.toHaveBeenCalledWith('Already recorded', expect.anything(), expect.anything());
+  });
+});
+
 describe('the container closing template', () => {
   const form = 'finance.form.closing';
 
@@ -413,4 +456,110 @@ describe('the container closing template', () => {
     expect(html).toContain('<td>1. TOTAL CASH FROM CONTAINER</td><td>$ 1,234.50</td>');
     expect(server.requests.filter((request) => request.method !== 'GET')).toHaveLength(0);
   });
+});
+
+describe('a finance create that got no answer', () => {
+  type Case = {
+    tab: FinanceCreateFormProps['tab'];
+    fill: () => Promise<void>;
+    save: string;
+    write: string;
+    list: string;
+    listed: (landed: Record<string, unknown>) => unknown;
+    notice: RegExp;
+  };
+  const cases: [string, Case][] = [
+    [
+      'an exchange rate',
+      {
+        tab: 'currencyRates',
+        fill: async () => {
+          fireEvent.changeText(await screen.findByTestId('finance.form.currencyRate.rate'), '15.75');
+        },
+        save: 'finance.form.currencyRate.save',
+        write: '/finance/exchange-rates',
+        list: '/finance/exchange-rates',
+        // A rate of the same pair and day at another figure is not the one sent.
+        listed: (landed) => ({ data: [{ ...landed, id: 'x0', rate: 15.7 }, landed] }),
+        notice: /^This rate was recorded at \d\d:\d\d\./,
+      },
+    ],
+    [
+      'a consolidation rate',
+      {
+        tab: 'consolidationRates',
+        fill: async () => {
+          fireEvent.changeText(await screen.findByTestId('finance.form.consolidationRate.packageLimit'), '5');
+          fireEvent.changeText(screen.getByTestId('finance.form.consolidationRate.price'), '70');
+        },
+        save: 'finance.form.consolidationRate.save',
+        write: '/consolidations/rates',
+        list: '/consolidations/rates/all',
+        listed: (landed) => [
+          { _id: 'cr0', packageLimit: 3, amountGHS: 70 },
+          { ...landed, _id: 'cr5' },
+        ],
+        notice: /^This consolidation rate was (recorded at \d\d:\d\d|already recorded)\./,
+      },
+    ],
+    [
+      "a container's charges",
+      {
+        tab: 'containerCharges',
+        fill: async () => {
+          await waitFor(() =>
+            expect(screen.getByTestId('finance.form.containerCharges.container.trigger')).toBeEnabled(),
+          );
+          await choose('finance.form.containerCharges.container', 'k1');
+          fireEvent.changeText(await screen.findByTestId('finance.form.containerCharges.rate.ghs'), '600');
+          await waitFor(() => expect(screen.getByTestId('finance.form.containerCharges.save')).toBeEnabled());
+        },
+        save: 'finance.form.containerCharges.save',
+        write: '/finance/container-closings',
+        list: '/finance/container-closings',
+        // The same container closed with other totals is another record.
+        listed: (landed) => ({ data: [{ ...landed, id: 'cc0', totalChargesExpected: 1 }, landed] }),
+        notice: /^This container closing was recorded at \d\d:\d\d\./,
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    'finds %s that landed before sending it again, and closes on Close',
+    async (_what, { tab, fill, save, write, list, listed, notice }) => {
+      startFakeClock();
+      let landed: Record<string, unknown> | null = null;
+      server.setResponder((request) => {
+        const path = request.path.slice(API_PREFIX.length);
+        if (path === write && request.method === 'POST') {
+          landed = { ...(request.json as object), id: 'new1', createdAt: new Date().toISOString() };
+          return NO_ANSWER;
+        }
+        if (path === list && request.method === 'GET' && landed) return { body: listed(landed) };
+        return respond(request);
+      });
+      const onDone = renderForm({ tab });
+      await fill();
+      fireEvent.press(screen.getByTestId(save));
+      await waitFor(() => expect(writes(write)).toHaveLength(1));
+      await outlastWriteLimit();
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith('Unable to save', WRITE_TIMED_OUT_MESSAGE, undefined),
+      );
+      expect(onDone).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId(save));
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'Already recorded',
+          expect.stringMatching(notice),
+          expect.any(Array),
+        ),
+      );
+      const actions = alert.mock.calls.at(-1)?.[2] as { text: string; onPress: () => void }[];
+      act(() => actions.find((action) => action.text === 'Close')!.onPress());
+      await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+      expect(writes(write)).toHaveLength(1);
+    },
+  );
 });

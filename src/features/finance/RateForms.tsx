@@ -22,6 +22,10 @@ import {
   type ConsolidationRateValues,
   type CurrencyRateValues,
 } from '@/features/finance/rateForms';
+import {
+  LANDED_CONSOLIDATION_RATE_CHECK,
+  LANDED_EXCHANGE_RATE_CHECK,
+} from '@/features/finance/landedFinanceRecords';
 import { useFinanceSave } from '@/features/finance/useFinanceSave';
 
 const CURRENCY_ID = 'finance.form.currencyRate';
@@ -38,8 +42,11 @@ export function CurrencyRateForm({ onDone }: { onDone: () => void }) {
     defaultValues: startValues,
   });
   const values = useWatch({ control }) as CurrencyRateValues;
-  const { saving, save } = useFinanceSave(onDone);
-  const submit = handleSubmit((valid) => save(() => createExchangeRate(currencyRateBody(valid))));
+  const { saving, save } = useFinanceSave(onDone, LANDED_EXCHANGE_RATE_CHECK);
+  const submit = handleSubmit((valid) => {
+    const body = currencyRateBody(valid);
+    return save(() => createExchangeRate(body), { value: body });
+  });
 
   return (
     <View testID={CURRENCY_ID}>
@@ -96,8 +103,11 @@ export function ConsolidationRateForm({ onDone }: { onDone: () => void }) {
     defaultValues: { packageLimit: '', price: '' },
   });
   const values = useWatch({ control }) as ConsolidationRateValues;
-  const { saving, save } = useFinanceSave(onDone);
-  const submit = handleSubmit((valid) => save(() => saveConsolidationRate(consolidationRateBody(valid))));
+  const { saving, save } = useFinanceSave(onDone, LANDED_CONSOLIDATION_RATE_CHECK);
+  const submit = handleSubmit((valid) => {
+    const body = consolidationRateBody(valid);
+    return save(() => saveConsolidationRate(body), { value: body });
+  });
 
   return (
     <View testID={CONSOLIDATION_ID}>

@@ -196,6 +196,29 @@ describe('ChatThreadScreen', () => {
     expect(screen.getByTestId('chatThread.input').props.value).toBe('Please confirm the seal number');
   });
 
+  it('refuses a send at once while the device is offline, keeping the text and sending nothing later', async () => {
+    await openAs();
+    const network = jest.requireMock<typeof import('../../../test/mocks/network')>('expo-network');
+    act(() => network.setNetworkConnected(false));
+    typeMessage('Loading starts at 9');
+    tap('chatThread.send');
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Unable to send message',
+        'No connection. Check your network and try again.',
+      ),
+    );
+    expect(screen.getByTestId('chatThread.input').props.value).toBe('Loading starts at 9');
+    expect(
+      screen.queryByText('Loading starts at 9', { exact: true, includeHiddenElements: false }),
+    ).toBeNull();
+    expect(shownMessages()).toHaveLength(2);
+
+    act(() => network.setNetworkConnected(true));
+    await waitFor(() => expect(screen.getByTestId('chatThread.send')).toBeEnabled());
+    expect(received('chat:message:send')).toEqual([]);
+  });
+
   it('pins at once, drops the mark when the backend refuses and keeps it when it agrees', async () => {
     await openAs();
     tellChat('chat:pin', 500, { ok: false, error: 'Pins are switched off' });

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChatNoAnswerError, getDashboardChatsWs, type NewDashboardChat } from '@/api/chatSocket';
 import { useCreateDashboardChat, useDashboardStaffDirectory } from '@/api/hooks/chat';
 import type { DashboardChat } from '@/api/operations/chat';
 import type { StaffUser } from '@/api/operations/staff';
 import { Text } from '@/components/ui/Text';
+import { sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { uiColors } from '@/components/ui/uiColors';
 import {
   CHAT_LIST_ROUTE,
@@ -17,7 +19,7 @@ import {
   startChatButton,
 } from '@/features/management/chatRules';
 import { showAlert } from '@/lib/alert';
-import { UNUSABLE_REPLY_MESSAGE, usableRecord } from '@/lib/replyShape';
+import { UNUSABLE_REPLY_MESSAGE, requireUsable, usableList, usableRecord } from '@/lib/replyShape';
 import { tabStateReplacing, type NavigatorState } from '@/lib/tabNavigation';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import { CHAT_ROLES, canAccess, currentDashboardRole } from '@/user/dashboardRoles';
@@ -89,6 +91,34 @@ function StaffPicker() {
   const createChat = useCreateDashboardChat();
   const { busy, run } = useSingleFlight();
   const [selection, setSelection] = useState<string[]>([]);
+  const landedChat = useRef<DashboardChat | null>(null);
+
+  // The thread takes this screen's place in the way back, so going back from it (the header
+  // arrow or the system's) returns to the chat list, not to a picker that could start the same
+  // chat again.
+  const openThread = (chat: DashboardChat) => {
+    const state = navigation.getState() as NavigatorState;
+    navigation.reset(tabStateReplacing(state, THREAD_ROUTE, { chatId: chat.id }) as never);
+  };
+
+  const once = useCreateOnce<NewDashboardChat>({
+    noun: 'chat',
+    // A chat of the same kind and name holding everyone chosen; the backend adds the creator.
+    findLanded: async (sent) => {
+      const found = requireUsable(usableList<DashboardChat>(await getDashboardChatsWs(), 'id')).filter(
+        (chat) =>
+          sameText(chat.type, sent.type) &&
+          sameText(chat.name, sent.name) &&
+          sent.memberIds.every((id) => Array.isArray(chat.memberIds) && chat.memberIds.includes(id)),
+      );
+      landedChat.current = found[0] ?? null;
+      return found;
+    },
+    onLanded: () => {
+      if (landedChat.current) openThread(landedChat.current);
+    },
+    isUnanswered: (failure) => failure instanceof ChatNoAnswerError,
+  });
 
   const available = useMemo<AvailableStaff[] | undefined>(() => {
     if (!Array.isArray(directory.data)) return undefined;
@@ -135,18 +165,16 @@ function StaffPicker() {
       try {
         if (selected.length === 0) throw new Error(NO_SELECTION_MESSAGE);
         const group = selected.length > 1;
-        const created = await createChat.mutateAsync({
+        const fields: NewDashboardChat = {
           name: group ? groupNameFor(selectedNames) : (selectedNames[0] ?? ''),
           type: group ? 'group' : 'one-to-one',
           memberIds: selection.filter((id) => available.some((entry) => entry.id === id)),
-        });
-        const chat = usableRecord<DashboardChat>(created, 'id');
+        };
+        const outcome = await once.create(fields, () => createChat.mutateAsync(fields));
+        if (outcome.status !== 'sent') return;
+        const chat = usableRecord<DashboardChat>(outcome.value, 'id');
         if (!chat) throw new Error(UNUSABLE_REPLY_MESSAGE);
-        // The thread takes this screen's place in the way back, so going back from it (the header
-        // arrow or the system's) returns to the chat list, not to a picker that could start the
-        // same chat again.
-        const state = navigation.getState() as NavigatorState;
-        navigation.reset(tabStateReplacing(state, THREAD_ROUTE, { chatId: chat.id }) as never);
+        openThread(chat);
       } catch (error) {
         showAlert('Unable to create chat', failureText(error));
       }

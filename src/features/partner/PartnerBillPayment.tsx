@@ -11,6 +11,7 @@ import {
 } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import type { BillPaymentRequest, CustomerBill } from '@/api/operations/bills';
+import { type UsdRate } from '@/components/MoneyPair';
 import { PaymentTotals } from '@/components/bills/BillCardParts';
 import {
   BillPaymentForm,
@@ -79,7 +80,8 @@ function PartnerPaymentForm({
   const requests = usePartnerBillPaymentRequests();
   const rate = useUsdGhsRate();
   const create = useCreatePartnerBillPaymentRequest();
-  const usdRate = rate.data ?? null;
+  // The read itself, so a dollar line whose rate is still loading or failed is not drawn as $0.00.
+  const usdRate: UsdRate = rate;
   const balance = partnerPaymentBalance(bill);
 
   return (

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePartnerCustomerFinanceBills } from '@/api/hooks/finance';
 import { useUsdGhsRate } from '@/api/hooks/useUsdGhsRate';
 import { getPartnerCustomerFinanceBillPdfUrl, type CustomerBill } from '@/api/operations/bills';
+import { type UsdRate } from '@/components/MoneyPair';
 import { BillCardFrame } from '@/components/bills/BillCardParts';
 import { BillListFrame, type BillCardActions } from '@/components/bills/BillListFrame';
 import {
@@ -28,7 +29,8 @@ export function PartnerCustomerBills() {
   const insets = useSafeAreaInsets();
   const bills = usePartnerCustomerFinanceBills();
   const rate = useUsdGhsRate();
-  const usdRate = rate.data ?? null;
+  // The read itself, so a dollar line whose rate is still loading or failed is not drawn as $0.00.
+  const usdRate: UsdRate = rate;
 
   const openPayment = (bill: CustomerBill) => {
     if (!canOpenPayment(bill)) return;
@@ -67,7 +69,7 @@ function PartnerBillCard({
   onDownload,
 }: {
   bill: CustomerBill;
-  usdRate: number | null;
+  usdRate: UsdRate;
   onPress: () => void;
 } & BillCardActions) {
   const testID = `${TEST_ID}.item.${bill.id}`;

@@ -4,7 +4,9 @@ import { ActivityIndicator, Pressable, ScrollView, Switch, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WarehouseLocation, WarehouseShippingMethod, warehouseShippingMethodLabels } from '@/api/enums';
+import { NoConnectionError, errorMessage } from '@/api/client';
 import { useCreateWarehouse, useUpdateWarehouse } from '@/api/hooks/warehouses';
+import { getWarehouses, type Warehouse, type WarehouseFields } from '@/api/operations/warehouses';
 import { SheetModal } from '@/components/ui/SheetModal';
 import { CustomSelect } from '@/components/CustomSelect';
 import { Input } from '@/components/ui/Input';
@@ -12,8 +14,10 @@ import { KeyboardDismissArea } from '@/components/ui/KeyboardDismissArea';
 import { showToast } from '@/components/ui/showToast';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { isUnansweredWrite, sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { useScrollToFirstError } from '@/components/useScrollToFirstError';
 import { showAlert } from '@/lib/alert';
+import { requireUsable, usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 import {
   WAREHOUSE_LOCATIONS,
@@ -81,6 +85,15 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
   const saving = useSingleFlight();
   const isSaving = saving.busy;
   const isEdit = initialData !== undefined;
+  const once = useCreateOnce<WarehouseFields>({
+    noun: 'warehouse',
+    // The same name at the same location, as the warehouse list now holds it.
+    findLanded: async (sent) =>
+      requireUsable(usableList<Warehouse>(await getWarehouses())).filter(
+        (warehouse) => sameText(warehouse.name, sent.name) && sameText(warehouse.location, sent.location),
+      ),
+    onLanded: () => close(),
+  });
   const { scrollRef, anchorFor, scrollToFirstError } = useScrollToFirstError(ERROR_ORDER);
 
   // Reloaded while rendering, not in an effect, so that the stale values never show for a frame.
@@ -136,10 +149,15 @@ export function AddWarehouseModal({ visible, onClose, warehouseId, initialData }
     }
     void saving.run(async () => {
       try {
-        await createWarehouse.mutateAsync(result.body);
-        finish('Warehouse created successfully!');
-      } catch {
-        showAlert('Error', CREATE_FAILED, [{ text: 'OK' }]);
+        const outcome = await once.create(result.body, () => createWarehouse.mutateAsync(result.body));
+        if (outcome.status === 'sent') finish('Warehouse created successfully!');
+      } catch (failure) {
+        // A create cut by its time limit or refused for want of a network says so; it may have landed.
+        const told =
+          isUnansweredWrite(failure) || failure instanceof NoConnectionError
+            ? errorMessage(failure, CREATE_FAILED)
+            : CREATE_FAILED;
+        showAlert('Error', told, [{ text: 'OK' }]);
       }
     });
   };

@@ -4,11 +4,13 @@ import type { ReactNode } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { WRITE_TIMED_OUT_MESSAGE } from '@/api/client';
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
 import { Warehouses } from '@/features/shipments/warehouses/Warehouses';
 import { API_PREFIX, startApiServer } from '../../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../../test/recordingServer';
 import { pressInOneFrame } from '../../../../test/sameFrame';
+import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../../test/unansweredWrite';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -69,7 +71,10 @@ beforeEach(() => {
   listReply = { body: warehouses };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Warehouses', () => {
   it('shows the figures over the whole list while a search narrows the cards', async () => {
@@ -158,6 +163,48 @@ describe('Warehouses', () => {
     expect(writes().map((request) => [request.method, request.path])).toEqual([
       ['POST', `${API_PREFIX}/warehouses`],
     ]);
+  });
+
+  it('finds a new warehouse that got no answer in the list, and closes instead of making a second', async () => {
+    startFakeClock();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    server.setResponder((request) => {
+      if (request.method === 'POST') {
+        listReply = {
+          body: [
+            ...warehouses,
+            { _id: 'w3', name: 'Kumasi Depot', location: 'kumasi', createdAt: new Date().toISOString() },
+          ],
+        };
+        return NO_ANSWER;
+      }
+      return respond(request);
+    });
+    renderScreen();
+    fireEvent.press(await screen.findByTestId('warehouses.add'));
+    fireEvent.changeText(screen.getByTestId('warehouseForm.name'), 'Kumasi Depot');
+    fireEvent.press(screen.getByTestId('warehouseForm.location.trigger'));
+    fireEvent.press(screen.getByTestId('warehouseForm.location.option.kumasi'));
+    fireEvent.press(screen.getByTestId('warehouseForm.save'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await outlastWriteLimit();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', WRITE_TIMED_OUT_MESSAGE, [{ text: 'OK' }]),
+    );
+    expect(screen.getByTestId('warehouseForm.name')).toHaveProp('value', 'Kumasi Depot');
+
+    fireEvent.press(screen.getByTestId('warehouseForm.save'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Already recorded',
+        expect.stringMatching(/^This warehouse was recorded at \d\d:\d\d\./),
+        expect.any(Array),
+      ),
+    );
+    const actions = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+    act(() => actions.find((action) => action.text === 'Close')!.onPress!());
+    await waitFor(() => expect(isShown('warehouseForm')).toBe(false));
+    expect(writes()).toHaveLength(1);
   });
 
   it('keeps the form open and filled when a save fails', async () => {
