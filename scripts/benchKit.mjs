@@ -1,10 +1,11 @@
 // What the benchmark scripts share: a free port, a web export built for it, and the stand-in
 // backend serving that export.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 
 const portIsFree = (port) =>
   new Promise((resolve) => {
@@ -13,8 +14,7 @@ const portIsFree = (port) =>
     probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
   });
 
-export async function freePort() {
-  const first = Number(process.env.BENCH_PORT ?? 4240);
+export async function freePort(first = Number(process.env.BENCH_PORT ?? 4240)) {
   for (let port = first; port < first + 40; port += 1) if (await portIsFree(port)) return port;
   throw new Error(`No free port in ${first}..${first + 39}`);
 }
@@ -87,4 +87,68 @@ export async function startStandIn(port, webDir, extraEnv = {}) {
   }
   stop();
   throw new Error('The stand-in backend did not start');
+}
+
+const FLOOR_ROOT = 'scripts/benchFloor';
+const FLOOR_DIR = 'dist/bench-floor';
+
+/**
+ * The floor: the app's framework (Expo, the router, React Native for the web, NativeWind, the
+ * app's Babel transforms) with three trivial screens and nothing of the app. It calls no backend,
+ * so one build serves every port.
+ */
+export function ensureFloorExport({ rebuild = false } = {}) {
+  const stamp = join(FLOOR_DIR, '.built');
+  const fresh =
+    existsSync(stamp) &&
+    statSync(stamp).mtimeMs > newestChange([FLOOR_ROOT, 'package-lock.json', 'babel.config.js']);
+  if (fresh && !rebuild) {
+    console.log(`[bench] reusing the floor's web export in ${FLOOR_DIR}`);
+    return FLOOR_DIR;
+  }
+  console.log('[bench] building the floor web export...');
+  const cacheDir = join(tmpdir(), 'velmora-bench-floor');
+  mkdirSync(cacheDir, { recursive: true });
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', join('..', '..', FLOOR_DIR)],
+    {
+      cwd: FLOOR_ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1' },
+    },
+  );
+  if (build.status !== 0) throw new Error("The floor's web export failed");
+  writeFileSync(stamp, new Date().toISOString());
+  return FLOOR_DIR;
+}
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves a web export as files, any other address answered with its page, as the stand-in does. */
+export async function serveStatic(port, dir) {
+  const page = readFileSync(join(dir, 'index.html'));
+  const server = createHttpServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
+      /^([/\\.])+/,
+      '',
+    );
+    const file = join(dir, path);
+    if (path && existsSync(file) && statSync(file).isFile()) {
+      response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(readFileSync(file));
+    } else {
+      response.writeHead(200, { 'content-type': CONTENT_TYPES['.html'] });
+      response.end(page);
+    }
+  });
+  await new Promise((listening) => server.listen({ host: '127.0.0.1', port }, listening));
+  return { origin: `http://127.0.0.1:${port}`, stop: () => server.close() };
 }

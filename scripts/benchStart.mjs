@@ -8,11 +8,15 @@
 // measure another build, give its export directory and the port it was built for. `--phone`
 // measures on a phone as the app's users have it: the CPU four times slower and a mobile link
 // (300 ms of latency each way, about 1.6 Mbit/s down), through the browser's own emulation.
+//
+// Each figure is also given as a ratio to the floor: the same framework with three trivial
+// screens (scripts/benchFloor), measured the same way on the same settings, so what is the
+// framework's own cost and what is the app's can be told apart.
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.cjs';
 
-import { ensureExport, freePort, startStandIn } from './benchKit.mjs';
+import { ensureExport, ensureFloorExport, freePort, serveStatic, startStandIn } from './benchKit.mjs';
 
 const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 const [runsText = '7', givenDir, givenPort] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -37,8 +41,21 @@ const PHONE = {
 };
 
 // `ready` is the first content of the screen: what a person came for, drawn from the backend's
-// reply. `tap`, when given, is pressed once it shows (the management workspace is entered from
-// the staff home, never at start); the time after the tap is printed as well.
+// reply. `tap`, when given, is pressed once `tap.after` shows (the management workspace is
+// entered from the staff home, never at start), and the time from the press to `tap.ready` is
+// printed as well.
+const FLOOR = {
+  key: 'floor',
+  name: 'floor, first input',
+  user: null,
+  ready: '[data-testid="floor.input"]',
+  tap: {
+    after: '[data-testid="floor.input"]',
+    press: '[data-testid="floor.toSecond"]',
+    ready: '[data-testid="floor.second"]',
+  },
+};
+
 const SCENARIOS = [
   {
     key: 'signedOut',
@@ -68,12 +85,19 @@ const SCENARIOS = [
     key: 'management',
     name: 'management home, report figures',
     user: ['admin', 'u6'],
-    tap: '[data-testid="home.shortcut.Management"]',
+    // The home is usable once its first content is drawn; the tap comes then, as a person's would.
+    tap: {
+      after: '[data-testid^="home.activity.item."]',
+      press: '[data-testid="home.shortcut.Management"]',
+      ready: '[data-testid="management.home.total"]',
+    },
     ready: '[data-testid="management.home.total"]',
   },
 ].filter((scenario) => !only || only.includes(scenario.key));
 
+const floorDir = ensureFloorExport();
 const { origin, stop } = await startStandIn(port, webDir);
+const floorServer = await serveStatic(await freePort(port + 1), floorDir);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -82,104 +106,147 @@ console.log(
     ? `[bench] phone: CPU ${PHONE.cpuRate}x slower, ${PHONE.network.latency} ms latency, 1.6 Mbit/s down`
     : '[bench] this machine, no throttling',
 );
-try {
-  for (const scenario of SCENARIOS) {
-    const times = [];
-    const afterScript = [];
-    const afterTap = [];
-    const bytes = [];
-    const files = [];
-    for (let run = 0; run < runs; run += 1) {
-      await fetch(`${origin}/__test/reset`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{"scenario":"default"}',
-      });
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const storage = { '@velmora/onboarding_complete': 'true' };
-      if (scenario.user) {
-        const [userType, id] = scenario.user;
-        const reply = await fetch(`${origin}/__test/sign-in`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ userType, id }),
-        });
-        const tokens = await reply.json();
-        Object.assign(storage, {
-          'velmora.secure.access_token': tokens.accessToken,
-          'velmora.secure.refresh_token': tokens.refreshToken,
-          'velmora.secure.user_type': userType,
-        });
-      }
-      await context.addInitScript(
-        ({ values, ready }) => {
-          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-          // Notes, on the page's own clock, the first frame in which the screen is there.
-          const look = () => {
-            const element = document.querySelector(ready);
-            if (element && element.getBoundingClientRect().height > 0) window.__readyAt = performance.now();
-            else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        },
-        { values: storage, ready: scenario.ready },
-      );
-      const page = await context.newPage();
-      if (phone) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', PHONE.network);
-      }
-      const scripts = new Map();
-      page.on('response', async (response) => {
-        const url = new URL(response.url());
-        if (url.pathname.endsWith('.js')) {
-          try {
-            scripts.set(url.pathname, (await response.body()).length);
-          } catch {
-            // a response that went away with its page
+
+/** Opens one screen in a fresh context: the page-clock time it was usable, and what it took. */
+async function measureOnce(scenario, siteOrigin) {
+  const storage = {};
+  if (siteOrigin === origin) {
+    await fetch(`${origin}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"scenario":"default"}',
+    });
+    storage['@velmora/onboarding_complete'] = 'true';
+  }
+  if (scenario.user) {
+    const [userType, id] = scenario.user;
+    const reply = await fetch(`${origin}/__test/sign-in`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userType, id }),
+    });
+    const tokens = await reply.json();
+    Object.assign(storage, {
+      'velmora.secure.access_token': tokens.accessToken,
+      'velmora.secure.refresh_token': tokens.refreshToken,
+      'velmora.secure.user_type': userType,
+    });
+  }
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const watched = [scenario.ready, ...(scenario.tap ? [scenario.tap.ready] : [])];
+    await context.addInitScript(
+      ({ values, selectors }) => {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        // Notes, on the page's own clock, the first frame in which each awaited thing is there.
+        window.__seenAt = {};
+        const look = () => {
+          for (const selector of selectors) {
+            if (window.__seenAt[selector] !== undefined) continue;
+            const element = document.querySelector(selector);
+            if (element && element.getBoundingClientRect().height > 0)
+              window.__seenAt[selector] = performance.now();
           }
-        }
-      });
-      await page.goto(origin);
-      if (scenario.tap) {
-        const tile = page.locator(scenario.tap);
-        await tile.waitFor({ state: 'visible', timeout: 120_000 });
-        // The home is usable once its first content is drawn; the tap comes then, as a person's would.
-        await page.waitForSelector('[data-testid^="home.activity.item."]', { timeout: 120_000 });
-        const tappedAt = await page.evaluate(() => performance.now());
-        await tile.click();
-        await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 120_000 });
-        afterTap.push((await page.evaluate(() => window.__readyAt)) - tappedAt);
-      }
-      await page.waitForSelector(scenario.ready, { state: 'visible', timeout: 120_000 });
-      await page.waitForFunction(() => window.__readyAt !== undefined);
-      times.push(await page.evaluate(() => window.__readyAt));
-      // From the moment the app's JavaScript had arrived: what the screen's own round trips and
-      // drawing cost, apart from the download that dominates on a slow link.
-      afterScript.push(
-        await page.evaluate(() => {
-          const scriptsEnd = performance
-            .getEntriesByType('resource')
-            .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-            .reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
-          return window.__readyAt - scriptsEnd;
-        }),
-      );
-      const loaded = [...scripts.values()];
-      bytes.push(loaded.reduce((sum, size) => sum + size, 0));
-      files.push(loaded.length);
-      await context.close();
+          if (selectors.some((selector) => window.__seenAt[selector] === undefined))
+            requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { values: storage, selectors: watched },
+    );
+    const page = await context.newPage();
+    if (phone) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE.network);
     }
-    const tapNote = afterTap.length
-      ? `, ${Math.round(median(afterTap))} ms after the tap (${afterTap.map(Math.round).join(' ')})`
-      : '';
+    const scripts = new Map();
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.endsWith('.js')) {
+        try {
+          scripts.set(url.pathname, (await response.body()).length);
+        } catch {
+          // a response that went away with its page
+        }
+      }
+    });
+    const seenAt = (selector) =>
+      page
+        .waitForFunction((awaited) => window.__seenAt[awaited], selector, { timeout: 120_000 })
+        .then((handle) => handle.jsonValue());
+    await page.goto(siteOrigin);
+    let afterTap;
+    if (scenario.tap) {
+      const target = page.locator(scenario.tap.press);
+      await target.waitFor({ state: 'visible', timeout: 120_000 });
+      await page.waitForSelector(scenario.tap.after, { state: 'visible', timeout: 120_000 });
+      const tappedAt = await page.evaluate(() => performance.now());
+      await target.click();
+      afterTap = (await seenAt(scenario.tap.ready)) - tappedAt;
+    }
+    const usable = await seenAt(scenario.ready);
+    // From the moment the JavaScript had arrived: what the screen's own round trips and drawing
+    // cost, apart from the download that dominates on a slow link.
+    const afterScript = await page.evaluate(
+      (readyAt) =>
+        readyAt -
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+          .reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0),
+      usable,
+    );
+    const loaded = [...scripts.values()];
+    return {
+      usable,
+      afterScript,
+      afterTap,
+      bytes: loaded.reduce((sum, size) => sum + size, 0),
+      files: loaded.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(scenario, siteOrigin) {
+  const samples = [];
+  for (let run = 0; run < runs; run += 1) samples.push(await measureOnce(scenario, siteOrigin));
+  const of = (field) => samples.map((sample) => sample[field]);
+  const figures = {
+    usable: median(of('usable')),
+    afterScript: median(of('afterScript')),
+    afterTap: scenario.tap ? median(of('afterTap')) : undefined,
+    bytes: median(of('bytes')),
+    files: median(of('files')),
+  };
+  const tapNote = scenario.tap
+    ? `, ${Math.round(figures.afterTap)} ms after the tap (${of('afterTap').map(Math.round).join(' ')})`
+    : '';
+  console.log(
+    `${scenario.name}: ${figures.bytes} B of JS in ${figures.files} files, usable after ${Math.round(figures.usable)} ms, ${Math.round(figures.afterScript)} ms after the script arrived (median of ${runs}; ${of('usable').map(Math.round).join(' ')})${tapNote}`,
+  );
+  return figures;
+}
+
+const ratio = (value, floorValue) => `${(value / floorValue).toFixed(2)}x`;
+try {
+  const floor = await measure(FLOOR, floorServer.origin);
+  const results = [];
+  for (const scenario of SCENARIOS) results.push([scenario, await measure(scenario, origin)]);
+  console.log(
+    `[bench] against the floor (${Math.round(floor.usable)} ms to its first input, ${Math.round(floor.afterTap)} ms from a tap to its second screen, ${floor.bytes} B of JS):`,
+  );
+  for (const [scenario, figures] of results) {
+    const tapNote = scenario.tap ? `, the tap ${ratio(figures.afterTap, floor.afterTap)}` : '';
     console.log(
-      `${scenario.name}: ${median(bytes)} B of JS in ${median(files)} files, usable after ${Math.round(median(times))} ms, ${Math.round(median(afterScript))} ms after the script arrived (median of ${runs}; ${times.map(Math.round).join(' ')})${tapNote}`,
+      `  ${scenario.name}: usable ${ratio(figures.usable, floor.usable)}, after the script ${ratio(figures.afterScript, floor.afterScript)}, JS ${ratio(figures.bytes, floor.bytes)}${tapNote}`,
     );
   }
 } finally {
   await browser.close();
+  floorServer.stop();
   stop();
 }

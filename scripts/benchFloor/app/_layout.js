@@ -1,0 +1,7 @@
+import '../global.css';
+
+import { Stack } from 'expo-router';
+
+export default function FloorLayout() {
+  return <Stack />;
+}
