@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { UPLOAD_STALL_LIMIT_MS, WRITE_TIME_LIMIT_MS } from '@/api/client';
 import type { Reply } from './recordingServer';
@@ -20,4 +20,22 @@ export async function outlastWriteLimit(): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(Math.max(WRITE_TIME_LIMIT_MS, UPLOAD_STALL_LIMIT_MS));
   });
+}
+
+/** A button of the note that says a create had landed after all. */
+export type AlreadyRecordedAction = { text: string; onPress: () => void };
+
+/**
+ * Waits for the note that a create whose answer never came is among what was reloaded ("This
+ * payment was recorded at 10:02."), shown through `alert`, and gives its buttons.
+ */
+export async function alreadyRecordedActions(
+  alert: jest.Mock | jest.SpyInstance,
+  record: string,
+): Promise<AlreadyRecordedAction[]> {
+  const note = new RegExp(`^This ${record} was recorded at \\d\\d:\\d\\d\\.`);
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Already recorded', expect.stringMatching(note), expect.any(Array)),
+  );
+  return (alert.mock.calls.at(-1) as unknown[])[2] as AlreadyRecordedAction[];
 }

@@ -16,7 +16,12 @@ import { API_PREFIX, startApiServer } from '../../test/apiServer';
 import type { RecordingServer, Reply } from '../../test/recordingServer';
 import { heldReply } from '../../test/replyTable';
 import { renderScreen } from '../../test/renderScreen';
-import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../test/unansweredWrite';
+import {
+  NO_ANSWER,
+  alreadyRecordedActions,
+  outlastWriteLimit,
+  startFakeClock,
+} from '../../test/unansweredWrite';
 
 jest.mock('@/lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/config', () => ({
@@ -214,17 +219,7 @@ describe('PackagePhotoSection', () => {
     };
     listReplies = [landed];
     fireEvent.press(screen.getByTestId('packagePhotos.submit'));
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Already recorded',
-        expect.stringMatching(/^This photo request was recorded at \d\d:\d\d\./),
-        expect.any(Array),
-      ),
-    );
-    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
-      text: string;
-      onPress: () => void;
-    }[];
+    const actions = await alreadyRecordedActions(showAlert as jest.Mock, 'photo request');
     actions.find((action) => action.text === 'Close')!.onPress();
     expect(await screen.findByTestId('packagePhotos.status')).toHaveTextContent('Status: Pending');
     expect(getDocumentAsync).toHaveBeenCalledTimes(1);

@@ -10,7 +10,12 @@ import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { heldReply } from '../../../test/replyTable';
-import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
+import {
+  NO_ANSWER,
+  alreadyRecordedActions,
+  outlastWriteLimit,
+  startFakeClock,
+} from '../../../test/unansweredWrite';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('@/components/ui/showToast', () => ({ showToast: jest.fn() }));
@@ -216,17 +221,7 @@ describe('UploadDocumentModal', () => {
       ],
     };
     fireEvent.press(screen.getByTestId(`${F}.submit`));
-    await waitFor(() =>
-      expect(Alert.alert).toHaveBeenCalledWith(
-        'Already recorded',
-        expect.stringMatching(/^This document was recorded at \d\d:\d\d\./),
-        expect.any(Array),
-      ),
-    );
-    const actions = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] as {
-      text: string;
-      onPress: () => void;
-    }[];
+    const actions = await alreadyRecordedActions(jest.mocked(Alert.alert), 'document');
     actions.find((action) => action.text === 'Close')!.onPress();
     await waitFor(() => expect(calls).toEqual(['close', 'success']));
     expect(writes()).toHaveLength(1);

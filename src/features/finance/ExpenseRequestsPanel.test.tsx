@@ -15,7 +15,12 @@ import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
 import { renderScreen } from '../../../test/renderScreen';
 import { heldReply } from '../../../test/replyTable';
-import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
+import {
+  NO_ANSWER,
+  alreadyRecordedActions,
+  outlastWriteLimit,
+  startFakeClock,
+} from '../../../test/unansweredWrite';
 
 // Edges: the system document picker and the system alert.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -313,17 +318,7 @@ describe('the requester', () => {
     // The same request for another amount is not the one sent.
     lists.mine = { body: [expense('e8', { description: 'Diesel', amount: 40 }), landed, expense('e1')] };
     fireEvent.press(screen.getByTestId('expenses.form.submit'));
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Already recorded',
-        expect.stringMatching(/^This expense request was recorded at \d\d:\d\d\./),
-        expect.any(Array),
-      ),
-    );
-    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
-      text: string;
-      onPress: () => void;
-    }[];
+    const actions = await alreadyRecordedActions(showAlert as jest.Mock, 'expense request');
     actions.find((action) => action.text === 'Close')!.onPress();
     await waitFor(() => expect(screen.queryByTestId('expenses.form')).toBeNull());
     expect(sent('POST')).toHaveLength(1);

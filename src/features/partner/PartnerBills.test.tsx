@@ -11,7 +11,12 @@ import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import { multipartFields, type RecordingServer, type Reply } from '../../../test/recordingServer';
 import { heldReply, requestsTo } from '../../../test/replyTable';
-import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
+import {
+  NO_ANSWER,
+  alreadyRecordedActions,
+  outlastWriteLimit,
+  startFakeClock,
+} from '../../../test/unansweredWrite';
 import { renderScreen } from '../../../test/renderScreen';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
 
@@ -469,17 +474,7 @@ describe('the partner bill payment', () => {
     };
     createReply = { body: { id: 'r9', status: 'pending' } };
     submit();
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Already recorded',
-        expect.stringMatching(/^This payment was recorded at \d\d:\d\d\./),
-        expect.any(Array),
-      ),
-    );
-    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
-      text: string;
-      onPress: () => void;
-    }[];
+    const actions = await alreadyRecordedActions(showAlert as jest.Mock, 'payment');
     actions.find((action) => action.text === 'Close')!.onPress();
     await waitFor(() => expect(screen.getByTestId('partnerBillPayment.creditGhs').props.value).toBe(''));
     expect(sent('POST', '/finance/partner/payment-requests')).toHaveLength(1);

@@ -8,7 +8,12 @@ import { pickerAsset, pickerImages, pickNext, watchFormParts } from '../../../te
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
 import { answerFrom, heldReply, requestsTo } from '../../../test/replyTable';
 import { renderSignedIn } from '../../../test/renderSignedIn';
-import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
+import {
+  NO_ANSWER,
+  alreadyRecordedActions,
+  outlastWriteLimit,
+  startFakeClock,
+} from '../../../test/unansweredWrite';
 
 // Edges: the system document picker and the system alert.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -172,17 +177,7 @@ describe('RefundScreen', () => {
     };
     submitted = { body: { _id: 'rc9', status: 'pending' } };
     fireEvent.press(screen.getByTestId('refund.submit'));
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Already recorded',
-        expect.stringMatching(/^This refund request was recorded at \d\d:\d\d\./),
-        expect.any(Array),
-      ),
-    );
-    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
-      text: string;
-      onPress: () => void;
-    }[];
+    const actions = await alreadyRecordedActions(showAlert as jest.Mock, 'refund request');
     actions.find((action) => action.text === 'Close')!.onPress();
     await waitFor(() => expect(screen.getByTestId('refund.notes').props.value).toBe(''));
     expect(sentClaims()).toHaveLength(1);

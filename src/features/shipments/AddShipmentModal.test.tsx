@@ -10,7 +10,12 @@ import { AddShipmentModal, type AddShipmentModalProps } from '@/features/shipmen
 import { showAlert } from '@/lib/alert';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
 import type { RecordingServer, Reply } from '../../../test/recordingServer';
-import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../test/unansweredWrite';
+import {
+  NO_ANSWER,
+  alreadyRecordedActions,
+  outlastWriteLimit,
+  startFakeClock,
+} from '../../../test/unansweredWrite';
 
 // Edges: the system picker, the camera, the toast host and the system alert.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -185,17 +190,7 @@ describe('AddShipmentModal', () => {
     };
     overrides['POST /shipments'] = { body: { shipment: { _id: 's8' } } };
     fireEvent.press(screen.getByTestId('shipments.form.submit'));
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Already recorded',
-        expect.stringMatching(/^This shipment was recorded at \d\d:\d\d\./),
-        expect.any(Array),
-      ),
-    );
-    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
-      text: string;
-      onPress: () => void;
-    }[];
+    const actions = await alreadyRecordedActions(showAlert as jest.Mock, 'shipment');
     actions.find((action) => action.text === 'Close')!.onPress();
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(sent('POST', '/shipments')).toHaveLength(1);

@@ -11,7 +11,12 @@ import { API_PREFIX, startApiServer } from '../../../../test/apiServer';
 import { fakeAuth, FakeAuthProvider } from '../../../../test/fakeAuth';
 import type { RecordingServer, Reply } from '../../../../test/recordingServer';
 import { renderScreen } from '../../../../test/renderScreen';
-import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../../test/unansweredWrite';
+import {
+  NO_ANSWER,
+  alreadyRecordedActions,
+  outlastWriteLimit,
+  startFakeClock,
+} from '../../../../test/unansweredWrite';
 
 // Set by the tests that type a month, as on the web build; back to the phone after each.
 let onTheWeb: { restore: () => void } | undefined;
@@ -216,17 +221,7 @@ describe('Workforce screen', () => {
       { id: 'mt3', userId: 'u2', staffName: 'Li Wei', month, createdAt: new Date().toISOString() },
     ];
     fireEvent.press(screen.getByTestId('workforceScreen.create.form.save'));
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith(
-        'Already recorded',
-        expect.stringMatching(/^This target was recorded at \d\d:\d\d\./),
-        expect.any(Array),
-      ),
-    );
-    const actions = (showAlert as jest.Mock).mock.calls.at(-1)?.[2] as {
-      text: string;
-      onPress: () => void;
-    }[];
+    const actions = await alreadyRecordedActions(showAlert as jest.Mock, 'target');
     act(() => actions.find((action) => action.text === 'Close')!.onPress());
     await waitFor(() => expect(screen.queryByTestId('workforceScreen.create')).toBeNull());
     expect(sent('POST')).toHaveLength(1);

@@ -10,7 +10,12 @@ import { Warehouses } from '@/features/shipments/warehouses/Warehouses';
 import { API_PREFIX, startApiServer } from '../../../../test/apiServer';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../../test/recordingServer';
 import { pressInOneFrame } from '../../../../test/sameFrame';
-import { NO_ANSWER, outlastWriteLimit, startFakeClock } from '../../../../test/unansweredWrite';
+import {
+  NO_ANSWER,
+  alreadyRecordedActions,
+  outlastWriteLimit,
+  startFakeClock,
+} from '../../../../test/unansweredWrite';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -194,14 +199,7 @@ describe('Warehouses', () => {
     expect(screen.getByTestId('warehouseForm.name')).toHaveProp('value', 'Kumasi Depot');
 
     fireEvent.press(screen.getByTestId('warehouseForm.save'));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
-        'Already recorded',
-        expect.stringMatching(/^This warehouse was recorded at \d\d:\d\d\./),
-        expect.any(Array),
-      ),
-    );
-    const actions = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+    const actions = await alreadyRecordedActions(alert, 'warehouse');
     act(() => actions.find((action) => action.text === 'Close')!.onPress!());
     await waitFor(() => expect(isShown('warehouseForm')).toBe(false));
     expect(writes()).toHaveLength(1);
