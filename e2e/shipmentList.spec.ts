@@ -99,15 +99,21 @@ test('coming back from a shipment’s details finds the Shipments tab where it w
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 6; step += 1) await page.mouse.wheel(0, 1500);
 
-  // The first row whose View button is on the screen, as a person would pick it.
-  const picked = await rows.evaluateAll((buttons) => {
-    const shown = buttons.find((button) => {
-      const rect = button.getBoundingClientRect();
-      return rect.top > 120 && rect.bottom < window.innerHeight - 120;
-    });
-    return shown?.getAttribute('data-testid') ?? null;
-  });
-  expect(picked).not.toBeNull();
+  // The first row whose View button is on the screen, as a person would pick it, once the list has
+  // drawn the rows it scrolled to.
+  let picked: string | null = null;
+  await expect
+    .poll(async () => {
+      picked = await rows.evaluateAll((buttons) => {
+        const shown = buttons.find((button) => {
+          const rect = button.getBoundingClientRect();
+          return rect.top > 120 && rect.bottom < window.innerHeight - 120;
+        });
+        return shown?.getAttribute('data-testid') ?? null;
+      });
+      return picked;
+    })
+    .not.toBeNull();
   const view = page.getByTestId(picked!);
   await view.click();
   await expect(page.getByTestId('shipmentDetails')).toBeVisible();
