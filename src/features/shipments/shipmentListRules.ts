@@ -1,5 +1,5 @@
 import { ShipmentStatus } from '@/api/enums';
-import type { ShipmentListFlags } from '@/api/hooks/shipments';
+import { ALL_SHIPMENTS, type ShipmentListFlags } from '@/api/hooks/shipments';
 import type { ExcelReportRequest, Shipment } from '@/api/operations/shipments';
 import { getPaginatedItems, type PagedResult } from '@/api/paging';
 import { toEntityId } from '@/lib/entityIds';
@@ -25,14 +25,12 @@ export type ShipmentChipRule = {
   keeps: (shipment: Shipment) => boolean;
 };
 
-const NO_FLAGS: ShipmentListFlags = { bulkOnly: false, unclaimedOnly: false };
-
 const everyShipment = () => true;
 const statusIs = (status: ShipmentStatus) => (shipment: Shipment) => shipment.status === status;
 
 /** The list's filter chips, in the order they are shown. */
 export const SHIPMENT_CHIPS: readonly ShipmentChipRule[] = [
-  { key: 'all', label: 'All shipments', flags: NO_FLAGS, keeps: everyShipment },
+  { key: 'all', label: 'All shipments', flags: ALL_SHIPMENTS, keeps: everyShipment },
   {
     key: 'bulk',
     label: 'Bulk shipments',
@@ -45,17 +43,22 @@ export const SHIPMENT_CHIPS: readonly ShipmentChipRule[] = [
     flags: { bulkOnly: false, unclaimedOnly: true },
     keeps: everyShipment,
   },
-  { key: 'received', label: 'Received', flags: NO_FLAGS, keeps: statusIs(ShipmentStatus.RECEIVED) },
-  { key: 'inspected', label: 'Inspected', flags: NO_FLAGS, keeps: statusIs(ShipmentStatus.INSPECTED) },
-  { key: 'loaded', label: 'Loaded', flags: NO_FLAGS, keeps: statusIs(ShipmentStatus.LOADED) },
-  { key: 'in_transit', label: 'In Transit', flags: NO_FLAGS, keeps: statusIs(ShipmentStatus.IN_TRANSIT) },
+  { key: 'received', label: 'Received', flags: ALL_SHIPMENTS, keeps: statusIs(ShipmentStatus.RECEIVED) },
+  { key: 'inspected', label: 'Inspected', flags: ALL_SHIPMENTS, keeps: statusIs(ShipmentStatus.INSPECTED) },
+  { key: 'loaded', label: 'Loaded', flags: ALL_SHIPMENTS, keeps: statusIs(ShipmentStatus.LOADED) },
+  {
+    key: 'in_transit',
+    label: 'In Transit',
+    flags: ALL_SHIPMENTS,
+    keeps: statusIs(ShipmentStatus.IN_TRANSIT),
+  },
   {
     key: 'arrived_ghana',
     label: 'Arrived Ghana',
-    flags: NO_FLAGS,
+    flags: ALL_SHIPMENTS,
     keeps: statusIs(ShipmentStatus.ARRIVED_GHANA),
   },
-  { key: 'delivered', label: 'Delivered', flags: NO_FLAGS, keeps: statusIs(ShipmentStatus.DELIVERED) },
+  { key: 'delivered', label: 'Delivered', flags: ALL_SHIPMENTS, keeps: statusIs(ShipmentStatus.DELIVERED) },
 ];
 
 export function chipRule(chip: ShipmentChip): ShipmentChipRule {
