@@ -99,25 +99,83 @@ test('coming back from a shipment’s details finds the Shipments tab where it w
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 6; step += 1) await page.mouse.wheel(0, 1500);
 
-  // The first row whose View button is on the screen, as a person would pick it, once the list has
-  // drawn the rows it scrolled to.
-  let picked: string | null = null;
+  // The first row whose View button is on the screen, as a person would pick it: once the list
+  // has stopped moving and has drawn the rows it scrolled to (the same row at the same place on
+  // two looks in a row).
+  let seen = '';
   await expect
-    .poll(async () => {
-      picked = await rows.evaluateAll((buttons) => {
-        const shown = buttons.find((button) => {
-          const rect = button.getBoundingClientRect();
-          return rect.top > 120 && rect.bottom < window.innerHeight - 120;
+    .poll(
+      async () => {
+        const now = await rows.evaluateAll((buttons) => {
+          const shown = buttons.find((button) => {
+            const rect = button.getBoundingClientRect();
+            return rect.top > 120 && rect.bottom < window.innerHeight - 120;
+          });
+          if (!shown) return '';
+          const list = document.querySelector('[data-testid="shipments.list"]');
+          return `${shown.getAttribute('data-testid')}@${Math.round(shown.getBoundingClientRect().top)}@${list?.scrollTop ?? -1}`;
         });
-        return shown?.getAttribute('data-testid') ?? null;
-      });
-      return picked;
-    })
-    .not.toBeNull();
-  const view = page.getByTestId(picked!);
+        const settled = now !== '' && now === seen;
+        seen = now;
+        return settled;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  const picked = seen.split('@')[0];
+  const view = page.getByTestId(picked);
   await view.click();
   await expect(page.getByTestId('shipmentDetails')).toBeVisible();
   await page.goBack();
-  await expect(view).toBeInViewport();
+  try {
+    await expect(view).toBeInViewport();
+  } catch (e) {
+    console.log(JSON.stringify(await page.evaluate(() => (globalThis as any).__dbg)));
+    console.log(
+      'NOW',
+      JSON.stringify(
+        await page.evaluate(() => {
+          const r = (globalThis as any).__ref;
+          return [
+            r.getFirstVisibleIndex(),
+            r.getLayout(15),
+            r.getFirstItemOffset(),
+            r.getChildContainerDimensions(),
+            r.props.data.slice(0, 20).map((d: any) => d._id),
+          ];
+        }),
+      ),
+    );
+    console.log(
+      picked,
+      JSON.stringify(
+        await page.evaluate(() => {
+          const l = document.querySelector('[data-testid="shipments.list"]') as HTMLElement;
+          const sc: any[] = [];
+          l.querySelectorAll('*').forEach((e) => {
+            const h = e as HTMLElement;
+            if (h.scrollTop > 0 || h.scrollHeight > h.clientHeight + 5)
+              sc.push([
+                h.tagName,
+                h.scrollTop,
+                h.scrollHeight,
+                h.clientHeight,
+                h.getAttribute('data-testid'),
+              ]);
+          });
+          sc.push(['self', l.scrollTop, l.scrollHeight, l.clientHeight]);
+          const rows = Array.from(
+            document.querySelectorAll('[data-testid^="shipments.list.item."][data-testid$=".view"]'),
+          ).map((b) => [
+            b.getAttribute('data-testid'),
+            Math.round(b.getBoundingClientRect().top),
+            (b as HTMLElement).offsetParent ? 1 : 0,
+          ]);
+          return { sc, rows };
+        }),
+      ),
+    );
+    throw e;
+  }
   await expect(top).not.toBeInViewport();
 });
