@@ -18,7 +18,7 @@ import { checkForOtaUpdate } from '@/api/ota';
 import {
   clearTokens,
   getAccessToken,
-  getAuthInvalidationHandler,
+  notifyAuthInvalidation,
   getRefreshToken,
   setTokens,
   type AuthInvalidationReason,
@@ -104,15 +104,6 @@ function isAccountBlockedError(error: unknown): boolean {
   const { code, error: inner } = body as ApiErrorBody;
   if (code === ACCOUNT_BLOCKED_CODE) return true;
   return typeof inner === 'object' && inner !== null && inner.code === ACCOUNT_BLOCKED_CODE;
-}
-
-function notifyAuthInvalidation(reason: AuthInvalidationReason): void {
-  const handler = getAuthInvalidationHandler();
-  if (!handler) return;
-  // Not awaited: the caller's rejection must not wait for the app to tear its state down.
-  Promise.resolve()
-    .then(() => handler(reason))
-    .catch(() => undefined);
 }
 
 /** How long a read may wait for its answer. */

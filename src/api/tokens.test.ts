@@ -4,6 +4,7 @@ import {
   getAccessToken,
   getAuthInvalidationHandler,
   getImpersonatingAccount,
+  notifyAuthInvalidation,
   onTokensChanged,
   registerAuthInvalidationHandler,
   restoreOriginalTokens,
@@ -124,6 +125,29 @@ describe('token store', () => {
     expect(getAuthInvalidationHandler()).toBe(second);
     unregisterSecond();
     expect(getAuthInvalidationHandler()).toBeNull();
+  });
+
+  it('tells the first listener of a session that ended before anyone listened, unless another began', async () => {
+    const heard = jest.fn();
+    notifyAuthInvalidation('session-ended');
+    const unregister = registerAuthInvalidationHandler(heard);
+    await Promise.resolve();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledWith('session-ended');
+    unregister();
+    // Told once: a later listener does not hear it again.
+    const later = jest.fn();
+    registerAuthInvalidationHandler(later)();
+    await Promise.resolve();
+    expect(later).not.toHaveBeenCalled();
+
+    // A new sign-in before anyone listened: the old ending is not this session's.
+    notifyAuthInvalidation('account-blocked');
+    await setTokens('a2', 'r2', 'customer');
+    const afterSignIn = jest.fn();
+    registerAuthInvalidationHandler(afterSignIn)();
+    await Promise.resolve();
+    expect(afterSignIn).not.toHaveBeenCalled();
   });
 
   describe('announces every change of the session', () => {

@@ -139,6 +139,8 @@ onStoredValueChangedElsewhere(({ key }) => {
 
 /** With a user type the tokens start a session (sign-in, account switch); without one they renew it. */
 export async function setTokens(accessToken: string, refreshToken: string, userType?: string): Promise<void> {
+  // A session signed in afresh is not the one that ended unheard.
+  if (userType) untoldInvalidation = null;
   await writeTokens(accessToken, refreshToken, userType, userType ? 'new-session' : 'renewed');
 }
 
@@ -237,12 +239,32 @@ export type AuthInvalidationReason = 'account-blocked' | 'session-ended';
 type AuthInvalidationHandler = (reason: AuthInvalidationReason) => void | Promise<void>;
 
 let authInvalidationHandler: AuthInvalidationHandler | null = null;
+// A session can end before anyone listens: the app's first reads go out before its first screen
+// mounts the listener. That ending is told to the first listener, unless a new session began since.
+let untoldInvalidation: AuthInvalidationReason | null = null;
+
+function tell(handler: AuthInvalidationHandler, reason: AuthInvalidationReason): void {
+  // Not awaited: the caller's rejection must not wait for the app to tear its state down.
+  Promise.resolve()
+    .then(() => handler(reason))
+    .catch(() => undefined);
+}
 
 export function registerAuthInvalidationHandler(handler: AuthInvalidationHandler): () => void {
   authInvalidationHandler = handler;
+  if (untoldInvalidation) {
+    tell(handler, untoldInvalidation);
+    untoldInvalidation = null;
+  }
   return () => {
     if (authInvalidationHandler === handler) authInvalidationHandler = null;
   };
+}
+
+/** Tells the app that the client deleted its session. */
+export function notifyAuthInvalidation(reason: AuthInvalidationReason): void {
+  if (authInvalidationHandler) tell(authInvalidationHandler, reason);
+  else untoldInvalidation = reason;
 }
 
 export function getAuthInvalidationHandler(): AuthInvalidationHandler | null {

@@ -19,6 +19,7 @@ import { presentForegroundNotifications } from '@/lib/notifications';
 import { keepSplashScreenUp } from '@/lib/splashScreen';
 import { useStartupUpdatePrompt } from '@/lib/useStartupUpdatePrompt';
 import { AuthProvider } from '@/user/AuthProvider';
+import { startSessionReads } from '@/user/earlyHomeReads';
 import { guardedScreenLayout } from '@/user/ScreenGuard';
 
 // One cache for the whole app, made before any screen draws. Freshness and garbage collection
@@ -36,6 +37,8 @@ const queryClient = new QueryClient({
   },
 });
 followDeviceConnection();
+// Who is signed in, and their home's first data, are asked for before the first screen draws.
+startSessionReads(queryClient);
 
 // A write given up for want of an answer may have landed all the same: what is on screen is read
 // again, so the user sees whether it did before sending it a second time.

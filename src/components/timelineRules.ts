@@ -1,4 +1,5 @@
 import type { TrackingEntry } from '@/api/operations/tracking';
+import { dateFormatter } from '@/lib/dateFormatter';
 
 export type TimelineItem = {
   id: string;
@@ -40,7 +41,7 @@ export function entryToTimelineItem(entry: TrackingEntry, index: number, count: 
     title: formatStatusLabel(entry.status),
     description: textOf(metadata.description) ?? textOf(metadata.message),
     date: when ? when.toLocaleDateString() : '',
-    time: when ? when.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' }) : '',
+    time: when ? dateFormatter(undefined, { hour: '2-digit', minute: '2-digit' }).format(when) : '',
   };
 }
 

@@ -1,4 +1,5 @@
 import { parseDateValue } from '@/lib/dateValues';
+import { dateFormatter } from '@/lib/dateFormatter';
 
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -16,21 +17,22 @@ export function readRecordDate(value: unknown): Date | undefined {
 
 /** "Jan 5, 2025", or undefined when there is no readable date; the caller picks the fallback. */
 export function formatUsDate(value: unknown): string | undefined {
-  return readRecordDate(value)?.toLocaleDateString('en-US', {
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-  });
+  const date = readRecordDate(value);
+  return date && dateFormatter('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(date);
 }
 
 /** "Jan 5, 2025, 02:30 PM", or undefined when there is no readable date. */
 export function formatUsDateTime(value: unknown): string | undefined {
-  return readRecordDate(value)?.toLocaleString('en-US', {
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: true,
-  });
+  const date = readRecordDate(value);
+  return (
+    date &&
+    dateFormatter('en-US', {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    }).format(date)
+  );
 }

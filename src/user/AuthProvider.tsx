@@ -23,7 +23,7 @@ import { showToast } from '@/components/ui/showToast';
 import { logError } from '@/lib/log';
 import { AuthContext, type AuthContextValue } from '@/user/AuthContext';
 import { canAccess, currentDashboardRole } from '@/user/dashboardRoles';
-import { firstUserReadWithHomeReads } from '@/user/earlyHomeReads';
+import { sessionUserReadOf } from '@/user/earlyHomeReads';
 import {
   CUSTOMER_HOME_ROUTE,
   PARTNER_HOME_ROUTE,
@@ -101,10 +101,16 @@ export function AuthProvider({
   earlyHomeReads?: boolean;
 }) {
   const queryClient = useQueryClient();
-  const [loadFirstUser] = useState(() =>
-    earlyHomeReads ? firstUserReadWithHomeReads(queryClient) : loadSessionUser,
-  );
-  const userQuery = useQuery({ queryKey: sessionKeys.user, queryFn: loadFirstUser, retry: false });
+  const [loadFirstUser] = useState(() => (earlyHomeReads ? sessionUserReadOf(queryClient) : loadSessionUser));
+  // The app's start may have sent the first read before this provider mounted (startSessionReads):
+  // its answer, or its failure, is the first reading, not a reason to ask again.
+  const userQuery = useQuery({
+    queryKey: sessionKeys.user,
+    queryFn: loadFirstUser,
+    retry: false,
+    refetchOnMount: false,
+    retryOnMount: false,
+  });
 
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const [impersonation, setImpersonationState] = useState<ImpersonatedAccount | null>(null);

@@ -5,6 +5,7 @@ import { act, cleanup, renderRouter, screen, waitFor } from 'expo-router/testing
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
+import { sessionKeys } from '@/api/hooks/session';
 import { partnerKeys, usePartnerHomeStats } from '@/api/hooks/partners';
 import { ALL_SHIPMENTS, shipmentKeys, useShipments } from '@/api/hooks/shipments';
 import { dashboardStatsQuery, staffKeys, useDashboardStats } from '@/api/hooks/staff';
@@ -13,7 +14,7 @@ import { loadedShipments } from '@/features/customer/customerHomeRules';
 import { ONBOARDING_COMPLETE_KEY } from '@/lib/onboardingFlag';
 import type { AuthContextValue } from '@/user/AuthContext';
 import { AuthProvider } from '@/user/AuthProvider';
-import { firstUserReadWithHomeReads } from '@/user/earlyHomeReads';
+import { firstUserReadWithHomeReads, startSessionReads } from '@/user/earlyHomeReads';
 import * as sessionUser from '@/user/sessionUser';
 import { StartScreen } from '@/user/StartScreen';
 import { useAuth } from '@/user/useAuth';
@@ -306,6 +307,38 @@ describe('the session start', () => {
       for (const call of session.home) expect(calls().filter((made) => made === call)).toHaveLength(1);
     },
   );
+
+  it('takes over the reads the app sent as it started, before its first screen: none is asked twice', async () => {
+    const session = SESSIONS.customer;
+    await setTokens(session.token, 'refresh', session.type);
+    const queryClient = freshClient();
+    startSessionReads(queryClient);
+    // Out before anything is drawn.
+    await waitFor(() => expect(calls()).toEqual(expect.arrayContaining([session.profile, ...session.home])));
+
+    renderApp(queryClient);
+    expect(await screen.findByText('customer row VM-CUSTOMER-1')).toBeTruthy();
+    await settle(50);
+    expect(calls().sort()).toEqual([session.profile, ...session.home].sort());
+  });
+
+  it('shows a start read that failed before the first screen as the server unreachable, asked once', async () => {
+    await setTokens('staff-access', 'refresh', 'admin');
+    server.setResponder((request) =>
+      callOf(request) === 'GET /auth/dashboard-profile'
+        ? { status: 503, body: { message: 'Service unavailable' } }
+        : backend(request),
+    );
+    const queryClient = freshClient();
+    startSessionReads(queryClient);
+    await waitFor(() => expect(queryClient.getQueryState(sessionKeys.user)?.status).toBe('error'));
+
+    renderApp(queryClient);
+    expect(await screen.findByTestId('start.unreachable')).toBeTruthy();
+    expect(calls().filter((call) => call === 'GET /auth/dashboard-profile')).toHaveLength(1);
+    // Nothing of the home is kept for a user no one confirmed.
+    expect(queryClient.getQueryData(staffKeys.dashboardStats)).toBeUndefined();
+  });
 
   it('lands a blocked account on the role choice with nothing of its home, its tokens gone', async () => {
     await setTokens('staff-access', 'staff-refresh', 'admin');

@@ -6,6 +6,7 @@ import { partnerHomeQuery } from '@/api/hooks/partners';
 import { ALL_SHIPMENTS, shipmentListQuery } from '@/api/hooks/shipments';
 import { dashboardStatsQuery } from '@/api/hooks/staff';
 import { usdGhsRateQuery } from '@/api/hooks/useUsdGhsRate';
+import { sessionKeys } from '@/api/hooks/session';
 import { getAccessToken, getUserType } from '@/api/tokens';
 import { logInfo } from '@/lib/log';
 import { CUSTOMER_HOME_ROUTE, PARTNER_HOME_ROUTE, STAFF_HOME_ROUTE, homeRouteOf } from '@/user/homeRoutes';
@@ -124,4 +125,29 @@ export function firstUserReadWithHomeReads(queryClient: QueryClient): () => Prom
     }
     return user;
   };
+}
+
+const firstReads = new WeakMap<QueryClient, () => Promise<SessionUser | null>>();
+
+/** The one first user read of a cache, whether the app's start or its provider asks first. */
+export function sessionUserReadOf(queryClient: QueryClient): () => Promise<SessionUser | null> {
+  let readUser = firstReads.get(queryClient);
+  if (!readUser) {
+    readUser = firstUserReadWithHomeReads(queryClient);
+    firstReads.set(queryClient, readUser);
+  }
+  return readUser;
+}
+
+/**
+ * Sends the first user read, and the stored home's reads beside it, as soon as the app's code has
+ * loaded: the replies are on their way while the first screen is still being drawn, instead of
+ * being asked for once it has been. The session's provider takes the read over from the cache.
+ */
+export function startSessionReads(queryClient: QueryClient): void {
+  void queryClient.prefetchQuery({
+    queryKey: sessionKeys.user,
+    queryFn: sessionUserReadOf(queryClient),
+    retry: false,
+  });
 }

@@ -1,4 +1,5 @@
 import type { Customer } from '@/api/operations/customers';
+import { dateFormatter } from '@/lib/dateFormatter';
 
 /** First letter upper-cased, the rest as stored ("greater_accra" reads "Greater_accra"); "N/A" for nothing. */
 export function firstLetterUpper(value: unknown): string {
@@ -36,7 +37,7 @@ const CREATED_FORMAT: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'sho
 export function formatCreatedDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return 'N/A';
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? 'N/A' : date.toLocaleDateString('en-GB', CREATED_FORMAT);
+  return Number.isNaN(date.getTime()) ? 'N/A' : dateFormatter('en-GB', CREATED_FORMAT).format(date);
 }
 
 function filled(value: unknown): value is string {
