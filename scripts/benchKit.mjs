@@ -6,6 +6,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const portIsFree = (port) =>
   new Promise((resolve) => {
@@ -35,6 +36,28 @@ function newestChange(paths) {
   return newest;
 }
 
+const COMPRESSED_EXTENSIONS = new Set(['.html', '.js', '.css', '.json']);
+
+/**
+ * Writes the brotli and gzip copies of an export's text files beside them, as a web host keeps
+ * them: a phone is sent the compressed script, and measuring the plain one would count bytes no
+ * phone receives. Both servers here send a copy when the browser accepts it.
+ */
+export function compressExport(dir) {
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(name));
+    if (!COMPRESSED_EXTENSIONS.has(extname(file)) || !statSync(file).isFile()) continue;
+    if (existsSync(`${file}.br`) && existsSync(`${file}.gz`)) continue;
+    const body = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  }
+  return dir;
+}
+
 /**
  * The web export is built for one origin (the API address is baked in), so each port has its own,
  * with a Metro cache of its own too: the transform cache does not key on the API address, so a
@@ -48,7 +71,7 @@ export function ensureExport(port, { rebuild = false, reuse = false } = {}) {
   const fresh = existsSync(stamp) && statSync(stamp).mtimeMs > newestChange(sources);
   if ((fresh || (reuse && existsSync(stamp))) && !rebuild) {
     console.log(`[bench] reusing the web export in ${outDir}`);
-    return outDir;
+    return compressExport(outDir);
   }
   console.log(`[bench] building the web export for port ${port} (about a minute)...`);
   const cacheDir = join(tmpdir(), `velmora-bench-${port}`);
@@ -59,7 +82,7 @@ export function ensureExport(port, { rebuild = false, reuse = false } = {}) {
   });
   if (build.status !== 0) throw new Error('The web export failed');
   writeFileSync(stamp, new Date().toISOString());
-  return outDir;
+  return compressExport(outDir);
 }
 
 /** Starts the stand-in backend in its own process group, serving a web export; resolves once it answers. */
@@ -104,7 +127,7 @@ export function ensureFloorExport({ rebuild = false } = {}) {
     statSync(stamp).mtimeMs > newestChange([FLOOR_ROOT, 'package-lock.json', 'babel.config.js']);
   if (fresh && !rebuild) {
     console.log(`[bench] reusing the floor's web export in ${FLOOR_DIR}`);
-    return FLOOR_DIR;
+    return compressExport(FLOOR_DIR);
   }
   console.log('[bench] building the floor web export...');
   const cacheDir = join(tmpdir(), 'velmora-bench-floor');
@@ -120,7 +143,7 @@ export function ensureFloorExport({ rebuild = false } = {}) {
   );
   if (build.status !== 0) throw new Error("The floor's web export failed");
   writeFileSync(stamp, new Date().toISOString());
-  return FLOOR_DIR;
+  return compressExport(FLOOR_DIR);
 }
 
 const CONTENT_TYPES = {
@@ -132,22 +155,33 @@ const CONTENT_TYPES = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a web export as files, any other address answered with its page, as the stand-in does. */
+/**
+ * Serves a web export as files, any other address answered with its page, as the stand-in does;
+ * a file's compressed copy goes when the browser accepts it, as the stand-in sends it too.
+ */
 export async function serveStatic(port, dir) {
-  const page = readFileSync(join(dir, 'index.html'));
+  const send = (response, request, file) => {
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ].find(([name, suffix]) => accepted.includes(name) && existsSync(file + suffix));
+    const headers = { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' };
+    if (encoding) Object.assign(headers, { 'content-encoding': encoding[0], vary: 'accept-encoding' });
+    response.writeHead(200, headers);
+    response.end(readFileSync(encoding ? file + encoding[1] : file));
+  };
   const server = createHttpServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
       /^([/\\.])+/,
       '',
     );
     const file = join(dir, path);
-    if (path && existsSync(file) && statSync(file).isFile()) {
-      response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(readFileSync(file));
-    } else {
-      response.writeHead(200, { 'content-type': CONTENT_TYPES['.html'] });
-      response.end(page);
-    }
+    send(
+      response,
+      request,
+      path && existsSync(file) && statSync(file).isFile() ? file : join(dir, 'index.html'),
+    );
   });
   await new Promise((listening) => server.listen({ host: '127.0.0.1', port }, listening));
   return { origin: `http://127.0.0.1:${port}`, stop: () => server.close() };

@@ -8,6 +8,7 @@
 // measure another build, give its export directory and the port it was built for. `--phone`
 // measures on a phone as the app's users have it: the CPU four times slower and a mobile link
 // (300 ms of latency each way, about 1.6 Mbit/s down), through the browser's own emulation.
+// Scripts and pages are sent compressed (brotli, else gzip), as a web host sends them.
 //
 // Each figure is also given as a ratio to the floor: the same framework with three trivial
 // screens (scripts/benchFloor), measured the same way on the same settings, so what is the
@@ -16,7 +17,14 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.cjs';
 
-import { ensureExport, ensureFloorExport, freePort, serveStatic, startStandIn } from './benchKit.mjs';
+import {
+  compressExport,
+  ensureExport,
+  ensureFloorExport,
+  freePort,
+  serveStatic,
+  startStandIn,
+} from './benchKit.mjs';
 
 const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
 const [runsText = '7', givenDir, givenPort] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -27,7 +35,7 @@ const only = flags
   ?.slice('--only='.length)
   .split(',');
 const port = givenPort ? Number(givenPort) : await freePort();
-const webDir = givenDir ?? ensureExport(port);
+const webDir = givenDir ? compressExport(givenDir) : ensureExport(port);
 
 /** The phone: Chrome's own CPU slow-down and link shaping, set before the page loads. */
 const PHONE = {
@@ -166,7 +174,8 @@ async function measureOnce(scenario, siteOrigin) {
       const url = new URL(response.url());
       if (url.pathname.endsWith('.js')) {
         try {
-          scripts.set(url.pathname, (await response.body()).length);
+          const sent = (await response.request().sizes()).responseBodySize;
+          scripts.set(url.pathname, { size: (await response.body()).length, sent });
         } catch {
           // a response that went away with its page
         }
@@ -203,7 +212,8 @@ async function measureOnce(scenario, siteOrigin) {
       usable,
       afterScript,
       afterTap,
-      bytes: loaded.reduce((sum, size) => sum + size, 0),
+      bytes: loaded.reduce((sum, script) => sum + script.size, 0),
+      sent: loaded.reduce((sum, script) => sum + script.sent, 0),
       files: loaded.length,
     };
   } finally {
@@ -220,13 +230,14 @@ async function measure(scenario, siteOrigin) {
     afterScript: median(of('afterScript')),
     afterTap: scenario.tap ? median(of('afterTap')) : undefined,
     bytes: median(of('bytes')),
+    sent: median(of('sent')),
     files: median(of('files')),
   };
   const tapNote = scenario.tap
     ? `, ${Math.round(figures.afterTap)} ms after the tap (${of('afterTap').map(Math.round).join(' ')})`
     : '';
   console.log(
-    `${scenario.name}: ${figures.bytes} B of JS in ${figures.files} files, usable after ${Math.round(figures.usable)} ms, ${Math.round(figures.afterScript)} ms after the script arrived (median of ${runs}; ${of('usable').map(Math.round).join(' ')})${tapNote}`,
+    `${scenario.name}: ${figures.bytes} B of JS (${figures.sent} B sent) in ${figures.files} files, usable after ${Math.round(figures.usable)} ms, ${Math.round(figures.afterScript)} ms after the script arrived (median of ${runs}; ${of('usable').map(Math.round).join(' ')})${tapNote}`,
   );
   return figures;
 }
@@ -237,12 +248,12 @@ try {
   const results = [];
   for (const scenario of SCENARIOS) results.push([scenario, await measure(scenario, origin)]);
   console.log(
-    `[bench] against the floor (${Math.round(floor.usable)} ms to its first input, ${Math.round(floor.afterTap)} ms from a tap to its second screen, ${floor.bytes} B of JS):`,
+    `[bench] against the floor (${Math.round(floor.usable)} ms to its first input, ${Math.round(floor.afterTap)} ms from a tap to its second screen, ${floor.bytes} B of JS, ${floor.sent} B sent):`,
   );
   for (const [scenario, figures] of results) {
     const tapNote = scenario.tap ? `, the tap ${ratio(figures.afterTap, floor.afterTap)}` : '';
     console.log(
-      `  ${scenario.name}: usable ${ratio(figures.usable, floor.usable)}, after the script ${ratio(figures.afterScript, floor.afterScript)}, JS ${ratio(figures.bytes, floor.bytes)}${tapNote}`,
+      `  ${scenario.name}: usable ${ratio(figures.usable, floor.usable)}, after the script ${ratio(figures.afterScript, floor.afterScript)}, JS ${ratio(figures.bytes, floor.bytes)}, sent ${ratio(figures.sent, floor.sent)}${tapNote}`,
     );
   }
 } finally {

@@ -155,7 +155,9 @@ export async function buildBackend(overrides: Partial<Settings> = {}): Promise<B
 
   const webRoot = resolve(settings.webDir);
   if (existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false });
+    // A file's brotli or gzip copy, where the export has one (the benchmarks write them), goes to
+    // a browser that accepts it, as a web host sends it.
+    await app.register(fastifyStatic, { root: webRoot, wildcard: false, preCompressed: true });
     // Client-side routes ("/(auth)/login") are answered with the app's page.
     app.setNotFoundHandler((request, reply) => {
       if (
