@@ -52,4 +52,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// On the web the whole bundle is evaluated as the page starts: with requires made where a module
+// is first used, a screen's code runs when that screen first draws, not before the first screen
+// does. (Android's bytecode is loaded lazily by Hermes, and keeps its usual transform.)
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const transformOptions = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return transformOptions;
+  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
+};
+
 module.exports = config;
