@@ -67,7 +67,15 @@ export function compressExport(dir) {
 export function ensureExport(port, { rebuild = false, reuse = false } = {}) {
   const outDir = `dist/bench-${port}`;
   const stamp = join(outDir, '.built');
-  const sources = ['src', 'assets', 'app.config.ts', 'global.css', 'package-lock.json', 'babel.config.js'];
+  const sources = [
+    'src',
+    'assets',
+    'app.config.ts',
+    'global.css',
+    'package-lock.json',
+    'babel.config.js',
+    'metro.config.js',
+  ];
   const fresh = existsSync(stamp) && statSync(stamp).mtimeMs > newestChange(sources);
   if ((fresh || (reuse && existsSync(stamp))) && !rebuild) {
     console.log(`[bench] reusing the web export in ${outDir}`);
