@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import {
   acceptDialogs,
+  holdRequests,
   openShipments,
   resetScenario,
   signInAs,
@@ -129,17 +130,10 @@ test.describe('sessions', () => {
     await page.clock.install();
     const tokens = await signInAs(page, 'admin', 'u1');
     await expireAccessTokens(page);
-    let answer = false;
-    const held: string[] = [];
-    await page.route('**/api/v2/auth/refresh', (route) => {
-      if (answer) return route.fallback();
-      // Never answered: the renewal hangs as on a connection that went quiet.
-      held.push(route.request().method());
-      return undefined;
-    });
+    const renewal = await holdRequests(page, '**/api/v2/auth/refresh');
 
     await page.goto('/');
-    await expect.poll(() => held).toEqual(['POST']);
+    await expect.poll(() => renewal.methods).toEqual(['POST']);
     await expect(page.getByTestId('start.loading')).toBeVisible();
 
     await page.clock.fastForward(61_000);
@@ -151,7 +145,7 @@ test.describe('sessions', () => {
       userType: 'admin',
     });
 
-    answer = true;
+    renewal.release();
     await page.getByTestId('start.retry').click();
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page.getByTestId('auth.role')).toHaveCount(0);
@@ -167,13 +161,7 @@ test.describe('sessions', () => {
     const tokens = await signInAs(page, 'admin', 'u1');
     await page.goto('/');
     await expect(page.getByTestId('home')).toBeVisible();
-    let answer = false;
-    const held: string[] = [];
-    await page.route(`**/api/v2${PROFILE_PATH}`, (route) => {
-      if (answer) return route.fallback();
-      held.push(route.request().method());
-      return undefined;
-    });
+    const profileRead = await holdRequests(page, `**/api/v2${PROFILE_PATH}`);
 
     // The person switches to another tab and back: the app reads the user again. A headless
     // browser never hides a page, so the page is told what a real switch tells it.
@@ -183,7 +171,7 @@ test.describe('sessions', () => {
         document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
       }
     });
-    await expect.poll(() => held).toEqual(['GET']);
+    await expect.poll(() => profileRead.methods).toEqual(['GET']);
 
     await page.clock.fastForward(31_000);
     await expect(page.getByText('Could not reach the server')).toBeVisible();
@@ -195,7 +183,7 @@ test.describe('sessions', () => {
       userType: 'admin',
     });
 
-    answer = true;
+    profileRead.release();
     const readAgain = page.waitForResponse(
       (response) => new URL(response.url()).pathname === `/api/v2${PROFILE_PATH}` && response.ok(),
     );

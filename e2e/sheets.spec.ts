@@ -84,13 +84,18 @@ test("the browser's back closes a sheet opened over another one first, then the 
   await expect(page.getByTestId('profile.menu.sms')).toBeVisible();
 });
 
-async function openContainerForm(page: Page): Promise<void> {
+async function openAddContainer(page: Page): Promise<void> {
   await signInAs(page, 'admin', 'u1');
   await page.goto('/');
   await page.getByTestId('home.shortcut.Containers').click();
   await expect(page.getByTestId('containers')).toBeVisible();
   await page.getByTestId('containers.add').click();
   await expect(page.getByTestId('containers.form')).toBeVisible();
+}
+
+/** The container form, open with a number typed in. */
+async function openContainerForm(page: Page): Promise<void> {
+  await openAddContainer(page);
   await typeInto(page.getByTestId('containers.form.containerNumber'), 'CMAU7000123');
 }
 
@@ -172,12 +177,7 @@ test('in a chat thread, back closes the message actions and the forward sheet an
 test('after a reload with a sheet open, the first back leaves the list and forward comes back to it', async ({
   page,
 }) => {
-  await signInAs(page, 'admin', 'u1');
-  await page.goto('/');
-  await page.getByTestId('home.shortcut.Containers').click();
-  await expect(page.getByTestId('containers')).toBeVisible();
-  await page.getByTestId('containers.add').click();
-  await expect(page.getByTestId('containers.form')).toBeVisible();
+  await openAddContainer(page);
 
   await page.reload();
   await expect(page.getByTestId('containers')).toBeVisible();

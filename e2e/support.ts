@@ -6,6 +6,24 @@ export async function resetScenario(page: Page, scenario = 'default'): Promise<v
   expect(reply.ok()).toBe(true);
 }
 
+/**
+ * Leaves every request to `pattern` unanswered, as on a connection that went quiet, until
+ * `release()`; `methods` lists the requests held so far.
+ */
+export async function holdRequests(
+  page: Page,
+  pattern: string,
+): Promise<{ methods: string[]; release: () => void }> {
+  const methods: string[] = [];
+  let held = true;
+  await page.route(pattern, (route) => {
+    if (!held) return route.fallback();
+    methods.push(route.request().method());
+    return undefined;
+  });
+  return { methods, release: () => (held = false) };
+}
+
 /** Collects console errors and uncaught exceptions so a journey can assert there were none. */
 export function watchConsole(page: Page, errors: string[] = []): string[] {
   page.on('console', (message) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetScenario, signInAs, typeInto, watchConsole } from './support';
+import { holdRequests, resetScenario, signInAs, typeInto, watchConsole } from './support';
 
 const FORM = 'documents.form';
 const WRITE_TIMED_OUT =
@@ -10,6 +10,20 @@ const PDF = Buffer.from('%PDF-1.4\ntrailer << >>\n%%EOF\n', 'latin1');
 async function choose(page: Page, select: string, value: string): Promise<void> {
   await page.getByTestId(`${FORM}.${select}.trigger`).click();
   await page.getByTestId(`${FORM}.${select}.option.${value}`).click();
+}
+
+/** Opens Documents from the staff home, fills the upload form with a contract file and sends it. */
+async function sendDocument(page: Page, name: string, file: { name: string; buffer: Buffer }): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('home.shortcut.Documents').click();
+  await page.getByTestId('documents.upload').click();
+  await typeInto(page.getByTestId(`${FORM}.name`), name);
+  await choose(page, 'type', 'contract');
+  await choose(page, 'method', 'file_upload');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(`${FORM}.file`).click();
+  await (await chooser).setFiles({ ...file, mimeType: 'application/pdf' });
+  await page.getByTestId(`${FORM}.submit`).click();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -23,26 +37,10 @@ test('an upload the backend never answers is given up after its limit, and the k
   // The page's own clock, so the limit can be passed without waiting a minute.
   await page.clock.install();
   await signInAs(page, 'admin', 'u1', { everyLoad: true });
-  let answer = false;
-  const held: string[] = [];
-  await page.route('**/api/v2/documents/upload', (route) => {
-    if (answer) return route.fallback();
-    // Never answered: the request hangs as on a connection that went quiet.
-    held.push(route.request().method());
-    return undefined;
-  });
+  const upload = await holdRequests(page, '**/api/v2/documents/upload');
 
-  await page.goto('/');
-  await page.getByTestId('home.shortcut.Documents').click();
-  await page.getByTestId('documents.upload').click();
-  await typeInto(page.getByTestId(`${FORM}.name`), 'Packing list March');
-  await choose(page, 'type', 'contract');
-  await choose(page, 'method', 'file_upload');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`${FORM}.file`).click();
-  await (await chooser).setFiles({ name: 'packing.pdf', mimeType: 'application/pdf', buffer: PDF });
-  await page.getByTestId(`${FORM}.submit`).click();
-  await expect.poll(() => held).toEqual(['POST']);
+  await sendDocument(page, 'Packing list March', { name: 'packing.pdf', buffer: PDF });
+  await expect.poll(() => upload.methods).toEqual(['POST']);
   await expect(page.getByTestId(`${FORM}.progress.text`)).toBeVisible();
 
   await page.clock.fastForward(61_000);
@@ -52,7 +50,7 @@ test('an upload the backend never answers is given up after its limit, and the k
   await expect(page.getByTestId(`${FORM}.file.name`)).toHaveText('packing.pdf');
   await page.screenshot({ path: test.info().outputPath('upload-given-up.png') });
 
-  answer = true;
+  upload.release();
   await page.getByTestId(`${FORM}.submit`).click();
   await expect(page.getByText('Document uploaded successfully!')).toBeVisible();
   await expect(page.getByTestId(FORM)).toHaveCount(0);
@@ -73,16 +71,7 @@ test('an upload the backend takes in slowly is not given up while its body may s
   expect(slow.ok()).toBe(true);
   const bigPdf = Buffer.concat([PDF, Buffer.alloc(1024 * 1024, 0x20)]);
 
-  await page.goto('/');
-  await page.getByTestId('home.shortcut.Documents').click();
-  await page.getByTestId('documents.upload').click();
-  await typeInto(page.getByTestId(`${FORM}.name`), 'Packing list April');
-  await choose(page, 'type', 'contract');
-  await choose(page, 'method', 'file_upload');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(`${FORM}.file`).click();
-  await (await chooser).setFiles({ name: 'packing-april.pdf', mimeType: 'application/pdf', buffer: bigPdf });
-  await page.getByTestId(`${FORM}.submit`).click();
+  await sendDocument(page, 'Packing list April', { name: 'packing-april.pdf', buffer: bigPdf });
   await expect(page.getByTestId(`${FORM}.progress.text`)).toHaveText('Uploading 100%');
 
   // Past the write limit after the count reached 100%, while the body is still on its way.

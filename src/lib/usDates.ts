@@ -15,10 +15,15 @@ export function readRecordDate(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** "Jan 5, 2025" for a date already read. */
+export function formatUsDay(date: Date): string {
+  return dateFormatter('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(date);
+}
+
 /** "Jan 5, 2025", or undefined when there is no readable date; the caller picks the fallback. */
 export function formatUsDate(value: unknown): string | undefined {
   const date = readRecordDate(value);
-  return date && dateFormatter('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(date);
+  return date && formatUsDay(date);
 }
 
 /** "Jan 5, 2025, 02:30 PM", or undefined when there is no readable date. */

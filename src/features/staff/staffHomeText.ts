@@ -1,6 +1,6 @@
 import type { DashboardRecentShipment, DashboardStats } from '@/api/operations/staff';
 import type { SessionUser } from '@/user/sessionUser';
-import { dateFormatter } from '@/lib/dateFormatter';
+import { formatUsDay } from '@/lib/usDates';
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -54,5 +54,5 @@ export function formatActivityDate(createdAt: string | undefined): string {
   if (!createdAt) return '';
   const date = new Date(createdAt);
   if (Number.isNaN(date.getTime())) return createdAt;
-  return dateFormatter('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(date);
+  return formatUsDay(date);
 }
