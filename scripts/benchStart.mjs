@@ -51,7 +51,8 @@ const PHONE = {
 // `ready` is the first content of the screen: what a person came for, drawn from the backend's
 // reply. `tap`, when given, is pressed once `tap.after` shows (the management workspace is
 // entered from the staff home, never at start), and the time from the press to `tap.ready` is
-// printed as well.
+// printed as well; such a home is also set beside the floor's second screen, which the floor
+// reaches the same way (its first screen, then a tap).
 const FLOOR = {
   key: 'floor',
   name: 'floor, first input',
@@ -187,13 +188,15 @@ async function measureOnce(scenario, siteOrigin) {
         .then((handle) => handle.jsonValue());
     await page.goto(siteOrigin);
     let afterTap;
+    let tapReady;
     if (scenario.tap) {
       const target = page.locator(scenario.tap.press);
       await target.waitFor({ state: 'visible', timeout: 120_000 });
       await page.waitForSelector(scenario.tap.after, { state: 'visible', timeout: 120_000 });
       const tappedAt = await page.evaluate(() => performance.now());
       await target.click();
-      afterTap = (await seenAt(scenario.tap.ready)) - tappedAt;
+      tapReady = await seenAt(scenario.tap.ready);
+      afterTap = tapReady - tappedAt;
     }
     const usable = await seenAt(scenario.ready);
     // From the moment the JavaScript had arrived: what the screen's own round trips and drawing
@@ -212,6 +215,7 @@ async function measureOnce(scenario, siteOrigin) {
       usable,
       afterScript,
       afterTap,
+      tapReady,
       bytes: loaded.reduce((sum, script) => sum + script.size, 0),
       sent: loaded.reduce((sum, script) => sum + script.sent, 0),
       files: loaded.length,
@@ -229,6 +233,7 @@ async function measure(scenario, siteOrigin) {
     usable: median(of('usable')),
     afterScript: median(of('afterScript')),
     afterTap: scenario.tap ? median(of('afterTap')) : undefined,
+    tapReady: scenario.tap ? median(of('tapReady')) : undefined,
     bytes: median(of('bytes')),
     sent: median(of('sent')),
     files: median(of('files')),
@@ -248,10 +253,14 @@ try {
   const results = [];
   for (const scenario of SCENARIOS) results.push([scenario, await measure(scenario, origin)]);
   console.log(
-    `[bench] against the floor (${Math.round(floor.usable)} ms to its first input, ${Math.round(floor.afterTap)} ms from a tap to its second screen, ${floor.bytes} B of JS, ${floor.sent} B sent):`,
+    `[bench] against the floor (${Math.round(floor.usable)} ms to its first input, ${Math.round(floor.afterTap)} ms from a tap to its second screen, reached ${Math.round(floor.tapReady)} ms after the start, ${floor.bytes} B of JS, ${floor.sent} B sent):`,
   );
   for (const [scenario, figures] of results) {
-    const tapNote = scenario.tap ? `, the tap ${ratio(figures.afterTap, floor.afterTap)}` : '';
+    // A home entered by a tap is also set beside the floor's second screen, reached the same way:
+    // its first screen, then a tap.
+    const tapNote = scenario.tap
+      ? `, the tap ${ratio(figures.afterTap, floor.afterTap)}, against the floor's first screen and tap ${ratio(figures.usable, floor.tapReady)}`
+      : '';
     console.log(
       `  ${scenario.name}: usable ${ratio(figures.usable, floor.usable)}, after the script ${ratio(figures.afterScript, floor.afterScript)}, JS ${ratio(figures.bytes, floor.bytes)}, sent ${ratio(figures.sent, floor.sent)}${tapNote}`,
     );

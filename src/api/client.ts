@@ -297,10 +297,17 @@ const timeLimitedAdapter = whenConnected(
   withTimeLimit((config) => getAdapter([...BUILT_IN_ADAPTERS], config)(config)),
 );
 
+// Requests carry a bearer token and no cookie stands for the session, so no cookie is read to be
+// echoed as an anti-forgery header. In a browser that read goes to the cookie store and back
+// before each request to the page's own origin is sent, which holds the request until the
+// page's code next yields: the first reads would leave only after the first screen was drawn.
+const NO_FORGERY_COOKIE = { withXSRFToken: false } as const;
+
 const baseConfig = {
   baseURL: API_BASE_URL,
   headers: { 'Content-Type': 'application/json' },
   adapter: timeLimitedAdapter,
+  ...NO_FORGERY_COOKIE,
 };
 
 export const apiClient: AxiosInstance = createAxios(baseConfig);
@@ -308,7 +315,7 @@ export const plainClient: AxiosInstance = createAxios(baseConfig);
 
 // The refresh goes out on a bare instance: no bearer step, and a 401 to it cannot
 // start another refresh.
-const refreshClient: AxiosInstance = createAxios({ adapter: timeLimitedAdapter });
+const refreshClient: AxiosInstance = createAxios({ adapter: timeLimitedAdapter, ...NO_FORGERY_COOKIE });
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 

@@ -8,6 +8,7 @@ import { notificationKeys, useLatestBroadcast } from '@/api/hooks/notifications'
 import { markNotificationRead, type Notification } from '@/api/operations/notifications';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
+import { dateFormatter } from '@/lib/dateFormatter';
 import { logWarn } from '@/lib/log';
 import { usableRecord } from '@/lib/replyShape';
 import { readRecordDate } from '@/lib/usDates';
@@ -20,16 +21,17 @@ const NOTIFICATION_LISTS: Record<BroadcastAudience, Href> = {
   partner: '/(partners)/notification' as Href,
 };
 
+const BROADCAST_TIME: Intl.DateTimeFormatOptions = {
+  month: 'short',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+};
+
 /** "Jan 5, 02:30 PM" in the device's locale; an empty text when the time is missing or unreadable. */
 export function broadcastTime(createdAt: unknown): string {
-  return (
-    readRecordDate(createdAt)?.toLocaleString(undefined, {
-      month: 'short',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    }) ?? ''
-  );
+  const date = readRecordDate(createdAt);
+  return date ? dateFormatter(undefined, BROADCAST_TIME).format(date) : '';
 }
 
 /**

@@ -1,4 +1,4 @@
-import { formatUsDate, formatUsDateTime } from '@/lib/usDates';
+import { formatUsDate, formatUsDateTime, formatUsDay } from '@/lib/usDates';
 
 describe('US English dates of the customer and partner screens', () => {
   it.each<[string, unknown, string | undefined]>([
@@ -17,5 +17,15 @@ describe('US English dates of the customer and partner screens', () => {
     expect(formatUsDateTime('2025-01-05T14:30:00')).toBe('Jan 5, 2025, 02:30 PM');
     expect(formatUsDateTime('2025-01-05T09:05:00')).toBe('Jan 5, 2025, 09:05 AM');
     expect(formatUsDateTime('nope')).toBeUndefined();
+  });
+
+  it("writes each month's day as the platform's US English formatter does", () => {
+    const platform = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+    for (let month = 0; month < 12; month += 1) {
+      for (const day of [1, 9, 28]) {
+        const date = new Date(2031, month, day, 23, 59);
+        expect(formatUsDay(date)).toBe(platform.format(date));
+      }
+    }
   });
 });

@@ -15,9 +15,15 @@ export function readRecordDate(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-/** "Jan 5, 2025" for a date already read. */
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * "Jan 5, 2025" for a date already read. Written out rather than asked of the platform's date
+ * formatter: the homes date their first rows with it, and the first formatter an app makes loads
+ * the platform's calendar data, which the first draw would wait for.
+ */
 export function formatUsDay(date: Date): string {
-  return dateFormatter('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(date);
+  return `${SHORT_MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 /** "Jan 5, 2025", or undefined when there is no readable date; the caller picks the fallback. */
