@@ -106,6 +106,16 @@ describe('the start route', () => {
     expect(hideAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('sends a signed-in user home without waiting for the onboarding flag', async () => {
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise<string | null>(() => undefined));
+    renderStart({ user: staff(), isLoading: false });
+    expect(await screen.findByText('staff home screen')).toBeTruthy();
+    expect(screen).toHaveSegments(['(tabs)']);
+    expect(hideAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('offers a retry, and sends nobody anywhere, while the server gives no answer', async () => {
     await AsyncStorage.setItem(ONBOARDING_COMPLETE_KEY, 'true');
     let answer: () => void = () => undefined;

@@ -31,7 +31,9 @@ export function StartScreen() {
     };
   }, []);
 
-  const ready = !isLoading && flag.read;
+  // The flag only decides where nobody goes: a signed-in user is sent home without waiting for it.
+  const signedIn = !isLoading && isAuthenticated && user !== null;
+  const ready = signedIn || (!isLoading && flag.read);
   const failed = serverUnreachable && flag.read;
   const settled = ready || failed;
 
