@@ -127,55 +127,6 @@ test('coming back from a shipment’s details finds the Shipments tab where it w
   await view.click();
   await expect(page.getByTestId('shipmentDetails')).toBeVisible();
   await page.goBack();
-  try {
-    await expect(view).toBeInViewport();
-  } catch (e) {
-    console.log(JSON.stringify(await page.evaluate(() => (globalThis as any).__dbg)));
-    console.log(
-      'NOW',
-      JSON.stringify(
-        await page.evaluate(() => {
-          const r = (globalThis as any).__ref;
-          return [
-            r.getFirstVisibleIndex(),
-            r.getLayout(15),
-            r.getFirstItemOffset(),
-            r.getChildContainerDimensions(),
-            r.props.data.slice(0, 20).map((d: any) => d._id),
-          ];
-        }),
-      ),
-    );
-    console.log(
-      picked,
-      JSON.stringify(
-        await page.evaluate(() => {
-          const l = document.querySelector('[data-testid="shipments.list"]') as HTMLElement;
-          const sc: any[] = [];
-          l.querySelectorAll('*').forEach((e) => {
-            const h = e as HTMLElement;
-            if (h.scrollTop > 0 || h.scrollHeight > h.clientHeight + 5)
-              sc.push([
-                h.tagName,
-                h.scrollTop,
-                h.scrollHeight,
-                h.clientHeight,
-                h.getAttribute('data-testid'),
-              ]);
-          });
-          sc.push(['self', l.scrollTop, l.scrollHeight, l.clientHeight]);
-          const rows = Array.from(
-            document.querySelectorAll('[data-testid^="shipments.list.item."][data-testid$=".view"]'),
-          ).map((b) => [
-            b.getAttribute('data-testid'),
-            Math.round(b.getBoundingClientRect().top),
-            (b as HTMLElement).offsetParent ? 1 : 0,
-          ]);
-          return { sc, rows };
-        }),
-      ),
-    );
-    throw e;
-  }
+  await expect(view).toBeInViewport();
   await expect(top).not.toBeInViewport();
 });

@@ -300,7 +300,7 @@ const timeLimitedAdapter = whenConnected(
 // Requests carry a bearer token and no cookie stands for the session, so no cookie is read to be
 // echoed as an anti-forgery header. In a browser that read goes to the cookie store and back
 // before each request to the page's own origin is sent, which holds the request until the
-// page's code next yields: the first reads would leave only after the first screen was drawn.
+// page's code next yields: the first reads would wait behind the app's start-up work.
 const NO_FORGERY_COOKIE = { withXSRFToken: false } as const;
 
 const baseConfig = {

@@ -32,8 +32,7 @@ export function StartScreen() {
   }, []);
 
   // The flag only decides where nobody goes: a signed-in user is sent home without waiting for it.
-  const signedIn = !isLoading && isAuthenticated && user !== null;
-  const ready = signedIn || (!isLoading && flag.read);
+  const ready = !isLoading && (flag.read || (isAuthenticated && user !== null));
   const failed = serverUnreachable && flag.read;
   const settled = ready || failed;
 
