@@ -3,6 +3,16 @@ const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test/environment.js',
+  transform: {
+    // jest-expo's own entry for scripts, with the app's import() handed over as Metro hands it on Android.
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        caller: { name: 'metro', bundler: 'jest', platform: 'android' },
+        plugins: [require.resolve('./test/syncImport.js')],
+      },
+    ],
+  },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

@@ -1,4 +1,9 @@
-import { AccountManagementScreen } from '@/features/service-requests/AccountManagementScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const AccountManagementScreen = lazyScreen(
+  () => import('@/features/service-requests/AccountManagementScreen'),
+  (module) => module.AccountManagementScreen,
+);
 
 export default function AccountManagementRoute() {
   return <AccountManagementScreen />;

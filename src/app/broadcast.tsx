@@ -1,4 +1,9 @@
-import { BroadcastScreen } from '@/features/messaging/BroadcastScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const BroadcastScreen = lazyScreen(
+  () => import('@/features/messaging/BroadcastScreen'),
+  (module) => module.BroadcastScreen,
+);
 
 export default function BroadcastRoute() {
   return <BroadcastScreen />;

@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CargoDetailsScreen } from '@/features/cargo/CargoDetailsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 import { routeId } from '@/features/containers/containerDetailsRules';
+
+const CargoDetailsScreen = lazyScreen(
+  () => import('@/features/cargo/CargoDetailsScreen'),
+  (module) => module.CargoDetailsScreen,
+);
 
 export default function CargoDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

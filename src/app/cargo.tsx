@@ -1,4 +1,9 @@
-import { CargoScreen } from '@/features/cargo/CargoScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const CargoScreen = lazyScreen(
+  () => import('@/features/cargo/CargoScreen'),
+  (module) => module.CargoScreen,
+);
 
 export default function CargoRoute() {
   return <CargoScreen />;

@@ -1,4 +1,9 @@
-import { ConsolidationScreen } from '@/features/service-requests/ConsolidationScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const ConsolidationScreen = lazyScreen(
+  () => import('@/features/service-requests/ConsolidationScreen'),
+  (module) => module.ConsolidationScreen,
+);
 
 export default function ConsolidationRoute() {
   return <ConsolidationScreen />;

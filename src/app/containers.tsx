@@ -1,4 +1,9 @@
-import { Containers } from '@/features/containers/Containers';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const Containers = lazyScreen(
+  () => import('@/features/containers/Containers'),
+  (module) => module.Containers,
+);
 
 export default function ContainersRoute() {
   return <Containers />;

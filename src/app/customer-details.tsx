@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { CustomerDetails } from '@/features/accounts/CustomerDetails';
+const CustomerDetails = lazyScreen(
+  () => import('@/features/accounts/CustomerDetails'),
+  (module) => module.CustomerDetails,
+);
 
 export default function CustomerDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,4 +1,9 @@
-import { MerchantPaymentScreen } from '@/features/service-requests/MerchantPaymentScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const MerchantPaymentScreen = lazyScreen(
+  () => import('@/features/service-requests/MerchantPaymentScreen'),
+  (module) => module.MerchantPaymentScreen,
+);
 
 export default function MerchantPaymentRoute() {
   return <MerchantPaymentScreen />;

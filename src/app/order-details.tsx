@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailsScreen } from '@/features/shipments/orders/OrderDetailsScreen';
+const OrderDetailsScreen = lazyScreen(
+  () => import('@/features/shipments/orders/OrderDetailsScreen'),
+  (module) => module.OrderDetailsScreen,
+);
 
 export default function OrderDetailsRoute() {
   const { orderId } = useLocalSearchParams<{ orderId?: string | string[] }>();

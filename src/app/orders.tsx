@@ -1,4 +1,9 @@
-import { OrdersScreen } from '@/features/shipments/orders/OrdersScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const OrdersScreen = lazyScreen(
+  () => import('@/features/shipments/orders/OrdersScreen'),
+  (module) => module.OrdersScreen,
+);
 
 export default function OrdersRoute() {
   return <OrdersScreen />;

@@ -1,4 +1,9 @@
-import { RefundScreen } from '@/features/service-requests/RefundScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const RefundScreen = lazyScreen(
+  () => import('@/features/service-requests/RefundScreen'),
+  (module) => module.RefundScreen,
+);
 
 export default function RefundRoute() {
   return <RefundScreen />;

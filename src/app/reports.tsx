@@ -1,4 +1,9 @@
-import { ReportsScreen } from '@/features/messaging/ReportsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const ReportsScreen = lazyScreen(
+  () => import('@/features/messaging/ReportsScreen'),
+  (module) => module.ReportsScreen,
+);
 
 export default function ReportsRoute() {
   return <ReportsScreen />;

@@ -1,3 +1,8 @@
-import { ServiceRequestDetailsScreen } from '@/features/service-requests/ServiceRequestDetailsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const ServiceRequestDetailsScreen = lazyScreen(
+  () => import('@/features/service-requests/ServiceRequestDetailsScreen'),
+  (module) => module.ServiceRequestDetailsScreen,
+);
 
 export default ServiceRequestDetailsScreen;

@@ -1,3 +1,8 @@
-import { ServiceRequestsScreen } from '@/features/service-requests/ServiceRequestsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const ServiceRequestsScreen = lazyScreen(
+  () => import('@/features/service-requests/ServiceRequestsScreen'),
+  (module) => module.ServiceRequestsScreen,
+);
 
 export default ServiceRequestsScreen;

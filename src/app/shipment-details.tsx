@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { ShipmentDetails } from '@/features/shipments/ShipmentDetails';
+const ShipmentDetails = lazyScreen(
+  () => import('@/features/shipments/ShipmentDetails'),
+  (module) => module.ShipmentDetails,
+);
 
 export default function ShipmentDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

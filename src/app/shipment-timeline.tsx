@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { ShipmentTimeline } from '@/features/shipments/ShipmentTimeline';
+const ShipmentTimeline = lazyScreen(
+  () => import('@/features/shipments/ShipmentTimeline'),
+  (module) => module.ShipmentTimeline,
+);
 
 export default function ShipmentTimelineRoute() {
   const { trackingNumber } = useLocalSearchParams<{ trackingNumber?: string | string[] }>();

@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/components/lazyScreen';
 import { routeId } from '@/features/containers/containerDetailsRules';
-import { SmsPaymentRequestsScreen } from '@/features/accounts/SmsPaymentRequestsScreen';
+
+const SmsPaymentRequestsScreen = lazyScreen(
+  () => import('@/features/accounts/SmsPaymentRequestsScreen'),
+  (module) => module.SmsPaymentRequestsScreen,
+);
 
 export default function SmsPaymentRequestsRoute() {
   const { smsTopupRequestId } = useLocalSearchParams<{ smsTopupRequestId?: string | string[] }>();

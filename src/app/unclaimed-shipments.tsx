@@ -1,4 +1,9 @@
-import { UnclaimedShipmentsScreen } from '@/features/service-requests/UnclaimedShipmentsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const UnclaimedShipmentsScreen = lazyScreen(
+  () => import('@/features/service-requests/UnclaimedShipmentsScreen'),
+  (module) => module.UnclaimedShipmentsScreen,
+);
 
 export default function UnclaimedShipmentsRoute() {
   return <UnclaimedShipmentsScreen />;

@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { WarehouseDetails } from '@/features/shipments/warehouses/WarehouseDetails';
+const WarehouseDetails = lazyScreen(
+  () => import('@/features/shipments/warehouses/WarehouseDetails'),
+  (module) => module.WarehouseDetails,
+);
 
 export default function WarehouseDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,4 +1,9 @@
-import { CustomerLogin } from '@/features/auth/CustomerLogin';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const CustomerLogin = lazyScreen(
+  () => import('@/features/auth/CustomerLogin'),
+  (module) => module.CustomerLogin,
+);
 
 export default function CustomerLoginRoute() {
   return <CustomerLogin />;

@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { Login } from '@/features/auth/Login';
+const Login = lazyScreen(
+  () => import('@/features/auth/Login'),
+  (module) => module.Login,
+);
 
 export default function LoginRoute() {
   const { organization } = useLocalSearchParams<{ organization?: string | string[] }>();

@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { PartnerLogin } from '@/features/auth/PartnerLogin';
+const PartnerLogin = lazyScreen(
+  () => import('@/features/auth/PartnerLogin'),
+  (module) => module.PartnerLogin,
+);
 
 export default function PartnerLoginRoute() {
   const { organization } = useLocalSearchParams<{ organization?: string | string[] }>();

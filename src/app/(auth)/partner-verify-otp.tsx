@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { PartnerVerifyOTP } from '@/features/auth/PartnerVerifyOTP';
+const PartnerVerifyOTP = lazyScreen(
+  () => import('@/features/auth/PartnerVerifyOTP'),
+  (module) => module.PartnerVerifyOTP,
+);
 
 export default function PartnerVerifyOtpRoute() {
   const { phoneNumber, organization } = useLocalSearchParams<{

@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { VerifyOTP } from '@/features/auth/VerifyOTP';
+const VerifyOTP = lazyScreen(
+  () => import('@/features/auth/VerifyOTP'),
+  (module) => module.VerifyOTP,
+);
 
 export default function VerifyOtpRoute() {
   const { phoneNumber } = useLocalSearchParams<{ phoneNumber?: string | string[] }>();

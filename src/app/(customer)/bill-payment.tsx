@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { CustomerBillPayment } from '@/features/customer/CustomerBillPayment';
+const CustomerBillPayment = lazyScreen(
+  () => import('@/features/customer/CustomerBillPayment'),
+  (module) => module.CustomerBillPayment,
+);
 
 export default function CustomerBillPaymentRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

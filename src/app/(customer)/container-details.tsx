@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { CustomerContainerDetails } from '@/features/customer/CustomerContainerDetails';
+const CustomerContainerDetails = lazyScreen(
+  () => import('@/features/customer/CustomerContainerDetails'),
+  (module) => module.CustomerContainerDetails,
+);
 
 export default function CustomerContainerDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { ShipmentDetails } from '@/features/customer/ShipmentDetails';
+const ShipmentDetails = lazyScreen(
+  () => import('@/features/customer/ShipmentDetails'),
+  (module) => module.ShipmentDetails,
+);
 
 export default function CustomerShipmentDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

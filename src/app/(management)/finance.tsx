@@ -1,3 +1,8 @@
-import { DashboardFinance } from '@/features/finance/DashboardFinance';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const DashboardFinance = lazyScreen(
+  () => import('@/features/finance/DashboardFinance'),
+  (module) => module.DashboardFinance,
+);
 
 export default DashboardFinance;

@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/components/lazyScreen';
 import { FreshPerOpening } from '@/components/FreshPerOpening';
-import { ChatThreadScreen } from '@/features/management/ChatThreadScreen';
+
+const ChatThreadScreen = lazyScreen(
+  () => import('@/features/management/ChatThreadScreen'),
+  (module) => module.ChatThreadScreen,
+);
 
 export default function ChatThreadRoute() {
   const { chatId } = useLocalSearchParams<{ chatId?: string | string[] }>();

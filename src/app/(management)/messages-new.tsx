@@ -1,5 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { FreshPerOpening } from '@/components/FreshPerOpening';
-import { NewChatScreen } from '@/features/management/NewChatScreen';
+
+const NewChatScreen = lazyScreen(
+  () => import('@/features/management/NewChatScreen'),
+  (module) => module.NewChatScreen,
+);
 
 export default function NewChatRoute() {
   return (

@@ -1,4 +1,9 @@
-import { DashboardMyBills } from '@/features/finance/DashboardMyBills';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const DashboardMyBills = lazyScreen(
+  () => import('@/features/finance/DashboardMyBills'),
+  (module) => module.DashboardMyBills,
+);
 
 export default function DashboardMyBillsRoute() {
   return <DashboardMyBills />;

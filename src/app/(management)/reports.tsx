@@ -1,3 +1,8 @@
-import { DashboardReports } from '@/features/management/DashboardReports';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const DashboardReports = lazyScreen(
+  () => import('@/features/management/DashboardReports'),
+  (module) => module.DashboardReports,
+);
 
 export default DashboardReports;

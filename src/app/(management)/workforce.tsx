@@ -1,4 +1,9 @@
-import { DashboardWorkforce } from '@/features/management/targets/DashboardWorkforce';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const DashboardWorkforce = lazyScreen(
+  () => import('@/features/management/targets/DashboardWorkforce'),
+  (module) => module.DashboardWorkforce,
+);
 
 export default function DashboardWorkforceRoute() {
   return <DashboardWorkforce />;

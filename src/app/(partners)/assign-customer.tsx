@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/components/lazyScreen';
 import { FreshPerOpening } from '@/components/FreshPerOpening';
-import { AssignCustomerScreen } from '@/features/partner/AssignCustomerScreen';
 import { textParam } from '@/features/partner/routeParams';
+
+const AssignCustomerScreen = lazyScreen(
+  () => import('@/features/partner/AssignCustomerScreen'),
+  (module) => module.AssignCustomerScreen,
+);
 
 type Params = {
   shipmentId?: string | string[];

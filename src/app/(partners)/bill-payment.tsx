@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/components/lazyScreen';
 import { FreshPerOpening } from '@/components/FreshPerOpening';
-import { PartnerBillPayment } from '@/features/partner/PartnerBillPayment';
+
+const PartnerBillPayment = lazyScreen(
+  () => import('@/features/partner/PartnerBillPayment'),
+  (module) => module.PartnerBillPayment,
+);
 
 export default function PartnerBillPaymentRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/components/lazyScreen';
 import { FreshPerOpening } from '@/components/FreshPerOpening';
-import { PartnerContainerDetails } from '@/features/partner/PartnerContainerDetails';
 import { textParam } from '@/features/partner/routeParams';
+
+const PartnerContainerDetails = lazyScreen(
+  () => import('@/features/partner/PartnerContainerDetails'),
+  (module) => module.PartnerContainerDetails,
+);
 
 export default function PartnerContainerDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,4 +1,9 @@
-import { PartnersContainerScreen } from '@/features/partner/PartnersContainerScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const PartnersContainerScreen = lazyScreen(
+  () => import('@/features/partner/PartnersContainerScreen'),
+  (module) => module.PartnersContainerScreen,
+);
 
 export default function PartnersContainerRoute() {
   return <PartnersContainerScreen />;

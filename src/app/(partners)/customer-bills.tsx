@@ -1,4 +1,9 @@
-import { PartnerCustomerBills } from '@/features/partner/PartnerCustomerBills';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const PartnerCustomerBills = lazyScreen(
+  () => import('@/features/partner/PartnerCustomerBills'),
+  (module) => module.PartnerCustomerBills,
+);
 
 export default function PartnerCustomerBillsRoute() {
   return <PartnerCustomerBills />;

@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CustomerDetailsScreen } from '@/features/partner/CustomerDetailsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 import { textParam } from '@/features/partner/routeParams';
+
+const CustomerDetailsScreen = lazyScreen(
+  () => import('@/features/partner/CustomerDetailsScreen'),
+  (module) => module.CustomerDetailsScreen,
+);
 
 export default function PartnerCustomerDetailsRoute() {
   const { customerId } = useLocalSearchParams<{ customerId?: string | string[] }>();

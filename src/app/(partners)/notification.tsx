@@ -1,4 +1,9 @@
-import { PartnerNotifications } from '@/features/partner/PartnerNotifications';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const PartnerNotifications = lazyScreen(
+  () => import('@/features/partner/PartnerNotifications'),
+  (module) => module.PartnerNotifications,
+);
 
 export default function PartnerNotificationsRoute() {
   return <PartnerNotifications />;

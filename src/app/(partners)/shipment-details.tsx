@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ShipmentDetailsScreen } from '@/features/partner/ShipmentDetailsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
 import { textParam } from '@/features/partner/routeParams';
+
+const ShipmentDetailsScreen = lazyScreen(
+  () => import('@/features/partner/ShipmentDetailsScreen'),
+  (module) => module.ShipmentDetailsScreen,
+);
 
 export default function PartnerShipmentDetailsRoute() {
   const { shipmentId } = useLocalSearchParams<{ shipmentId?: string | string[] }>();

@@ -1,7 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PartnerShipmentTimeline } from '@/features/partner/PartnerShipmentTimeline';
+import { lazyScreen } from '@/components/lazyScreen';
 import { textParam } from '@/features/partner/routeParams';
+
+const PartnerShipmentTimeline = lazyScreen(
+  () => import('@/features/partner/PartnerShipmentTimeline'),
+  (module) => module.PartnerShipmentTimeline,
+);
 
 export default function PartnerShipmentTimelineRoute() {
   const { trackingNumber } = useLocalSearchParams<{ trackingNumber?: string | string[] }>();

@@ -1,4 +1,9 @@
-import { PartnersShipmentsScreen } from '@/features/partner/PartnersShipmentsScreen';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const PartnersShipmentsScreen = lazyScreen(
+  () => import('@/features/partner/PartnersShipmentsScreen'),
+  (module) => module.PartnersShipmentsScreen,
+);
 
 export default function PartnersShipmentsRoute() {
   return <PartnersShipmentsScreen />;

@@ -1,4 +1,9 @@
-import { CameraAction } from '@/features/staff/CameraAction';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const CameraAction = lazyScreen(
+  () => import('@/features/staff/CameraAction'),
+  (module) => module.CameraAction,
+);
 
 export default function CameraActionRoute() {
   return <CameraAction />;

@@ -1,4 +1,9 @@
-import { ShipmentTracking } from '@/features/shipments/ShipmentTracking';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const ShipmentTracking = lazyScreen(
+  () => import('@/features/shipments/ShipmentTracking'),
+  (module) => module.ShipmentTracking,
+);
 
 export default function ShipmentTrackingRoute() {
   return <ShipmentTracking />;

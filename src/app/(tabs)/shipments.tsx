@@ -1,6 +1,10 @@
+import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
 
-import { Shipments } from '@/features/shipments/Shipments';
+const Shipments = lazyScreen(
+  () => import('@/features/shipments/Shipments'),
+  (module) => module.Shipments,
+);
 
 export default function StaffShipmentsRoute() {
   const { openShipmentId } = useLocalSearchParams<{ openShipmentId?: string | string[] }>();

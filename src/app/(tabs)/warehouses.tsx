@@ -1,4 +1,9 @@
-import { Warehouses } from '@/features/shipments/warehouses/Warehouses';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const Warehouses = lazyScreen(
+  () => import('@/features/shipments/warehouses/Warehouses'),
+  (module) => module.Warehouses,
+);
 
 export default function WarehousesRoute() {
   return <Warehouses />;

@@ -1,4 +1,9 @@
-import { AssignedContainers } from '@/features/customer/AssignedContainers';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const AssignedContainers = lazyScreen(
+  () => import('@/features/customer/AssignedContainers'),
+  (module) => module.AssignedContainers,
+);
 
 export default function AssignedContainersRoute() {
   return <AssignedContainers />;

@@ -1,4 +1,9 @@
-import { CustomerBills } from '@/features/customer/CustomerBills';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const CustomerBills = lazyScreen(
+  () => import('@/features/customer/CustomerBills'),
+  (module) => module.CustomerBills,
+);
 
 export default function CustomerBillsRoute() {
   return <CustomerBills />;

@@ -1,4 +1,9 @@
-import { CustomerNotifications } from '@/features/customer/CustomerNotifications';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const CustomerNotifications = lazyScreen(
+  () => import('@/features/customer/CustomerNotifications'),
+  (module) => module.CustomerNotifications,
+);
 
 export default function CustomerNotificationsRoute() {
   return <CustomerNotifications />;

@@ -1,4 +1,9 @@
-import { CustomerProfile } from '@/features/customer/CustomerProfile';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const CustomerProfile = lazyScreen(
+  () => import('@/features/customer/CustomerProfile'),
+  (module) => module.CustomerProfile,
+);
 
 export default function CustomerProfileRoute() {
   return <CustomerProfile />;

@@ -1,3 +1,8 @@
-import { CreateDashboardReport } from '@/features/management/CreateDashboardReport';
+import { lazyScreen } from '@/components/lazyScreen';
+
+const CreateDashboardReport = lazyScreen(
+  () => import('@/features/management/CreateDashboardReport'),
+  (module) => module.CreateDashboardReport,
+);
 
 export default CreateDashboardReport;
