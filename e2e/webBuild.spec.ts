@@ -93,3 +93,27 @@ test("a customer's bill PDF downloads after the session expired", async ({ page,
   expect(refused).toHaveLength(1);
   dropExpectedErrors(errors, refusedLine);
 });
+
+test('a screen whose script fails to arrive says so, and "Retry" fetches it and draws the screen', async ({
+  page,
+}) => {
+  await signInAs(page, 'admin', 'u1');
+  await page.goto('/');
+  await expect(page.getByTestId('tabs.tab.shipments')).toBeVisible();
+  // The Shipments tab's own script is the first one the page asks for after the home.
+  let refusals = 0;
+  await page.route('**/_expo/static/js/web/Shipments-*.js', async (route) => {
+    if (refusals > 0) return route.continue();
+    refusals += 1;
+    return route.abort('internetdisconnected');
+  });
+
+  await page.getByTestId('tabs.tab.shipments').click();
+  await expect(page.getByTestId('screen.code.error.message')).toHaveText(
+    'This screen could not be loaded. Check your connection and try again.',
+  );
+  await page.getByTestId('screen.code.error.retry').click();
+  await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
+  expect(refusals).toBe(1);
+  dropExpectedErrors(errors, (line) => line.includes('ERR_INTERNET_DISCONNECTED'));
+});
