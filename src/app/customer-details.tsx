@@ -1,5 +1,6 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { useLocalSearchParams } from 'expo-router';
+
+import { lazyScreen } from '@/components/lazyScreen';
 
 const CustomerDetails = lazyScreen(
   () => import('@/features/accounts/CustomerDetails'),

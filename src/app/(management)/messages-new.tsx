@@ -1,5 +1,5 @@
-import { lazyScreen } from '@/components/lazyScreen';
 import { FreshPerOpening } from '@/components/FreshPerOpening';
+import { lazyScreen } from '@/components/lazyScreen';
 
 const NewChatScreen = lazyScreen(
   () => import('@/features/management/NewChatScreen'),

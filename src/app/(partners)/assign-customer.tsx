@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/components/lazyScreen';
 import { FreshPerOpening } from '@/components/FreshPerOpening';
+import { lazyScreen } from '@/components/lazyScreen';
 import { textParam } from '@/features/partner/routeParams';
 
 const AssignCustomerScreen = lazyScreen(
