@@ -25,7 +25,7 @@ export const SCREEN_CODE_FAILED = 'This screen could not be loaded. Check your c
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> & { preload: () => Promise<unknown> } {
+): ComponentType<P> {
   let screen: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
 
@@ -93,5 +93,5 @@ export function lazyScreen<M, P extends object>(
     );
   }
 
-  return Object.assign(LazyScreen, { preload: () => start().catch(() => undefined) });
+  return LazyScreen;
 }
