@@ -225,9 +225,8 @@ async function measureOnce(scenario, siteOrigin) {
   }
 }
 
-async function measure(scenario, siteOrigin) {
-  const samples = [];
-  for (let run = 0; run < runs; run += 1) samples.push(await measureOnce(scenario, siteOrigin));
+/** One screen's medians over its runs, printed with every run's time. */
+function summarize(scenario, samples) {
   const of = (field) => samples.map((sample) => sample[field]);
   const figures = {
     usable: median(of('usable')),
@@ -249,9 +248,16 @@ async function measure(scenario, siteOrigin) {
 
 const ratio = (value, floorValue) => `${(value / floorValue).toFixed(2)}x`;
 try {
-  const floor = await measure(FLOOR, floorServer.origin);
-  const results = [];
-  for (const scenario of SCENARIOS) results.push([scenario, await measure(scenario, origin)]);
+  // The runs take turns (the floor, then each screen, run after run): this machine's speed drifts
+  // over minutes, and a floor measured before all the screens would be set beside another machine.
+  const samples = new Map([FLOOR, ...SCENARIOS].map((scenario) => [scenario, []]));
+  for (let run = 0; run < runs; run += 1) {
+    for (const [scenario, taken] of samples) {
+      taken.push(await measureOnce(scenario, scenario === FLOOR ? floorServer.origin : origin));
+    }
+  }
+  const floor = summarize(FLOOR, samples.get(FLOOR));
+  const results = SCENARIOS.map((scenario) => [scenario, summarize(scenario, samples.get(scenario))]);
   console.log(
     `[bench] against the floor (${Math.round(floor.usable)} ms to its first input, ${Math.round(floor.afterTap)} ms from a tap to its second screen, reached ${Math.round(floor.tapReady)} ms after the start, ${floor.bytes} B of JS, ${floor.sent} B sent):`,
   );
