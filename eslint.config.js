@@ -109,7 +109,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'test/syncImport.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

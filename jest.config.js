@@ -1,17 +1,14 @@
+// jest-expo's entry for scripts, with the app's import() handed over as Metro hands it on Android.
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = require('jest-expo/android/jest-preset').transform[SCRIPTS];
+
 /** @type {import('jest').Config} */
 const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/test/environment.js',
   transform: {
-    // jest-expo's own entry for scripts, with the app's import() handed over as Metro hands it on Android.
-    '\\.[jt]sx?$': [
-      'babel-jest',
-      {
-        caller: { name: 'metro', bundler: 'jest', platform: 'android' },
-        plugins: [require.resolve('./test/syncImport.js')],
-      },
-    ],
+    [SCRIPTS]: [babelJest, { ...babelOptions, plugins: [require.resolve('./test/syncImport.js')] }],
   },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

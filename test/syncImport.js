@@ -4,6 +4,10 @@
  * whose screen is fetched on the web draws in the same pass on a phone. Babel's own transform
  * would only resolve it a tick later; this gives the app's own modules what Metro gives them.
  */
+const path = require('node:path');
+
+const APP_SOURCES = path.join(__dirname, '..', 'src') + path.sep;
+
 module.exports = function syncImport({ template }) {
   const build = template.expression(
     '(function (module) { var arrived = Promise.resolve(module); arrived._result = module; return arrived; })(require(SOURCE))',
@@ -13,7 +17,7 @@ module.exports = function syncImport({ template }) {
     visitor: {
       CallExpression(path, state) {
         if (path.node.callee.type !== 'Import') return;
-        if (!/[\\/]src[\\/]/.test(state.filename ?? '')) return;
+        if (!(state.filename ?? '').startsWith(APP_SOURCES)) return;
         path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
       },
     },

@@ -7,12 +7,6 @@ import { LoadingState } from '@/components/dashboard/LoadingState';
 /** Metro's `import()` also carries the module itself when it needed nothing fetched. */
 type ModulePromise<M> = Promise<M> & { _result?: M | Promise<M> };
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
-  );
-}
-
 export const SCREEN_CODE_FAILED = 'This screen could not be loaded. Check your connection and try again.';
 
 /**
@@ -33,7 +27,7 @@ export function lazyScreen<M, P extends object>(
     if (screen) return Promise.resolve(screen);
     if (pending) return pending;
     const loading = load() as ModulePromise<M>;
-    if (loading._result !== undefined && !isThenable(loading._result)) {
+    if (loading._result !== undefined && !(loading._result instanceof Promise)) {
       screen = pick(loading._result);
       return Promise.resolve(screen);
     }
