@@ -18,7 +18,7 @@ import {
   ownTargets,
   sumCbm,
 } from '@/features/management/homeRules';
-import { failureText } from '@/features/management/reports/useDailyReportForm';
+import { failureText } from '@/features/management/reports/dailyReportRules';
 import { logInfo } from '@/lib/log';
 import {
   REPORT_REVIEW_ROLES,

@@ -24,6 +24,7 @@ import {
   actionSheetTitle,
   activeReportTab,
   endOfDayWorkbookName,
+  failureText,
   filtersFor,
   getAvailableActions,
   routingLabel,
@@ -32,7 +33,7 @@ import {
 } from '@/features/management/reports/dailyReportRules';
 import { EndOfDayReportModal } from '@/features/management/reports/EndOfDayReportModal';
 import { ReportReadOnlyDetails } from '@/features/management/reports/ReportReadOnlyDetails';
-import { failureText, useDailyReportForm } from '@/features/management/reports/useDailyReportForm';
+import { useDailyReportForm } from '@/features/management/reports/useDailyReportForm';
 import { showAlert } from '@/lib/alert';
 import { logInfo } from '@/lib/log';
 import { useSingleFlight } from '@/lib/useSingleFlight';

@@ -10,6 +10,11 @@ import { toSafeNumber } from '@/lib/numbers';
 
 export type ReportTab = 'feed' | 'mine' | 'review';
 
+/** The failure's own words, as the report screens tell them. */
+export function failureText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Please try again.';
+}
+
 export const REPORT_TABS: readonly { tab: ReportTab; label: string }[] = [
   { tab: 'feed', label: 'Feed' },
   { tab: 'mine', label: 'Mine' },

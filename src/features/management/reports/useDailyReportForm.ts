@@ -12,6 +12,7 @@ import {
   buildDailyReportSubmission,
   currentTimeLabel,
   END_OF_DAY,
+  failureText,
   syncEndOfDayExpenses,
   todayUtc,
   type ApprovedExpense,
@@ -66,11 +67,6 @@ export function emptyReportValues(): DailyReportFormValues {
     extraRoles: [],
     file: null,
   };
-}
-
-/** The failure's own words, as the report screens tell them. */
-export function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Please try again.';
 }
 
 /**
