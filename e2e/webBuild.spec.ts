@@ -94,26 +94,49 @@ test("a customer's bill PDF downloads after the session expired", async ({ page,
   dropExpectedErrors(errors, refusedLine);
 });
 
-test('a screen whose script fails to arrive says so, and "Retry" fetches it and draws the screen', async ({
+test("the page starts without the screens' shared script, and the first other screen brings it", async ({
   page,
 }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) scripts.push(name);
+  });
   await signInAs(page, 'admin', 'u1');
   await page.goto('/');
-  await expect(page.getByTestId('tabs.tab.shipments')).toBeVisible();
-  // The Shipments tab's own script is the first one the page asks for after the home.
-  let refusals = 0;
-  await page.route('**/_expo/static/js/web/Shipments-*.js', async (route) => {
-    if (refusals > 0) return route.continue();
-    refusals += 1;
-    return route.abort('internetdisconnected');
-  });
+  await expect(page.locator('[data-testid^="home.activity.item."]').first()).toBeVisible();
+  expect(scripts.filter((name) => name.startsWith('__common-'))).toEqual([]);
 
   await page.getByTestId('tabs.tab.shipments').click();
-  await expect(page.getByTestId('screen.code.error.message')).toHaveText(
-    'This screen could not be loaded. Check your connection and try again.',
-  );
-  await page.getByTestId('screen.code.error.retry').click();
   await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
-  expect(refusals).toBe(1);
-  dropExpectedErrors(errors, (line) => line.includes('ERR_INTERNET_DISCONNECTED'));
+  expect(scripts.filter((name) => name.startsWith('__common-'))).toHaveLength(1);
 });
+
+for (const [script, pattern] of [
+  ["the Shipments tab's own script", '**/_expo/static/js/web/Shipments-*.js'],
+  ["the screens' shared script", '**/_expo/static/js/web/__common-*.js'],
+]) {
+  test(`a screen whose script fails to arrive says so, and "Retry" fetches it and draws the screen: ${script}`, async ({
+    page,
+  }) => {
+    await signInAs(page, 'admin', 'u1');
+    await page.goto('/');
+    await expect(page.getByTestId('tabs.tab.shipments')).toBeVisible();
+    // The Shipments tab is the first screen the page asks scripts for after the home.
+    let refusals = 0;
+    await page.route(pattern, async (route) => {
+      if (refusals > 0) return route.continue();
+      refusals += 1;
+      return route.abort('internetdisconnected');
+    });
+
+    await page.getByTestId('tabs.tab.shipments').click();
+    await expect(page.getByTestId('screen.code.error.message')).toHaveText(
+      'This screen could not be loaded. Check your connection and try again.',
+    );
+    await page.getByTestId('screen.code.error.retry').click();
+    await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
+    expect(refusals).toBe(1);
+    dropExpectedErrors(errors, (line) => line.includes('ERR_INTERNET_DISCONNECTED'));
+  });
+}

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
+import { exportWeb } from './webExport.mjs';
+
 const portIsFree = (port) =>
   new Promise((resolve) => {
     const probe = createServer();
@@ -79,6 +81,8 @@ export function ensureExport(port, { rebuild = false, reuse = false } = {}) {
     'package-lock.json',
     'babel.config.js',
     'metro.config.js',
+    'scripts/webExport.mjs',
+    'scripts/sharedScriptTag.cjs',
   ];
   const fresh = existsSync(stamp) && statSync(stamp).mtimeMs > newestChange(sources);
   if ((fresh || (reuse && existsSync(stamp))) && !rebuild) {
@@ -88,11 +92,11 @@ export function ensureExport(port, { rebuild = false, reuse = false } = {}) {
   console.log(`[bench] building the web export for port ${port} (about a minute)...`);
   const cacheDir = join(tmpdir(), `velmora-bench-${port}`);
   mkdirSync(cacheDir, { recursive: true });
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const status = exportWeb(outDir, {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, API_BASE_URL: `http://127.0.0.1:${port}/api/v2`, TMPDIR: cacheDir },
   });
-  if (build.status !== 0) throw new Error('The web export failed');
+  if (status !== 0) throw new Error('The web export failed');
   writeFileSync(stamp, new Date().toISOString());
   return compressExport(outDir);
 }

@@ -2,7 +2,9 @@
 // (DEV_BACKEND_PORT, 4000) is also the one the built app calls, as scripts/e2eServe.mjs does, so
 // moving the port moves the app with it; API_BASE_URL set by hand still wins. DEV_BACKEND_SCENARIO
 // names the data the backend starts with.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+
+import { exportWeb } from './webExport.mjs';
 
 const port = process.env.DEV_BACKEND_PORT || '4000';
 // A backend listening on every interface is still reached on the loopback one.
@@ -13,12 +15,8 @@ console.log(`[dev] the app calls ${env.API_BASE_URL}`);
 
 // --clear: the transform cache does not key on settings such as API_BASE_URL, so a build for
 // another port could otherwise reuse a bundle that calls the old one.
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
-  { stdio: 'inherit', env },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+const status = exportWeb('dist/web', { env, clear: true });
+if (status !== 0) process.exit(status);
 
 const server = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
   stdio: 'inherit',

@@ -1,9 +1,11 @@
 // Serves a web export built for one port with the stand-in backend on that port, so that
 // browser test runs on different ports never share a build or a server.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { exportWeb } from './webExport.mjs';
 
 const port = process.env.E2E_PORT ?? '4000';
 const outDir = `dist/e2e-${port}`;
@@ -14,11 +16,8 @@ mkdirSync(cacheDir, { recursive: true });
 const env = { ...process.env, API_BASE_URL: `http://127.0.0.1:${port}/api/v2`, TMPDIR: cacheDir };
 
 if (process.env.E2E_SKIP_BUILD !== 'true') {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  const status = exportWeb(outDir, { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (status !== 0) process.exit(status);
 }
 
 const server = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {

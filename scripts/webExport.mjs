@@ -1,0 +1,32 @@
+// The web export as it ships: Expo's export, then its page set to fetch the screens' shared
+// script with the first screen that needs it (scripts/sharedScriptTag.cjs). The run, browser-test
+// and benchmark scripts all build through here, so they measure and test what ships.
+//
+//   node scripts/webExport.mjs [output dir, dist/web]
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import sharedScriptTag from './sharedScriptTag.cjs';
+
+/** Builds the web export into `outDir`; the build's exit status (0 when it worked). */
+export function exportWeb(outDir, { env = process.env, clear = false, stdio = 'inherit' } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  const build = spawnSync('npx', args, { stdio, env });
+  if (build.status !== 0) return build.status ?? 1;
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const deferred = sharedScriptTag.deferSharedScript(html);
+  if (deferred !== html) {
+    writeFileSync(page, deferred);
+    // Compressed copies of the old page (the benchmark serves them) would bring the tag back.
+    for (const copy of [`${page}.br`, `${page}.gz`]) rmSync(copy, { force: true });
+  }
+  return 0;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exit(exportWeb(process.argv[2] ?? 'dist/web'));
+}
