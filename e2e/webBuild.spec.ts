@@ -94,22 +94,23 @@ test("a customer's bill PDF downloads after the session expired", async ({ page,
   dropExpectedErrors(errors, refusedLine);
 });
 
-test("the page starts without the screens' shared script, and the first other screen brings it", async ({
+test("the home draws while the screens' shared script is still on the way, and the first other screen waits for it", async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (name.endsWith('.js')) scripts.push(name);
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/__common-*.js', async (route) => {
+    await arrived;
+    await route.continue();
   });
   await signInAs(page, 'admin', 'u1');
   await page.goto('/');
   await expect(page.locator('[data-testid^="home.activity.item."]').first()).toBeVisible();
-  expect(scripts.filter((name) => name.startsWith('__common-'))).toEqual([]);
 
   await page.getByTestId('tabs.tab.shipments').click();
+  await expect(page.getByTestId('screen.code')).toBeVisible();
+  release();
   await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
-  expect(scripts.filter((name) => name.startsWith('__common-'))).toHaveLength(1);
 });
 
 for (const [script, pattern] of [
@@ -122,10 +123,12 @@ for (const [script, pattern] of [
     await signInAs(page, 'admin', 'u1');
     await page.goto('/');
     await expect(page.getByTestId('tabs.tab.shipments')).toBeVisible();
-    // The Shipments tab is the first screen the page asks scripts for after the home.
+    // The Shipments tab is the first screen the page asks scripts for after the home; the
+    // connection is back before "Retry".
+    let offline = true;
     let refusals = 0;
     await page.route(pattern, async (route) => {
-      if (refusals > 0) return route.continue();
+      if (!offline) return route.continue();
       refusals += 1;
       return route.abort('internetdisconnected');
     });
@@ -134,9 +137,10 @@ for (const [script, pattern] of [
     await expect(page.getByTestId('screen.code.error.message')).toHaveText(
       'This screen could not be loaded. Check your connection and try again.',
     );
+    offline = false;
     await page.getByTestId('screen.code.error.retry').click();
     await expect(page.getByTestId('shipments.list.item.s1')).toBeVisible();
-    expect(refusals).toBe(1);
+    expect(refusals).toBeGreaterThan(0);
     dropExpectedErrors(errors, (line) => line.includes('ERR_INTERNET_DISCONNECTED'));
   });
 }

@@ -24,16 +24,20 @@ export function withSharedScript(
   };
 }
 
+function fetchScriptAhead(rel: 'preload' | 'prefetch', path: string): void {
+  const link = document.createElement('link');
+  link.rel = rel;
+  link.as = 'script';
+  link.href = path;
+  document.head.appendChild(link);
+}
+
 const warmed = new Set<string>();
 
 function warmScript(path: string): void {
   if (warmed.has(path)) return;
   warmed.add(path);
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = path;
-  document.head.appendChild(link);
+  fetchScriptAhead('preload', path);
 }
 
 /**
@@ -50,6 +54,10 @@ export function fetchSharedScriptWithScreens(): void {
   const load = host[key];
   if (typeof load === 'function') {
     host[key] = withSharedScript(load as ScriptLoader, sharedPath, warmScript);
+    // Fetched, not run, once the page first idles (the first screen drawn), at the lowest
+    // priority: the first screen opened after it then finds the script at hand.
+    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    whenIdle(() => fetchScriptAhead('prefetch', sharedPath));
     return;
   }
   // No loader to go through: the script is run now, as the page itself would have.
