@@ -4,7 +4,7 @@
 //
 //   node scripts/webExport.mjs [output dir, dist/web]
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -16,14 +16,9 @@ export function exportWeb(outDir, { env = process.env, clear = false, stdio = 'i
   if (clear) args.push('--clear');
   const build = spawnSync('npx', args, { stdio, env });
   if (build.status !== 0) return build.status ?? 1;
+  // Expo empties the output folder first, so no compressed copy of an older page is left behind.
   const page = join(outDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const deferred = sharedScriptTag.deferSharedScript(html);
-  if (deferred !== html) {
-    writeFileSync(page, deferred);
-    // Compressed copies of the old page (the benchmark serves them) would bring the tag back.
-    for (const copy of [`${page}.br`, `${page}.gz`]) rmSync(copy, { force: true });
-  }
+  writeFileSync(page, sharedScriptTag.deferSharedScript(readFileSync(page, 'utf8')));
   return 0;
 }
 

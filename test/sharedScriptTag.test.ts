@@ -1,7 +1,12 @@
+import { SHARED_SCRIPT_META } from '@/lib/sharedScript';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { deferSharedScript } = require('../scripts/sharedScriptTag.cjs') as {
+const sharedScriptTag = require('../scripts/sharedScriptTag.cjs') as {
+  SHARED_SCRIPT_META: string;
   deferSharedScript: (html: string) => string;
 };
+
+const { deferSharedScript } = sharedScriptTag;
 
 const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-1a2b.js" defer></script>';
 const SHARED = '<script src="/_expo/static/js/web/__common-107a910d.js" defer></script>';
@@ -10,6 +15,10 @@ const page = (scripts: string) =>
   `<html><head><title>Velmora</title></head><body><div id="root"></div>${scripts}</body></html>`;
 
 describe('deferSharedScript', () => {
+  it('notes the address under the name the app looks for', () => {
+    expect(sharedScriptTag.SHARED_SCRIPT_META).toBe(SHARED_SCRIPT_META);
+  });
+
   it("drops the shared script's tag and notes its address in the head, keeping the others in order", () => {
     const html = deferSharedScript(page(RUNTIME + SHARED + MAIN));
     expect(html).toBe(

@@ -2,7 +2,7 @@
 export type ScriptLoader = (path: string) => Promise<void>;
 
 /** Where the web export's page notes the screens' shared script (scripts/sharedScriptTag.cjs). */
-const SHARED_SCRIPT_META = 'velmora-shared-script';
+export const SHARED_SCRIPT_META = 'velmora-shared-script';
 
 /**
  * A loader that runs the shared script before any other split script. A screen's script only
