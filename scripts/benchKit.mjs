@@ -83,6 +83,7 @@ export function ensureExport(port, { rebuild = false, reuse = false } = {}) {
     'metro.config.js',
     'scripts/webExport.mjs',
     'scripts/sharedScriptTag.cjs',
+    'scripts/pageWarmup.cjs',
   ];
   const fresh = existsSync(stamp) && statSync(stamp).mtimeMs > newestChange(sources);
   if ((fresh || (reuse && existsSync(stamp))) && !rebuild) {

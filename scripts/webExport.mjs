@@ -1,6 +1,7 @@
 // The web export as it ships: Expo's export, then its page set to fetch the screens' shared
-// script with the first screen that needs it (scripts/sharedScriptTag.cjs). The run, browser-test
-// and benchmark scripts all build through here, so they measure and test what ships.
+// script with the first screen that needs it (scripts/sharedScriptTag.cjs) and to do, while its
+// scripts download, browser work the first draw would wait for (scripts/pageWarmup.cjs). The run,
+// browser-test and benchmark scripts all build through here, so they measure and test what ships.
 //
 //   node scripts/webExport.mjs [output dir, dist/web]
 import { spawnSync } from 'node:child_process';
@@ -8,6 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import pageWarmup from './pageWarmup.cjs';
 import sharedScriptTag from './sharedScriptTag.cjs';
 
 /** Builds the web export into `outDir`; the build's exit status (0 when it worked). */
@@ -18,7 +20,8 @@ export function exportWeb(outDir, { env = process.env, clear = false, stdio = 'i
   if (build.status !== 0) return build.status ?? 1;
   // Expo empties the output folder first, so no compressed copy of an older page is left behind.
   const page = join(outDir, 'index.html');
-  writeFileSync(page, sharedScriptTag.deferSharedScript(readFileSync(page, 'utf8')));
+  const html = sharedScriptTag.deferSharedScript(readFileSync(page, 'utf8'));
+  writeFileSync(page, pageWarmup.warmPageWhileScriptsLoad(html));
   return 0;
 }
 
