@@ -18,6 +18,7 @@ import {
 } from '@/api/chatSocket';
 import { useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
+import { dashboardStaffQueryKey } from '@/api/hooks/staff';
 import {
   getPaginatedDashboardChats,
   type DashboardChat,
@@ -40,9 +41,6 @@ export const dashboardChatQueryKeys = {
   /** Every chat of the signed-in user with all its messages. */
   thread: [...chatRoot, 'thread'] as const,
 };
-
-/** The staff directory; the chat fills it over the socket, other screens over REST, with the same list. */
-export const dashboardStaffQueryKey = ['dashboard-staff'] as const;
 
 /** A loaded page of chats, its `data` holding only chats with an id. */
 export type DashboardChatPage = PageObject<DashboardChat> & { data: DashboardChat[] };

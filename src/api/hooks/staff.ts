@@ -15,12 +15,14 @@ import {
   type DashboardStats,
   type StaffUser,
 } from '@/api/operations/staff';
-import { dashboardStaffQueryKey } from '@/api/hooks/chat';
 import { requireUsable, usableList, usableObject, withTextFields } from '@/lib/replyShape';
 import { invalidate, useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 
 const referralStaff = ['customer-referral-staff'] as const;
+
+/** The staff directory; the chat fills it over the socket, other screens over REST, with the same list. */
+export const dashboardStaffQueryKey = ['dashboard-staff'] as const;
 
 export const staffKeys = {
   /** The staff accounts. */

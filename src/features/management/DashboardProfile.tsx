@@ -6,8 +6,8 @@ import { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
-import { dashboardStaffQueryKey } from '@/api/hooks/chat';
 import {
+  dashboardStaffQueryKey,
   staffKeys,
   useDashboardAuditLogs,
   useDashboardRoleMappings,
