@@ -25,4 +25,4 @@ function warmPageWhileScriptsLoad(html) {
   return html.replace('</body>', `<script id="${WARMUP_ID}">${WARMUP_SCRIPT}</script></body>`);
 }
 
-module.exports = { SYSTEM_FONT_STACK, WARMUP_ID, WARMUP_SCRIPT, warmPageWhileScriptsLoad };
+module.exports = { SYSTEM_FONT_STACK, WARMUP_SCRIPT, warmPageWhileScriptsLoad };

@@ -4,7 +4,6 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const pageWarmup = require('../scripts/pageWarmup.cjs') as {
   SYSTEM_FONT_STACK: string;
-  WARMUP_ID: string;
   WARMUP_SCRIPT: string;
   warmPageWhileScriptsLoad: (html: string) => string;
 };
