@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import { exportWeb } from './webExport.mjs';
+import { WEB_EXPORT_SCRIPTS, exportWeb } from './webExport.mjs';
 
 const portIsFree = (port) =>
   new Promise((resolve) => {
@@ -81,9 +81,7 @@ export function ensureExport(port, { rebuild = false, reuse = false } = {}) {
     'package-lock.json',
     'babel.config.js',
     'metro.config.js',
-    'scripts/webExport.mjs',
-    'scripts/sharedScriptTag.cjs',
-    'scripts/pageWarmup.cjs',
+    ...WEB_EXPORT_SCRIPTS,
   ];
   const fresh = existsSync(stamp) && statSync(stamp).mtimeMs > newestChange(sources);
   if ((fresh || (reuse && existsSync(stamp))) && !rebuild) {

@@ -12,6 +12,13 @@ import { pathToFileURL } from 'node:url';
 import pageWarmup from './pageWarmup.cjs';
 import sharedScriptTag from './sharedScriptTag.cjs';
 
+/** This script and the page steps it applies: a change to any of them changes the export. */
+export const WEB_EXPORT_SCRIPTS = [
+  'scripts/webExport.mjs',
+  'scripts/sharedScriptTag.cjs',
+  'scripts/pageWarmup.cjs',
+];
+
 /** Builds the web export into `outDir`; the build's exit status (0 when it worked). */
 export function exportWeb(outDir, { env = process.env, clear = false, stdio = 'inherit' } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];

@@ -18,7 +18,7 @@ import {
 } from '@/api/chatSocket';
 import { useCacheStepMutation } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
-import { dashboardStaffQueryKey } from '@/api/hooks/staff';
+import { staffKeys } from '@/api/hooks/staff';
 import {
   getPaginatedDashboardChats,
   type DashboardChat,
@@ -132,7 +132,7 @@ export function useDashboardChatListUpdates(): void {
 /** The staff directory as the chat socket lists it. */
 export function useDashboardStaffDirectory() {
   return useQuery({
-    queryKey: dashboardStaffQueryKey,
+    queryKey: staffKeys.directory,
     queryFn: () => getDashboardStaffUsersWs(),
   });
 }

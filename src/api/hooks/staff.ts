@@ -21,12 +21,11 @@ import type { QueryHookOptions } from '@/api/hooks/hookOptions';
 
 const referralStaff = ['customer-referral-staff'] as const;
 
-/** The staff directory; the chat fills it over the socket, other screens over REST, with the same list. */
-export const dashboardStaffQueryKey = ['dashboard-staff'] as const;
-
 export const staffKeys = {
   /** The staff accounts. */
   users: ['users'] as const,
+  /** The staff directory; the chat fills it over the socket, other screens over REST, with the same list. */
+  directory: ['dashboard-staff'] as const,
   /** Staff who may be named as a customer's referral, per organization ("all" without one). */
   referralStaff: (organization: string | undefined) => [...referralStaff, organization ?? 'all'] as const,
   /** The company-wide totals and latest shipments of the staff home and profile; never invalidated. */
@@ -46,7 +45,7 @@ function usableStaff(reply: unknown): StaffUser[] {
 /** The staff directory over REST, under the key the chat fills over its socket with the same list. */
 export function useDashboardStaffUsers({ enabled = true }: QueryGate = {}) {
   return useQuery({
-    queryKey: dashboardStaffQueryKey,
+    queryKey: staffKeys.directory,
     queryFn: () => getDashboardStaffUsers(),
     select: usableStaff,
     enabled,

@@ -7,7 +7,6 @@ import { Pressable, View } from 'react-native';
 
 import { errorMessage } from '@/api/client';
 import {
-  dashboardStaffQueryKey,
   staffKeys,
   useDashboardAuditLogs,
   useDashboardRoleMappings,
@@ -109,7 +108,7 @@ export function DashboardProfile() {
     mutationFn: (mappings: DashboardRoleMappings) => saveDashboardRoleMappings(mappings),
     onSuccess: async () => {
       await queryClient.invalidateQueries({ queryKey: staffKeys.roleMappings });
-      await queryClient.invalidateQueries({ queryKey: dashboardStaffQueryKey });
+      await queryClient.invalidateQueries({ queryKey: staffKeys.directory });
       await refetchUser();
     },
     onError: (error) => showAlert('Unable to save role mappings', errorMessage(error, 'Please try again.')),
