@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '@/components/lazyScreen';
-import { routeId } from '@/features/containers/containerDetailsRules';
+import { textParam } from '@/lib/routeParams';
 
 const CargoDetailsScreen = lazyScreen(
   () => import('@/features/cargo/CargoDetailsScreen'),
@@ -10,5 +10,5 @@ const CargoDetailsScreen = lazyScreen(
 
 export default function CargoDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <CargoDetailsScreen id={routeId(id)} />;
+  return <CargoDetailsScreen id={textParam(id)} />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '@/components/lazyScreen';
-import { routeId } from '@/features/containers/containerDetailsRules';
+import { textParam } from '@/lib/routeParams';
 
 const ContainerDetails = lazyScreen(
   () => import('@/features/containers/ContainerDetails'),
@@ -10,5 +10,5 @@ const ContainerDetails = lazyScreen(
 
 export default function ContainerDetailsRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <ContainerDetails id={routeId(id)} />;
+  return <ContainerDetails id={textParam(id)} />;
 }

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '@/components/lazyScreen';
-import { routeId } from '@/features/containers/containerDetailsRules';
+import { textParam } from '@/lib/routeParams';
 
 const SmsPaymentRequestsScreen = lazyScreen(
   () => import('@/features/accounts/SmsPaymentRequestsScreen'),
@@ -10,5 +10,5 @@ const SmsPaymentRequestsScreen = lazyScreen(
 
 export default function SmsPaymentRequestsRoute() {
   const { smsTopupRequestId } = useLocalSearchParams<{ smsTopupRequestId?: string | string[] }>();
-  return <SmsPaymentRequestsScreen smsTopupRequestId={routeId(smsTopupRequestId)} />;
+  return <SmsPaymentRequestsScreen smsTopupRequestId={textParam(smsTopupRequestId)} />;
 }

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { FreshPerOpening } from '@/components/FreshPerOpening';
 import { lazyScreen } from '@/components/lazyScreen';
-import { textParam } from '@/features/partner/routeParams';
+import { textParam } from '@/lib/routeParams';
 
 const PartnerContainerDetails = lazyScreen(
   () => import('@/features/partner/PartnerContainerDetails'),

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { lazyScreen } from '@/components/lazyScreen';
-import { textParam } from '@/features/partner/routeParams';
+import { textParam } from '@/lib/routeParams';
 
 const ShipmentDetailsScreen = lazyScreen(
   () => import('@/features/partner/ShipmentDetailsScreen'),

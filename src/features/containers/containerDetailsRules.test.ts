@@ -8,7 +8,6 @@ import {
   customersShown,
   partnersShown,
   reportCustomers,
-  routeId,
   shipmentFigure,
   shipmentsMatching,
 } from '@/features/containers/containerDetailsRules';
@@ -124,13 +123,5 @@ describe('the details screen', () => {
     ['summary', 'c1', { type: 'shipments', mode: 'summary', containerId: 'k1', customerId: 'c1' }],
   ])('asks for the workbook of report type %j and customer %j', (type, customer, request) => {
     expect(containerReportRequest('k1', type, customer)).toEqual(request);
-  });
-
-  it.each<[unknown, string]>([
-    ['k1', 'k1'],
-    [['k1', 'k2'], ''],
-    [undefined, ''],
-  ])('takes the route parameter %j as the id %j', (param, id) => {
-    expect(routeId(param)).toBe(id);
   });
 });

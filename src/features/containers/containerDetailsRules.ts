@@ -8,11 +8,6 @@ import { formatCbm, toSafeNumber } from '@/lib/numbers';
 import { formatStatus } from '@/lib/statusLabels';
 import { reportModeFor } from '@/lib/workbookExport';
 
-/** Only a text counts as the route's id; a missing parameter or a list of them is none. */
-export function routeId(param: unknown): string {
-  return typeof param === 'string' ? param : '';
-}
-
 function isRecord<T>(value: unknown): value is T {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
