@@ -4,6 +4,7 @@ import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Rect, Stop } from 're
 
 import { uiColors } from '@/components/ui/uiColors';
 import { svgId } from '@/features/auth/svgIds';
+import { useAfterFirstPaint } from '@/lib/useAfterFirstPaint';
 
 /**
  * "harbour": the sign-in background, a container port at dusk. "route": a light map with the
@@ -145,8 +146,14 @@ function Route({ paper }: { paper: string }) {
   );
 }
 
+/**
+ * The picture is a few hundred drawn shapes, as many as the sign-in form over it: it comes one
+ * frame after the form, over the frame's own plain colour, so the form is not held back by it.
+ */
 export function AuthBackdrop({ picture, testID }: { picture: BackdropPicture; testID?: string }) {
   const id = useId();
+  const drawn = useAfterFirstPaint();
+  if (!drawn) return null;
   return (
     <Svg
       style={StyleSheet.absoluteFill}
