@@ -65,6 +65,8 @@ const FLOOR = {
   },
 };
 
+const MANAGEMENT_FIGURE_READ = '[data-testid="management.home.total.value.0"]:not([aria-label="Loading"])';
+
 const SCENARIOS = [
   {
     key: 'signedOut',
@@ -95,12 +97,13 @@ const SCENARIOS = [
     name: 'management home, report figures',
     user: ['admin', 'u6'],
     // The home is usable once its first content is drawn; the tap comes then, as a person's would.
+    // The figure counts once it is read: while it loads, it is a mark labelled "Loading".
     tap: {
       after: '[data-testid^="home.activity.item."]',
       press: '[data-testid="home.shortcut.Management"]',
-      ready: '[data-testid="management.home.total"]',
+      ready: MANAGEMENT_FIGURE_READ,
     },
-    ready: '[data-testid="management.home.total"]',
+    ready: MANAGEMENT_FIGURE_READ,
   },
 ].filter((scenario) => !only || only.includes(scenario.key));
 
