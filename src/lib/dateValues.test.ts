@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 
 import {
+  currentUtcMonth,
   datePickerStart,
   formatDateValue,
   formatMonthLabel,
@@ -193,4 +194,9 @@ describe('date values', () => {
       ]);
     },
   );
+});
+
+it('moves to the new month at the turn of the month in UTC', () => {
+  expect(currentUtcMonth(new Date('2026-12-31T23:59:59.000Z'))).toBe('2026-12');
+  expect(currentUtcMonth(new Date('2027-01-01T00:00:00.000Z'))).toBe('2027-01');
 });

@@ -213,3 +213,8 @@ export function monthTextProblem(text: string): string | null {
 export function monthFilterValue(text: string): string {
   return readTypedMonth(text) ?? '';
 }
+
+/** The current month in UTC, YYYY-MM: the month the backend's targets are filed under. */
+export function currentUtcMonth(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 7);
+}

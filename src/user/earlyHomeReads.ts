@@ -20,16 +20,16 @@ import { loadSessionUser, type SessionUser } from '@/user/sessionUser';
 export const EARLY_READ_FRESH_MS = 10_000;
 
 /** One of a home's first readings, under the key its screen reads. */
-type HomeRead = { queryKey: QueryKey; start: (queryClient: QueryClient) => Promise<void> };
+export type HomeRead = { queryKey: QueryKey; start: (queryClient: QueryClient) => Promise<void> };
 
-const read = (options: { queryKey: QueryKey; queryFn: () => Promise<unknown> }): HomeRead => ({
+export const queryRead = (options: { queryKey: QueryKey; queryFn: () => Promise<unknown> }): HomeRead => ({
   queryKey: options.queryKey,
   start: (queryClient) => queryClient.prefetchQuery(options),
 });
 
 /** What each home draws first: the staff figures and latest shipments, the customer's first page, the partner's overview. */
 const HOME_READS = new Map<Href, () => HomeRead[]>([
-  [STAFF_HOME_ROUTE, () => [read(dashboardStatsQuery())]],
+  [STAFF_HOME_ROUTE, () => [queryRead(dashboardStatsQuery())]],
   [
     CUSTOMER_HOME_ROUTE,
     () => {
@@ -39,7 +39,11 @@ const HOME_READS = new Map<Href, () => HomeRead[]>([
   ],
   [
     PARTNER_HOME_ROUTE,
-    () => [read(partnerHomeQuery()), read(partnerCustomerBillsQuery()), read(usdGhsRateQuery())],
+    () => [
+      queryRead(partnerHomeQuery()),
+      queryRead(partnerCustomerBillsQuery()),
+      queryRead(usdGhsRateQuery()),
+    ],
   ],
 ]);
 
@@ -77,8 +81,8 @@ async function dropReads(queryClient: QueryClient, started: Started): Promise<vo
 }
 
 /** Lets the home take what was read for it without asking again, as long as nothing has read it since. */
-function keepFresh(queryClient: QueryClient, started: Started): void {
-  for (const { read: homeRead, done } of started.reads) {
+function keepFresh(queryClient: QueryClient, reads: Started['reads']): void {
+  for (const { read: homeRead, done } of reads) {
     const query = queryClient.getQueryCache().find({ queryKey: homeRead.queryKey, exact: true });
     if (!query) continue;
     let readAt: number | undefined;
@@ -117,7 +121,7 @@ export function firstUserReadWithHomeReads(queryClient: QueryClient): () => Prom
     }
     const started = await early;
     if (started) {
-      if (user && homeRouteOf(user) === started.home) keepFresh(queryClient, started);
+      if (user && homeRouteOf(user) === started.home) keepFresh(queryClient, started.reads);
       else {
         logInfo('[auth] the signed-in user has another home; its early reads are dropped');
         await dropReads(queryClient, started);
@@ -125,6 +129,18 @@ export function firstUserReadWithHomeReads(queryClient: QueryClient): () => Prom
     }
     return user;
   };
+}
+
+/**
+ * Sends a home's first reads at the tap that opens it, while its screens are still to be drawn,
+ * and lets the home take their answers when it mounts instead of asking again: on a slow link the
+ * reply is then on its way during the drawing, not asked for after it.
+ */
+export function readAhead(queryClient: QueryClient, reads: readonly HomeRead[]): void {
+  keepFresh(
+    queryClient,
+    reads.map((homeRead) => ({ read: homeRead, done: homeRead.start(queryClient) })),
+  );
 }
 
 const firstReads = new WeakMap<QueryClient, () => Promise<SessionUser | null>>();

@@ -105,24 +105,31 @@ export const RECENT_REPORT_COUNT = 5;
 
 /**
  * The latest reports for the management home: only the first page of as many as it shows, in
- * the backend's order, rather than every report there is.
+ * the backend's order, rather than every report there is. A tap on the home's tile asks ahead.
  */
-export function useRecentDailyReports(options?: QueryHookOptions<DailyReport[]>) {
-  return useQuery({
+export function recentDailyReportsQuery() {
+  return {
     queryKey: dailyReportKeys.recent,
     queryFn: async () =>
       usableReportPage(await getPaginatedDailyReports({}, 1, RECENT_REPORT_COUNT)).data.slice(
         0,
         RECENT_REPORT_COUNT,
       ),
-    ...options,
-  });
+  };
+}
+
+export function useRecentDailyReports(options?: QueryHookOptions<DailyReport[]>) {
+  return useQuery({ ...recentDailyReportsQuery(), ...options });
+}
+
+/** The management home's report figures; a tap on its tile asks for them ahead. */
+export function dailyReportSummaryQuery() {
+  return { queryKey: dailyReportKeys.summary, queryFn: getDailyReportSummary };
 }
 
 export function useDailyReportSummary(options?: QueryHookOptions<DailyReportSummary>) {
   return useQuery({
-    queryKey: dailyReportKeys.summary,
-    queryFn: getDailyReportSummary,
+    ...dailyReportSummaryQuery(),
     select: (reply: DailyReportSummary) => requireUsable(usableObject<DailyReportSummary>(reply)),
     ...options,
   });

@@ -68,14 +68,13 @@ export function useMonthlyTargets(month?: string, { enabled = true }: QueryGate 
   });
 }
 
-/** The targets of one month (YYYY-MM) for the management home. */
+/** The targets of one month (YYYY-MM) for the management home; a tap on its tile asks ahead. */
+export function managementHomeTargetsQuery(month: string) {
+  return { queryKey: monthlyTargetKeys.managementHome(month), queryFn: () => getMonthlyTargets({ month }) };
+}
+
 export function useManagementHomeTargets(month: string, options?: QueryHookOptions<MonthlyTarget[]>) {
-  return useQuery({
-    queryKey: monthlyTargetKeys.managementHome(month),
-    queryFn: () => getMonthlyTargets({ month }),
-    select: usableTargets,
-    ...options,
-  });
+  return useQuery({ ...managementHomeTargetsQuery(month), select: usableTargets, ...options });
 }
 
 export function useMonthlyTargetSummary({ enabled = true }: QueryGate = {}) {

@@ -11,26 +11,14 @@ import { LoadingState } from '@/components/dashboard/LoadingState';
 import { SectionCard } from '@/components/dashboard/SectionCard';
 import { StatCard } from '@/components/dashboard/StatCard';
 import { Text } from '@/components/ui/Text';
-import {
-  currentUtcMonth,
-  customerCbmRows,
-  isAdminLike,
-  ownTargets,
-  sumCbm,
-} from '@/features/management/homeRules';
+import { customerCbmRows, isAdminLike, ownTargets, sumCbm } from '@/features/management/homeRules';
 import { failureText } from '@/features/management/reports/dailyReportRules';
+import { currentUtcMonth } from '@/lib/dateValues';
 import { logInfo } from '@/lib/log';
-import {
-  REPORT_REVIEW_ROLES,
-  REPORT_SUBMITTER_ROLES,
-  TARGET_VIEW_ROLES,
-  canAccess,
-  currentDashboardRole,
-} from '@/user/dashboardRoles';
+import { currentDashboardRole } from '@/user/dashboardRoles';
 import { STAFF_HOME_ROUTE } from '@/user/homeRoutes';
+import { managementHomeSees } from '@/user/managementHomeReads';
 import { useAuth } from '@/user/useAuth';
-
-const REPORT_ROLES = [...REPORT_SUBMITTER_ROLES, ...REPORT_REVIEW_ROLES];
 
 function Box({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -47,8 +35,8 @@ export function DashboardHome() {
   const router = useRouter();
   const { user } = useAuth();
   const role = currentDashboardRole(user);
-  const seesReports = canAccess(role, REPORT_ROLES);
-  const seesTargets = canAccess(role, TARGET_VIEW_ROLES);
+  // The same parts the staff home's tile asks ahead for (managementHomeReads).
+  const { reports: seesReports, targets: seesTargets } = managementHomeSees(user);
   const adminLike = isAdminLike(role);
   const month = currentUtcMonth();
 

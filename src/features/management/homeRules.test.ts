@@ -1,11 +1,5 @@
 import type { MonthlyTarget } from '@/api/operations/targets';
-import {
-  currentUtcMonth,
-  customerCbmRows,
-  isAdminLike,
-  ownTargets,
-  sumCbm,
-} from '@/features/management/homeRules';
+import { customerCbmRows, isAdminLike, ownTargets, sumCbm } from '@/features/management/homeRules';
 
 describe('own targets', () => {
   const user = { id: 'u4', email: 'Sales@Velmora.test' };
@@ -59,9 +53,4 @@ it.each([
   [undefined, false],
 ])('%p is admin-like: %p', (role, expected) => {
   expect(isAdminLike(role)).toBe(expected);
-});
-
-it('moves to the new month at the turn of the month in UTC', () => {
-  expect(currentUtcMonth(new Date('2026-12-31T23:59:59.000Z'))).toBe('2026-12');
-  expect(currentUtcMonth(new Date('2027-01-01T00:00:00.000Z'))).toBe('2027-01');
 });

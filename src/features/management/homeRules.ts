@@ -1,11 +1,6 @@
 import type { MonthlyTarget } from '@/api/operations/targets';
 import { toSafeNumber } from '@/lib/numbers';
 
-/** The current month in UTC, YYYY-MM. */
-export function currentUtcMonth(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 7);
-}
-
 export function isAdminLike(role: string | null | undefined): boolean {
   const text = (role ?? '').trim().toLowerCase();
   return text === 'admin' || text === 'super admin';

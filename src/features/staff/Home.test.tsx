@@ -1,10 +1,14 @@
 import * as Updates from 'expo-updates';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Alert, Text } from 'react-native';
+import type { QueryClient } from '@tanstack/react-query';
 
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
+import { dailyReportKeys } from '@/api/hooks/reports';
+import { DashboardAccessProvider } from '@/components/dashboard/DashboardAccessProvider';
+import { DashboardHome } from '@/features/management/DashboardHome';
 import { Home } from '@/features/staff/Home';
 import { updatesService } from '@/lib/updates';
 import type { SessionUser } from '@/user/sessionUser';
@@ -21,8 +25,32 @@ function ShipmentDetails() {
   return <Text>{`details of ${id}`}</Text>;
 }
 
+/** What the cache was doing for the management home's figures when its screen was first drawn. */
+let figuresOnArrival: string | undefined;
+let homeCache: QueryClient;
+/** Whether the management home is drawn only once every read asked so far is answered, as on a fast link. */
+let drawAfterAnswers = false;
+
+function ManagementHome() {
+  figuresOnArrival ??= homeCache.getQueryState(dailyReportKeys.summary)?.fetchStatus ?? 'not asked';
+  const [answered, setAnswered] = useState(() => !drawAfterAnswers);
+  useEffect(() => {
+    if (answered) return;
+    const settled = () => homeCache.isFetching() === 0 && setAnswered(true);
+    settled();
+    return homeCache.getQueryCache().subscribe(settled);
+  }, [answered]);
+  if (!answered) return null;
+  return (
+    <DashboardAccessProvider value={{ isLoading: false, canOpen: () => true }}>
+      <DashboardHome />
+    </DashboardAccessProvider>
+  );
+}
+
 const screens = {
   index: () => <Home />,
+  '(management)/index': ManagementHome,
   shipments: () => <Text>shipments screen</Text>,
   'shipment-details': ShipmentDetails,
   containers: () => <Text>containers screen</Text>,
@@ -72,7 +100,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderHome(user: SessionUser | null) {
-  const { wrapper: CacheProvider } = createHookHarness();
+  const { wrapper: CacheProvider, queryClient } = createHookHarness();
+  homeCache = queryClient;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <CacheProvider>
       <FakeAuthProvider value={fakeAuth({ user })}>{children}</FakeAuthProvider>
@@ -214,6 +243,46 @@ describe('the staff home', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(await screen.findByText(text)).toBeTruthy();
   });
+});
+
+describe('the Management tile', () => {
+  const FIGURES = { totalReports: 7, pendingReview: 2, approved: 4, queried: 1 };
+  const managementReads = () =>
+    server.requests
+      .map((request) => request.path.replace('/api/v2', ''))
+      .filter((path) => path.startsWith('/daily-reports') || path.startsWith('/monthly-targets'));
+
+  beforeEach(() => {
+    figuresOnArrival = undefined;
+    drawAfterAnswers = false;
+    server.setResponder((request) => {
+      if (request.path === '/api/v2/dashboard/stats') return statsReply;
+      if (request.path === '/api/v2/daily-reports/summary') return { body: FIGURES };
+      return { body: [] };
+    });
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['Super Admin', false, ['/daily-reports/summary', '/daily-reports', '/monthly-targets']],
+    ['Admin', false, ['/daily-reports/summary', '/daily-reports']],
+    ['Super Admin', true, ['/daily-reports/summary', '/daily-reports', '/monthly-targets']],
+  ])(
+    "sends with the tap the management home's reads a %s sees; drawn after their answers (%s), the home asks none again",
+    async (role, answeredFirst, reads) => {
+      drawAfterAnswers = answeredFirst;
+      renderHome(staff({ dashboardRole: role }));
+      expect(await screen.findByText('VLM-1001')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('home.shortcut.Management'));
+
+      await waitFor(() =>
+        expect(screen.getByTestId('management.home.total')).toHaveTextContent(/7Total Reports$/),
+      );
+      // On its way before the screen was drawn, not asked for once it had been.
+      expect(figuresOnArrival).toBe('fetching');
+      await waitFor(() => expect(homeCache.isFetching()).toBe(0));
+      expect(managementReads().sort()).toEqual([...reads].sort());
+    },
+  );
 });
 
 describe('the staff navbar', () => {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
@@ -21,6 +22,7 @@ import {
   recentShipments,
   type DashboardTotals,
 } from '@/features/staff/staffHomeText';
+import { readAhead } from '@/user/earlyHomeReads';
 import { useAuth } from '@/user/useAuth';
 
 const SHIPMENTS_TAB = '/shipments' as Href;
@@ -113,6 +115,12 @@ export function Home() {
   const totals = dashboardTotals(stats.data);
   const recent = recentShipments(stats.data);
   const tiles = visibleShortcuts(user);
+  const queryClient = useQueryClient();
+
+  const openTile = (tile: HomeShortcut) => {
+    if (tile.readsAhead) readAhead(queryClient, tile.readsAhead(user));
+    router.push(tile.route);
+  };
 
   const onRefresh = async () => {
     setPulling(true);
@@ -142,7 +150,7 @@ export function Home() {
           </Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home.shortcuts">
             {tiles.map((tile) => (
-              <ShortcutTile key={tile.label} tile={tile} onPress={() => router.push(tile.route)} />
+              <ShortcutTile key={tile.label} tile={tile} onPress={() => openTile(tile)} />
             ))}
           </ScrollView>
         </View>

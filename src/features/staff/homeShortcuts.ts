@@ -3,6 +3,9 @@ import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 
 import type { FeatherGlyphName } from '@/features/staff/FeatherGlyph';
+import { currentUtcMonth } from '@/lib/dateValues';
+import type { HomeRead } from '@/user/earlyHomeReads';
+import { managementHomeReads } from '@/user/managementHomeReads';
 import { STAFF_SCREEN_FLAGS, staffFlagsAdmit, type StaffScreenFlags } from '@/user/screenAccess';
 import type { SessionUser } from '@/user/sessionUser';
 
@@ -14,6 +17,8 @@ export type HomeShortcut = StaffScreenFlags & {
   label: string;
   route: Href;
   picture: ShortcutPicture;
+  /** The first reads of the screen behind the tile, sent with the tap (see `readAhead`). */
+  readsAhead?: (user: SessionUser | null | undefined) => HomeRead[];
 };
 
 /** The shortcut row of the staff home, in the order it is drawn. */
@@ -57,6 +62,7 @@ export const HOME_SHORTCUTS: readonly HomeShortcut[] = [
     label: 'Management',
     route: '/(management)' as Href,
     picture: { iconFamily: 'feather', icon: 'briefcase' },
+    readsAhead: (user) => managementHomeReads(user, currentUtcMonth()),
   },
 ];
 

@@ -16,7 +16,7 @@ import { StatCard } from '@/components/dashboard/StatCard';
 import { knownFigure } from '@/components/KnownFigure';
 import { RetryButton } from '@/components/RetryBox';
 import { MonthPickerField } from '@/components/MonthPickerField';
-import { monthFilterValue, monthTextProblem } from '@/lib/dateValues';
+import { currentUtcMonth, monthFilterValue, monthTextProblem } from '@/lib/dateValues';
 import { Text } from '@/components/ui/Text';
 import { toSafeNumber } from '@/lib/numbers';
 import { TARGET_SET_ROLES, TARGET_VIEW_ROLES, canAccess, currentDashboardRole } from '@/user/dashboardRoles';
@@ -28,7 +28,7 @@ import { TargetCard } from './TargetCard';
 import { TargetCreateForm } from './TargetCreateForm';
 import { TargetProgressModal } from './TargetProgressModal';
 import { monthTotals } from './WorkforcePanel';
-import { currentUtcMonth, formatFigure } from './targetFormat';
+import { formatFigure } from './targetFormat';
 import { useTargetActionFlows } from './useTargetActionFlows';
 
 export function DashboardWorkforce() {

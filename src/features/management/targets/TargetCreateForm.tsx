@@ -17,14 +17,13 @@ import { MonthPickerField } from '@/components/MonthPickerField';
 import { Text } from '@/components/ui/Text';
 import { sameText, useCreateOnce } from '@/components/useCreateOnce';
 import { showAlert } from '@/lib/alert';
-import { isMonthValue } from '@/lib/dateValues';
+import { currentUtcMonth, isMonthValue } from '@/lib/dateValues';
 import { requireUsable, usableList } from '@/lib/replyShape';
 import { useSingleFlight } from '@/lib/useSingleFlight';
 
 import { StaffTargetChoices } from '../staff/StaffTargetChoices';
 import { staffKeyFor, staffMappingFor } from '../staff/staffRules';
 import { cbmTextProblem, readCbmText } from './progressRules';
-import { currentUtcMonth } from './targetFormat';
 
 const schema = z.object({
   staffKey: z.string(),

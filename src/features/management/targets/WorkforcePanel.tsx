@@ -15,7 +15,7 @@ import { LoadingState } from '@/components/dashboard/LoadingState';
 import { PrimaryButton } from '@/components/dashboard/PrimaryButton';
 import { SectionCard } from '@/components/dashboard/SectionCard';
 import { MonthPickerField } from '@/components/MonthPickerField';
-import { monthFilterValue, monthTextProblem } from '@/lib/dateValues';
+import { currentUtcMonth, monthFilterValue, monthTextProblem } from '@/lib/dateValues';
 import { Text } from '@/components/ui/Text';
 import { showAlert } from '@/lib/alert';
 import { toSafeNumber } from '@/lib/numbers';
@@ -26,7 +26,7 @@ import { TargetCard } from './TargetCard';
 import { TargetCreateForm } from './TargetCreateForm';
 import { TargetEditModal } from './TargetEditModal';
 import { TargetProgressModal } from './TargetProgressModal';
-import { currentUtcMonth, formatFigure } from './targetFormat';
+import { formatFigure } from './targetFormat';
 import { useTargetActionFlows } from './useTargetActionFlows';
 
 export type WorkforcePanelProps = {

@@ -7,8 +7,3 @@ export function formatFigure(value: number): string {
 export function roundedPercent(value: number): number {
   return Math.round(value);
 }
-
-/** The current month in UTC as YYYY-MM. */
-export function currentUtcMonth(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 7);
-}
