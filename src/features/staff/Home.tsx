@@ -118,8 +118,14 @@ export function Home() {
   const queryClient = useQueryClient();
 
   const openTile = (tile: HomeShortcut) => {
-    if (tile.readsAhead) readAhead(queryClient, tile.readsAhead(user));
-    router.push(tile.route);
+    if (!tile.readsAhead) {
+      router.push(tile.route);
+      return;
+    }
+    readAhead(queryClient, tile.readsAhead(user));
+    // A press draws its screen before the steps that send those reads would run: the screen
+    // comes a task later, once they are on the wire.
+    setTimeout(() => router.push(tile.route), 0);
   };
 
   const onRefresh = async () => {
