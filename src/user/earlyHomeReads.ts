@@ -132,15 +132,18 @@ export function firstUserReadWithHomeReads(queryClient: QueryClient): () => Prom
 }
 
 /**
- * Sends a home's first reads at the tap that opens it, while its screens are still to be drawn,
- * and lets the home take their answers when it mounts instead of asking again: on a slow link the
- * reply is then on its way during the drawing, not asked for after it.
+ * Sends a home's first reads at the tap that opens it, then `open`s it, and lets the home take
+ * their answers when it mounts instead of asking again: on a slow link the reply is then on its
+ * way while the home's screens are drawn, not asked for after them.
  */
-export function readAhead(queryClient: QueryClient, reads: readonly HomeRead[]): void {
+export function readAhead(queryClient: QueryClient, reads: readonly HomeRead[], open: () => void): void {
   keepFresh(
     queryClient,
     reads.map((homeRead) => ({ read: homeRead, done: homeRead.start(queryClient) })),
   );
+  // A press draws the screen it navigates to before the steps that send the requests run: the
+  // screen comes a task later, once they are on the wire.
+  setTimeout(open, 0);
 }
 
 const firstReads = new WeakMap<QueryClient, () => Promise<SessionUser | null>>();

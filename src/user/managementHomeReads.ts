@@ -1,5 +1,6 @@
 import { dailyReportSummaryQuery, recentDailyReportsQuery } from '@/api/hooks/reports';
 import { managementHomeTargetsQuery } from '@/api/hooks/targets';
+import { currentUtcMonth } from '@/lib/dateValues';
 import {
   REPORT_REVIEW_ROLES,
   REPORT_SUBMITTER_ROLES,
@@ -22,7 +23,10 @@ export function managementHomeSees(user: SessionUser | null | undefined): {
 }
 
 /** The management home's first reads for this user: only those of the parts the home shows them. */
-export function managementHomeReads(user: SessionUser | null | undefined, month: string): HomeRead[] {
+export function managementHomeReads(
+  user: SessionUser | null | undefined,
+  month: string = currentUtcMonth(),
+): HomeRead[] {
   const sees = managementHomeSees(user);
   return [
     ...(sees.reports ? [queryRead(dailyReportSummaryQuery()), queryRead(recentDailyReportsQuery())] : []),

@@ -118,14 +118,9 @@ export function Home() {
   const queryClient = useQueryClient();
 
   const openTile = (tile: HomeShortcut) => {
-    if (!tile.readsAhead) {
-      router.push(tile.route);
-      return;
-    }
-    readAhead(queryClient, tile.readsAhead(user));
-    // A press draws its screen before the steps that send those reads would run: the screen
-    // comes a task later, once they are on the wire.
-    setTimeout(() => router.push(tile.route), 0);
+    const open = () => router.push(tile.route);
+    if (tile.readsAhead) readAhead(queryClient, tile.readsAhead(user), open);
+    else open();
   };
 
   const onRefresh = async () => {

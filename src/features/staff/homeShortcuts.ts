@@ -3,7 +3,6 @@ import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 
 import type { FeatherGlyphName } from '@/features/staff/FeatherGlyph';
-import { currentUtcMonth } from '@/lib/dateValues';
 import type { HomeRead } from '@/user/earlyHomeReads';
 import { managementHomeReads } from '@/user/managementHomeReads';
 import { STAFF_SCREEN_FLAGS, staffFlagsAdmit, type StaffScreenFlags } from '@/user/screenAccess';
@@ -62,7 +61,7 @@ export const HOME_SHORTCUTS: readonly HomeShortcut[] = [
     label: 'Management',
     route: '/(management)' as Href,
     picture: { iconFamily: 'feather', icon: 'briefcase' },
-    readsAhead: (user) => managementHomeReads(user, currentUtcMonth()),
+    readsAhead: managementHomeReads,
   },
 ];
 
