@@ -164,53 +164,52 @@ export function CustomSelect({
           />
         )}
       </Pressable>
-      {isOpen ? (
-        <SheetModal
-          visible
-          transparent
-          animationType="none"
-          statusBarTranslucent
-          navigationBarTranslucent
-          onRequestClose={close}
+      {/* Mounted while closed, so a list closed by a choice leaves its history entry before the screen. */}
+      <SheetModal
+        visible={isOpen}
+        transparent
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={close}
+      >
+        <Pressable
+          testID={`${testID}.outside`}
+          accessibilityLabel="Close list"
+          onPress={close}
+          onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          testID={`${testID}.list`}
+          className="overflow-hidden rounded-xl border border-gray-200 bg-white"
+          style={[
+            styles.list,
+            // Until the trigger has been measured the list stays invisible rather than flash elsewhere.
+            placement ?? styles.unplaced,
+          ]}
         >
-          <Pressable
-            testID={`${testID}.outside`}
-            accessibilityLabel="Close list"
-            onPress={close}
-            onLayout={(event) => setOverlayHeight(event.nativeEvent.layout.height)}
-            style={StyleSheet.absoluteFill}
-          />
-          <View
-            testID={`${testID}.list`}
-            className="overflow-hidden rounded-xl border border-gray-200 bg-white"
-            style={[
-              styles.list,
-              // Until the trigger has been measured the list stays invisible rather than flash elsewhere.
-              placement ?? styles.unplaced,
-            ]}
-          >
-            {options.length > WINDOWED_FROM ? (
-              // A list of thousands (every partner) draws only the options scrolled into its box.
-              <BoundedList
-                testID={`${testID}.options`}
-                data={options}
-                keyOf={optionKey}
-                maxHeight={placement?.maxHeight ?? LIST_MAX_HEIGHT}
-                renderRow={renderOption}
-              />
-            ) : (
-              <ScrollView
-                nestedScrollEnabled
-                bounces={false}
-                showsVerticalScrollIndicator
-                keyboardShouldPersistTaps="handled"
-              >
-                {options.map(renderOption)}
-              </ScrollView>
-            )}
-          </View>
-        </SheetModal>
-      ) : null}
+          {options.length > WINDOWED_FROM ? (
+            // A list of thousands (every partner) draws only the options scrolled into its box.
+            <BoundedList
+              testID={`${testID}.options`}
+              data={options}
+              keyOf={optionKey}
+              maxHeight={placement?.maxHeight ?? LIST_MAX_HEIGHT}
+              renderRow={renderOption}
+            />
+          ) : (
+            <ScrollView
+              nestedScrollEnabled
+              bounces={false}
+              showsVerticalScrollIndicator
+              keyboardShouldPersistTaps="handled"
+            >
+              {options.map(renderOption)}
+            </ScrollView>
+          )}
+        </View>
+      </SheetModal>
     </View>
   );
 }

@@ -16,17 +16,19 @@ export type SheetModalProps = Omit<ModalProps, 'onRequestClose'> & {
  * The platform's modal for the app's sheets and viewers, with what a phone gives a sheet for
  * free also on the web build: the browser's back closes it (through `onRequestClose`), and while
  * it slides away a transparent shield takes every press, so a second tap meant for the sheet
- * neither reaches the closing sheet nor what lies under it.
+ * neither reaches the closing sheet nor what lies under it. Kept mounted while closed, a sheet
+ * the app closes stays up until the browser has left its history entry (a moment), so a back
+ * pressed just after it goes to what is under it.
  */
 export function SheetModal({ visible = true, onRequestClose, ...props }: SheetModalProps) {
-  useBrowserBackCloses(visible, onRequestClose);
-  const [shownBefore, setShownBefore] = useState(visible);
+  const shown = useBrowserBackCloses(visible, onRequestClose);
+  const [shownBefore, setShownBefore] = useState(shown);
   const [shielded, setShielded] = useState(false);
   // Without an animation the sheet is gone at once, and there is nothing to stand in for.
   const animated = props.animationType === 'slide' || props.animationType === 'fade';
-  if (shownBefore !== visible) {
-    setShownBefore(visible);
-    setShielded(Platform.OS === 'web' && animated && !visible);
+  if (shownBefore !== shown) {
+    setShownBefore(shown);
+    setShielded(Platform.OS === 'web' && animated && !shown);
   }
   useEffect(() => {
     if (!shielded) return undefined;
@@ -36,7 +38,7 @@ export function SheetModal({ visible = true, onRequestClose, ...props }: SheetMo
 
   return (
     <>
-      <Modal visible={visible} onRequestClose={onRequestClose} {...props} />
+      <Modal visible={shown} onRequestClose={onRequestClose} {...props} />
       {shielded ? (
         <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
           <View style={StyleSheet.absoluteFill} testID="ui.closingShield" />

@@ -143,6 +143,41 @@ describe.each(LAYERS)('back with $name open over a form sheet', ({ layer, trigge
   });
 });
 
+describe.each([
+  {
+    name: 'a choice in a select list opened in place',
+    layer: LAYERS[0]!,
+    choose: 'status.option.arrived',
+    shown: 'status.list',
+  },
+  {
+    name: 'a choice in a select in a bottom sheet',
+    layer: LAYERS[1]!,
+    choose: 'kind.option.arrived',
+    shown: 'kind.sheet',
+  },
+])('$name', ({ layer, choose, shown }) => {
+  it('leaves the form sheet with one back to close it, pressed as soon as the layer is gone', () => {
+    const view = renderLayer(<FormWithLayer layer={layer.layer} />);
+    fireEvent.press(screen.getByTestId(layer.trigger));
+    fireEvent.press(screen.getByTestId(choose));
+    // The browser takes a back from the entry it stands on; one pressed while the layer's own step
+    // is still on its way goes to the same entry and is spent on it, so the layer stays drawn
+    // until its step has landed.
+    for (let step = 0; step < 10 && screen.queryByTestId(shown); step += 1) {
+      act(() => jest.advanceTimersToNextTimer());
+    }
+    expect(screen.queryByTestId(shown)).toBeNull();
+    expect(screen.getByTestId('form')).toBeTruthy();
+
+    browserBack();
+    expect(screen.queryByTestId('form')).toBeNull();
+    expect(page.index).toBe(0);
+    expect(page.routerSaw).toEqual([]);
+    view.unmount();
+  });
+});
+
 it('back while the partner terms are up leaves them up and the screen under them where it is', () => {
   const view = renderLayer(
     <PartnerTermsModal

@@ -1,4 +1,4 @@
-import { createLayerStack, type LayerWindow } from '@/components/ui/sheetHistory';
+import { createLayerStack, LEAVING_LIMIT_MS, type LayerWindow } from '@/components/ui/sheetHistory';
 import { FakeBrowserHistory } from '../../../test/fakeBrowserHistory';
 
 jest.useFakeTimers();
@@ -98,6 +98,54 @@ describe('the layer stack and the browser back', () => {
     forward();
     expect(page.location.href).toBe('/details');
     expect(page.routerSaw).toEqual(['/list', '/details']);
+  });
+});
+
+describe('a layer the app closes', () => {
+  it('is held until its step back has landed, and then its owner hears of it', () => {
+    const page = new FakeBrowserHistory();
+    const stack = createLayerStack(page.window);
+    const owner = {};
+    const heard = jest.fn();
+    stack.subscribe(heard);
+    const release = stack.open(jest.fn(), jest.fn(), owner);
+    expect(stack.holds(owner)).toBe(true);
+    expect(stack.holds({})).toBe(false);
+    heard.mockClear();
+
+    release();
+    expect(stack.holds(owner)).toBe(true);
+    jest.advanceTimersToNextTimer(); // the stack's own step back
+    expect(stack.holds(owner)).toBe(true);
+    jest.advanceTimersToNextTimer(); // the browser lands on the entry under it
+    expect(stack.holds(owner)).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(page.index).toBe(0);
+  });
+
+  it('whose step back is lost is let go after a moment rather than held for ever', () => {
+    const page = new FakeBrowserHistory();
+    const win = page.window;
+    const history = win.history;
+    const stack = createLayerStack({
+      ...win,
+      history: {
+        get state() {
+          return history.state;
+        },
+        pushState: (...args: Parameters<History['pushState']>) => history.pushState(...args),
+        back: () => undefined,
+        forward: () => history.forward(),
+      },
+    });
+    const owner = {};
+    const release = stack.open(jest.fn(), jest.fn(), owner);
+    release();
+    jest.advanceTimersByTime(LEAVING_LIMIT_MS - 1);
+    expect(stack.holds(owner)).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(stack.holds(owner)).toBe(false);
+    expect(stack.size()).toBe(0);
   });
 });
 

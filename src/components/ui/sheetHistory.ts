@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 // The browser's back is the web build's system back. A layer over a screen (a sheet, a select's
@@ -10,7 +10,20 @@ import { Platform } from 'react-native';
 const LAYER_KEY = 'velmoraSheet';
 const STEP_KEY = 'velmoraSheetStep';
 
-type OpenLayer = { key: string; step: number; onBack: () => void; onEscape: () => void; leaving: boolean };
+/**
+ * How long a layer the app closed may wait for the browser to step off its entry before the
+ * stack lets it go anyway (its entry, if still there, is then stepped over like any dead one).
+ */
+export const LEAVING_LIMIT_MS = 500;
+
+type OpenLayer = {
+  key: string;
+  step: number;
+  onBack: () => void;
+  onEscape: () => void;
+  leaving: boolean;
+  owner: object | undefined;
+};
 
 /** What the layer stack needs of the page: its history, its events, and where available its navigation. */
 export type LayerWindow = {
@@ -26,8 +39,15 @@ type Entry = { url: string; index: number; key: string };
 type Bounce = { forward: boolean; routerUrl: string | null };
 
 export type LayerStack = {
-  /** Gives an open layer a history entry of its own; the returned release takes it off again. */
-  open: (onBack: () => void, onEscape: () => void) => () => void;
+  /**
+   * Gives an open layer a history entry of its own; the returned release takes it off again.
+   * `owner` names who opened it, for `holds`.
+   */
+  open: (onBack: () => void, onEscape: () => void, owner?: object) => () => void;
+  /** Whether a layer `owner` opened still holds its entry (also while it is being taken off). */
+  holds: (owner: object) => boolean;
+  /** Calls `listener` whenever a layer takes or gives up an entry; returns the unsubscribe. */
+  subscribe: (listener: () => void) => () => void;
   /** How many layers hold an entry (tests and checks only). */
   size: () => number;
 };
@@ -48,6 +68,10 @@ export function createLayerStack(win: LayerWindow, schedule = setTimeout): Layer
   let nextKey = 1;
   let lastStep = 0;
   let bounce: Bounce | null = null;
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
 
   // Where the page was before each step, where the browser says so: a step off an entry no layer
   // owns continues the way the user went, and only a step to another address concerns the router.
@@ -76,6 +100,12 @@ export function createLayerStack(win: LayerWindow, schedule = setTimeout): Layer
   };
 
   const onPopState = (event: PopStateEvent) => {
+    const before = layers.length;
+    settlePopState(event);
+    if (layers.length !== before) changed();
+  };
+
+  const settlePopState = (event: PopStateEvent) => {
     const landed = layerOf(event.state);
     const owner = landed ? layers.findIndex((layer) => layer.key === landed.key) : -1;
     const dead = landed !== undefined && owner === -1;
@@ -142,7 +172,7 @@ export function createLayerStack(win: LayerWindow, schedule = setTimeout): Layer
   // so the first back leaves the screen as the user expects.
   if (layerOf(win.history.state)) stepOff({ forward: false, routerUrl: win.location.href });
 
-  const open = (onBack: () => void, onEscape: () => void) => {
+  const open = (onBack: () => void, onEscape: () => void, owner?: object) => {
     lastStep = Math.max(Date.now(), lastStep + 1);
     const layer: OpenLayer = {
       key: `layer-${pageMark}-${nextKey++}`,
@@ -150,13 +180,24 @@ export function createLayerStack(win: LayerWindow, schedule = setTimeout): Layer
       onBack,
       onEscape,
       leaving: false,
+      owner,
     };
     const base = win.history.state as Record<string, unknown> | null;
     win.history.pushState({ ...(base ?? {}), [LAYER_KEY]: layer.key, [STEP_KEY]: layer.step }, '');
     layers.push(layer);
+    changed();
+    const forget = () => {
+      const index = layers.indexOf(layer);
+      if (index === -1) return;
+      layers.splice(index, 1);
+      changed();
+    };
     return () => {
       if (!layers.includes(layer)) return;
       layer.leaving = true;
+      // Its own step back can be lost (the browser merges it with another step under way); the
+      // layer must not wait for it for ever.
+      schedule(forget, LEAVING_LIMIT_MS);
       // A layer often closes in the same tap that moves the router (a save that opens another
       // tab), whose own history step follows in a moment: look at the history once it has.
       schedule(() => {
@@ -168,13 +209,21 @@ export function createLayerStack(win: LayerWindow, schedule = setTimeout): Layer
         } else {
           // The router has replaced the entry or opened a screen over it: that step is its own,
           // and the entry left behind is stepped over when the user reaches it.
-          layers.splice(index, 1);
+          forget();
         }
       }, 0);
     };
   };
 
-  return { open, size: () => layers.length };
+  const holds = (owner: object) => layers.some((layer) => layer.owner === owner);
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+
+  return { open, holds, subscribe, size: () => layers.length };
 }
 
 let pageStack: LayerStack | null = null;
@@ -199,15 +248,32 @@ export function settleLayerHistory(): void {
   if (onWeb()) layerStack();
 }
 
+const noLayers = () => () => undefined;
+const holdsNothing = () => false;
+const subscribeToLayers = (listener: () => void) => layerStack().subscribe(listener);
+
 /**
  * On the web build, the browser's back and Escape close this layer while it is `visible` (by
  * calling `onClose`, as a phone's back does) and do nothing else; a layer opened over it closes
  * first. A layer that refuses to close then (a save is running, a gate) takes a new entry, so the
  * next back asks again.
+ *
+ * Returns whether the layer is to be drawn: `visible`, and on the web build a moment longer when
+ * the app closed it (a choice made, its own button), until the browser has stepped off its
+ * entry. Gone from the screen before that, a back pressed as it vanished would be spent on the
+ * entry and close nothing the user can see.
  */
-export function useBrowserBackCloses(visible: boolean, onClose: () => void): void {
+export function useBrowserBackCloses(visible: boolean, onClose: () => void): boolean {
   const onCloseRef = useRef(onClose);
   const [round, setRound] = useState(0);
+  // Who this layer is to the page's stack, for as long as the component lives.
+  const [owner] = useState(() => ({}));
+  const web = onWeb();
+  const held = useSyncExternalStore(
+    web ? subscribeToLayers : noLayers,
+    web ? () => layerStack().holds(owner) : holdsNothing,
+    holdsNothing,
+  );
   useEffect(() => {
     onCloseRef.current = onClose;
   });
@@ -219,6 +285,8 @@ export function useBrowserBackCloses(visible: boolean, onClose: () => void): voi
         setRound((current) => current + 1);
       },
       () => onCloseRef.current(),
+      owner,
     );
-  }, [visible, round]);
+  }, [visible, round, owner]);
+  return visible || held;
 }
