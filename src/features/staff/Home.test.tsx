@@ -36,7 +36,13 @@ function ManagementHome() {
   const [answered, setAnswered] = useState(() => !drawAfterAnswers);
   useEffect(() => {
     if (answered) return;
-    const settled = () => homeCache.isFetching() === 0 && setAnswered(true);
+    // Once: the cache also speaks while the home under it is drawn, and no state may change then.
+    let done = false;
+    const settled = () => {
+      if (done || homeCache.isFetching() > 0) return;
+      done = true;
+      setAnswered(true);
+    };
     settled();
     return homeCache.getQueryCache().subscribe(settled);
   }, [answered]);
