@@ -2,12 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { lazyScreen } from '@/components/lazyScreen';
 import { SheetModal } from '@/components/ui/SheetModal';
-import { BarcodeScanner } from '@/components/BarcodeScanner';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 import { SCAN_STATUS_ACTIONS, scanActionLabel } from '@/features/staff/scanStatusActions';
 import type { ScanToStatus } from '@/features/staff/useScanToStatus';
+
+// The staff tabs draw this sheet on every home, but the camera is needed only once a status is
+// chosen and "Start" pressed: on the web build its code is fetched then, not with the homes'.
+const BarcodeScanner = lazyScreen(
+  () => import('@/components/BarcodeScanner'),
+  (module) => module.BarcodeScanner,
+);
 
 /** The mobile scanner: pick a site status, then scan one parcel into it. */
 export function ScanStatusSheet({ scan }: { scan: ScanToStatus }) {
