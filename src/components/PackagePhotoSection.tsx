@@ -8,11 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { z } from 'zod';
 
 import { errorMessage } from '@/api/client';
-import {
-  serviceRequestKeys,
-  useMyPackagePhotoRequests,
-  useSubmitPackagePhotoRequest,
-} from '@/api/hooks/serviceRequests';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequestKeys';
+import { useMyPackagePhotoRequests, useSubmitPackagePhotoRequest } from '@/api/hooks/serviceRequests';
 import type { PackagePhoto } from '@/api/operations/serviceRequests';
 import { SheetModal } from '@/components/ui/SheetModal';
 import { PayeeBox } from '@/components/PayeeBox';

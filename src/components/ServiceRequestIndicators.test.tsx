@@ -1,7 +1,7 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { createHookHarness } from '@/api/hooks/hookTestHarness';
-import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequestKeys';
 import { useServiceRequestIndicatorSets } from '@/components/ServiceRequestIndicators';
 import { API_PREFIX, startApiServer } from '../../test/apiServer';
 import type { RecordingServer } from '../../test/recordingServer';

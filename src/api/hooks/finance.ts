@@ -48,7 +48,7 @@ import type { UploadProgressCallback } from '@/api/uploadProgress';
 import { invalidateInOrder } from '@/api/hooks/cacheStepMutation';
 import { getNextPageFromMeta, wrapBareArrayPage } from '@/api/hooks/endlessList';
 import type { QueryHookOptions } from '@/api/hooks/hookOptions';
-import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequestKeys';
 import { usdGhsRateKey } from '@/api/hooks/useUsdGhsRate';
 import {
   UNUSABLE_REPLY_MESSAGE,

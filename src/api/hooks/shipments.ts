@@ -18,7 +18,7 @@ import { invalidate, recordIdOf, useCacheStepMutation } from '@/api/hooks/cacheS
 import { getNextPageFromMeta } from '@/api/hooks/endlessList';
 import type { EndlessListOptions } from '@/api/hooks/hookOptions';
 import { partnerKeys } from '@/api/hooks/partners';
-import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequestKeys';
 import { requireUsable, usablePage, usableRecord, withTextFields } from '@/lib/replyShape';
 
 const SHIPMENT_PAGE_SIZE = 10;

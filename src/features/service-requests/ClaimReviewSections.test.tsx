@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequestKeys';
 import type { RefundClaim, UnclaimedShipmentClaim } from '@/api/operations/serviceRequests';
 import { RefundClaimsSection, ShipmentClaimsSection } from '@/features/service-requests/ClaimReviewSections';
 import { showAlert } from '@/lib/alert';

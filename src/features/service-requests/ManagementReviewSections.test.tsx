@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiRequestError } from '@/api/client';
-import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequestKeys';
 import type { ManagedAccount, ManagementRequest } from '@/api/operations/serviceRequests';
 import {
   ManagedAccountsSection,

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
-import { serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequestKeys';
 import type { PackagePhotoRequest } from '@/api/operations/serviceRequests';
 import { PackagePhotoReviewSection } from '@/features/service-requests/PackagePhotoReviewSection';
 import { showAlert } from '@/lib/alert';

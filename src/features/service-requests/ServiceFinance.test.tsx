@@ -1,7 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { refreshServiceReviews, serviceRequestKeys } from '@/api/hooks/serviceRequests';
+import { serviceRequestKeys } from '@/api/hooks/serviceRequestKeys';
+import { refreshServiceReviews } from '@/api/hooks/serviceRequests';
 import * as operations from '@/api/operations/serviceRequests';
 import { ServiceFinance } from '@/features/service-requests/ServiceFinance';
 import type { RequestType } from '@/features/service-requests/requestTypes';
