@@ -123,7 +123,7 @@ describe('a layer the app closes', () => {
     expect(page.index).toBe(0);
   });
 
-  it('whose step back is lost is let go after a moment rather than held for ever', () => {
+  it('whose step back is slow is held no longer than a moment, and the step is still its own when it lands', () => {
     const page = new FakeBrowserHistory();
     const win = page.window;
     const history = win.history;
@@ -134,10 +134,12 @@ describe('a layer the app closes', () => {
           return history.state;
         },
         pushState: (...args: Parameters<History['pushState']>) => history.pushState(...args),
-        back: () => undefined,
+        // A main thread busy for a while before the browser's step lands.
+        back: () => setTimeout(() => history.back(), 2 * LEAVING_LIMIT_MS),
         forward: () => history.forward(),
       },
     });
+    page.listenAsRouter();
     const owner = {};
     const release = stack.open(jest.fn(), jest.fn(), owner);
     release();
@@ -145,7 +147,11 @@ describe('a layer the app closes', () => {
     expect(stack.holds(owner)).toBe(true);
     jest.advanceTimersByTime(1);
     expect(stack.holds(owner)).toBe(false);
+
+    jest.runAllTimers();
+    expect(page.index).toBe(0);
     expect(stack.size()).toBe(0);
+    expect(page.routerSaw).toEqual([]);
   });
 });
 

@@ -11,8 +11,8 @@ const LAYER_KEY = 'velmoraSheet';
 const STEP_KEY = 'velmoraSheetStep';
 
 /**
- * How long a layer the app closed may wait for the browser to step off its entry before the
- * stack lets it go anyway (its entry, if still there, is then stepped over like any dead one).
+ * How long a layer the app closed is held on the screen at most while the browser steps off its
+ * entry; the stack still takes that step as its own whenever it lands.
  */
 export const LEAVING_LIMIT_MS = 500;
 
@@ -22,6 +22,7 @@ type OpenLayer = {
   onBack: () => void;
   onEscape: () => void;
   leaving: boolean;
+  /** Who opened it, until it no longer holds anything on the screen. */
   owner: object | undefined;
 };
 
@@ -195,9 +196,13 @@ export function createLayerStack(win: LayerWindow, schedule = setTimeout): Layer
     return () => {
       if (!layers.includes(layer)) return;
       layer.leaving = true;
-      // Its own step back can be lost (the browser merges it with another step under way); the
-      // layer must not wait for it for ever.
-      schedule(forget, LEAVING_LIMIT_MS);
+      // Its own step back can be lost (the browser merges it with another step under way) or
+      // slow: the screen must not wait for it for ever.
+      schedule(() => {
+        if (layer.owner === undefined) return;
+        layer.owner = undefined;
+        changed();
+      }, LEAVING_LIMIT_MS);
       // A layer often closes in the same tap that moves the router (a save that opens another
       // tab), whose own history step follows in a moment: look at the history once it has.
       schedule(() => {
