@@ -11,7 +11,8 @@ export const SCREEN_CODE_FAILED = 'This screen could not be loaded. Check your c
 
 /**
  * A route's screen whose code the web build fetches when the screen is first opened, so the
- * homes' script holds only what the homes draw. Android ships every screen in its bundle: there
+ * homes' script holds only what the homes draw (also a part of a home drawn only on request, such
+ * as the scan sheet's camera). Android ships every screen in its bundle: there
  * `import()` hands the module over at once, and the screen draws in the same pass as it does with
  * a plain import. A screen opened while its code is on the way shows a spinner; one whose code
  * failed to arrive says so and offers to ask again.

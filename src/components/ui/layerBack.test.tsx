@@ -144,19 +144,10 @@ describe.each(LAYERS)('back with $name open over a form sheet', ({ layer, trigge
 });
 
 describe.each([
-  {
-    name: 'a choice in a select list opened in place',
-    layer: LAYERS[0]!,
-    choose: 'status.option.arrived',
-    shown: 'status.list',
-  },
-  {
-    name: 'a choice in a select in a bottom sheet',
-    layer: LAYERS[1]!,
-    choose: 'kind.option.arrived',
-    shown: 'kind.sheet',
-  },
-])('$name', ({ layer, choose, shown }) => {
+  { layer: LAYERS[0]!, choose: 'status.option.arrived' },
+  { layer: LAYERS[1]!, choose: 'kind.option.arrived' },
+])('a choice in $layer.name', ({ layer, choose }) => {
+  const { shown } = layer;
   it('leaves the form sheet with one back to close it, pressed as soon as the layer is gone', () => {
     const view = renderLayer(<FormWithLayer layer={layer.layer} />);
     fireEvent.press(screen.getByTestId(layer.trigger));

@@ -283,7 +283,7 @@ export function useBrowserBackCloses(visible: boolean, onClose: () => void): boo
     onCloseRef.current = onClose;
   });
   useEffect(() => {
-    if (!visible || !onWeb()) return undefined;
+    if (!visible || !web) return undefined;
     return layerStack().open(
       () => {
         onCloseRef.current();
@@ -292,6 +292,6 @@ export function useBrowserBackCloses(visible: boolean, onClose: () => void): boo
       () => onCloseRef.current(),
       owner,
     );
-  }, [visible, round, owner]);
+  }, [visible, round, owner, web]);
   return visible || held;
 }
