@@ -1,5 +1,5 @@
 // The page's first script (the router, React Native for the web, the renderer and the first
-// screens: about 1.8 MB) is almost all run as the app starts. Left to itself, the browser compiles
+// screens: about 1.8 MB) is mostly run as the app starts. Left to itself, the browser compiles
 // each function on the main thread the first time it is called, in the middle of the first draw.
 // Here the script is cut into a few parts at module boundaries, each opening with the browser's
 // hint to compile every function in it as it downloads: the parts are compiled side by side on
