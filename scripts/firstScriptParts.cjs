@@ -91,4 +91,4 @@ function splitFirstScript(html, readScript, count = FIRST_SCRIPT_PARTS) {
   return { html: html.replace(found[0], tags), path, parts: named };
 }
 
-module.exports = { COMPILE_HINT, FIRST_SCRIPT_PARTS, cutAtModules, splitFirstScript };
+module.exports = { COMPILE_HINT, cutAtModules, splitFirstScript };
