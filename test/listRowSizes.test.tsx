@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+import { sizeReportOf } from './listCell';
 
 // The web reports a row's size a frame after it changed (a list shown again after another screen,
 // a row that grew), through the row's handler as it stood then. A reply that shrinks the list in
@@ -20,16 +21,6 @@ function Rows({ rows }: { rows: Row[] }) {
   );
 }
 
-/** The size handler of the cell that holds a row, as the browser holds it between two frames. */
-function sizeHandlerOf(testID: string): (event: unknown) => void {
-  let cell: ReactTestInstance | null = screen.getByTestId(testID);
-  while (cell && !(typeof cell.props.onLayout === 'function' && typeof cell.props.index === 'number')) {
-    cell = cell.parent;
-  }
-  if (!cell) throw new Error(`${testID} is in no list cell`);
-  return cell.props.onLayout as (event: unknown) => void;
-}
-
 const sizeEvent = (height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
 });
@@ -39,7 +30,7 @@ test.each([
   ['the list emptied', 2, 0, 'row.r1'],
 ])('a row size reported after %s is let go, and the list keeps drawing', (_case, before, after, row) => {
   const view = render(<Rows rows={rowsOf(before)} />);
-  const report = sizeHandlerOf(row);
+  const report = sizeReportOf(row);
 
   view.rerender(<Rows rows={rowsOf(after)} />);
   expect(() => act(() => report(sizeEvent(140)))).not.toThrow();

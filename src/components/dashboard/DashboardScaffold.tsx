@@ -14,7 +14,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDashboardAccess } from '@/components/dashboard/DashboardAccessProvider';
-import { ListCell } from '@/components/ListCell';
 import { Text } from '@/components/ui/Text';
 import { uiColors } from '@/components/ui/uiColors';
 
@@ -148,7 +147,6 @@ export function DashboardScaffold<T = unknown>({
           keyExtractor={list.keyExtractor}
           getItemType={list.getItemType}
           extraData={list.extraData}
-          CellRendererComponent={ListCell}
           ListHeaderComponent={
             <View>
               {head}

@@ -10,6 +10,7 @@ import type { SessionUser } from '@/user/sessionUser';
 import { CoreFinance } from '@/features/finance/CoreFinance';
 import { buildFinanceMonthOptions } from '@/features/finance/financeTables';
 import { API_PREFIX, startApiServer } from '../../../test/apiServer';
+import { sizeReportOf } from '../../../test/listCell';
 import { downloadingTo } from '../../../test/mocks/fileSystem';
 import { fakeAuth, FakeAuthProvider } from '../../../test/fakeAuth';
 import type { RecordedRequest, RecordingServer, Reply } from '../../../test/recordingServer';
@@ -174,11 +175,9 @@ describe('CoreFinance', () => {
 
   it('takes a late size report of a bill row after the invoice search has emptied the list', async () => {
     renderConsole('Accounts');
-    const row = await screen.findByTestId('finance.billing.list.item.b/1');
+    await screen.findByTestId('finance.billing.list.item.b/1');
     // The cell the row is drawn in, as the list knows it: it reports its size with the row's index.
-    let cell = row.parent;
-    while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
-    const reportSize = cell!.props.onLayout as (event: unknown) => void;
+    const reportSize = sizeReportOf('finance.billing.list.item.b/1');
     fireEvent.press(screen.getByTestId('finance.billing.search'));
     fireEvent.changeText(screen.getByTestId('finance.billing.search'), 'Ama Serwaa');
     expect(await screen.findByTestId('finance.billing.list.empty')).toBeTruthy();
